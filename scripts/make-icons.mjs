@@ -1,0 +1,69 @@
+// Draws the tab icons as small PNGs (48x48, 2x of 24 px).
+import { deflateSync } from 'node:zlib'
+import { writeFileSync, mkdirSync } from 'node:fs'
+
+function crc32(buf) {
+  let c, crc = 0xffffffff
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    crc = (crc >>> 8) ^ c
+  }
+  return (crc ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type), data])
+  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+function png(w, h, px) {
+  const raw = Buffer.alloc((w * 4 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0
+    for (let x = 0; x < w; x++) {
+      const i = y * (w * 4 + 1) + 1 + x * 4
+      const [r, g, b, a] = px(x, y)
+      raw[i] = r; raw[i + 1] = g; raw[i + 2] = b; raw[i + 3] = a
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 6
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+const S = 48
+const shapes = {
+  home: (x, y) => {
+    const roof = y >= 6 && y < 24 && Math.abs(x - 24) <= (y - 6) * 1.1 + 2 && Math.abs(x - 24) >= (y - 6) * 1.1 - 3
+    const body = y >= 22 && y <= 42 && x >= 11 && x <= 37 && (x <= 14 || x >= 34 || y >= 39)
+    const door = y >= 30 && y <= 42 && x >= 21 && x <= 27 && (x <= 23 || x >= 25 || y <= 32)
+    return roof || body || door
+  },
+  class: (x, y) => {
+    const cell = (cx, cy) => x >= cx && x < cx + 15 && y >= cy && y < cy + 15 && (x < cx + 3 || x >= cx + 12 || y < cy + 3 || y >= cy + 12)
+    return cell(7, 7) || cell(26, 7) || cell(7, 26) || cell(26, 26)
+  },
+  shopping: (x, y) => {
+    const handle = y >= 6 && y <= 10 && x >= 4 && x <= 12
+    const basket = y >= 12 && y <= 32 && x >= 10 && x <= 42 && (y <= 15 || y >= 29 || x - 10 <= (y - 12) * 0.2 + 3 || 42 - x <= (y - 12) * 0.2 + 3)
+    const w1 = (x - 16) ** 2 + (y - 39) ** 2 <= 16
+    const w2 = (x - 36) ** 2 + (y - 39) ** 2 <= 16
+    return handle || basket || w1 || w2
+  },
+  my: (x, y) => {
+    const d = Math.sqrt((x - 24) ** 2 + (y - 16) ** 2)
+    const head = d <= 10 && d >= 6.5
+    const e = Math.sqrt(((x - 24) / 17) ** 2 + ((y - 44) / 14) ** 2)
+    const body = y <= 42 && e <= 1 && e >= 0.78
+    return head || body || (y >= 40 && y <= 42 && x >= 8 && x <= 40)
+  },
+}
+const grey = [153, 153, 153, 255], brand = [245, 120, 35, 255], none = [0, 0, 0, 0]
+const out = process.argv[2]
+mkdirSync(out, { recursive: true })
+const names = { home: ['tab-home', 'tab-home-current'], class: ['tab-class', 'tab-class-currrnt'], shopping: ['tab-shopping', 'tab-shopping-current'], my: ['tab-my', 'tab-my-current'] }
+for (const [k, [plain, cur]] of Object.entries(names)) {
+  writeFileSync(`${out}/${plain}.png`, png(S, S, (x, y) => (shapes[k](x, y) ? grey : none)))
+  writeFileSync(`${out}/${cur}.png`, png(S, S, (x, y) => (shapes[k](x, y) ? brand : none)))
+}
+writeFileSync(`${out}/../logo.png`, png(S, S, (x, y) => ((x - 24) ** 2 + (y - 24) ** 2 <= 22 * 22 ? brand : none)))

@@ -1,0 +1,37 @@
+/**
+ * Build-time configuration: base address of every backend. Defaults point at
+ * the sandbox on the same origin; VITE_* settings override them.
+ */
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost'
+}
+
+function base(setting: string | undefined, sandboxName: string): string {
+  const v = (setting ?? '').trim()
+  return (v || `${origin()}/sandbox/${sandboxName}`).replace(/\/+$/, '')
+}
+
+export const config = {
+  portalBaseUrl: base(env.VITE_PORTAL_BASE_URL, 'portal'),
+  legacyBaseUrl: base(env.VITE_LEGACY_BASE_URL, 'legacy'),
+  taxiTokenBaseUrl: base(env.VITE_TAXI_TOKEN_BASE_URL, 'taxitoken'),
+  flightBaseUrl: base(env.VITE_FLIGHT_BASE_URL, 'flight'),
+  intlFlightBaseUrl: base(env.VITE_INTL_FLIGHT_BASE_URL, 'flight/intl'),
+  hotelBaseUrl: base(env.VITE_HOTEL_BASE_URL, 'hotel'),
+  railBaseUrl: base(env.VITE_RAIL_BASE_URL, 'rail'),
+  taxiBaseUrl: base(env.VITE_TAXI_BASE_URL, 'taxi'),
+  cinemaBaseUrl: base(env.VITE_CINEMA_BASE_URL, 'cinema'),
+  topUpBaseUrl: base(env.VITE_TOPUP_BASE_URL, 'topup'),
+  placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
+  /** the app's web host: agreement pages and the universal-link path */
+  webHost: base(env.VITE_WEB_HOST, 'web'),
+  placeServiceKey: env.VITE_PLACE_SERVICE_KEY ?? '',
+  captchaId: env.VITE_CAPTCHA_ID ?? '',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** network time-out of requests, uploads and downloads */
+  networkTimeout: 60000,
+} as const

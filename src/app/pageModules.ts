@@ -1,0 +1,8 @@
+import type { Component } from 'vue'
+
+/** Every page file, each loaded on first use (sub-packages share one chunk each). */
+const modules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pages[A-Z]*/**/*.vue'])
+
+export function loadPageModule(route: string): (() => Promise<{ default: Component }>) | undefined {
+  return modules[`/src/${route}.vue`]
+}

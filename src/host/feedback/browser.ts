@@ -1,0 +1,49 @@
+import { closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { FeedbackImpl } from './types'
+
+const ICON: Record<string, 'success' | 'fail' | undefined> = { success: 'success', error: 'fail' }
+
+export function createBrowserFeedback(): FeedbackImpl {
+  return {
+    toast(o) {
+      const type = o.icon === 'none' ? 'text' : o.icon === 'loading' ? 'loading' : ICON[o.icon] ?? 'text'
+      vantToast({
+        message: o.title,
+        type,
+        duration: o.duration,
+        forbidClick: Boolean(o.mask),
+        teleport: '#host-overlays',
+      })
+      if (o.success) requestAnimationFrame(() => o.success?.())
+    },
+    hideToast() {
+      closeToast()
+    },
+    loading(o) {
+      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: '#host-overlays' })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    async modal(o) {
+      const options = {
+        title: o.title || undefined,
+        message: o.content,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+        confirmButtonColor: o.confirmColor,
+        cancelButtonColor: o.cancelColor,
+        teleport: '#host-overlays',
+      }
+      try {
+        if (o.showCancel) await showConfirmDialog(options)
+        else await showDialog(options)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+  }
+}

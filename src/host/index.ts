@@ -1,0 +1,16 @@
+import { setStorageBackend, createBrowserBackend } from './storage'
+import { setFeedbackImpl } from './feedback'
+import { createBrowserFeedback } from './feedback/browser'
+import { setSystemImpl } from './system'
+import { createBrowserSystem } from './system/browser'
+
+/** Puts the browser implementations of the platform modules in place. */
+export function installBrowserPlatform(): void {
+  try {
+    setStorageBackend(createBrowserBackend(localStorage))
+  } catch {
+    // storage disabled: the default memory backend stays
+  }
+  setFeedbackImpl(createBrowserFeedback())
+  setSystemImpl(createBrowserSystem())
+}

@@ -1,0 +1,24 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  systemBack,
+  getCurrentPages,
+  setTabBarBadge,
+  removeTabBarBadge,
+  showTabBar,
+  hideTabBar,
+  setQuitHandler,
+  navState,
+  topEntry,
+  whenIdle,
+  MAX_STACK,
+} from './pageStack'
+export type { HostPage, NavOptions, BackOptions, NavResult, PageEntry, BackPressSource } from './pageStack'
+export { onLoad, onShow, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
+export { pageScrollTo, measureElement, REACH_BOTTOM_DISTANCE } from './scroll'
+export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
+export { setPageLoader } from './loader'
+export { default as PageHost } from './PageHost.vue'

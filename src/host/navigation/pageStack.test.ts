@@ -1,0 +1,248 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountHost } from '../../../tests/support/testHost'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
+import {
+  getCurrentPages,
+  MAX_STACK,
+  navigateBack,
+  navigateTo,
+  navState,
+  redirectTo,
+  reLaunch,
+  setQuitHandler,
+  setTabBarBadge,
+  switchTab,
+  systemBack,
+} from './pageStack'
+import { pageTable } from '@/app/pages'
+
+const HOME = 'pages/taber/kivHome'
+const CLASS = 'pages/taber/kivSlassification'
+const PURSE = 'pagesMy/kivMyPurse'
+const SET = 'pagesMy/kivMySet'
+const ADDR = 'pagesMy/kivMyAddress'
+
+/** A page that logs its lifecycle under its name. */
+function loggingPage(name: string, log: string[], extra?: () => void) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      expose({ count, bump: () => count.value++ })
+      return () => h('div', { class: 'page-' + name }, `${name} ${count.value}`)
+    },
+  })
+}
+
+async function host(log: string[], extra: Record<string, () => void> = {}) {
+  const pages = Object.fromEntries(
+    [HOME, CLASS, PURSE, SET, ADDR].map((r) => [r, loggingPage(r.split('/').pop()!, log, extra[r])]),
+  )
+  return mountHost(HOME, { pages })
+}
+
+describe('page table', () => {
+  it('has 135 rows, no route with a leading "/" and one entry tab page', () => {
+    expect(pageTable).toHaveLength(135)
+    expect(pageTable.every((r) => !r.route.startsWith('/') && r.path === '/' + r.route)).toBe(true)
+    expect(pageTable.filter((r) => r.entry).map((r) => r.route)).toEqual([HOME])
+    expect(pageTable.filter((r) => r.tabIndex !== undefined).map((r) => r.tabIndex)).toEqual([0, 1, 2, 3])
+  })
+
+  it('lets only three pages show the host title bar', () => {
+    expect(pageTable.filter((r) => r.style.navigationStyle === 'default').map((r) => [r.route, r.style.title])).toEqual([
+      ['pagesMy/webview', '隐私政策'],
+      ['pagesTaxis/pages/index/index', '禾岚打车'],
+      ['pagesTaxis/pages/confirmFare/confirmFare', '禾岚打车'],
+    ])
+  })
+})
+
+describe('page stack', () => {
+  it('starts on the home tab and runs load then show', async () => {
+    const log: string[] = []
+    const t = await host(log)
+    expect(t.routes()).toEqual([HOME])
+    expect(log).toEqual(['kivHome:load:{}', 'kivHome:show'])
+    expect(t.el.querySelector('.host-tab--active')?.getAttribute('data-index')).toBe('0')
+  })
+
+  it('opens a page on top with its query and hides the one beneath, which stays mounted', async () => {
+    const log: string[] = []
+    const t = await host(log)
+    await navigateTo({ url: `/${PURSE}?a=1&b=x` })
+    await t.settle()
+    expect(t.routes()).toEqual([HOME, PURSE])
+    expect(log.slice(2)).toEqual(['kivHome:hide', 'kivMyPurse:load:{"a":"1","b":"x"}', 'kivMyPurse:show'])
+    expect(t.el.querySelector('.page-kivHome')).not.toBeNull()
+    expect(t.topEl().getAttribute('data-route')).toBe(PURSE)
+    expect(t.el.querySelector('.host-tabbar')?.getAttribute('style')).toContain('display: none')
+  })
+
+  it('reaches the page beneath: reads and sets its state, calls its methods', async () => {
+    const t = await host([])
+    await navigateTo({ url: '/' + PURSE })
+    await t.settle()
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual([HOME, PURSE])
+    const below = pages[0]!.$vm as { count: number; bump: () => void }
+    below.bump()
+    below.count = below.count + 10
+    await t.settle()
+    expect(t.el.querySelector('.page-kivHome')?.textContent).toBe('kivHome 11')
+  })
+
+  it('switching tab closes every non-tab page and keeps tab pages alive', async () => {
+    const log: string[] = []
+    const t = await host(log)
+    await switchTab({ url: '/' + CLASS })
+    await navigateTo({ url: '/' + PURSE })
+    await navigateTo({ url: '/' + SET })
+    await t.settle()
+    log.length = 0
+    await switchTab({ url: '/' + HOME })
+    await t.settle()
+    expect(t.routes()).toEqual([HOME])
+    expect(log).toEqual(['kivMySet:hide', 'kivMySet:unload', 'kivMyPurse:unload', 'kivHome:show'])
+    expect(t.el.querySelector('.page-kivSlassification')).not.toBeNull()
+    expect(t.el.querySelector('.page-kivMyPurse')).toBeNull()
+  })
+
+  it('relaunch empties the stack, tab pages included', async () => {
+    const log: string[] = []
+    const t = await host(log)
+    await switchTab({ url: '/' + CLASS })
+    await navigateTo({ url: '/' + PURSE })
+    await t.settle()
+    await reLaunch({ url: '/' + SET + '?k=v' })
+    await t.settle()
+    expect(t.routes()).toEqual([SET])
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(['kivMyPurse:unload', 'kivSlassification:unload', 'kivHome:unload'])
+    expect(t.el.querySelectorAll('.host-page')).toHaveLength(1)
+  })
+
+  it.each([
+    [1, [HOME, PURSE, SET]],
+    [2, [HOME, PURSE]],
+    [3, [HOME]],
+    [99, [HOME]],
+  ])('back by %i from four pages stops at the bottom', async (delta, expected) => {
+    const t = await host([])
+    for (const r of [PURSE, SET, ADDR]) await navigateTo({ url: '/' + r })
+    await t.settle()
+    await navigateBack({ delta })
+    await t.settle()
+    expect(t.routes()).toEqual(expected)
+  })
+
+  it('redirect replaces the top page', async () => {
+    const log: string[] = []
+    const t = await host(log)
+    await navigateTo({ url: '/' + PURSE })
+    await t.settle()
+    await redirectTo({ url: '/' + SET })
+    await t.settle()
+    expect(t.routes()).toEqual([HOME, SET])
+    expect(log).toContain('kivMyPurse:unload')
+  })
+
+  it.each([
+    ['navigateTo a tab page', () => navigateTo({ url: '/' + CLASS }), /can not navigateTo a tabbar page/],
+    ['redirectTo a tab page', () => redirectTo({ url: '/' + CLASS }), /can not redirectTo/],
+    ['switchTab to a non-tab page', () => switchTab({ url: '/' + PURSE }), /no-tabBar/],
+    ['back on the only page', () => navigateBack(), /first page/],
+  ])('refuses to %s', async (_name, call, msg) => {
+    const t = await host([])
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringMatching(msg) })
+    expect(t.routes()).toEqual([HOME])
+  })
+
+  it('answers an unknown route with a toast and no navigation', async () => {
+    const t = await host([])
+    const fail = vi.fn()
+    const complete = vi.fn()
+    await expect(navigateTo({ url: '/pages/nowhere?x=1', fail, complete })).rejects.toBeTruthy()
+    expect(fail).toHaveBeenCalledOnce()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(t.toasts()).toEqual(['页面不存在'])
+    expect(t.routes()).toEqual([HOME])
+  })
+
+  it(`refuses more than ${MAX_STACK} pages`, async () => {
+    const t = await host([])
+    for (let i = 1; i < MAX_STACK; i++) await navigateTo({ url: `/${PURSE}?i=${i}` })
+    await expect(navigateTo({ url: '/' + SET })).rejects.toMatchObject({ errMsg: expect.stringContaining('limit') })
+    expect(t.routes()).toHaveLength(MAX_STACK)
+  })
+
+  it('lets a page refuse the system back and navigateBack, telling which', async () => {
+    const seen: string[] = []
+    let refuse = true
+    const t = await host([], {
+      [PURSE]: () =>
+        onBackPress((e) => {
+          seen.push(e.from)
+          return refuse
+        }),
+    })
+    await navigateTo({ url: '/' + PURSE })
+    await t.settle()
+    systemBack()
+    await expect(navigateBack()).rejects.toBeTruthy()
+    expect(t.routes()).toEqual([HOME, PURSE])
+    refuse = false
+    systemBack()
+    await t.settle()
+    expect(t.routes()).toEqual([HOME])
+    expect(seen).toEqual(['backbutton', 'navigateBack', 'backbutton'])
+  })
+
+  it('hands the system back on the bottom page to the quit handler', async () => {
+    const t = await host([])
+    const quit = vi.fn()
+    setQuitHandler(quit)
+    systemBack()
+    expect(quit).toHaveBeenCalledOnce()
+    expect(t.routes()).toEqual([HOME])
+  })
+
+  it('follows the app going to the back and coming to the front', async () => {
+    const log: string[] = []
+    const t = await host(log)
+    log.length = 0
+    t.hideApp()
+    t.showApp()
+    expect(log).toEqual(['kivHome:hide', 'kivHome:show'])
+  })
+
+  it('reports reaching the bottom once per approach', async () => {
+    const reached = vi.fn()
+    const t = await host([], { [HOME]: () => onReachBottom(reached) })
+    t.scrollTop(1100)
+    t.scrollTop(1150)
+    t.scrollTop(100)
+    t.scrollTop(1190)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows a notice for a route whose page is not built', async () => {
+    const t = await mountHost(HOME, { pages: {} })
+    await navigateTo({ url: '/pagesHotel/pages/index/index' })
+    await t.settle()
+    expect(t.topEl().querySelector('.host-missing-page')?.textContent).toContain('pagesHotel/pages/index/index')
+  })
+
+  it('sets the cart badge on its tab', async () => {
+    const t = await host([])
+    await setTabBarBadge({ index: 2, text: '3' })
+    await t.settle()
+    expect(navState.badges[2]).toBe('3')
+    expect(t.el.querySelector('[data-index="2"] .host-tab__badge')?.textContent).toBe('3')
+    await expect(setTabBarBadge({ index: 7, text: '1' })).rejects.toBeTruthy()
+  })
+})

@@ -1,0 +1,38 @@
+import { topEntry, type PageEntry } from './pageStack'
+
+/** Distance from the bottom at which a page counts as having reached it. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+const nearBottom = new WeakMap<PageEntry, boolean>()
+
+function call<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error('at host/navigation/scroll.ts scroll hook failed', err)
+    }
+  }
+}
+
+/** Fed by the page view's scroll events (and by tests). */
+export function pageScrolled(entry: PageEntry, scrollTop: number, scrollHeight: number, clientHeight: number): void {
+  call(entry.hooks.pageScroll, { scrollTop })
+  const near = scrollHeight - scrollTop - clientHeight <= REACH_BOTTOM_DISTANCE
+  const was = nearBottom.get(entry) ?? false
+  nearBottom.set(entry, near)
+  // fire once per approach, not on every pixel near the end
+  if (near && !was) call(entry.hooks.reachBottom)
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<{ errMsg: string }> {
+  const el = topEntry()?.el
+  if (el) el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+  return Promise.resolve({ errMsg: 'pageScrollTo:ok' })
+}
+
+/** The box of the first element matching a selector in the top page. */
+export function measureElement(selector: string): DOMRect | null {
+  const el = topEntry()?.el?.querySelector(selector)
+  return el ? el.getBoundingClientRect() : null
+}

@@ -1,0 +1,132 @@
+import { appEdition } from '@/app/edition'
+
+export type PlatformName = 'android' | 'ios' | 'harmonyos'
+export type NetworkType = 'wifi' | '4g' | '5g' | '3g' | '2g' | 'ethernet' | 'unknown' | 'none'
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** brand reported by the host (the phone maker's name, lower case) */
+  brand: string
+  deviceBrand: string
+  manufacturer: string
+  model: string
+  deviceId: string
+  appVersion: string
+  appVersionCode: number
+  /** version of the resource package the app runs from */
+  appWgtVersion: string
+  runtimeVersion: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+
+export interface SystemImpl {
+  info(): SystemInfo
+  networkType(): NetworkType
+}
+
+type NetworkListener = (state: { isConnected: boolean; networkType: NetworkType }) => void
+
+let impl: SystemImpl | null = null
+const networkListeners = new Set<NetworkListener>()
+
+export function setSystemImpl(next: SystemImpl): void {
+  impl = next
+}
+
+function current(): SystemImpl {
+  if (!impl) throw new Error('system is not installed')
+  return impl
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return current().info()
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve, reject) => {
+    try {
+      resolve(current().info())
+    } catch (err) {
+      reject(err)
+    }
+  })
+}
+
+export function getNetworkType(): Promise<{ networkType: NetworkType }> {
+  return Promise.resolve({ networkType: current().networkType() })
+}
+
+export function onNetworkStatusChange(fn: NetworkListener): void {
+  networkListeners.add(fn)
+}
+
+export function offNetworkStatusChange(fn?: NetworkListener): void {
+  if (fn) networkListeners.delete(fn)
+  else networkListeners.clear()
+}
+
+/** Platforms call this when the network changes. */
+export function emitNetworkChange(networkType: NetworkType): void {
+  const state = { isConnected: networkType !== 'none', networkType }
+  for (const fn of [...networkListeners]) {
+    try {
+      fn(state)
+    } catch (err) {
+      console.error('at host/system/index.ts network listener failed', err)
+    }
+  }
+}
+
+/** Converts a length in rpx (750 = window width) to px. */
+export function rpxToPx(rpx: number): number {
+  return (rpx * getSystemInfoSync().windowWidth) / 750
+}
+
+export const defaultDevice = {
+  android: { brand: 'xiaomi', model: 'Redmi K70', manufacturer: 'Xiaomi', statusBarHeight: 28, bottomInset: 0 },
+  ios: { brand: 'apple', model: 'iPhone 15', manufacturer: 'Apple', statusBarHeight: 47, bottomInset: 34 },
+  harmonyos: { brand: 'huawei', model: 'Mate 60', manufacturer: 'HUAWEI', statusBarHeight: 32, bottomInset: 0 },
+} as const
+
+/** A complete system record for the given platform and brand (used by both implementations). */
+export function makeSystemInfo(
+  platform: PlatformName,
+  overrides: Partial<SystemInfo> = {},
+): SystemInfo {
+  const d = defaultDevice[platform]
+  const brand = overrides.deviceBrand ?? overrides.brand ?? d.brand
+  const windowWidth = overrides.windowWidth ?? 375
+  const windowHeight = overrides.windowHeight ?? 812
+  const statusBarHeight = overrides.statusBarHeight ?? d.statusBarHeight
+  return {
+    platform,
+    brand,
+    deviceBrand: brand,
+    manufacturer: d.manufacturer,
+    model: d.model,
+    deviceId: 'test-device-0001',
+    appVersion: appEdition.versionName,
+    appVersionCode: appEdition.versionCode,
+    appWgtVersion: appEdition.versionName,
+    runtimeVersion: '4.45',
+    windowWidth,
+    windowHeight,
+    screenWidth: windowWidth,
+    screenHeight: windowHeight,
+    statusBarHeight,
+    safeAreaInsets: { top: statusBarHeight, bottom: d.bottomInset, left: 0, right: 0 },
+    ...overrides,
+  }
+}

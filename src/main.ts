@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/global.css'
+import { installBrowserPlatform } from './host'
+import { setPageLoader, whenIdle } from './host/navigation'
+import { startBrowserHistory } from './host/navigation/history'
+import { appLaunched, followDocumentVisibility } from './host/app'
+import { exposeDebugHandle } from './host/debug'
+import { loadPageModule } from './app/pageModules'
+import { topEntry } from './host/navigation/pageStack'
+
+installBrowserPlatform()
+setPageLoader(loadPageModule)
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+
+startBrowserHistory()
+const top = topEntry()
+appLaunched({ path: top?.route ?? '', query: { ...(top?.query ?? {}) } })
+followDocumentVisibility()
+exposeDebugHandle()
+void whenIdle().then(() => performance.mark('host:first-render'))

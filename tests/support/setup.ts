@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest'
+import { resetHost } from './testHost'
+
+afterEach(() => {
+  resetHost()
+})
