@@ -9,11 +9,13 @@ import { appLaunched, followDocumentVisibility } from './host/app'
 import { exposeDebugHandle } from './host/debug'
 import { loadPageModule } from './app/pageModules'
 import { topEntry } from './host/navigation/pageStack'
+import { installLoadingOverlay } from './components/kivLoading'
 
 installBrowserPlatform()
 setPageLoader(loadPageModule)
 
 const app = createApp(App)
+installLoadingOverlay(app)
 app.use(createPinia())
 app.mount('#app')
 

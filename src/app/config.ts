@@ -28,7 +28,7 @@ export const config = {
   topUpBaseUrl: base(env.VITE_TOPUP_BASE_URL, 'topup'),
   placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
   /** the app's web host: agreement pages and the universal-link path */
-  webHost: base(env.VITE_WEB_HOST, 'web'),
+  webHost: (env.VITE_WEB_HOST ?? '').trim().replace(/\/+$/, '') || origin(),
   placeServiceKey: env.VITE_PLACE_SERVICE_KEY ?? '',
   captchaId: env.VITE_CAPTCHA_ID ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',

@@ -3,6 +3,8 @@ import { setFeedbackImpl } from './feedback'
 import { createBrowserFeedback } from './feedback/browser'
 import { setSystemImpl } from './system'
 import { createBrowserSystem } from './system/browser'
+import { setDeviceImpl } from './device'
+import { createBrowserDevice } from './device/browser'
 
 /** Puts the browser implementations of the platform modules in place. */
 export function installBrowserPlatform(): void {
@@ -13,4 +15,5 @@ export function installBrowserPlatform(): void {
   }
   setFeedbackImpl(createBrowserFeedback())
   setSystemImpl(createBrowserSystem())
+  setDeviceImpl(createBrowserDevice())
 }

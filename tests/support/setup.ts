@@ -1,6 +1,9 @@
 import { afterEach } from 'vitest'
 import { resetHost } from './testHost'
 
-afterEach(() => {
+afterEach(async () => {
   resetHost()
+  // imported late so that a test file's module mocks apply to it too
+  const { resetLoadingOverlay } = await import('@/components/kivLoading')
+  resetLoadingOverlay()
 })

@@ -6,6 +6,8 @@ import { createTestFeedback, type TestFeedback } from '@/host/feedback/test'
 import { setSystemImpl, type PlatformName } from '@/host/system'
 import { createTestSystem, type TestSystem } from '@/host/system/test'
 import { clearResponseHooks, setFetch } from '@/host/http'
+import { setDeviceImpl } from '@/host/device'
+import { createTestDevice, type TestDevice } from '@/host/device/test'
 import PageHost from '@/host/navigation/PageHost.vue'
 import {
   getCurrentPages,
@@ -26,6 +28,7 @@ export interface TestPlatform {
   storage: StorageBackend
   feedback: TestFeedback
   system: TestSystem
+  device: TestDevice
   pinia: Pinia
 }
 
@@ -40,9 +43,11 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   setFeedbackImpl(feedback.impl)
   const system = createTestSystem(platform)
   setSystemImpl(system.impl)
+  const device = createTestDevice()
+  setDeviceImpl(device.impl)
   const pinia = createPinia()
   setActivePinia(pinia)
-  current = { storage, feedback, system, pinia }
+  current = { storage, feedback, system, device, pinia }
   return current
 }
 

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+/** The page host's test handle (window.__host). */
+interface HostHandle {
+  navigateTo(url: string): Promise<unknown>
+  navigateBack(delta?: number): Promise<unknown>
+  switchTab(url: string): Promise<unknown>
+  routes(): string[]
+}
+
+const HOME = 'pages/taber/kivHome'
+const PURSE = 'pagesMy/kivMyPurse'
+
+const TABS = [
+  { index: 0, label: '首页', route: HOME },
+  { index: 1, label: '分类', route: 'pages/taber/kivSlassification' },
+  { index: 2, label: '购物车', route: 'pages/taber/kivShopping' },
+  { index: 3, label: '我的', route: 'pages/taber/kivMy' },
+]
+
+const topPage = (page: Page) => page.locator('.host-page[data-top="true"]')
+const tabBar = (page: Page) => page.locator('nav.host-tabbar')
+
+async function hostReady(page: Page) {
+  await page.waitForFunction(() => '__host' in window)
+}
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __host: HostHandle }).__host.routes())
+}
+
+async function expectTop(page: Page, route: string, hash: string) {
+  await expect(topPage(page)).toHaveCount(1)
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  await expect(topPage(page)).toBeVisible()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash)
+}
+
+test.describe('page frame', () => {
+  test('opens on the home tab', async ({ page }) => {
+    await page.goto('/')
+    await hostReady(page)
+    await expectTop(page, HOME, `#/${HOME}`)
+    await expect(tabBar(page)).toBeVisible()
+    await expect(tabBar(page).locator('.host-tab')).toHaveText(TABS.map((t) => t.label))
+    await expect(tabBar(page).locator('.host-tab--active')).toHaveAttribute('data-index', '0')
+    expect(await stack(page)).toEqual([HOME])
+  })
+
+  test('switches tabs by their labels', async ({ page }) => {
+    await page.goto('/')
+    await hostReady(page)
+    // Back to the first tab last, so leaving and re-entering a kept-alive tab is covered.
+    for (const tab of [...TABS.slice(1), TABS[0]]) {
+      await tabBar(page).locator('.host-tab', { hasText: tab.label }).click()
+      await expectTop(page, tab.route, `#/${tab.route}`)
+      await expect(tabBar(page).locator('.host-tab--active')).toHaveAttribute('data-index', String(tab.index))
+      await expect(tabBar(page).locator('.host-tab--active')).toHaveCount(1)
+      expect(await stack(page)).toEqual([tab.route])
+    }
+  })
+
+  test('opens a page above the tab and the browser back returns to it', async ({ page }) => {
+    await page.goto('/')
+    await hostReady(page)
+    await expectTop(page, HOME, `#/${HOME}`)
+
+    await page.evaluate((url) => (window as unknown as { __host: HostHandle }).__host.navigateTo(url), `/${PURSE}?from=e2e`)
+    await expectTop(page, PURSE, `#/${PURSE}?from=e2e`)
+    await expect(tabBar(page)).toBeHidden()
+    expect(await stack(page)).toEqual([HOME, PURSE])
+    // The page beneath stays mounted, hidden.
+    await expect(page.locator(`.host-page[data-route="${HOME}"]`)).toBeHidden()
+
+    await page.goBack()
+    await expectTop(page, HOME, `#/${HOME}`)
+    await expect(tabBar(page)).toBeVisible()
+    await expect(tabBar(page).locator('.host-tab--active')).toHaveAttribute('data-index', '0')
+    expect(await stack(page)).toEqual([HOME])
+  })
+
+  test('a reload keeps a non-tab page with its query', async ({ page }) => {
+    await page.goto(`/#/${PURSE}?from=e2e`)
+    await hostReady(page)
+    await expectTop(page, PURSE, `#/${PURSE}?from=e2e`)
+
+    await page.reload()
+    await hostReady(page)
+    await expectTop(page, PURSE, `#/${PURSE}?from=e2e`)
+    await expect(tabBar(page)).toBeHidden()
+  })
+})

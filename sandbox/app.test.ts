@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createSandbox, type FaultRule, type Sandbox } from './app'
+import { createState, nextId, random } from './state'
+
+const ORIGIN = 'http://sandbox.test'
+
+function call(sb: Sandbox, method: string, path: string, body?: unknown, signal?: AbortSignal) {
+  return sb.fetch(
+    new Request(ORIGIN + path, {
+      method,
+      signal,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  )
+}
+
+const NOT_FOUND = { code: 404, message: 'not found', data: null }
+
+describe('reset', () => {
+  it('restores the seed in the same state object and rewinds ids and randomness', async () => {
+    const sb = createSandbox()
+    const live = sb.state
+    const firstRandom = random(live)
+    expect(nextId(live, 'order', 1000)).toBe(1000)
+    expect(nextId(live, 'order', 1000)).toBe(1001)
+    live.portal.mutated = true
+
+    const res = await call(sb, 'POST', '/__sandbox/reset')
+    expect(await res.json()).toEqual({ ok: true })
+    expect(sb.state).toBe(live)
+    expect(live).toEqual(createState())
+    expect(random(live)).toBe(firstRandom)
+    expect(nextId(live, 'order', 1000)).toBe(1000)
+  })
+
+  it('gives every state its own copy of the seed', () => {
+    const a = createState()
+    a.portal.mutated = true
+    expect(createState().portal).toEqual({})
+  })
+
+  it.each([
+    ['over HTTP', (sb: Sandbox) => call(sb, 'POST', '/__sandbox/reset')],
+    ['in process', (sb: Sandbox) => sb.reset()],
+  ])('clears fault rules %s', async (_how, reset) => {
+    const sb = createSandbox()
+    sb.addFault({ path: '/sandbox/portal/', mode: 'status', status: 500 })
+    await reset(sb)
+    expect(sb.listFaults()).toEqual([])
+    expect((await call(sb, 'GET', '/sandbox/portal/x')).status).toBe(404)
+  })
+})
+
+describe('unknown paths', () => {
+  it.each([
+    ['GET', '/sandbox/portal/portal/api/nothing'],
+    ['POST', '/sandbox/legacy/api/nothing'],
+    ['GET', '/sandbox/flight/intl/nothing'],
+    ['GET', '/sandbox/taxitoken'],
+    ['GET', '/sandbox/no-such-backend/x'],
+    ['PUT', '/__sandbox/no-such-control'],
+  ])('%s %s answers 404 in the envelope', async (method, path) => {
+    const res = await call(createSandbox(), method, path)
+    expect(res.status).toBe(404)
+    expect(res.headers.get('content-type')).toMatch(/application\/json/)
+    expect(await res.json()).toEqual(NOT_FOUND)
+  })
+})
+
+describe('fault rules', () => {
+  const PATH = '/sandbox/portal/portal/api/'
+
+  it.each<[string, Omit<FaultRule, 'path'>, number, RegExp, (text: string) => void]>([
+    ['status with the default envelope', { mode: 'status', status: 401 }, 401, /json/, (t) =>
+      expect(JSON.parse(t)).toEqual({ code: 401, message: '', data: null })],
+    ['status without a status', { mode: 'status' }, 500, /json/, (t) =>
+      expect(JSON.parse(t)).toEqual({ code: 500, message: '', data: null })],
+    ['status with its own body', { mode: 'status', status: 200, body: { code: 46001, message: 'x', data: null } }, 200, /json/, (t) =>
+      expect(JSON.parse(t)).toEqual({ code: 46001, message: 'x', data: null })],
+    ['html error page', { mode: 'html' }, 500, /text\/html/, (t) => expect(t).toMatch(/^<!DOCTYPE html>[\s\S]*500/)],
+    ['html with a status', { mode: 'html', status: 502 }, 502, /text\/html/, (t) => expect(t).toContain('502')],
+    ['json object verbatim', { mode: 'json', body: { code: 444, message: '登录失效', data: [1] } }, 200, /json/, (t) =>
+      expect(JSON.parse(t)).toEqual({ code: 444, message: '登录失效', data: [1] })],
+    ['json string verbatim (even malformed)', { mode: 'json', body: '{"code":0,' }, 200, /json/, (t) =>
+      expect(t).toBe('{"code":0,')],
+  ])('%s', async (_name, rule, status, contentType, checkBody) => {
+    const sb = createSandbox()
+    sb.addFault({ path: PATH, ...rule })
+    const res = await call(sb, 'POST', `${PATH}member/info`, { a: 1 })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toMatch(contentType)
+    checkBody(await res.text())
+  })
+
+  it('applies `times` requests, counts hits, then retires the rule', async () => {
+    const sb = createSandbox()
+    sb.addFault({ path: PATH, mode: 'status', status: 503, times: 2 })
+    expect((await call(sb, 'GET', `${PATH}a`)).status).toBe(503)
+    expect(sb.listFaults()).toMatchObject([{ path: PATH, hits: 1, times: 2 }])
+    expect((await call(sb, 'GET', `${PATH}b`)).status).toBe(503)
+    expect(sb.listFaults()).toEqual([])
+    expect((await call(sb, 'GET', `${PATH}c`)).status).toBe(404)
+  })
+
+  it.each([
+    ['another path of the same backend', 'GET', '/sandbox/portal/other/api/x'],
+    ['another backend', 'GET', '/sandbox/legacy/portal/api/x'],
+    ['another method', 'GET', `${PATH}x`],
+    ['the control endpoints', 'GET', '/__sandbox/faults'],
+  ])('leaves %s alone', async (_name, method, path) => {
+    const sb = createSandbox()
+    sb.addFault({ path: PATH, mode: 'status', status: 500, method: 'post' })
+    sb.addFault({ path: '/', mode: 'status', status: 500, method: 'get' })
+    const res = await call(sb, method, path)
+    if (path.startsWith('/__sandbox/')) expect(res.status).toBe(200)
+    else expect(res.status).toBe(500)
+    // The PATH rule must not have fired for any of these.
+    expect(sb.listFaults().find((f) => f.path === PATH)?.hits).toBe(0)
+  })
+
+  it('uses the first matching rule in the order added', async () => {
+    const sb = createSandbox()
+    sb.addFault({ path: '/sandbox/portal/', mode: 'status', status: 502, times: 1 })
+    sb.addFault({ path: PATH, mode: 'status', status: 401 })
+    expect((await call(sb, 'GET', `${PATH}x`)).status).toBe(502)
+    expect((await call(sb, 'GET', `${PATH}x`)).status).toBe(401)
+  })
+
+  it('drop rejects like a network failure', async () => {
+    const sb = createSandbox()
+    sb.addFault({ path: PATH, mode: 'drop', times: 1 })
+    await expect(call(sb, 'GET', `${PATH}x`)).rejects.toBeInstanceOf(TypeError)
+    expect((await call(sb, 'GET', `${PATH}x`)).status).toBe(404)
+  })
+
+  it('timeout holds the request until the client aborts, then lets the handler go', async () => {
+    const sb = createSandbox()
+    sb.addFault({ path: PATH, mode: 'timeout' })
+    const client = new AbortController()
+    let settled = false
+    const reply = call(sb, 'GET', `${PATH}x`, undefined, client.signal)
+    reply.catch(() => undefined).finally(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(settled).toBe(false)
+    client.abort()
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' })
+
+    // The handler itself must finish too, not linger for the hold limit.
+    const server = new AbortController()
+    const held = sb.app.fetch(new Request(`${ORIGIN}${PATH}y`, { signal: server.signal }))
+    server.abort()
+    expect((await held).status).toBe(504)
+  })
+
+  it('keeps a control API over HTTP: add, list, clear', async () => {
+    const sb = createSandbox()
+    const added = await call(sb, 'POST', '/__sandbox/faults', { path: PATH, mode: 'html', status: 503, times: 3 })
+    expect(await added.json()).toMatchObject({ ok: true, fault: { path: PATH, mode: 'html', status: 503, times: 3, hits: 0 } })
+    const listed = (await (await call(sb, 'GET', '/__sandbox/faults')).json()) as { faults: unknown[] }
+    expect(listed.faults).toMatchObject([{ path: PATH, mode: 'html' }])
+    expect(await (await call(sb, 'DELETE', '/__sandbox/faults')).json()).toEqual({ ok: true })
+    expect(sb.listFaults()).toEqual([])
+  })
+
+  it.each<[string, unknown]>([
+    ['not JSON', 'path=/x'],
+    ['no path', { mode: 'status' }],
+    ['a relative path', { path: 'sandbox/portal', mode: 'status' }],
+    ['an unknown mode', { path: PATH, mode: 'slow' }],
+    ['a status out of range', { path: PATH, mode: 'status', status: 99 }],
+    ['times zero', { path: PATH, mode: 'drop', times: 0 }],
+    ['fractional times', { path: PATH, mode: 'drop', times: 1.5 }],
+  ])('refuses a rule with %s', async (_name, body) => {
+    const sb = createSandbox()
+    const res = await call(sb, 'POST', '/__sandbox/faults', body)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toMatchObject({ ok: false })
+    if (typeof body === 'object') expect(() => sb.addFault(body as FaultRule)).toThrow()
+    expect(sb.listFaults()).toEqual([])
+  })
+})

@@ -1,0 +1,131 @@
+import { Hono } from 'hono'
+import { envelope, NOT_FOUND } from './envelope'
+import { DROP_HEADER, FaultError, faultMiddleware, FaultTable, type ActiveFault, type FaultRule } from './faults'
+import { createState, resetState, type SandboxState } from './state'
+import { cinemaRoutes } from './cinema/routes'
+import { flightRoutes } from './flight/routes'
+import { hotelRoutes } from './hotel/routes'
+import { legacyRoutes } from './legacy/routes'
+import { paymentRoutes } from './payment/routes'
+import { placesRoutes } from './places/routes'
+import { portalRoutes } from './portal/routes'
+import { railRoutes } from './rail/routes'
+import { taxiRoutes } from './taxi/routes'
+import { taxiTokenRoutes } from './taxitoken/routes'
+import { topUpRoutes } from './topup/routes'
+
+export type { ActiveFault, FaultMode, FaultRule } from './faults'
+export type { SandboxState } from './state'
+
+export interface Sandbox {
+  app: Hono
+  /**
+   * In-process entry, behaving like a network `fetch`: a "drop" fault rejects with a
+   * TypeError, an aborted request rejects with its signal's reason.
+   */
+  fetch: (req: Request) => Promise<Response>
+  /** Restores the seed and clears every fault rule. */
+  reset: () => void
+  addFault: (rule: FaultRule) => ActiveFault
+  clearFaults: () => void
+  listFaults: () => ActiveFault[]
+  /** The live state; keeps its identity across resets. */
+  state: SandboxState
+}
+
+export const BACKENDS = {
+  portal: portalRoutes,
+  legacy: legacyRoutes,
+  flight: flightRoutes,
+  hotel: hotelRoutes,
+  rail: railRoutes,
+  taxi: taxiRoutes,
+  cinema: cinemaRoutes,
+  topup: topUpRoutes,
+  places: placesRoutes,
+  payment: paymentRoutes,
+  taxitoken: taxiTokenRoutes,
+} as const satisfies Record<string, (state: SandboxState) => Hono>
+
+export type BackendName = keyof typeof BACKENDS
+
+/** Thrown by `fetch` for a dropped connection, shaped like undici's network failure. */
+export class DroppedConnection extends TypeError {
+  constructor() {
+    super('fetch failed', { cause: new Error('sandbox dropped the connection') })
+  }
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError')
+}
+
+/** Rejects as soon as the signal aborts, like a network fetch does. */
+function raceAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(abortReason(signal))
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal))
+    signal.addEventListener('abort', onAbort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
+export function createSandbox(): Sandbox {
+  const state = createState()
+  const faults = new FaultTable()
+  const app = new Hono()
+
+  app.use('*', faultMiddleware(faults))
+
+  app.post('/__sandbox/reset', (c) => {
+    resetState(state)
+    faults.clear()
+    return c.json({ ok: true })
+  })
+  app.get('/__sandbox/faults', (c) => c.json({ faults: faults.list() }))
+  app.post('/__sandbox/faults', async (c) => {
+    let input: unknown
+    try {
+      input = await c.req.json()
+    } catch {
+      return c.json({ ok: false, message: 'body must be JSON' }, 400)
+    }
+    try {
+      return c.json({ ok: true, fault: faults.add(input as FaultRule) })
+    } catch (e) {
+      if (e instanceof FaultError) return c.json({ ok: false, message: e.message }, 400)
+      throw e
+    }
+  })
+  app.delete('/__sandbox/faults', (c) => {
+    faults.clear()
+    return c.json({ ok: true })
+  })
+
+  for (const [name, routes] of Object.entries(BACKENDS)) {
+    app.route(`/sandbox/${name}`, routes(state))
+  }
+
+  app.notFound((c) => c.json(NOT_FOUND, 404))
+  app.onError((err, c) => {
+    console.error('[sandbox]', err)
+    return c.json(envelope(500, err.message, null), 500)
+  })
+
+  return {
+    app,
+    async fetch(req) {
+      const res = await raceAbort(Promise.resolve(app.fetch(req)), req.signal)
+      if (res.headers.has(DROP_HEADER)) throw new DroppedConnection()
+      return res
+    },
+    reset() {
+      resetState(state)
+      faults.clear()
+    },
+    addFault: (rule) => faults.add(rule),
+    clearFaults: () => faults.clear(),
+    listFaults: () => faults.list(),
+    state,
+  }
+}

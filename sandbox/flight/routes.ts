@@ -1,0 +1,8 @@
+import { Hono } from 'hono'
+import type { SandboxState } from '../state'
+
+/** The flight backend; international flights live under /intl. Mounted at /sandbox/flight. */
+export function flightRoutes(_state: SandboxState): Hono {
+  const app = new Hono()
+  return app
+}

@@ -1,0 +1,8 @@
+import { Hono } from 'hono'
+import type { SandboxState } from '../state'
+
+/** The hotel backend. Mounted at /sandbox/hotel. */
+export function hotelRoutes(_state: SandboxState): Hono {
+  const app = new Hono()
+  return app
+}

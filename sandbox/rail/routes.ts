@@ -1,0 +1,8 @@
+import { Hono } from 'hono'
+import type { SandboxState } from '../state'
+
+/** The rail ticket backend. Mounted at /sandbox/rail. */
+export function railRoutes(_state: SandboxState): Hono {
+  const app = new Hono()
+  return app
+}
