@@ -91,3 +91,20 @@ test.describe('page frame', () => {
     await expect(tabBar(page)).toBeHidden()
   })
 })
+
+test.describe('feedback from the developer sheet', () => {
+  test('a toast hides the loading overlay; a modal answers', async ({ page }) => {
+    await page.goto('/')
+    await hostReady(page)
+    await page.locator('[data-dev="open"]').click()
+    await page.locator('[data-dev="loading-mask"]').click()
+    await expect(page.locator('[data-kiv="loading"]')).toBeVisible()
+    await expect(page.locator('.kiv-loading__title')).toHaveText('加载中')
+    await page.locator('[data-dev="toast"]').click({ force: true })
+    await expect(page.locator('[data-kiv="loading"]')).toBeHidden()
+    await expect(page.locator('.van-toast')).toContainText('操作成功')
+    await page.locator('[data-dev="modal"]').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(page.locator('[data-dev="modal-result"]')).toHaveText('点了确认')
+  })
+})

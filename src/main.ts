@@ -10,6 +10,8 @@ import { exposeDebugHandle } from './host/debug'
 import { loadPageModule } from './app/pageModules'
 import { topEntry } from './host/navigation/pageStack'
 import { installLoadingOverlay } from './components/kivLoading'
+import { registerDevSheetSection } from './host/shell/devSheet'
+import FeedbackSection from './components/devTools/FeedbackSection.vue'
 
 installBrowserPlatform()
 setPageLoader(loadPageModule)
@@ -17,6 +19,7 @@ setPageLoader(loadPageModule)
 const app = createApp(App)
 installLoadingOverlay(app)
 app.use(createPinia())
+registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: FeedbackSection })
 app.mount('#app')
 
 startBrowserHistory()
