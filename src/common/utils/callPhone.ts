@@ -1,0 +1,42 @@
+import { makePhoneCall } from '@/host/device'
+import { navigateTo } from '@/host/navigation'
+import { getStorage } from '@/host/storage'
+
+export const LOGIN_PAGE = '/pages/kivLogin'
+
+/** A member is signed in while a usable member id is stored. */
+export function hasMemberId(): boolean {
+  const id = getStorage('user_id')
+  return !(id === undefined || id === null || id === false || id === 0 || id === '' || Number.isNaN(id))
+}
+
+/**
+ * Digits with an optional leading "+" and the usual separators. Anything
+ * else (letters, ",", ";", "#", "*") would reach the dialler as pauses,
+ * extensions or service codes, so it is refused.
+ */
+export function isDiallableNumber(phoneNumber: unknown): boolean {
+  if (typeof phoneNumber !== 'string' && typeof phoneNumber !== 'number') return false
+  const text = String(phoneNumber).trim()
+  if (!/^\+?[\d\s()-]+$/.test(text)) return false
+  const digits = text.replace(/\D/g, '').length
+  return digits >= 3 && digits <= 20
+}
+
+/** Dials for a signed-in member; everyone else is sent to the sign-in page. */
+export function callPhone(phoneNumber: string | number): void {
+  if (!hasMemberId()) {
+    navigateTo({ url: LOGIN_PAGE }).catch((err: unknown) => {
+      console.error('at common/utils/callPhone.ts sign-in page did not open', err)
+    })
+    return
+  }
+  if (!isDiallableNumber(phoneNumber)) {
+    console.log('at common/utils/callPhone.ts 拨打电话失败', 'not a phone number')
+    return
+  }
+  makePhoneCall({ phoneNumber: String(phoneNumber).trim() }).then(
+    () => console.log('at common/utils/callPhone.ts 拨打电话成功'),
+    (err: unknown) => console.log('at common/utils/callPhone.ts 拨打电话失败', err),
+  )
+}

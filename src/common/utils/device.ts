@@ -1,0 +1,25 @@
+import { getSystemInfoSync } from '@/host/system'
+
+/** The phone and its installed resources, as sent with sign-in records and edition checks. */
+export interface ClientDevice {
+  appWgtVersion: string
+  deviceBrand: string
+  deviceId: string
+  deviceModel: string
+}
+
+/** Read afresh on every call; an unreadable system gives empty texts. */
+export function getClientDevice(): ClientDevice {
+  try {
+    const info = getSystemInfoSync()
+    return {
+      appWgtVersion: info.appWgtVersion,
+      deviceBrand: info.deviceBrand,
+      deviceId: info.deviceId,
+      deviceModel: info.model,
+    }
+  } catch (err) {
+    console.error('at common/utils/device.ts system information unavailable', err)
+    return { appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '' }
+  }
+}

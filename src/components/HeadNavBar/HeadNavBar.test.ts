@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { installTestPlatform, mountHost } from '../../../tests/support/testHost'
+import { navigateTo } from '@/host/navigation'
+import { HeadNavBar, type TripHeader } from './index'
+
+const HOME = 'pages/taber/kivHome'
+const FLIGHT_INDEX = 'pagesPlaneTicket/pages/index/index'
+const TICKET_DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
+const FLIGHT_PAY = 'pagesPlaneTicket/pages/paymentPage/paymentPage'
+const HOTEL_DETAILS = 'pagesHotel/pages/hotelDetails/hotelDetails'
+const HOTEL_ORDER = 'pagesHotel/pages/orderDetails/orderDetails'
+const HOTEL_PAY = 'pagesHotel/pages/paymentPage/paymentPage'
+const HOTEL_LIST = 'pagesHotel/pages/hotelList/hotelList'
+const TRAIN_LIST = 'pagesTrain/pages/trainList/trainList'
+const TRAIN_DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
+const TRAIN_PAY = 'pagesTrain/pages/paymentPage/paymentPage'
+const TRAIN_ORDER = 'pagesTrain/pages/orderDetails/orderDetails'
+const TRAIN_FILL = 'pagesTrain/pages/fillOrder/fillOrder'
+
+const barPage = (props: Record<string, unknown>) => defineComponent({ render: () => h(HeadNavBar, props) })
+
+/** Opens the routes in order (the first by relaunch) with a titled bar on each page. */
+async function openStack(routes: string[]) {
+  const pages = Object.fromEntries([HOME, ...routes].map((r) => [r, barPage({ title: r.split('/').pop() })]))
+  const host = await mountHost(routes[0], { pages })
+  for (const r of routes.slice(1)) await navigateTo({ url: '/' + r })
+  await host.settle()
+  return host
+}
+
+describe('HeadNavBar back control', () => {
+  it.each([
+    ['above the flight cabin details', [HOME, FLIGHT_INDEX, TICKET_DETAILS, FLIGHT_PAY], [HOME]],
+    ['above the hotel order details', [HOME, HOTEL_DETAILS, HOTEL_ORDER, HOTEL_PAY], [HOME, HOTEL_DETAILS]],
+    ['on the rail payment page above train details', [HOME, TRAIN_LIST, TRAIN_DETAILS, TRAIN_PAY], [HOME]],
+    ['on the rail order details above train details', [HOME, TRAIN_LIST, TRAIN_DETAILS, TRAIN_ORDER], [HOME]],
+    ['on another page above train details', [HOME, TRAIN_LIST, TRAIN_DETAILS, TRAIN_FILL], [HOME, TRAIN_LIST, TRAIN_DETAILS]],
+    ['above any other page', [HOME, HOTEL_LIST, HOTEL_DETAILS], [HOME, HOTEL_LIST]],
+    ['alone on the stack', [HOTEL_LIST], [HOME]],
+    ['with fewer pages below than the rule skips', [TICKET_DETAILS, FLIGHT_PAY], [HOME]],
+  ])('%s lands on the right page', async (_, stack, expected) => {
+    const host = await openStack(stack)
+    expect(host.topEl().querySelector('.head-nav-bar__title')?.textContent).toBe(stack.at(-1)!.split('/').pop())
+    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
+    await host.settle()
+    expect(host.routes()).toEqual(expected)
+  })
+})
+
+describe('HeadNavBar layout', () => {
+  function render(props: { title?: string; data?: TripHeader; leftIcon?: string; statusBar?: boolean; backgroundColor?: string }) {
+    return mount(HeadNavBar, { props })
+  }
+
+  it('leaves the middle empty without title and trip', () => {
+    installTestPlatform()
+    const w = render({})
+    expect(w.find('.van-nav-bar__title').text()).toBe('')
+  })
+
+  it('shows the title first and then the trip header', () => {
+    installTestPlatform()
+    const w = render({ title: '返程', data: { tips: '返:', city: ['北京', '上海'], icon: 'double-arrow' } })
+    const middle = w.find('.van-nav-bar__title')
+    expect(middle.findAll('span').map((s) => s.classes()[0])).toEqual(['head-nav-bar__title', 'head-nav-bar__trip', 'head-nav-bar__from', 'head-nav-bar__to'])
+    expect(middle.find('.head-nav-bar__from').text()).toBe('返: 北京')
+    expect(middle.find('.head-nav-bar__to').text()).toBe('上海')
+    expect(middle.find('img').attributes('src')).toMatch(/double-arrow\.png$/)
+  })
+
+  it.each([
+    [{ city: ['广州', '成都'], icon: 'single-arrow' }, '广州', '成都', /single-arrow\.png$/],
+    [{ city: [], icon: 'single-arrow' }, '', '', /single-arrow\.png$/],
+    [{ tips: '改签:', city: ['广州'], icon: 'plane' }, '改签: 广州', '', undefined],
+  ])('draws the trip %j', (data, from, to, arrow) => {
+    installTestPlatform()
+    const w = render({ data })
+    expect(w.find('.head-nav-bar__from').text()).toBe(from)
+    expect(w.find('.head-nav-bar__to').text()).toBe(to)
+    if (arrow) expect(w.find('.head-nav-bar__arrow').attributes('src')).toMatch(arrow)
+    else expect(w.find('.head-nav-bar__arrow').exists()).toBe(false)
+  })
+
+  it.each([
+    [undefined, /\/static\/common\/return2\.png$/],
+    ['return', /\/static\/common\/return\.png$/],
+    ['dot', null],
+    ['toString', null],
+  ])('leftIcon %j draws a back control with picture %s', (leftIcon, picture) => {
+    installTestPlatform()
+    const w = render(leftIcon === undefined ? {} : { leftIcon })
+    expect(w.find('.head-nav-bar__back').exists()).toBe(true)
+    const img = w.find('.head-nav-bar__back img')
+    if (picture) expect(img.attributes('src')).toMatch(picture)
+    else expect(img.exists()).toBe(false)
+  })
+
+  it('has no back control for an empty leftIcon', () => {
+    installTestPlatform()
+    expect(render({ leftIcon: '' }).find('.head-nav-bar__back').exists()).toBe(false)
+  })
+
+  it('reserves the status bar the host reports, unless told not to', () => {
+    const { system } = installTestPlatform('ios')
+    system.set({ statusBarHeight: 47 })
+    const w = render({ backgroundColor: 'transparent' })
+    expect((w.find('.head-nav-bar__status').element as HTMLElement).style.height).toBe('47px')
+    expect((w.find('.head-nav-bar').element as HTMLElement).style.background).toBe('transparent')
+    expect(render({ statusBar: false }).find('.head-nav-bar__status').exists()).toBe(false)
+  })
+})

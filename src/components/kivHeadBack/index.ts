@@ -1,0 +1,2 @@
+export { default as kivHeadBack } from './kivHeadBack.vue'
+export { kivHeadBackStep, runHeadBackStep, type HeadBackStep } from './backRule'

@@ -1,0 +1,2 @@
+export { default as VcodeInput } from './vcode-input.vue'
+export { cellLooks, cellText, type CellLook, type CellColours } from './cells'

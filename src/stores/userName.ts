@@ -1,0 +1,47 @@
+import { defineStore } from 'pinia'
+
+/**
+ * The address picked on the member address list, as the address adapter
+ * shapes it; the after-sales form copies these four fields.
+ */
+export interface PickedAddress {
+  addrId?: unknown
+  receiver?: unknown
+  mobile?: unknown
+  deliveryAddr?: unknown
+  location?: { lat: unknown; lng: unknown }
+  [field: string]: unknown
+}
+
+export const useUserName = defineStore('userName', {
+  state: () => ({
+    /** category the category tab is to select */
+    tapIndex: 1 as number | string,
+    /** first entry of a new pay password */
+    userPassword: '',
+    /** repeated entry of the new pay password */
+    userPasswordAgain: '',
+    /** last address picked on the member address list in choose mode */
+    addressItem: {} as PickedAddress,
+  }),
+  actions: {
+    indexStatus(id: number | string): void {
+      this.tapIndex = id
+    },
+    getPassCode(text: string): void {
+      this.userPassword = text
+    },
+    agianGetPassCode(text: string): void {
+      this.userPasswordAgain = text
+    },
+    /** the two entries as typed, untrimmed */
+    sameContrast(): boolean {
+      return this.userPassword === this.userPasswordAgain
+    },
+    optionsAddress(address: PickedAddress): void {
+      this.addressItem = address
+    },
+  },
+})
+
+export type UserNameStore = ReturnType<typeof useUserName>
