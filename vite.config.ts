@@ -25,6 +25,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // only the package's own modules: shared dependencies stay in shared chunks
+          includeDependenciesRecursively: false,
           groups: [
             {
               debugName: 'sub-packages',
