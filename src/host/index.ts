@@ -5,6 +5,10 @@ import { setSystemImpl } from './system'
 import { createBrowserSystem } from './system/browser'
 import { setDeviceImpl } from './device'
 import { createBrowserDevice } from './device/browser'
+import { setPermissionsImpl } from './permissions'
+import { createBrowserPermissions } from './permissions/browser'
+import { setLocationImpl } from './location'
+import { createBrowserLocation } from './location/browser'
 
 /** Puts the browser implementations of the platform modules in place. */
 export function installBrowserPlatform(): void {
@@ -16,4 +20,6 @@ export function installBrowserPlatform(): void {
   setFeedbackImpl(createBrowserFeedback())
   setSystemImpl(createBrowserSystem())
   setDeviceImpl(createBrowserDevice())
+  setPermissionsImpl(createBrowserPermissions())
+  setLocationImpl(createBrowserLocation())
 }

@@ -1,9 +1,22 @@
 import { afterEach } from 'vitest'
+import { addResponseHook } from '@/host/http'
 import { resetHost } from './testHost'
 
 afterEach(async () => {
   resetHost()
-  // imported late so that a test file's module mocks apply to it too
-  const { resetLoadingOverlay } = await import('@/components/kivLoading')
+  // imported late so that a test file's module mocks apply to them too
+  const [{ resetLoadingOverlay }, request, { resetForceUpdate }, { resetLocationConsent }] = await Promise.all([
+    import('@/components/kivLoading'),
+    import('@/common/api/request'),
+    import('@/common/api/forceUpdate'),
+    import('@/common/permission/locationConsent'),
+  ])
+  const { resetStartup } = await import('@/app/startup')
+  resetStartup()
   resetLoadingOverlay()
+  request.resetRequestState()
+  resetForceUpdate()
+  resetLocationConsent()
+  // the ban hook is registered once at load in the app; every test starts with it in place
+  addResponseHook(request.interceptAccountBan)
 })

@@ -8,6 +8,8 @@ import { createTestSystem, type TestSystem } from '@/host/system/test'
 import { clearResponseHooks, setFetch } from '@/host/http'
 import { setDeviceImpl } from '@/host/device'
 import { createTestDevice, type TestDevice } from '@/host/device/test'
+import { installTestPermissions } from '@/host/permissions/test'
+import { installTestLocation } from '@/host/location/test'
 import PageHost from '@/host/navigation/PageHost.vue'
 import {
   getCurrentPages,
@@ -45,6 +47,8 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   setSystemImpl(system.impl)
   const device = createTestDevice()
   setDeviceImpl(device.impl)
+  installTestPermissions()
+  installTestLocation()
   const pinia = createPinia()
   setActivePinia(pinia)
   current = { storage, feedback, system, device, pinia }

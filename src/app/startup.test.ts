@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../../sandbox/app'
+import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { addResponseHook, clearResponseHooks, setFetch } from '@/host/http'
+import { appLaunched, appShown, appHidden, defineAppHooks } from '@/host/app'
+import { navState, navigateBack, reLaunch, systemBack } from '@/host/navigation'
+import { getStorage, setStorage } from '@/host/storage'
+import { interceptAccountBan, resetRequestState } from '@/common/api/request'
+import { resetForceUpdate } from '@/common/api/forceUpdate'
+import { resetLocationConsent } from '@/common/permission/locationConsent'
+import { testPermissions } from '@/host/permissions/test'
+import { appHooks, checkAppUpdate, resetStartup } from './startup'
+
+const CHECK = '/sandbox/portal/portal/open/v1/app/check-update'
+
+let sb: Sandbox
+let host: TestHost
+let events: string[]
+let checks: Request[]
+
+async function start(platform: 'android' | 'ios' = 'android'): Promise<void> {
+  sb = createSandbox()
+  events = []
+  checks = []
+  host = await mountHost('pages/taber/kivHome', { platform })
+  setFetch(async (req) => {
+    if (new URL(req.url).pathname === CHECK) {
+      checks.push(req.clone())
+      events.push('check')
+    }
+    return sb.fetch(req)
+  })
+  clearResponseHooks()
+  addResponseHook(interceptAccountBan)
+  resetRequestState()
+  resetForceUpdate()
+  resetLocationConsent()
+  resetStartup()
+  // the consent flow is not under test here: it waits on its dialog
+  testPermissions().set({ authorization: 'not determined' })
+  defineAppHooks(appHooks)
+}
+
+function edition(data: unknown): void {
+  sb.addFault({ path: CHECK, mode: 'json', body: { code: 200, message: 'ok', data } })
+}
+
+function modalTitles(): string[] {
+  return host.feedback.modals.map((m) => String(m.options.title))
+}
+
+function updateOffers() {
+  return host.feedback.modals.filter((m) => m.options.title !== '定位权限说明')
+}
+
+beforeEach(async () => {
+  await start()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  it('checks the edition, then starts the consent without waiting, and stores the height on show', async () => {
+    host.system.set({ windowHeight: 700 })
+    setStorage('user_token', 'tok')
+    const feedbackModal = host.feedback.impl.modal
+    host.feedback.impl.modal = (o) => {
+      events.push('modal:' + o.title)
+      return feedbackModal(o)
+    }
+    appLaunched({ path: 'pages/taber/kivHome', query: {} })
+    await host.settle()
+    expect(events).toEqual(['check', 'modal:定位权限说明'])
+    expect(checks.length).toBe(1)
+    const req = checks[0]!
+    expect(new URL(req.url).searchParams.get('editionNumber')).toBe('251')
+    expect(req.headers.get('token')).toBeNull()
+    expect(req.headers.get('authorization')).toBeNull()
+    expect(req.headers.get('x-app-edition')).toBe('251')
+    expect(getStorage('sys_height')).toBe(700)
+  })
+
+  it('checks again on a return to the front only 3000 ms after the last check started', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_000_000)
+    appLaunched({ path: '', query: {} })
+    await host.settle()
+    host.system.set({ windowHeight: 640 })
+    appHidden()
+    vi.setSystemTime(1_002_000)
+    appShown()
+    await host.settle()
+    expect(checks.length).toBe(1)
+    expect(getStorage('sys_height')).toBe(640)
+    appHidden()
+    vi.setSystemTime(1_003_000)
+    appShown()
+    await host.settle()
+    expect(checks.length).toBe(2)
+  })
+
+  it('on Android the back key on a tab page moves the app to the background', async () => {
+    appLaunched({ path: '', query: {} })
+    await host.settle()
+    systemBack()
+    expect(navState.foreground).toBe(false)
+    expect(host.toasts()).toEqual([])
+    expect(host.routes()).toEqual(['pages/taber/kivHome'])
+  })
+
+  it('on iOS leaves the back key alone', async () => {
+    await start('ios')
+    appLaunched({ path: '', query: {} })
+    await host.settle()
+    systemBack()
+    expect(navState.foreground).toBe(true)
+  })
+
+  it('survives a device that cannot be read', async () => {
+    host.system.setFailInfo(true)
+    appLaunched({ path: '', query: {} })
+    await host.settle()
+    expect(checks.length).toBe(1)
+    expect(new URL(checks[0]!.url).searchParams.get('editionNumber')).toBe('0')
+  })
+})
+
+describe('checkAppUpdate', () => {
+  const newer = { needUpdate: true, editionName: '2.6.0', description: '新功能', editionUrl: 'https://dl.example.com/app.apk' }
+
+  it.each<[string, unknown, 'forced' | 'offered' | 'nothing']>([
+    ['force true without needUpdate', { force: true, needUpdate: false }, 'forced'],
+    ['force as the text true', { force: 'true', needUpdate: false }, 'nothing'],
+    ['minimum 260', { minForceEditionNumber: 260 }, 'forced'],
+    ['minimum as the text 260', { minForceEditionNumber: '260' }, 'forced'],
+    ['minimum 251', { minForceEditionNumber: 251 }, 'nothing'],
+    ['minimum null', { minForceEditionNumber: null, needUpdate: false }, 'nothing'],
+    ['minimum empty', { minForceEditionNumber: '' }, 'nothing'],
+    ['minimum as text that is no number', { minForceEditionNumber: 'x' }, 'nothing'],
+    ['needUpdate', newer, 'offered'],
+    ['needUpdate but silence', { ...newer, silence: true }, 'nothing'],
+    ['needUpdate absent', { editionName: '2.6.0' }, 'nothing'],
+    ['empty data', {}, 'nothing'],
+    ['a list as data', [newer], 'nothing'],
+  ])('%s', async (_name, data, expected) => {
+    edition(data)
+    void checkAppUpdate()
+    await host.settle()
+    expect(host.routes().at(-1) === 'pages/forceUpdate').toBe(expected === 'forced')
+    expect(updateOffers().length).toBe(expected === 'offered' ? 1 : 0)
+  })
+
+  it.each([
+    ['a failed code', { mode: 'json' as const, body: { code: 500, message: 'x', data: { force: true } } }],
+    ['an HTML page', { mode: 'html' as const, status: 200 }],
+    ['no answer', { mode: 'drop' as const }],
+    ['a number', { mode: 'json' as const, body: 5 }],
+  ])('ends silently on %s', async (_name, rule) => {
+    sb.addFault({ path: CHECK, ...rule })
+    await expect(checkAppUpdate()).resolves.toBeUndefined()
+    await host.settle()
+    expect(host.feedback.modals).toEqual([])
+    expect(host.routes()).toEqual(['pages/taber/kivHome'])
+  })
+
+  it('offers the update and opens the link on "更新"', async () => {
+    edition(newer)
+    const done = checkAppUpdate()
+    await host.settle()
+    expect(host.feedback.modals[0]?.options).toMatchObject({ title: '2.6.0', content: '新功能', confirmText: '更新', cancelText: '取消', showCancel: true })
+    host.feedback.modals[0]?.answer(true)
+    await done
+    expect(host.device.opened).toEqual(['https://dl.example.com/app.apk'])
+  })
+
+  it.each([
+    ['cancel', true, 'https://dl.example.com/app.apk'],
+    ['no link', false, ''],
+    ['a script link', false, 'javascript:alert(1)'],
+  ])('opens nothing on %s', async (_name, cancel, editionUrl) => {
+    edition({ needUpdate: true, editionUrl })
+    const done = checkAppUpdate()
+    await host.settle()
+    expect(host.feedback.modals[0]?.options).toMatchObject({ title: '发现新版本', content: '有新版本可用，是否更新？' })
+    host.feedback.modals[0]?.answer(!cancel)
+    await done
+    expect(host.device.opened).toEqual([])
+  })
+
+  it('offers nothing while the forced-update page is on top', async () => {
+    await reLaunch({ url: '/pages/forceUpdate' })
+    await host.settle()
+    edition(newer)
+    await checkAppUpdate()
+    expect(host.feedback.modals).toEqual([])
+  })
+
+  it('keeps one offer on screen when the app comes back while it is open', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_000_000)
+    edition(newer)
+    void checkAppUpdate()
+    await host.settle()
+    vi.setSystemTime(1_005_000)
+    await checkAppUpdate()
+    expect(checks.length).toBe(2)
+    expect(modalTitles()).toEqual(['2.6.0'])
+  })
+})
+
+describe('forced update', () => {
+  it('takes over the app with the page, which refuses back and opens the link', async () => {
+    edition({ force: true, editionName: '2.6.0', editionUrl: 'https://dl.example.com/app.apk', minForceEditionNumber: 260 })
+    appLaunched({ path: '', query: {} })
+    await host.settle()
+    expect(host.routes()).toEqual(['pages/forceUpdate'])
+    const el = host.topEl()
+    expect(el.querySelector('[data-test="title"]')?.textContent).toBe('2.6.0')
+    expect(el.querySelector('[data-test="content"]')?.textContent).toBe('请更新至最新版本后继续使用')
+    expect(el.querySelector('[data-test="hint"]')?.textContent).toBe('当前版本过低，须更新至 260 或更高')
+    systemBack()
+    await expect(navigateBack()).rejects.toBeTruthy()
+    await host.settle()
+    expect(host.routes()).toEqual(['pages/forceUpdate'])
+    expect(navState.foreground).toBe(true)
+    ;(el.querySelector('[data-test="update"]') as HTMLElement).click()
+    await host.settle()
+    expect(host.device.opened).toEqual(['https://dl.example.com/app.apk'])
+    expect(host.routes()).toEqual(['pages/forceUpdate'])
+  })
+
+  it('shows the defaults and toasts "暂无下载地址" when nothing is stored', async () => {
+    await reLaunch({ url: '/pages/forceUpdate' })
+    await host.settle()
+    const el = host.topEl()
+    expect(el.querySelector('[data-test="title"]')?.textContent).toBe('请更新')
+    expect(el.querySelector('[data-test="hint"]')).toBeNull()
+    ;(el.querySelector('[data-test="update"]') as HTMLElement).click()
+    await host.settle()
+    expect(host.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['暂无下载地址', 'none']])
+    expect(host.device.opened).toEqual([])
+  })
+
+  it('picks up a payload written while it is shown on the next show', async () => {
+    await reLaunch({ url: '/pages/forceUpdate' })
+    await host.settle()
+    setStorage('force_update_payload', { title: '新标题', content: 'c' })
+    const title = () => host.topEl().querySelector('[data-test="title"]')?.textContent
+    expect(title()).toBe('请更新')
+    appHidden()
+    appShown()
+    await host.settle()
+    expect(title()).toBe('新标题')
+  })
+})

@@ -1,0 +1,143 @@
+/**
+ * The app definition: launch and show handlers, the edition check and the
+ * platform adaptations. Sits above every other layer, like main.ts.
+ */
+import { defineAppHooks, moveAppToBackground, type AppHooks } from '@/host/app'
+import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/host/system'
+import { setQuitHandler } from '@/host/navigation'
+import { setStorage } from '@/host/storage'
+import { showModal } from '@/host/feedback'
+import { openExternalUrl } from '@/host/device'
+import { getAppEdition, portalRequest } from '@/common/api/request'
+import {
+  DEFAULT_UPDATE_CONTENT,
+  isOnForceUpdatePage,
+  triggerForceUpdate,
+  usableLink,
+} from '@/common/api/forceUpdate'
+import { ensureLocationPermission } from '@/common/permission/locationConsent'
+import { registerDevSheetSection } from '@/host/shell/devSheet'
+import LocationSection from '@/components/devTools/LocationSection.vue'
+import FaultSection from '@/components/devTools/FaultSection.vue'
+
+export {
+  triggerForceUpdate,
+  isForceUpdateCode,
+  isOnForceUpdatePage,
+  FORCE_UPDATE_KEY,
+  type ForceUpdatePayload,
+} from '@/common/api/forceUpdate'
+
+export const CHECK_UPDATE_PATH = '/portal/open/v1/app/check-update'
+export const CHECK_GUARD_MS = 3000
+export const SYS_HEIGHT = 'sys_height'
+
+let lastCheckAt = Number.NEGATIVE_INFINITY
+let updateDialogOpen = false
+
+type Rec = Record<string, unknown>
+
+function isRec(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Absent: not a number; null and empty text: 0; numeric text: its value. */
+function editionNumberOf(value: unknown): number {
+  if (value === undefined) return Number.NaN
+  if (value === null || value === '') return 0
+  if (typeof value === 'number') return value
+  if (typeof value === 'string') return Number(value)
+  return Number.NaN
+}
+
+function isEmpty(data: unknown): boolean {
+  return !isRec(data) || Object.keys(data).length === 0
+}
+
+async function offerUpdate(info: Rec): Promise<void> {
+  // one offer on screen at a time, also when the user comes back to the front meanwhile
+  if (updateDialogOpen) return
+  updateDialogOpen = true
+  try {
+    const res = await showModal({
+      title: text(info.editionName) || '发现新版本',
+      content: text(info.description) || '有新版本可用，是否更新？',
+      confirmText: '更新',
+    })
+    const link = usableLink(info.editionUrl)
+    if (res.confirm && link) await openExternalUrl(link)
+  } finally {
+    updateDialogOpen = false
+  }
+}
+
+/** The edition check; at most one every 3000 ms, and it never fails. */
+export async function checkAppUpdate(): Promise<void> {
+  const now = Date.now()
+  if (now - lastCheckAt < CHECK_GUARD_MS) return
+  lastCheckAt = now
+  try {
+    const edition = getAppEdition()
+    const reply = await portalRequest(
+      `${CHECK_UPDATE_PATH}?editionNumber=${encodeURIComponent(String(edition))}`,
+      'GET',
+      null,
+      0,
+    )
+    if (!isRec(reply) || reply.code !== 200 || isEmpty(reply.data)) return
+    const info = reply.data as Rec
+    const min = editionNumberOf(info.minForceEditionNumber)
+    if (info.force === true || (Number.isFinite(min) && edition < min)) {
+      triggerForceUpdate({ message: text(info.description) || DEFAULT_UPDATE_CONTENT, data: info })
+      return
+    }
+    if (info.needUpdate !== true || info.silence === true || isOnForceUpdatePage()) return
+    await offerUpdate(info)
+  } catch {
+    // an edition check never bothers the user
+  }
+}
+
+/** What the browser host can do of the phone's window adaptations. */
+export function applyPlatformAdjustments(info: Pick<SystemInfo, 'platform'>): void {
+  const platform = String(info.platform).toLowerCase()
+  // Android's back key on a tab page: to the background, never quit. The host has no
+  // "再按一次退出应用" message or system navigation bar, and the page does not bounce.
+  if (platform === 'android') setQuitHandler(moveAppToBackground)
+}
+
+function storeWindowHeight(): void {
+  try {
+    setStorage(SYS_HEIGHT, getSystemInfoSync().windowHeight)
+  } catch {
+    // no system information: pages keep the last stored height
+  }
+}
+
+export const appHooks: AppHooks = {
+  onLaunch() {
+    void checkAppUpdate()
+    void ensureLocationPermission().catch(() => false)
+    getSystemInfo().then(applyPlatformAdjustments, () => {})
+  },
+  onShow() {
+    storeWindowHeight()
+    void checkAppUpdate()
+  },
+}
+
+defineAppHooks(appHooks)
+registerDevSheetSection({ id: 'location', title: '定位', component: LocationSection })
+registerDevSheetSection({ id: 'faults', title: '接口故障', component: FaultSection })
+
+/** Tests start each case as a freshly loaded app. */
+export function resetStartup(): void {
+  lastCheckAt = Number.NEGATIVE_INFINITY
+  updateDialogOpen = false
+}

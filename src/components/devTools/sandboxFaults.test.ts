@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import { request, setFetch } from '@/host/http'
+import { config } from '@/app/config'
+import { addSandboxFault, clearSandboxFaults, faultKinds, faultRuleFor, listSandboxFaults, sandboxRoot, type FaultKind } from './sandboxFaults'
+
+let sb: Sandbox
+
+beforeEach(() => {
+  sb = createSandbox()
+  setFetch(sb.fetch)
+})
+
+describe('sandbox fault switches', () => {
+  it('finds the sandbox behind the portal base, and nothing behind a real host', () => {
+    expect(sandboxRoot('http://127.0.0.1:5173/sandbox/portal')).toBe('http://127.0.0.1:5173')
+    expect(sandboxRoot('https://api.example.com:8200')).toBe('')
+  })
+
+  it.each<[FaultKind, number, string | object]>([
+    ['401', 200, { code: 401 }],
+    ['444', 200, { code: 444 }],
+    ['46001', 200, { code: 46001, data: { minForceEditionNumber: 260 } }],
+    ['5xx', 503, { code: 503 }],
+    ['html', 200, '<html>'],
+    ['optionalUpdate', 200, { code: 200, data: { needUpdate: true, force: false } }],
+    ['forcedUpdate', 200, { code: 200, data: { force: true } }],
+  ])('%s answers the next request once', async (kind, status, body) => {
+    const path = kind.endsWith('Update') ? '/portal/open/v1/app/check-update' : '/portal/api/v1/any'
+    await addSandboxFault(faultRuleFor('/sandbox/portal/portal/', kind, true))
+    const first = await request({ url: config.portalBaseUrl + path })
+    expect(first.statusCode).toBe(status)
+    if (typeof body === 'string') expect(String(first.data)).toContain(body)
+    else expect(first.data).toMatchObject(body)
+    expect(await listSandboxFaults()).toEqual([])
+  })
+
+  it('drops the connection and holds the request as asked', async () => {
+    await addSandboxFault(faultRuleFor('/sandbox/legacy/', 'drop', false))
+    await expect(request({ url: config.legacyBaseUrl + '/x' })).rejects.toMatchObject({ kind: 'network' })
+    await addSandboxFault(faultRuleFor('/sandbox/legacy/', 'timeout', false))
+    expect((await listSandboxFaults()).map((f) => f.mode)).toEqual(['drop', 'timeout'])
+    await clearSandboxFaults()
+    expect(await listSandboxFaults()).toEqual([])
+  })
+
+  it('offers every kind as a rule the sandbox accepts', async () => {
+    for (const { kind } of faultKinds) await addSandboxFault(faultRuleFor('/sandbox/', kind, false))
+    expect(sb.listFaults().length).toBe(faultKinds.length)
+  })
+})
