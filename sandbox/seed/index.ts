@@ -3,6 +3,10 @@
  * and a key below; everything must be derived from constants so a reset is exact.
  */
 
+import { createFrameSeed, type FrameSeed } from './frame'
+import { createMallSeed, type MallSeed } from './portal'
+import { createHomeSeed, type HomeSeed } from './home'
+
 /** Start of the deterministic random sequence (see `random` in state.ts). */
 export const SEED = 0x5eed_2024
 
@@ -18,6 +22,10 @@ export interface SeedData {
   places: Record<string, unknown>
   payment: Record<string, unknown>
   taxitoken: Record<string, unknown>
+  frame: FrameSeed
+  /** the shop behind the portal and the older API: catalogue, members, orders, wallet */
+  mall: MallSeed
+  home: HomeSeed
 }
 
 /** A fresh copy every call: state mutations must never reach the seed itself. */
@@ -34,5 +42,8 @@ export function createSeed(): SeedData {
     places: {},
     payment: {},
     taxitoken: {},
+    frame: createFrameSeed(),
+    mall: createMallSeed(),
+    home: createHomeSeed(),
   }
 }

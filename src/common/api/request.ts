@@ -3,6 +3,7 @@
  * payment-type rules and the account-ban reply hook.
  */
 import { config } from '@/app/config'
+import { filterPayMethodCodes } from './payment'
 import {
   addResponseHook,
   request,
@@ -52,7 +53,6 @@ export const HTML_REPLY_CODE = 503
 const OPEN_PATH = '/portal/open/'
 const SIGNED_IN_PATH = '/portal/api/'
 const BAN_CODE = 444
-const PAY_METHOD_CODES = [1, 2, 3]
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -182,21 +182,6 @@ export async function uploadLocalFile(filePath: LocalFile): Promise<UploadResult
   return { ...reply, data: address, path: address } as UploadResult
 }
 
-/** The allowed pay-method codes (1 WeChat Pay, 2 Alipay, 3 wallet), each once, in order met. */
-function payMethodCodesOf(data: unknown): number[] {
-  let items: unknown[] = []
-  if (Array.isArray(data)) items = data
-  else if (isRecord(data) && Array.isArray(data.methods)) items = data.methods
-  else if (isRecord(data) && Array.isArray(data.codes)) items = data.codes
-  const codes: number[] = []
-  for (const item of items) {
-    const raw = isRecord(item) ? item.code : item
-    const code = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-    if (PAY_METHOD_CODES.includes(code) && !codes.includes(code)) codes.push(code)
-  }
-  return codes
-}
-
 /** The pay methods a business allows; `data` becomes the list of codes on success. */
 export async function getPayTypeRules(
   sourceId: number,
@@ -211,7 +196,7 @@ export async function getPayTypeRules(
   const query = `?sourceId=${Number(sourceId)}&behaviorId=${Number(behaviorId)}`
   const res = await request({ url: config.portalBaseUrl + PAY_TYPE_RULES_PATH + query, method: 'GET', headers })
   const reply = res.data
-  if (isRecord(reply) && reply.code === 200) return { ...reply, data: payMethodCodesOf(reply.data) }
+  if (isRecord(reply) && reply.code === 200) return { ...reply, data: filterPayMethodCodes(reply.data) }
   return reply
 }
 

@@ -1,0 +1,65 @@
+import { Hono } from 'hono'
+import type { SandboxState } from '../state'
+import { fail, jsonBody, ok, positiveInt, signedIn, yuan } from '../portal/mall'
+
+/** 2.5.1 → 251, as the app numbers editions. */
+function editionOf(version: unknown): number {
+  const [a = 0, b = 0, c = 0] = String(version ?? '')
+    .split('.')
+    .map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : 0))
+  return 100 * a + 10 * b + c
+}
+
+/** The travel sections' edition check and the member's issued invoices. */
+export function legacyTravelRoutes(state: SandboxState): Hono {
+  const app = new Hono()
+
+  app.post('/admin/open/sys-travel-edition/verify/travelEdition', async (c) => {
+    const body = await jsonBody(c)
+    const type = positiveInt(body.businessType)
+    if (type === null) return c.json(fail(400, '参数错误'))
+    const e = state.mall.travelEdition
+    return c.json(
+      ok({
+        businessType: type,
+        isMaintain: e.maintain.includes(type),
+        needUpdate: editionOf(body.lastVersion) < editionOf(e.lastVersion),
+        editionUrl: e.editionUrl,
+        lastVersion: e.lastVersion,
+        updateContent: e.updateContent,
+      }),
+    )
+  })
+
+  app.post(
+    '/admin/api/oms-invoice/page',
+    signedIn(state, async (c, member) => {
+      const body = await jsonBody(c)
+      const filter =
+        Array.isArray(body.records) && typeof body.records[0] === 'object' && body.records[0] !== null
+          ? (body.records[0] as Record<string, unknown>)
+          : {}
+      const current = positiveInt(body.current ?? 1)
+      const size = positiveInt(body.size ?? 20)
+      if (current === null || size === null || size > 100) return c.json(fail(400, '参数错误'))
+      const type = filter.orderType === undefined ? undefined : String(filter.orderType)
+      const all = state.mall.invoices
+        .filter((i) => i.memberId === member.id && (type === undefined || i.orderType === type))
+        .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+      const records = all.slice((current - 1) * size, current * size).map((i) => ({
+        id: i.id,
+        orderType: i.orderType,
+        orderNumber: i.orderNumber,
+        orderTime: i.orderTime,
+        invoiceStatus: i.invoiceStatus,
+        starName: i.starName,
+        endName: i.endName,
+        price: yuan(i.priceFen),
+        createTime: i.createTime,
+      }))
+      return c.json(ok({ records, total: all.length, pages: Math.ceil(all.length / size), current, size }))
+    }),
+  )
+
+  return app
+}

@@ -1,0 +1,56 @@
+import { Hono } from 'hono'
+import type { SandboxState } from '../state'
+import { fail, memberOf, ok, positiveInt, skuRecord, STATIC_BASE } from './mall'
+
+/** Categories of the category tab, product pages by category and product search. */
+export function catalogueRoutes(state: SandboxState): Hono {
+  const app = new Hono()
+
+  app.get('/portal/open/v1/categories/app', (c) =>
+    c.json(
+      ok(
+        state.mall.categories.map((cat) => ({
+          id: cat.id,
+          name: cat.name,
+          icon: `${STATIC_BASE}/categories/${cat.id}.svg`,
+          sort: cat.sort,
+          categoryIds: cat.categoryIds,
+        })),
+      ),
+    ),
+  )
+
+  app.get('/portal/open/v1/categories/products', (c) => {
+    const ids = (c.req.query('categoryIds') ?? '')
+      .split(',')
+      .map((s) => positiveInt(s))
+      .filter((n): n is number => n !== null)
+    const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
+    const pageSize = positiveInt(c.req.query('pageSize') ?? '20')
+    if (ids.length === 0 || pageNum === null || pageSize === null || pageSize > 100) {
+      return c.json(fail(400, '参数错误'))
+    }
+    const shopId = c.req.query('shopId') ?? ''
+    if (shopId && !state.mall.shops.some((s) => String(s.shopId) === shopId)) return c.json(fail(404, '门店不存在'))
+    const member = memberOf(state, c)?.id
+    const all = state.mall.products.filter((p) => ids.includes(p.categoryId))
+    const records = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((p) => skuRecord(state, p, member))
+    return c.json(
+      ok({ records, total: all.length, pages: Math.ceil(all.length / pageSize), pageNum, pageSize }),
+    )
+  })
+
+  app.get('/portal/open/v1/products/search', (c) => {
+    const keyword = (c.req.query('keyword') ?? '').trim()
+    const limit = Math.min(positiveInt(c.req.query('limit') ?? '50') ?? 50, 100)
+    if (!keyword) return c.json(ok([]))
+    const member = memberOf(state, c)?.id
+    const found = state.mall.products
+      .filter((p) => p.skuName.includes(keyword) || p.skuCode === keyword)
+      .slice(0, limit)
+      .map((p) => skuRecord(state, p, member))
+    return c.json(ok(found))
+  })
+
+  return app
+}

@@ -1,0 +1,209 @@
+import { Hono } from 'hono'
+import { nextId, type SandboxState } from '../state'
+import { timeText, type MallOrder, type MallOrderLine } from '../seed/portal'
+import {
+  available,
+  distanceMeters,
+  fail,
+  jsonBody,
+  moveStock,
+  now,
+  ok,
+  ORDER_NOT_FOUND,
+  orderOf,
+  payFromWallet,
+  positiveInt,
+  productById,
+  signedIn,
+  yuan,
+} from './mall'
+
+/** Orders of at least this much travel free. */
+const FREE_FREIGHT_FEN = 3000
+const FREIGHT_FEN = 500
+/** Vouchers pay at most a tenth of the goods they cover. */
+const VOUCHER_SHARE = 0.1
+const UNPAID_CANCEL_MINUTES = 15
+
+/** Voucher credit an order can use: a tenth of the goods vouchers cover, at most the balance. */
+export function voucherFor(lines: MallOrderLine[], balanceFen: number): number {
+  const covered = lines.filter((l) => l.restrictTag !== 1).reduce((s, l) => s + l.unitFen * l.qty, 0)
+  return Math.max(0, Math.min(balanceFen, Math.floor(covered * VOUCHER_SHARE)))
+}
+
+/** Delivery quote, order creation and the pay request. */
+export function checkoutRoutes(state: SandboxState): Hono {
+  const app = new Hono()
+
+  app.post(
+    '/portal/api/v1/delivery/preview',
+    signedIn(state, async (c, member) => {
+      const body = await jsonBody(c)
+      const shop = state.mall.shops.find((s) => s.shopId === body.shopId)
+      if (!shop) return c.json(fail(404, '门店不存在'))
+      const address = state.mall.addresses.find((a) => a.addrId === body.addressId && a.memberId === member.id)
+      if (!address) return c.json(fail(404, '地址不存在'))
+      const distance = distanceMeters(shop.lat, shop.lng, address.lat, address.lng)
+      if (distance > shop.radiusMeters) {
+        return c.json(ok({ deliverable: false, distanceMeters: distance, message: '当前地址超出门店配送范围' }))
+      }
+      const goodsValue = typeof body.goodsValue === 'number' && Number.isFinite(body.goodsValue) ? body.goodsValue : 0
+      const freightFen = Math.round(goodsValue * 100) >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
+      const previewToken = `pv-${nextId(state, 'preview', 1)}`
+      state.mall.previews.push({
+        previewToken,
+        memberId: member.id,
+        shopId: shop.shopId,
+        addressId: address.addrId,
+        freightFen,
+        distanceMeters: distance,
+        used: false,
+      })
+      return c.json(ok({ previewToken, freightYuan: yuan(freightFen), deliverable: true, distanceMeters: distance, message: '' }))
+    }),
+  )
+
+  app.post(
+    '/portal/api/v1/order/create',
+    signedIn(state, async (c, member) => {
+      const body = await jsonBody(c)
+      const preview = state.mall.previews.find((p) => p.previewToken === body.previewToken && p.memberId === member.id)
+      if (!preview || preview.used || preview.shopId !== body.shopId) {
+        return c.json(fail(500, '配送信息已失效，请重新下单'))
+      }
+      const wanted = Array.isArray(body.lines) ? body.lines : []
+      if (wanted.length === 0) return c.json(fail(500, '请选择商品'))
+      const lines: MallOrderLine[] = []
+      let short = false
+      const adjusted: { skuId: number; qty: number }[] = []
+      for (const raw of wanted) {
+        const line = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+        const skuId = positiveInt(line.skuId)
+        const qty = positiveInt(line.qty)
+        const p = skuId === null ? undefined : productById(state, skuId)
+        if (!p || qty === null) return c.json(fail(500, '商品不存在'))
+        const left = available(state, p)
+        if (left < qty) short = true
+        adjusted.push({ skuId: p.skuId, qty: Math.min(left, qty) })
+        lines.push({
+          orderItemId: nextId(state, 'orderItem', 80001),
+          skuId: p.skuId,
+          skuCode: p.skuCode,
+          skuName: p.skuName,
+          qty,
+          unitFen: p.priceFen,
+          refundedQty: 0,
+          restrictTag: p.restrictTag,
+        })
+      }
+      if (short) {
+        const kept = adjusted.filter((l) => l.qty > 0)
+        return c.json(fail(500, '部分商品库存不足，已为您调整数量', { lines: kept, orderItems: kept }))
+      }
+      const address = state.mall.addresses.find((a) => a.addrId === preview.addressId)
+      const goodsFen = lines.reduce((s, l) => s + l.unitFen * l.qty, 0)
+      const voucherFen = body.useVoucher === true ? voucherFor(lines, member.voucherFen) : 0
+      const orderId = nextId(state, 'order', 5101)
+      const created = Date.now()
+      const order: MallOrder = {
+        orderId,
+        orderSn: `HL${timeText(created).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`,
+        memberId: member.id,
+        shopId: preview.shopId,
+        addressId: preview.addressId,
+        orderStatus: 0,
+        payChannel: '',
+        lines,
+        goodsFen,
+        freightFen: preview.freightFen,
+        voucherFen,
+        payFen: goodsFen + preview.freightFen - voucherFen,
+        remark: typeof body.remark === 'string' ? body.remark.slice(0, 100) : '',
+        receiverName: address?.receiver ?? '',
+        receiverPhone: address?.mobile ?? '',
+        receiverAddress: address ? `${address.deliveryAddr}${address.houseNumber}` : '',
+        createTime: timeText(created),
+        payTime: '',
+        deliverTime: '',
+        cancelTime: '',
+        payExpireAt: timeText(created + UNPAID_CANCEL_MINUTES * 60_000),
+        deliveryStatus: null,
+        courierName: '',
+        courierPhone: '',
+        afterSale: null,
+      }
+      preview.used = true
+      member.voucherFen -= voucherFen
+      for (const l of lines) moveStock(state, l.skuId, l.qty, 1)
+      state.mall.orders.push(order)
+      return c.json(
+        ok({
+          orderId,
+          orderSn: order.orderSn,
+          orderStatus: 0,
+          payYuan: yuan(order.payFen),
+          goodsYuan: yuan(goodsFen),
+          freightYuan: yuan(order.freightFen),
+          voucherYuan: yuan(voucherFen),
+          unpaidCancelMinutes: UNPAID_CANCEL_MINUTES,
+          payExpireAt: order.payExpireAt,
+          payRemainSeconds: UNPAID_CANCEL_MINUTES * 60,
+        }),
+      )
+    }),
+  )
+
+  app.post(
+    '/portal/api/v1/order/pay',
+    signedIn(state, async (c, member) => {
+      const body = await jsonBody(c)
+      const order = orderOf(state, member, body.orderId)
+      if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
+      const channel = body.payChannel
+      const base = { orderId: order.orderId, orderSn: order.orderSn, payYuan: yuan(order.payFen) }
+      if (order.orderStatus !== 0) {
+        if (order.orderStatus === 5) return c.json(fail(500, '订单已取消'))
+        return c.json(ok({ ...base, paid: true }))
+      }
+      if (channel === 'WALLET') {
+        if (order.voucherFen > 0) return c.json(fail(515, '代金券不能与电子钱包同时使用,是否取消使用代金券'))
+        if (member.walletFen + member.giftFen < order.payFen) return c.json(fail(500, '电子钱包余额不足'))
+        payFromWallet(state, member, order.payFen, order.orderSn)
+        order.orderStatus = 1
+        order.payChannel = 'WALLET'
+        order.payTime = now()
+        order.deliveryStatus = 0
+        return c.json(ok({ ...base, paid: true }))
+      }
+      if (channel === 'WECHAT' || channel === 'ALIPAY') {
+        const n = nextId(state, 'trade', 1)
+        const tradeNo = channel === 'WECHAT' ? `wx-prepay-${n}` : `ali-trade-${n}`
+        state.mall.payments.push({ tradeNo, kind: 'order', ref: order.orderSn, channel, amountFen: order.payFen, paid: false })
+        if (channel === 'WECHAT') {
+          return c.json(
+            ok({
+              ...base,
+              paid: false,
+              wxPayParams: {
+                appId: 'wx-sandbox-app',
+                partnerId: '1900000001',
+                prepayId: tradeNo,
+                packageValue: 'Sign=WXPay',
+                nonceStr: `nonce${n}`,
+                timeStamp: String(Math.floor(Date.now() / 1000)),
+                sign: `sandbox-sign-${n}`,
+              },
+            }),
+          )
+        }
+        const orderString =
+          `app_id=sandbox&method=alipay.trade.app.pay&out_trade_no=${tradeNo}` +
+          `&total_amount=${yuan(order.payFen).toFixed(2)}&subject=${encodeURIComponent('禾岚生活订单')}`
+        return c.json(ok({ ...base, paid: false, alipayOrderString: orderString }))
+      }
+      return c.json(fail(500, '不支持的支付方式'))
+    }),
+  )
+
+  return app
+}

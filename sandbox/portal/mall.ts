@@ -1,0 +1,346 @@
+/**
+ * Shared helpers of the shop's endpoints: envelopes, sessions, and the server
+ * forms of products and orders (yuan in `...Yuan` fields, as the portal sends).
+ */
+import type { Context } from 'hono'
+import { envelope, type Envelope } from '../envelope'
+import { nextId, type SandboxState } from '../state'
+import { timeText, type MallMember, type MallOrder, type MallProduct, type MallShop } from '../seed/portal'
+import { memberOfToken, requestToken } from './frame'
+
+export const SIGNED_OUT = envelope(401, '未登录', null)
+export const ORDER_NOT_FOUND = '订单不存在'
+
+export function ok<T>(data: T, message = 'ok'): Envelope<T> {
+  return envelope(200, message, data)
+}
+
+export function fail(code: number, message: string, data: unknown = null): Envelope<unknown> {
+  return envelope(code, message, data)
+}
+
+export function yuan(fen: number): number {
+  return fen / 100
+}
+
+/** A yuan amount with at most two decimals, in fen; null for anything else. */
+export function fenOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n)) return null
+  const fen = Math.round(n * 100)
+  return Math.abs(fen - n * 100) < 1e-6 ? fen : null
+}
+
+export function now(): string {
+  return timeText(Date.now())
+}
+
+/** A positive integer from query text or JSON; null otherwise. */
+export function positiveInt(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,9}$/.test(text)) return null
+  const n = Number(text)
+  return n > 0 ? n : null
+}
+
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+// ---- sessions ----
+
+/** Sign-in sessions live under `state.portal.sessions` (token → member id), where the frame looks too. */
+export function sessions(state: SandboxState): Record<string, number> {
+  const portal = state.portal as { sessions?: Record<string, number> }
+  portal.sessions ??= {}
+  return portal.sessions
+}
+
+/** A sign-in token and a portal access token, both accepted everywhere. */
+export function issueSession(state: SandboxState, memberId: number): { token: string; accessToken: string } {
+  const n = nextId(state, 'session', 1)
+  const token = `sandbox-token-${memberId}-${n}`
+  const accessToken = `sandbox-access-${memberId}-${n}`
+  const map = sessions(state)
+  map[token] = memberId
+  map[accessToken] = memberId
+  return { token, accessToken }
+}
+
+export function memberOf(state: SandboxState, c: Context): MallMember | undefined {
+  const id = memberOfToken(state, requestToken(c))
+  if (id === undefined || id === null) return undefined
+  return state.mall.members.find((m) => String(m.id) === String(id))
+}
+
+type MemberHandler = (c: Context, member: MallMember) => Response | Promise<Response>
+
+/** A signed-in endpoint: without a valid token it answers 401 "未登录". */
+export function signedIn(state: SandboxState, handler: MemberHandler) {
+  return (c: Context) => {
+    const member = memberOf(state, c)
+    if (!member) return c.json(SIGNED_OUT, 401)
+    return handler(c, member)
+  }
+}
+
+// ---- places ----
+
+export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(6371000 * 2 * Math.asin(Math.min(1, Math.sqrt(a))))
+}
+
+export function nearestShop(state: SandboxState, lat: number, lng: number): { shop: MallShop; distance: number } {
+  let best = { shop: state.mall.shops[0], distance: Infinity }
+  for (const shop of state.mall.shops) {
+    const distance = distanceMeters(lat, lng, shop.lat, shop.lng)
+    if (distance < best.distance) best = { shop, distance }
+  }
+  return best
+}
+
+export function shopRecord(shop: MallShop, distance?: number) {
+  return {
+    shopId: shop.shopId,
+    shopName: shop.shopName,
+    address: shop.address,
+    phone: shop.phone,
+    lat: shop.lat,
+    lng: shop.lng,
+    ...(distance === undefined ? {} : { distanceMeters: distance }),
+  }
+}
+
+// ---- products ----
+
+export const STATIC_BASE = '/sandbox/portal/static'
+
+export function productPic(p: MallProduct, n = 0): string {
+  return `${STATIC_BASE}/products/${p.skuId}${n ? `-${n}` : ''}.svg`
+}
+
+export function productById(state: SandboxState, skuId: unknown): MallProduct | undefined {
+  return state.mall.products.find((p) => String(p.skuId) === String(skuId) || p.skuCode === String(skuId))
+}
+
+/** Sets a combo can make from its parts' stock. */
+export function sellableSets(state: SandboxState, p: MallProduct): number {
+  if (p.comboItems.length === 0) return p.stock
+  let sets = Infinity
+  for (const part of p.comboItems) {
+    const item = productById(state, part.skuId)
+    sets = Math.min(sets, item ? Math.floor(item.stock / part.qty) : 0)
+  }
+  return Number.isFinite(sets) ? sets : 0
+}
+
+export function skuRecord(state: SandboxState, p: MallProduct, memberId?: number) {
+  const combo = p.comboItems.length > 0
+  return {
+    skuId: p.skuId,
+    skuCode: p.skuCode,
+    skuName: p.skuName,
+    prodName: p.skuName,
+    categoryId: p.categoryId,
+    priceYuan: yuan(p.priceFen),
+    oriPrice: yuan(p.oriPriceFen),
+    pic: productPic(p),
+    detailPics: Array.from({ length: p.detailCount }, (_, n) => productPic(p, n + 1)),
+    specification: p.specification,
+    unit: p.unit,
+    onlineStocks: p.stock,
+    isCombo: combo ? 1 : 0,
+    ...(combo
+      ? {
+          sellableSets: sellableSets(state, p),
+          comboItems: p.comboItems.map((part) => {
+            const item = productById(state, part.skuId)
+            return { skuId: part.skuId, skuName: item?.skuName ?? '', qty: part.qty }
+          }),
+        }
+      : {}),
+    restrictTag: p.restrictTag,
+    isCollected:
+      memberId !== undefined && state.mall.collections.some((c) => c.memberId === memberId && c.skuId === p.skuId)
+        ? 1
+        : 0,
+  }
+}
+
+/** Units a line can take now: the stock, or a combo's sellable sets. */
+export function available(state: SandboxState, p: MallProduct): number {
+  return p.comboItems.length > 0 ? sellableSets(state, p) : p.stock
+}
+
+/** Takes stock for a line (a combo takes its parts); `sign` -1 gives it back. */
+export function moveStock(state: SandboxState, skuId: number, qty: number, sign: 1 | -1): void {
+  const p = productById(state, skuId)
+  if (!p) return
+  if (p.comboItems.length === 0) {
+    p.stock = Math.max(0, p.stock - sign * qty)
+    return
+  }
+  for (const part of p.comboItems) moveStock(state, part.skuId, part.qty * qty, sign)
+}
+
+// ---- orders ----
+
+export const ORDER_STATUS_LABELS = ['待支付', '已支付', '配送中', '已取货', '已送达', '已取消', '退款中', '已退款']
+
+export function orderOf(state: SandboxState, member: MallMember, idOrSn: unknown): MallOrder | undefined {
+  const key = String(idOrSn ?? '')
+  // someone else's order answers exactly like a missing one
+  return state.mall.orders.find((o) => o.memberId === member.id && (String(o.orderId) === key || o.orderSn === key))
+}
+
+function lineRecord(o: MallOrder, l: MallOrder['lines'][number], state: SandboxState) {
+  const p = productById(state, l.skuId)
+  return {
+    orderItemId: l.orderItemId,
+    skuId: l.skuId,
+    skuCode: l.skuCode,
+    skuName: l.skuName,
+    qty: l.qty,
+    unitPriceYuan: yuan(l.unitFen),
+    lineYuan: yuan(l.unitFen * l.qty),
+    pic: p ? productPic(p) : '',
+    refundedQty: l.refundedQty,
+    refundableQty: o.orderStatus >= 1 && o.orderStatus <= 4 ? l.qty - l.refundedQty : 0,
+    restrictTag: l.restrictTag,
+  }
+}
+
+function remainSeconds(o: MallOrder): number {
+  if (o.orderStatus !== 0 || !o.payExpireAt) return 0
+  const expire = Date.parse(o.payExpireAt.replace(' ', 'T') + '+08:00')
+  return Number.isFinite(expire) ? Math.max(0, Math.floor((expire - Date.now()) / 1000)) : 0
+}
+
+export function orderSummary(state: SandboxState, o: MallOrder) {
+  const shop = state.mall.shops.find((s) => s.shopId === o.shopId)
+  return {
+    orderId: o.orderId,
+    orderSn: o.orderSn,
+    orderStatus: o.orderStatus,
+    orderStatusLabel: ORDER_STATUS_LABELS[o.orderStatus] ?? '',
+    payYuan: yuan(o.payFen),
+    goodsYuan: yuan(o.goodsFen),
+    freightYuan: yuan(o.freightFen),
+    voucherYuan: yuan(o.voucherFen),
+    payChannel: o.payChannel || null,
+    createTime: o.createTime,
+    shopName: shop?.shopName ?? '',
+    deliveryStatus: o.deliveryStatus,
+    payExpireAt: o.payExpireAt || null,
+    payRemainSeconds: remainSeconds(o),
+    items: o.lines.map((l) => lineRecord(o, l, state)),
+  }
+}
+
+export function orderDetail(state: SandboxState, o: MallOrder) {
+  const shop = state.mall.shops.find((s) => s.shopId === o.shopId)
+  return {
+    ...orderSummary(state, o),
+    receiverName: o.receiverName,
+    receiverPhone: o.receiverPhone,
+    receiverAddress: o.receiverAddress,
+    remark: o.remark,
+    courierName: o.courierName,
+    courierPhone: o.courierPhone,
+    shopPhone: shop?.phone ?? '',
+    sourceType: 1,
+    unpaidCancelMinutes: 15,
+    payTime: o.payTime || null,
+    deliverTime: o.deliverTime || null,
+    cancelTime: o.cancelTime || null,
+  }
+}
+
+// ---- wallet ----
+
+export function addWalletLog(
+  state: SandboxState,
+  member: MallMember,
+  row: { changeFen: number; giftChangeFen?: number; bizType: string; label: string; bizNo?: string; linkable?: boolean; remark?: string },
+): void {
+  const gift = row.giftChangeFen ?? 0
+  member.walletFen += row.changeFen
+  member.giftFen += gift
+  state.mall.walletLogs.push({
+    id: nextId(state, 'walletLog', 10001),
+    memberId: member.id,
+    createTime: now(),
+    changeFen: row.changeFen,
+    giftChangeFen: gift,
+    balanceAfterFen: member.walletFen,
+    giftAfterFen: member.giftFen,
+    bizNo: row.bizNo ?? '',
+    bizType: row.bizType,
+    bizTypeLabel: row.label,
+    orderLinkable: row.linkable ?? false,
+    remark: row.remark ?? '',
+  })
+}
+
+/** Pays from the wallet: principal first, then gift credit. */
+export function payFromWallet(state: SandboxState, member: MallMember, fen: number, bizNo: string): void {
+  const fromPrincipal = Math.min(member.walletFen, fen)
+  addWalletLog(state, member, {
+    changeFen: -fromPrincipal,
+    giftChangeFen: -(fen - fromPrincipal),
+    bizType: 'CONSUME',
+    label: '订单消费',
+    bizNo,
+    linkable: true,
+  })
+}
+
+/**
+ * Completes a third-party payment (WeChat Pay or Alipay) once the provider
+ * confirms it; the payment simulator calls this. False when the trade is unknown.
+ */
+export function completeTrade(state: SandboxState, tradeNo: string): boolean {
+  const trade = state.mall.payments.find((t) => t.tradeNo === tradeNo)
+  if (!trade) return false
+  if (trade.paid) return true
+  trade.paid = true
+  if (trade.kind === 'order') {
+    const order = state.mall.orders.find((o) => o.orderSn === trade.ref)
+    if (order && order.orderStatus === 0) {
+      order.orderStatus = 1
+      order.payChannel = trade.channel
+      order.payTime = now()
+      order.deliveryStatus = 0
+    }
+    return true
+  }
+  const recharge = state.mall.recharges.find((r) => r.rechargeNo === trade.ref)
+  const member = recharge && state.mall.members.find((m) => m.id === recharge.memberId)
+  if (recharge && member && !recharge.paid) {
+    recharge.paid = true
+    addWalletLog(state, member, {
+      changeFen: recharge.amountFen,
+      giftChangeFen: recharge.giftFen,
+      bizType: 'RECHARGE',
+      label: '钱包充值',
+      bizNo: recharge.rechargeNo,
+    })
+  }
+  return true
+}
+
+/** A number of the given prefix, unique per sandbox run. */
+export function serial(state: SandboxState, kind: string, prefix: string): string {
+  const n = nextId(state, kind, 1)
+  const d = now().slice(0, 10).replace(/-/g, '')
+  return `${prefix}${d}${String(900000 + n)}`
+}

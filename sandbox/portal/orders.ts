@@ -1,0 +1,208 @@
+import { Hono } from 'hono'
+import type { SandboxState } from '../state'
+import type { MallAfterSale, MallOrder } from '../seed/portal'
+import {
+  addWalletLog,
+  fail,
+  jsonBody,
+  moveStock,
+  now,
+  ok,
+  ORDER_NOT_FOUND,
+  ORDER_STATUS_LABELS,
+  orderDetail,
+  orderOf,
+  orderSummary,
+  positiveInt,
+  productById,
+  productPic,
+  signedIn,
+  yuan,
+} from './mall'
+
+const TABS: Record<string, (status: number) => boolean> = {
+  ALL: () => true,
+  UNPAID: (s) => s === 0,
+  DELIVERING: (s) => s >= 1 && s <= 3,
+  DELIVERED: (s) => s === 4,
+  REFUND: (s) => s === 6 || s === 7,
+}
+
+const AFTER_STATUS_LABELS: Record<number, string> = { 0: '待审核', 2: '退款中', 3: '退款完成' }
+
+const STEPS: [code: string, title: string][] = [
+  ['APPLY', '提交申请'],
+  ['AUDIT', '商家审核'],
+  ['REFUNDING', '退款中'],
+  ['DONE', '退款完成'],
+]
+
+function progressSteps(sale: MallAfterSale) {
+  const current = STEPS.findIndex(([code]) => code === sale.currentStepCode)
+  const last = STEPS.length - 1
+  return STEPS.map(([code, title], i) => ({
+    title,
+    code,
+    description: i === 0 ? sale.reason : '',
+    time: i === 0 ? sale.applyTime : '',
+    status: i < current || (i === current && i === last) ? 'DONE' : i === current ? 'CURRENT' : 'PENDING',
+  }))
+}
+
+function afterSaleRecord(state: SandboxState, order: MallOrder, sale: MallAfterSale) {
+  const lineOf = (orderItemId: number, qty?: number) => {
+    const l = order.lines.find((x) => x.orderItemId === orderItemId)
+    if (!l) return null
+    const p = productById(state, l.skuId)
+    return {
+      orderItemId: l.orderItemId,
+      skuId: l.skuId,
+      skuCode: l.skuCode,
+      skuName: l.skuName,
+      prodPic: p ? productPic(p) : '',
+      qty: qty ?? l.qty,
+      unitPriceYuan: yuan(l.unitFen),
+    }
+  }
+  const applyItems = sale.items.map((i) => lineOf(i.orderItemId, i.qty)).filter((x) => x !== null)
+  const orderItems = order.lines.map((l) => lineOf(l.orderItemId)).filter((x) => x !== null)
+  return {
+    afterSaleNo: sale.afterSaleNo,
+    orderId: order.orderId,
+    orderSn: order.orderSn,
+    afterStatus: sale.afterStatus,
+    afterStatusLabel: AFTER_STATUS_LABELS[sale.afterStatus] ?? '',
+    orderStatus: order.orderStatus,
+    orderStatusLabel: ORDER_STATUS_LABELS[order.orderStatus] ?? '',
+    autoRefund: sale.autoRefund,
+    autoRefundLabel: sale.autoRefund ? '系统已自动退款' : '',
+    auditRemark: sale.auditRemark,
+    reason: sale.reason,
+    applyYuan: yuan(sale.applyFen),
+    payChannel: order.payChannel,
+    refundType: sale.refundType,
+    refundTypeLabel: '',
+    currentStepCode: sale.currentStepCode,
+    progressSteps: progressSteps(sale),
+    applyItems,
+    orderItems,
+    receiverName: order.receiverName,
+    receiverPhone: order.receiverPhone,
+    receiverAddress: order.receiverAddress,
+    deliverTime: order.deliverTime || null,
+    applyTime: sale.applyTime,
+    createTime: order.createTime,
+  }
+}
+
+/** Money back on a refund: the wallet at once; other channels through their provider. */
+function refundMoney(state: SandboxState, order: MallOrder, fen: number): void {
+  const member = state.mall.members.find((m) => m.id === order.memberId)
+  if (!member || fen <= 0 || order.payChannel !== 'WALLET') return
+  addWalletLog(state, member, {
+    changeFen: fen,
+    bizType: 'REFUND',
+    label: '订单退款',
+    bizNo: order.orderSn,
+    linkable: true,
+  })
+}
+
+/** The member's orders by tab, one order, and its cancellation, refund and after-sales detail. */
+export function orderRoutes(state: SandboxState): Hono {
+  const app = new Hono()
+
+  app.get(
+    '/portal/api/v1/order/page',
+    signedIn(state, (c, member) => {
+      const test = TABS[c.req.query('tab') ?? 'ALL']
+      const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
+      const pageSize = positiveInt(c.req.query('pageSize') ?? '10')
+      if (!test || pageNum === null || pageSize === null || pageSize > 100) return c.json(fail(400, '参数错误'))
+      const mine = state.mall.orders
+        .filter((o) => o.memberId === member.id && test(o.orderStatus))
+        .sort((a, b) => b.orderId - a.orderId)
+      const records = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o) => orderSummary(state, o))
+      return c.json(ok({ records, total: mine.length, pages: Math.ceil(mine.length / pageSize), pageNum, pageSize }))
+    }),
+  )
+
+  app.get(
+    '/portal/api/v1/order/:id',
+    signedIn(state, (c, member) => {
+      const order = orderOf(state, member, positiveInt(c.req.param('id')))
+      if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
+      return c.json(ok(orderDetail(state, order)))
+    }),
+  )
+
+  app.get(
+    '/portal/api/v1/order/:id/refund-detail',
+    signedIn(state, (c, member) => {
+      const order = orderOf(state, member, positiveInt(c.req.param('id')))
+      if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
+      if (!order.afterSale) return c.json(fail(404, '暂无售后记录'))
+      return c.json(ok(afterSaleRecord(state, order, order.afterSale)))
+    }),
+  )
+
+  app.post(
+    '/portal/api/v1/order/:id/refund',
+    signedIn(state, async (c, member) => {
+      const order = orderOf(state, member, positiveInt(c.req.param('id')))
+      if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
+      const body = await jsonBody(c)
+      const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim().slice(0, 200) : '用户取消'
+      if (order.orderStatus === 0) {
+        order.orderStatus = 5
+        order.cancelTime = now()
+        for (const l of order.lines) moveStock(state, l.skuId, l.qty, -1)
+        const payer = state.mall.members.find((m) => m.id === order.memberId)
+        if (payer) payer.voucherFen += order.voucherFen
+        return c.json(ok({ orderId: order.orderId, orderStatus: 5, autoRefunded: true }))
+      }
+      if (order.orderStatus < 1 || order.orderStatus > 4) return c.json(fail(500, '该订单当前不可申请退款'))
+
+      const items: { orderItemId: number; qty: number }[] = []
+      if (body.items !== undefined) {
+        if (!Array.isArray(body.items) || body.items.length === 0) return c.json(fail(500, '请选择退款商品'))
+        for (const raw of body.items) {
+          const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+          const line = order.lines.find((l) => l.orderItemId === r.orderItemId)
+          const qty = positiveInt(r.qty)
+          if (!line || qty === null || qty > line.qty - line.refundedQty) return c.json(fail(500, '退款商品数量有误'))
+          items.push({ orderItemId: line.orderItemId, qty })
+        }
+      }
+      const whole = items.length === 0
+      const applyFen = whole
+        ? order.payFen
+        : items.reduce((s, i) => s + (order.lines.find((l) => l.orderItemId === i.orderItemId)?.unitFen ?? 0) * i.qty, 0)
+      const refundType = body.refundType === 1 || body.refundType === 2 ? body.refundType : null
+      // paid but not yet on its way: refunded at once; later, the shop reviews it
+      const auto = order.orderStatus === 1 && whole
+      order.afterSale = {
+        afterSaleNo: `AS${order.orderSn.slice(2)}`,
+        afterStatus: auto ? 3 : 0,
+        reason,
+        auditRemark: '',
+        autoRefund: auto,
+        applyFen,
+        refundType,
+        applyTime: now(),
+        items,
+        currentStepCode: auto ? 'DONE' : 'AUDIT',
+      }
+      if (auto) {
+        order.orderStatus = 7
+        for (const l of order.lines) l.refundedQty = l.qty
+        refundMoney(state, order, applyFen)
+      } else {
+        order.orderStatus = 6
+      }
+      return c.json(ok({ orderId: order.orderId, orderStatus: order.orderStatus, autoRefunded: auto }))
+    }),
+  )
+
+  return app
+}

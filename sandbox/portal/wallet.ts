@@ -1,0 +1,126 @@
+import { Hono } from 'hono'
+import { nextId, type SandboxState } from '../state'
+import { fail, fenOf, jsonBody, now, ok, positiveInt, serial, signedIn, yuan } from './mall'
+
+/** Recharges of at least 100 yuan get a tenth on top as gift credit. */
+const GIFT_FROM_FEN = 10000
+const MAX_RECHARGE_FEN = 500000
+const PAY_PASSWORD = /^\d{6}$/
+
+/** Wallet, its history, voucher credit, pay methods, recharge and the pay password. */
+export function walletRoutes(state: SandboxState): Hono {
+  const app = new Hono()
+
+  app.get(
+    '/portal/api/v1/wallet',
+    signedIn(state, (c, member) =>
+      c.json(
+        ok({
+          balanceYuan: yuan(member.walletFen),
+          giftBalanceYuan: yuan(member.giftFen),
+          hasPayPassword: member.payPassword !== null,
+        }),
+      ),
+    ),
+  )
+
+  app.get(
+    '/portal/api/v1/wallet/logs',
+    signedIn(state, (c, member) => {
+      const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
+      const pageSize = positiveInt(c.req.query('pageSize') ?? '10')
+      if (pageNum === null || pageSize === null || pageSize > 100) return c.json(fail(400, '参数错误'))
+      const mine = state.mall.walletLogs
+        .filter((l) => l.memberId === member.id)
+        .sort((a, b) => b.id - a.id)
+      const records = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((l) => ({
+        id: l.id,
+        createTime: l.createTime,
+        changeYuan: yuan(l.changeFen),
+        giftChangeYuan: yuan(l.giftChangeFen),
+        totalChangeYuan: yuan(l.changeFen + l.giftChangeFen),
+        balanceAfterYuan: yuan(l.balanceAfterFen),
+        giftAfterYuan: yuan(l.giftAfterFen),
+        totalAfterYuan: yuan(l.balanceAfterFen + l.giftAfterFen),
+        bizNo: l.bizNo,
+        bizType: l.bizType,
+        bizTypeLabel: l.bizTypeLabel,
+        orderLinkable: l.orderLinkable,
+        remark: l.remark,
+      }))
+      return c.json(ok({ records, total: mine.length, pages: Math.ceil(mine.length / pageSize), pageNum, pageSize }))
+    }),
+  )
+
+  app.get(
+    '/portal/api/v1/voucher/mine',
+    signedIn(state, (c, member) =>
+      c.json(ok({ couponYuan: yuan(member.voucherFen), historyCouponYuan: yuan(member.historyVoucherFen) })),
+    ),
+  )
+
+  app.get(
+    '/portal/api/v1/pay/methods',
+    signedIn(state, (c) => {
+      const source = positiveInt(c.req.query('orderSource'))
+      if (source === null) return c.json(fail(400, '参数错误'))
+      return c.json(
+        ok({
+          orderSource: source,
+          methods: [
+            { code: 1, label: '微信支付' },
+            { code: 2, label: '支付宝支付' },
+            { code: 3, label: '钱包支付' },
+          ],
+        }),
+      )
+    }),
+  )
+
+  app.post(
+    '/portal/api/v1/recharge/create',
+    signedIn(state, async (c, member) => {
+      const body = await jsonBody(c)
+      const fen = fenOf(body.amountYuan)
+      if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return c.json(fail(500, '充值金额无效'))
+      if (body.payChannel !== 'WECHAT') return c.json(fail(500, '不支持的支付方式'))
+      const rechargeNo = serial(state, 'recharge', 'RC')
+      const giftFen = fen >= GIFT_FROM_FEN ? Math.floor(fen / 10) : 0
+      state.mall.recharges.push({ rechargeNo, memberId: member.id, amountFen: fen, giftFen, paid: false, createTime: now() })
+      const n = nextId(state, 'trade', 1)
+      const tradeNo = `wx-prepay-${n}`
+      state.mall.payments.push({ tradeNo, kind: 'recharge', ref: rechargeNo, channel: 'WECHAT', amountFen: fen, paid: false })
+      return c.json(
+        ok({
+          rechargeNo,
+          paid: false,
+          wxPayParams: {
+            appId: 'wx-sandbox-app',
+            partnerId: '1900000001',
+            prepayId: tradeNo,
+            packageValue: 'Sign=WXPay',
+            nonceStr: `nonce${n}`,
+            timeStamp: String(Math.floor(Date.now() / 1000)),
+            sign: `sandbox-sign-${n}`,
+          },
+        }),
+      )
+    }),
+  )
+
+  app.post(
+    '/portal/api/v1/wallet/pay-password/set',
+    signedIn(state, async (c, member) => {
+      const body = await jsonBody(c)
+      const next = typeof body.payPassword === 'string' ? body.payPassword : ''
+      if (!PAY_PASSWORD.test(next)) return c.json(fail(500, '支付密码须为6位数字'))
+      if (member.payPassword !== null && body.oldPayPassword !== member.payPassword) {
+        return c.json(fail(500, '原支付密码错误'))
+      }
+      member.payPassword = next
+      return c.json(ok(null, '支付密码设置成功'))
+    }),
+  )
+
+  return app
+}

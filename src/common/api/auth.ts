@@ -1,0 +1,93 @@
+/** Sign-in: the session written from a sign-in reply, the SMS code and the login record. */
+import { config } from '@/app/config'
+import { removeStorage, setStorage } from '@/host/storage'
+import { asRecord, firstUsable, firstUsableText, isGiven, isRecord, isUsable, textOf } from './fields'
+import { portal } from './replies'
+import { getAccessToken, normalizeToken, type PortalReply } from './request'
+import type { LoginRecord, MemberCache } from './types'
+
+export const USER_PHONE = 'user_phone'
+export const USER_DISPLAY_NAME = 'user_displayName'
+export const USER_MEMBER_CACHE = 'user_member_cache'
+
+/** The captcha configuration the SMS sign-in hands to the behavioural captcha. */
+export const captchaId: string = config.captchaId
+
+/**
+ * Writes the `Session` from the data of a sign-in reply and returns the token
+ * now stored (callers put it in place of the reply's data). Data without any
+ * token is returned unchanged and nothing is stored.
+ */
+export function adaptAuthToken(data: unknown): unknown {
+  if (!isUsable(data)) return data
+  if (typeof data === 'string') {
+    setStorage('user_token', data)
+    setStorage('user_access_token', data)
+    return data
+  }
+  const r = isRecord(data) ? data : {}
+  const token = normalizeToken(r.token)
+  const access = normalizeToken(r.accessToken)
+  if (!token && !access) {
+    console.warn('[adaptAuthToken] 登录响应缺少 token / accessToken', data)
+    return data
+  }
+  if (token) setStorage('user_token', token)
+  // a token of an earlier session must not outlive this sign-in
+  else removeStorage('user_token')
+  setStorage('user_access_token', access || token)
+
+  if (isGiven(r.userId)) setStorage('user_id', r.userId)
+  if (isUsable(r.username)) setStorage(USER_PHONE, r.username)
+  if (isUsable(r.displayName)) setStorage(USER_DISPLAY_NAME, r.displayName)
+  if (isGiven(r.shopId)) setStorage('user_shopId', r.shopId)
+  const cache: MemberCache = {
+    id: r.userId,
+    phone: r.username,
+    nickname: isUsable(r.displayName) ? r.displayName : r.username,
+    icon: '',
+    coupon: 0,
+  }
+  setStorage(USER_MEMBER_CACHE, cache)
+
+  const stored = getAccessToken()
+  if (stored) return stored
+  return isUsable(r.accessToken) ? r.accessToken : r.token
+}
+
+export interface SmsCodeBody {
+  phone: string
+  lotNumber?: string
+  captchaOutput?: string
+  passToken?: string
+  genTime?: string
+}
+
+/** A phone alone (registration, recovery) or a phone with the captcha proof (SMS sign-in). */
+export function buildSmsCodeBody(input: unknown): SmsCodeBody {
+  if (!isRecord(input)) return { phone: isUsable(input) ? textOf(input) : '' }
+  return {
+    phone: isUsable(input.phone) ? textOf(input.phone) : '',
+    lotNumber: firstUsableText([input.lotNumber, input.lot_number]),
+    captchaOutput: firstUsableText([input.captchaOutput, input.captcha_output]),
+    passToken: firstUsableText([input.passToken, input.pass_token]),
+    genTime: firstUsableText([input.genTime, input.gen_time]),
+  }
+}
+
+export async function sendSmsCode(input: unknown): Promise<PortalReply<unknown>> {
+  return (await portal('/portal/open/v1/auth/sms/send', 'POST', buildSmsCodeBody(input))) as PortalReply<unknown>
+}
+
+/** Sent once after each sign-in; callers only read `code`. */
+export async function recordLogin(record: LoginRecord): Promise<PortalReply<unknown>> {
+  const r = asRecord(record)
+  const body = {
+    machineCode: r.machineCode,
+    os: r.os,
+    mobilePhoneModel: r.mobilePhoneModel,
+    deviceBrand: r.deviceBrand,
+    loginType: firstUsable([r.loginType], undefined),
+  }
+  return (await portal('/portal/api/v1/member/login-record', 'POST', body, 1)) as PortalReply<unknown>
+}

@@ -1,0 +1,192 @@
+/** Catalogue: categories, product pages, search, reviews and the life-service listings. */
+import {
+  asRecord,
+  encodeValue,
+  firstUsable,
+  firstUsableText,
+  givenNumber,
+  givenNumberOrNull,
+  isGiven,
+  isRecord,
+  isUsable,
+  recordsOf,
+  textOf,
+  toNumber,
+  type ServerRecord,
+} from './fields'
+import { builtReply, legacy, portal, reshape } from './replies'
+import type { PortalReply } from './request'
+import type { AppCategory, PageQuery, PageResult, Sku } from './types'
+
+function flag(value: unknown): 0 | 1 {
+  return value === true || toNumber(value) === 1 ? 1 : 0
+}
+
+/** Shapes one server product; absent or null input is returned unchanged. */
+export function adaptSku<T extends null | undefined>(input: T): T
+export function adaptSku(input: unknown): Sku
+export function adaptSku(input: unknown): Sku | null | undefined {
+  if (!isGiven(input)) return input as null | undefined
+  const s = asRecord(input)
+  const skuCode = isGiven(s.skuCode) && s.skuCode !== '' ? textOf(s.skuCode) : textOf(s.skuId)
+  const price = isGiven(s.priceYuan) ? toNumber(s.priceYuan) : isUsable(s.price) ? toNumber(s.price) : 0
+  const isCombo = flag(s.isCombo)
+  const sellableSets = givenNumberOrNull(s.sellableSets)
+  let stocks: number
+  if (isCombo === 1 && sellableSets !== null) stocks = sellableSets
+  else if (isGiven(s.onlineStocks)) stocks = toNumber(s.onlineStocks)
+  else stocks = isUsable(s.stocks) ? toNumber(s.stocks) : 0
+  const detailPics = firstUsable([s.detailPics, s.detailsPic, s.detailPic], null)
+  return {
+    ...s,
+    skuId: s.skuId,
+    skuCode,
+    price,
+    oriPrice: givenNumber(s.oriPrice, price),
+    isCombo,
+    sellableSets,
+    stocks,
+    onlineStocks: stocks,
+    comboItems: isUsable(s.comboItems) ? s.comboItems : [],
+    specification: firstUsableText([s.specification, s.retailUnit, s.unit]),
+    // unit before retailUnit here, unlike specification
+    retailUnit: firstUsableText([s.specification, s.unit, s.retailUnit]),
+    detailPics,
+    detailsPic: detailPics,
+    prodName: firstUsableText([s.prodName, s.skuName]),
+    restrictTag: givenNumber(s.restrictTag, 0),
+    isCollected: flag(s.isCollected),
+  }
+}
+
+function adaptSkuList(list: unknown): Sku[] {
+  return recordsOf(list).map((r) => adaptSku(r))
+}
+
+function pageCount(total: number, size: number): number {
+  const n = Math.ceil(total / size)
+  return Number.isNaN(n) || n === 0 ? 1 : Math.max(1, n)
+}
+
+/** A server page as it is, or a list cut into the asked page on the client. */
+export function adaptSkuPage(source: unknown, page = 1, size = 20): PageResult<Sku> {
+  const src = isRecord(source) ? source : undefined
+  const list = src && isUsable(src.records) ? src.records : Array.isArray(source) ? source : []
+  const records = adaptSkuList(list)
+  if (src && Array.isArray(src.records) && (isGiven(src.pageNum) || isGiven(src.total))) {
+    const total = givenNumber(src.total, records.length)
+    const perPage = isUsable(src.pageSize) ? toNumber(src.pageSize) : size
+    return {
+      records,
+      total,
+      pages: isGiven(src.pages) ? toNumber(src.pages) : pageCount(total, perPage),
+      current: givenNumber(src.pageNum, page),
+      size: givenNumber(src.pageSize, size),
+    }
+  }
+  const start = (page - 1) * size
+  return {
+    records: records.slice(start, start + size),
+    total: records.length,
+    pages: pageCount(records.length, size),
+    current: page,
+    size,
+  }
+}
+
+export function adaptAppCategory(input: unknown): AppCategory {
+  const c = asRecord(input)
+  return {
+    id: c.id,
+    name: c.name,
+    icon: c.icon,
+    pic: c.icon,
+    sort: c.sort,
+    categoryIds: Array.isArray(c.categoryIds) ? c.categoryIds.map(toNumber).filter(Number.isFinite) : [],
+    navStatus: 1,
+    children: [{ id: c.id, name: c.name, icon: c.icon }],
+  }
+}
+
+export async function getAppCategories(): Promise<PortalReply<AppCategory[]>> {
+  const reply = await portal('/portal/open/v1/categories/app')
+  return reshape(reply, (data) => recordsOf(data).map(adaptAppCategory))
+}
+
+function positive(values: unknown[], fallback: number): number {
+  const n = toNumber(firstUsable(values, fallback))
+  return n === 0 || Number.isNaN(n) ? fallback : n
+}
+
+function categoryIdList(ids: unknown): unknown[] {
+  if (Array.isArray(ids)) return ids
+  return textOf(ids)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+/** One page of the products of some categories in a shop. */
+export async function getCategoryProducts(
+  query: PageQuery | ServerRecord | null | undefined,
+  categoryIds: unknown,
+  shopId?: unknown,
+): Promise<PortalReply<PageResult<Sku>>> {
+  const q = asRecord(query)
+  const page = positive([q.current, q.pageNum], 1)
+  const size = positive([q.size, q.pageSize], 20)
+  const ids = categoryIdList(categoryIds)
+  if (ids.length === 0) {
+    return builtReply(200, 'ok', { records: [], total: 0, pages: 0, current: page, size })
+  }
+  const path =
+    '/portal/open/v1/categories/products' +
+    `?shopId=${encodeValue(isUsable(shopId) ? shopId : '')}` +
+    // each id encoded, the separating commas left as they are
+    `&categoryIds=${ids.map(encodeValue).join(',')}` +
+    `&pageNum=${encodeValue(page)}&pageSize=${encodeValue(size)}`
+  const reply = await portal(path)
+  return reshape(reply, (data) => {
+    if (isRecord(data) && Array.isArray(data.records)) {
+      return adaptSkuPage(
+        {
+          records: data.records,
+          pageNum: isGiven(data.pageNum) ? data.pageNum : page,
+          pageSize: isGiven(data.pageSize) ? data.pageSize : size,
+          total: data.total,
+          pages: data.pages,
+        },
+        page,
+        size,
+      )
+    }
+    // a bare list is one page holding every listed product
+    const list = recordsOf(data)
+    return adaptSkuPage({ records: list, pageNum: page, pageSize: size, total: list.length, pages: 1 }, page, size)
+  })
+}
+
+/** The first matches up to the limit; there is no paging. */
+export async function searchProducts(query: PageQuery | ServerRecord | null | undefined): Promise<PortalReply<Sku[]>> {
+  const q = asRecord(query)
+  const filter = Array.isArray(q.records) ? asRecord(q.records[0]) : {}
+  const keyword = firstUsable([filter.skuName, q.keyword], '')
+  const shop = firstUsable([filter.shopId, q.shopId], '')
+  const limit = firstUsable([q.size, q.limit], 50)
+  const path =
+    `/portal/open/v1/products/search?shopId=${encodeValue(shop)}` +
+    `&keyword=${encodeValue(keyword)}&limit=${encodeValue(limit)}`
+  const reply = await portal(path)
+  return reshape(reply, (data) => adaptSkuList(Array.isArray(data) ? data : asRecord(data).records))
+}
+
+/** Reviews of one product; the reply is the older API's, unchanged. */
+export function getProductReviews(query: PageQuery | ServerRecord, skuCode: unknown): Promise<PortalReply<unknown>> {
+  const path = `/portal/open/v1/pms-sku/queryProductReviews?skuCode=${encodeValue(skuCode)}`
+  return legacy(path, 'POST', query, 0) as Promise<PortalReply<unknown>>
+}
+
+/** Life-service listings; code 233 means no further records. */
+export function getServiceProjects(query: PageQuery | ServerRecord, auth?: unknown): Promise<PortalReply<unknown>> {
+  return legacy('/admin/open/gen/pmsProjects/page', 'POST', query, auth) as Promise<PortalReply<unknown>>
+}

@@ -1,0 +1,257 @@
+/** Cancellation, refund requests and the after-sales detail. */
+import {
+  asRecord,
+  encodeValue,
+  firstUsable,
+  givenNumber,
+  givenNumberOrNull,
+  isGiven,
+  isRecord,
+  isUsable,
+  recordsOf,
+  textOf,
+  toNumber,
+  type ServerRecord,
+} from './fields'
+import { adaptOrderDetail, adaptOrderItem, queryOrders } from './orders'
+import { builtReply, failureMessage, isOkReply, portal, type AuthFlag } from './replies'
+import type { PortalReply } from './request'
+import { getRefundChannelLabel, getRefundHeadMsg, getRefundTypeLabel } from './statusLabels'
+import type {
+  OrderItem,
+  RefundBody,
+  RefundDetail,
+  RefundInfo,
+  RefundItemBody,
+  RefundLine,
+  RefundStatusCode,
+  RefundTimelineStep,
+} from './types'
+
+export const DEFAULT_REFUND_PIC = '../../static/home/home-1-1.png'
+export const NO_REFUND_LINES_MESSAGE = '请选择退款商品'
+
+function chosenLines(input: ServerRecord): unknown {
+  return isGiven(input.items) ? input.items : input.refundItems
+}
+
+function firstGiven(values: unknown[], fallback: unknown): unknown {
+  for (const v of values) if (isGiven(v)) return v
+  return fallback
+}
+
+/** The body of a cancel or refund request; pickup time, contact and pictures are not part of it. */
+export function buildRefundBody(input: unknown): RefundBody {
+  const i = asRecord(input)
+  const info = asRecord(i.refundInfo)
+  const own = firstUsable([i.note, i.reason], undefined)
+  const fromInfo = [info.refundReason, info.note].filter(isUsable).map(textOf)
+  const body: RefundBody = {
+    reason: isUsable(own) ? textOf(own) : fromInfo.length > 0 ? fromInfo.join('：') : '用户取消',
+  }
+  const lines = chosenLines(i)
+  if (Array.isArray(lines)) {
+    const items = lines
+      .map((e): RefundItemBody => {
+        const r = asRecord(e)
+        return {
+          orderItemId: toNumber(isGiven(r.orderItemId) ? r.orderItemId : r.id),
+          qty: toNumber(firstGiven([r.qty, r.refundQuantity, r.commodityAmount, r.prodQuantity], 0)),
+        }
+      })
+      .filter((l) => Number.isFinite(l.orderItemId) && l.orderItemId > 0 && Number.isFinite(l.qty) && l.qty >= 1)
+    if (items.length > 0) body.items = items
+  }
+  const refundType = toNumber(i.refundType)
+  if (refundType === 1 || refundType === 2) body.refundType = refundType
+  return body
+}
+
+/**
+ * Cancels an order or asks for a refund. Lines were chosen but none is valid:
+ * nothing is sent, because a body without `items` refunds the whole order.
+ */
+export async function requestRefund(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<unknown>> {
+  const i = asRecord(input)
+  const body = buildRefundBody(i)
+  const lines = chosenLines(i)
+  if (Array.isArray(lines) && lines.length > 0 && !body.items) {
+    return builtReply(500, NO_REFUND_LINES_MESSAGE, null)
+  }
+  const id = firstUsable([i.orderId, i.id], '')
+  return (await portal(`/portal/api/v1/order/${encodeValue(id)}/refund`, 'POST', body, auth)) as PortalReply<unknown>
+}
+
+function refundLine(e: ServerRecord, refundQuantity: (line: OrderItem) => number): RefundLine {
+  const line = adaptOrderItem(e)
+  return {
+    ...line,
+    pic: firstUsable([line.prodPic, line.pic], DEFAULT_REFUND_PIC),
+    prodName: line.prodName,
+    prodPrice: isUsable(line.prodPrice) ? toNumber(line.prodPrice) : 0,
+    refundQuantity: refundQuantity(line),
+  }
+}
+
+function afterSaleLines(list: unknown): RefundLine[] {
+  return recordsOf(list).map((e) => refundLine(e, (line) => (isGiven(e.qty) ? toNumber(e.qty) : line.refundQuantity)))
+}
+
+/** The refund detail of the server's after-sales record. */
+export function adaptAfterSale(input: unknown): RefundDetail {
+  const s = asRecord(input)
+  const steps: unknown[] = Array.isArray(s.progressSteps) ? s.progressSteps : []
+  const stepRecords = steps.map(asRecord)
+  const timeline: RefundTimelineStep[] = stepRecords.map((st) => ({
+    title: textOf(firstUsable([st.title, st.code], '')),
+    desc: [st.description, st.time].filter(isUsable).map(textOf).join(' · '),
+    status: isUsable(st.status) ? textOf(st.status) : 'PENDING',
+    code: st.code,
+  }))
+  const afterStatus = givenNumberOrNull(s.afterStatus)
+  const orderStatus = givenNumberOrNull(s.orderStatus)
+  const currentStep = isUsable(s.currentStepCode) ? textOf(s.currentStepCode) : ''
+  const refunding =
+    stepRecords.some((st) => st.code === 'REFUNDING' && st.status === 'CURRENT') || currentStep === 'REFUNDING'
+
+  let status: RefundStatusCode
+  if (refunding) status = 10002
+  else if (afterStatus === 2) status = 10002
+  else if (afterStatus === 3 || orderStatus === 7) status = 10007
+  else if (afterStatus === 0 || orderStatus === 6) status = 10001
+  else status = 10002
+
+  const applyItems = afterSaleLines(s.applyItems)
+  const orderItems = afterSaleLines(s.orderItems)
+  const ownLines = firstUsable([s.items, s.refundItems], null)
+  const refundItems =
+    applyItems.length > 0
+      ? applyItems
+      : Array.isArray(ownLines) && ownLines.length > 0
+        ? afterSaleLines(ownLines)
+        : orderItems
+
+  const applyYuan = givenNumber(s.applyYuan, 0)
+  const channel = isUsable(s.payChannel) ? s.payChannel : ''
+  const remark = firstUsable([s.auditRemark, s.autoRefundLabel, s.reason], undefined)
+  let headMsg = ''
+  if (refunding) headMsg = getRefundHeadMsg(channel, 'doing')
+  else if (isUsable(remark)) headMsg = textOf(remark)
+  else if (status === 10007) headMsg = getRefundHeadMsg(channel, 'done')
+
+  const orText = (v: unknown): unknown => (isUsable(v) ? v : '')
+  const refundType = givenNumberOrNull(s.refundType)
+  const refundInfo: RefundInfo = {
+    orderSn: firstUsable([s.afterSaleNo, s.orderSn], ''),
+    address: orText(s.receiverAddress),
+    receiver: orText(s.receiverName),
+    phone: orText(s.receiverPhone),
+    pickupTime: firstUsable([s.pickupTime, s.deliverTime], '--'),
+    createTime: firstUsable([s.createTime, s.applyTime], ''),
+    refundTimeline: JSON.stringify(timeline),
+    refundReason: orText(s.reason),
+    note: firstUsable([s.auditRemark, s.reason], ''),
+    status,
+    orderStatus,
+    orderStatusLabel: orText(s.orderStatusLabel),
+    afterStatus,
+    afterStatusLabel: orText(s.afterStatusLabel),
+    autoRefund: s.autoRefund,
+    autoRefundLabel: orText(s.autoRefundLabel),
+    auditRemark: orText(s.auditRemark),
+    applyYuan,
+    payChannel: channel,
+    payChannelLabel: getRefundChannelLabel(channel),
+    refundType,
+    refundTypeLabel: getRefundTypeLabel(refundType, s.refundTypeLabel),
+    currentStepCode: currentStep,
+    headLabel: firstUsable([s.afterStatusLabel, s.orderStatusLabel], ''),
+    headMsg,
+  }
+  return { refundInfo, refundItems, applyItems, orderItems, progressSteps: steps, applyYuan }
+}
+
+/** A refund detail put together from the order, for an order in refund without an after-sales record. */
+export function refundDetailFromOrder(input: unknown): RefundDetail {
+  const o = asRecord(input)
+  const d = adaptOrderDetail(o)
+  const code = toNumber(o.orderStatus)
+  const status: RefundStatusCode = code === 6 ? 10001 : code === 7 ? 10007 : 10002
+  const timeline: RefundTimelineStep[] =
+    code === 7
+      ? [{ title: '提交申请' }, { title: '商家处理中' }, { title: '退款完成' }]
+      : [{ title: '提交申请' }, { title: '商家审核中' }]
+  const lines = d.orderItems.map(
+    (l): RefundLine => ({
+      ...l,
+      pic: firstUsable([l.prodPic, l.pic], DEFAULT_REFUND_PIC),
+      prodName: l.prodName,
+      refundQuantity: isGiven(l.refundableQty)
+        ? l.refundableQty
+        : isUsable(l.prodQuantity)
+          ? l.prodQuantity
+          : 0,
+      prodPrice: isUsable(l.prodPrice) ? toNumber(l.prodPrice) : 0,
+    }),
+  )
+  const orEmpty = (v: unknown): unknown => (isGiven(v) ? v : '')
+  const channel = firstUsable([o.payChannel, o.payType], '')
+  const refundInfo: RefundInfo = {
+    orderSn: orEmpty(d.orderSn),
+    address: firstUsable([d.receiverDetailAddress, o.receiverAddress], ''),
+    receiver: orEmpty(d.receiverName),
+    phone: orEmpty(d.receiverPhone),
+    pickupTime: firstUsable([o.deliverTime, o.cancelTime], '--'),
+    createTime: orEmpty(d.createTime),
+    refundTimeline: JSON.stringify(timeline),
+    refundReason: firstUsable([d.note, o.remark], '用户申请退款'),
+    note: firstUsable([d.note, o.remark], ''),
+    status,
+    orderStatus: code,
+    orderStatusLabel: orEmpty(o.orderStatusLabel),
+    applyYuan: isGiven(o.applyYuan) ? toNumber(o.applyYuan) : isUsable(d.payAmount) ? d.payAmount : 0,
+    payChannel: channel,
+    payChannelLabel: getRefundChannelLabel(channel),
+    headMsg: '',
+  }
+  return { refundInfo, refundItems: lines, orderItems: lines, applyItems: [], progressSteps: [] }
+}
+
+/** Only an order in refund (6) or refunded (7) stands in for a missing after-sales record. */
+function isInRefund(order: ServerRecord): boolean {
+  const code = toNumber(order.orderStatus)
+  return code === 6 || code === 7
+}
+
+/** The after-sales detail of an order, given its id or its number. */
+export async function getRefundDetail(orderIdOrSn: unknown, auth: AuthFlag = 1): Promise<PortalReply<RefundDetail>> {
+  let id = textOf(orderIdOrSn)
+  if (!/^\d+$/.test(id)) {
+    const found = await queryOrders({ records: [{ orderSn: orderIdOrSn }], size: 1, current: 1 }, auth)
+    const first = isOkReply(found) ? asRecord(recordsOf(asRecord(found.data).records)[0]) : {}
+    const orderId = isGiven(first.orderId) ? first.orderId : first.id
+    if (!isGiven(orderId) || orderId === '') return builtReply(500, '订单不存在', null) as unknown as PortalReply<RefundDetail>
+    id = textOf(orderId)
+  }
+  const base = `/portal/api/v1/order/${encodeValue(id)}`
+  let reply: unknown
+  try {
+    reply = await portal(`${base}/refund-detail`, 'GET', null, auth)
+  } catch (failure) {
+    reply = builtReply(500, failureMessage(failure) || '加载失败', null)
+  }
+  if (isOkReply(reply) && isGiven(reply.data)) {
+    const data = reply.data
+    const detail = isRecord(data) && isGiven(data.refundInfo) ? data : adaptAfterSale(data)
+    return { ...reply, data: detail } as PortalReply<RefundDetail>
+  }
+  try {
+    const order = await portal(base, 'GET', null, auth)
+    if (isOkReply(order) && isRecord(order.data) && isInRefund(order.data)) {
+      return { ...order, data: refundDetailFromOrder(order.data) } as PortalReply<RefundDetail>
+    }
+  } catch {
+    // the order fall-back is optional: the refund-detail reply stands
+  }
+  return reply as PortalReply<RefundDetail>
+}
