@@ -17,6 +17,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // scan every page up front: lazily loaded pages would otherwise trigger a re-optimise and a reload
+  optimizeDeps: { entries: ['index.html', 'src/**/*.vue'] },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {

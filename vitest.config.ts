@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['tests/support/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // the first page test of a file loads Vant and the page; under a full parallel run that can take seconds
+      testTimeout: 20000,
     },
   }),
 )

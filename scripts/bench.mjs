@@ -136,6 +136,112 @@ function untilVisible(selector) {
   })
 }
 
+// --- long lists -----------------------------------------------------------------------
+const LONG_LIST = 1000
+const SCROLL_FRAMES = 240
+
+function productRecords(n, firstId) {
+  return Array.from({ length: n }, (_, i) => {
+    const id = firstId + i
+    return {
+      skuId: id,
+      skuCode: String(id),
+      skuName: `商品 ${i + 1} 号 每日鲜选`,
+      priceYuan: 1 + (i % 50) / 4,
+      // sixty pictures the sandbox draws, reused
+      pic: `/sandbox/portal/static/products/${10001 + (i % 60)}.svg`,
+      specification: '500g',
+      onlineStocks: 50,
+    }
+  })
+}
+
+/** In the page: scrolls the list's scroll container frame by frame and reports frame times. */
+function scrollFrames({ selector, frames }) {
+  const start = document.querySelector(selector)
+  let el = start
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+  if (!el) return Promise.reject(new Error(`no scroll container for ${selector}`))
+  const step = Math.max(1, (el.scrollHeight - el.clientHeight) / frames)
+  return new Promise((resolve) => {
+    const times = []
+    let last = performance.now()
+    let n = 0
+    const tick = (now) => {
+      times.push(now - last)
+      last = now
+      el.scrollTop += step
+      if (++n < frames) requestAnimationFrame(tick)
+      else resolve({ times, height: el.scrollHeight, nodes: el.querySelectorAll('*').length })
+    }
+    requestAnimationFrame((now) => {
+      last = now
+      requestAnimationFrame(tick)
+    })
+  })
+}
+
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
+}
+
+async function measureLongLists(browser) {
+  console.log(`\nlong lists: ${LONG_LIST} products, scrolled top to bottom over ${SCROLL_FRAMES} frames (frame time)`)
+  const cases = [
+    {
+      name: 'recommendations (home tab)',
+      route: 'pages/taber/kivHome',
+      intercept: '**/portal/open/v1/recommend/guess**',
+      body: { code: 200, message: 'ok', data: { records: productRecords(LONG_LIST, 50001), total: LONG_LIST } },
+      ready: '.kiv-recommend .rec-card',
+      list: '.kiv-recommend',
+      plus: '.rec-card__plus',
+    },
+    {
+      name: 'category products',
+      route: 'pages/taber/kivSlassification',
+      intercept: '**/portal/open/v1/categories/products**',
+      body: { code: 200, message: 'ok', data: { records: productRecords(LONG_LIST, 60001), total: LONG_LIST, pageNum: 1, pageSize: 20 } },
+      ready: '.kiv-cls__row',
+      list: '.kiv-cls__area > *',
+      plus: '.kiv-cls__plus',
+    },
+  ]
+  for (const c of cases) {
+    const context = await browser.newContext(contextOptions)
+    // no consent dialog over the list
+    await context.addInitScript(() => localStorage.setItem('hl:location_first_prompted', '1'))
+    const page = await context.newPage()
+    await page.route(c.intercept, (route) => route.fulfill({ json: c.body }))
+    try {
+      await page.goto(`${base}/#/${c.route}`)
+      await page.waitForSelector(`[data-top="true"] ${c.ready}`, { timeout: 15_000 })
+      await page.waitForTimeout(500)
+      const r = await page.evaluate(scrollFrames, { selector: `[data-top="true"] ${c.list}`, frames: SCROLL_FRAMES })
+      const t = r.times
+      // frames come at the display's 16.7 ms; a longer one means a frame was missed
+      const missed = t.filter((x) => x > 20).length
+      console.log(
+        `  ${c.name.padEnd(28)} median ${ms(median(t))}   p95 ${ms(pct(t, 95))}   max ${ms(Math.max(...t))}   ` +
+          `missed frames ${missed}/${t.length}   elements drawn ${r.nodes}`,
+      )
+      const tap = await page.evaluate(async (sel) => {
+        const btn = document.querySelector(`[data-top="true"] ${sel}`)
+        const t0 = performance.now()
+        btn.click()
+        await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
+        return performance.now() - t0
+      }, c.plus)
+      console.log(`  ${''.padEnd(28)} "+" to next frame ${ms(tap)}`)
+    } catch (e) {
+      console.log(`  ${c.name}: not measured (${e.message})`)
+    } finally {
+      await context.close()
+    }
+  }
+}
+
 let browser
 try {
   await waitForServer()
@@ -195,6 +301,8 @@ try {
   console.log(`  back   median ${ms(median(backs))}   first ${ms(backs[0])}`)
   console.log(`  round  median ${ms(median(rounds))}`)
   await context.close()
+
+  await measureLongLists(browser)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)
 } finally {

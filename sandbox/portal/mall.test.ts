@@ -98,14 +98,14 @@ describe('signed-in paths', () => {
 })
 
 describe('seed', () => {
-  it('has shops, categories and 60 products of every kind, with pictures', async () => {
+  it('has shops, categories and 82 products of every kind, with pictures', async () => {
     const categories = await getAppCategories()
     expect(categories.data).toHaveLength(8)
     const pages = await Promise.all(
       categories.data.map((c) => getCategoryProducts({ current: 1, size: 100 }, c.categoryIds, 1)),
     )
     const products = pages.flatMap((p) => p.data.records)
-    expect(products).toHaveLength(60)
+    expect(products).toHaveLength(82)
     expect(products.some((p) => p.isCombo === 1 && p.stocks > 0)).toBe(true)
     expect(products.some((p) => p.isCombo === 1 && p.stocks === 0)).toBe(true)
     expect(products.some((p) => p.isCombo === 0 && p.stocks === 0)).toBe(true)

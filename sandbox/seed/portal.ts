@@ -391,6 +391,17 @@ const PRODUCT_ROWS: ProductRow[][] = [
   ],
 ]
 
+// More snacks after the rest, so one category runs to several pages of 20 without
+// moving the ids of the products above.
+const MORE_SNACKS: [string, number, string][] = [
+  ['苏打饼干', 690, '400g'], ['蛋黄酥', 1990, '6枚'], ['芒果干', 1290, '100g'], ['开心果', 2990, '200g'],
+  ['鱿鱼丝', 1590, '60g'], ['爆米花', 890, '100g'], ['山楂片', 590, '120g'], ['鸭脖', 2290, '180g'],
+  ['夏威夷果', 2590, '200g'], ['华夫饼', 1290, '300g'], ['猪肉脯', 1990, '100g'], ['棒棒糖', 290, '1支'],
+  ['薄荷糖', 650, '35g'], ['坚果棒', 990, '5支'], ['蔓越莓干', 1190, '150g'], ['豆干', 790, '200g'],
+  ['奶糖', 1090, '228g'], ['麻花', 890, '250g'], ['凤梨酥', 2490, '8枚'], ['瓜子', 990, '500g'],
+  ['沙琪玛', 1290, '470g'], ['锅巴', 590, '120g'],
+]
+
 function buildCatalogue(): { categories: MallCategory[]; products: MallProduct[] } {
   const categories: MallCategory[] = []
   const products: MallProduct[] = []
@@ -419,6 +430,25 @@ function buildCatalogue(): { categories: MallCategory[]; products: MallProduct[]
         colour,
         detailCount: 1 + (i % 3),
       })
+    })
+  })
+  const [, snackColour] = CATEGORY_ROWS[1]
+  MORE_SNACKS.forEach(([skuName, fen, packing], i) => {
+    const id = skuId++
+    products.push({
+      skuId: id,
+      skuCode: String(id),
+      skuName,
+      categoryId: 200 + 1 + (i % 2),
+      priceFen: fen,
+      oriPriceFen: fen,
+      specification: packing,
+      unit: '袋',
+      stock: 10 + i,
+      comboItems: [],
+      restrictTag: 0,
+      colour: snackColour,
+      detailCount: 1,
     })
   })
   return { categories, products }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '../../sandbox/app'
 import { mountHost, type TestHost } from '../../tests/support/testHost'
 import { addResponseHook, clearResponseHooks, setFetch } from '@/host/http'
@@ -13,6 +14,9 @@ import { appHooks, checkAppUpdate, resetStartup } from './startup'
 
 const CHECK = '/sandbox/portal/portal/open/v1/app/check-update'
 
+// the real home tab loads its own lists; start-up is about the app hooks alone
+const HomeStub = defineComponent({ render: () => h('div', 'home') })
+
 let sb: Sandbox
 let host: TestHost
 let events: string[]
@@ -22,7 +26,7 @@ async function start(platform: 'android' | 'ios' = 'android'): Promise<void> {
   sb = createSandbox()
   events = []
   checks = []
-  host = await mountHost('pages/taber/kivHome', { platform })
+  host = await mountHost('pages/taber/kivHome', { platform, pages: { 'pages/taber/kivHome': HomeStub } })
   setFetch(async (req) => {
     if (new URL(req.url).pathname === CHECK) {
       checks.push(req.clone())

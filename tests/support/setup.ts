@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 import { addResponseHook } from '@/host/http'
 import { resetHost } from './testHost'
 
@@ -20,3 +20,7 @@ afterEach(async () => {
   // the ban hook is registered once at load in the app; every test starts with it in place
   addResponseHook(request.interceptAccountBan)
 })
+
+// Vant measures some controls on a 100 ms timer after they mount; let those fire
+// before the file's window is torn down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))

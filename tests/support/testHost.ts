@@ -25,6 +25,7 @@ import { pageScrolled } from '@/host/navigation/scroll'
 import { appHidden, appShown, resetAppHooks } from '@/host/app'
 import { resetEvents } from '@/host/events'
 import { loadPageModule } from '@/app/pageModules'
+import { createSandbox, type Sandbox } from '../../sandbox/app'
 
 export interface TestPlatform {
   storage: StorageBackend
@@ -75,6 +76,7 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** replace page components (by route) */
   pages?: Record<string, Component>
+  /** where requests go; by default a fresh in-process sandbox */
   fetch?: (req: Request) => Promise<Response>
 }
 
@@ -85,7 +87,8 @@ export interface MountOptions {
 export async function mountHost(route: string, options: MountOptions = {}) {
   const platform = installTestPlatform(options.platform)
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorage(k, v)
-  if (options.fetch) setFetch(options.fetch)
+  const sandbox: Sandbox = createSandbox()
+  setFetch(options.fetch ?? sandbox.fetch)
   const overrides = options.pages ?? {}
   const loader: PageLoader = (r) => {
     const c = overrides[r]
@@ -106,6 +109,7 @@ export async function mountHost(route: string, options: MountOptions = {}) {
   await settle()
   return {
     ...platform,
+    sandbox,
     el,
     app,
     top: (): PageEntry | undefined => topEntry(),

@@ -231,7 +231,7 @@ describe('page stack', () => {
   })
 
   it('shows a notice for a route whose page is not built', async () => {
-    const t = await mountHost(HOME, { pages: {} })
+    const t = await mountHost(HOME, { pages: { [HOME]: loggingPage('kivHome', []) } })
     await navigateTo({ url: '/pagesHotel/pages/index/index' })
     await t.settle()
     expect(t.topEl().querySelector('.host-missing-page')?.textContent).toContain('pagesHotel/pages/index/index')

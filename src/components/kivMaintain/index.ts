@@ -1,0 +1,1 @@
+export { default as kivMaintain } from './kivMaintain.vue'

@@ -1,0 +1,71 @@
+/**
+ * Element visibility against the window, for the grid's end marker and for
+ * drawing only the blocks of the grid near the view. Where the platform has no
+ * visibility observer nothing is reported: every block stays drawn, and the host
+ * page's own scroll end still calls `getForPushList`.
+ */
+export type Unwatch = () => void
+
+/** The window's bottom edge is pushed this far down for the end marker. */
+export const END_MARGIN_PX = 160
+/** Blocks within this distance of the window stay drawn. */
+export const BLOCK_MARGIN_PX = 900
+
+interface Entry {
+  target: Element
+  isIntersecting: boolean
+  intersectionRatio: number
+}
+
+type ObserverCtor = new (
+  cb: (entries: Entry[]) => void,
+  init: { rootMargin: string; threshold: number[] },
+) => { observe(el: Element): void; unobserve(el: Element): void; disconnect(): void }
+
+function observerCtor(): ObserverCtor | undefined {
+  return (globalThis as { IntersectionObserver?: ObserverCtor }).IntersectionObserver
+}
+
+export function watchEnd(el: Element, onVisible: () => void): Unwatch {
+  const Observer = observerCtor()
+  if (!Observer) return () => {}
+  const io = new Observer(
+    (entries) => {
+      if (entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) onVisible()
+    },
+    { rootMargin: `0px 0px ${END_MARGIN_PX}px 0px`, threshold: [0, 0.01] },
+  )
+  io.observe(el)
+  return () => io.disconnect()
+}
+
+export interface BlockWatcher {
+  observe(el: Element): void
+  unobserve(el: Element): void
+  disconnect(): void
+}
+
+/** Reports each observed element as near the window or far from it. */
+export function watchBlocks(onChange: (el: Element, near: boolean) => void): BlockWatcher {
+  const Observer = observerCtor()
+  if (!Observer) return { observe() {}, unobserve() {}, disconnect() {} }
+  const io = new Observer(
+    (entries) => {
+      for (const e of entries) onChange(e.target, e.isIntersecting)
+    },
+    { rootMargin: `${BLOCK_MARGIN_PX}px 0px ${BLOCK_MARGIN_PX}px 0px`, threshold: [0] },
+  )
+  return { observe: (el) => io.observe(el), unobserve: (el) => io.unobserve(el), disconnect: () => io.disconnect() }
+}
+
+/** Height of a block of `count` cards, two a row, while it is not drawn. */
+export function blockHeight(count: number, cardHeight: number, gap: number): number {
+  const rows = Math.ceil(count / 2)
+  return rows > 0 ? rows * cardHeight + (rows - 1) * gap : 0
+}
+
+export function chunk<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size))
+  return out
+}
