@@ -4,6 +4,8 @@
  * visibility observer nothing is reported: every block stays drawn, and the host
  * page's own scroll end still calls `getForPushList`.
  */
+import { createVisibilityObserver } from '@/host/viewport'
+
 export type Unwatch = () => void
 
 /** The window's bottom edge is pushed this far down for the end marker. */
@@ -11,30 +13,14 @@ export const END_MARGIN_PX = 160
 /** Blocks within this distance of the window stay drawn. */
 export const BLOCK_MARGIN_PX = 900
 
-interface Entry {
-  target: Element
-  isIntersecting: boolean
-  intersectionRatio: number
-}
-
-type ObserverCtor = new (
-  cb: (entries: Entry[]) => void,
-  init: { rootMargin: string; threshold: number[] },
-) => { observe(el: Element): void; unobserve(el: Element): void; disconnect(): void }
-
-function observerCtor(): ObserverCtor | undefined {
-  return (globalThis as { IntersectionObserver?: ObserverCtor }).IntersectionObserver
-}
-
 export function watchEnd(el: Element, onVisible: () => void): Unwatch {
-  const Observer = observerCtor()
-  if (!Observer) return () => {}
-  const io = new Observer(
+  const io = createVisibilityObserver(
     (entries) => {
       if (entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) onVisible()
     },
     { rootMargin: `0px 0px ${END_MARGIN_PX}px 0px`, threshold: [0, 0.01] },
   )
+  if (!io) return () => {}
   io.observe(el)
   return () => io.disconnect()
 }
@@ -47,14 +33,13 @@ export interface BlockWatcher {
 
 /** Reports each observed element as near the window or far from it. */
 export function watchBlocks(onChange: (el: Element, near: boolean) => void): BlockWatcher {
-  const Observer = observerCtor()
-  if (!Observer) return { observe() {}, unobserve() {}, disconnect() {} }
-  const io = new Observer(
+  const io = createVisibilityObserver(
     (entries) => {
       for (const e of entries) onChange(e.target, e.isIntersecting)
     },
     { rootMargin: `${BLOCK_MARGIN_PX}px 0px ${BLOCK_MARGIN_PX}px 0px`, threshold: [0] },
   )
+  if (!io) return { observe() {}, unobserve() {}, disconnect() {} }
   return { observe: (el) => io.observe(el), unobserve: (el) => io.unobserve(el), disconnect: () => io.disconnect() }
 }
 
