@@ -37,6 +37,13 @@ async function expectTop(page: Page, route: string, hash: string) {
   await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash)
 }
 
+test.beforeEach(async ({ page }) => {
+  // the location consent was answered on an earlier run
+  await page.addInitScript(() => {
+    localStorage.setItem('hl:location_first_prompted', '1')
+  })
+})
+
 test.describe('page frame', () => {
   test('opens on the home tab', async ({ page }) => {
     await page.goto('/')
@@ -104,7 +111,10 @@ test.describe('feedback from the developer sheet', () => {
     await expect(page.locator('[data-kiv="loading"]')).toBeHidden()
     await expect(page.locator('.van-toast')).toContainText('操作成功')
     await page.locator('[data-dev="modal"]').click()
+    // the sheet stays open over the phone on a narrow screen: close it to reach the dialog
+    await page.locator('[data-dev="open"]').click()
     await page.locator('.van-dialog__confirm').click()
+    await page.locator('[data-dev="open"]').click()
     await expect(page.locator('[data-dev="modal-result"]')).toHaveText('点了确认')
   })
 })

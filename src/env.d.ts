@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_TOPUP_BASE_URL?: string
   readonly VITE_PLACES_BASE_URL?: string
   readonly VITE_WEB_HOST?: string
+  readonly VITE_TAXI_PARTNER_URL?: string
+  readonly VITE_TAXI_PARTNER_ACCOUNT_PATH?: string
+  readonly VITE_APP_STORE_ID?: string
+  readonly VITE_ANDROID_PACKAGE_ID?: string
   readonly VITE_PLACE_SERVICE_KEY?: string
   readonly VITE_CAPTCHA_ID?: string
   readonly VITE_WECHAT_APP_ID?: string

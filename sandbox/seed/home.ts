@@ -62,8 +62,8 @@ function entry(
 export function createHomeSeed(): HomeSeed {
   return {
     entries: [
-      // no sort: counts as 0, so it leads the grid
-      entry(101, '外卖到家', 'takeaway.svg', 'TAKEAWAY_CATEGORY', '', { categoryId: 1, sort: undefined }),
+      // no sort: counts as 0, so it leads the grid; its id 201 is one of the snacks' category ids
+      entry(201, '外卖到家', 'takeaway.svg', 'TAKEAWAY_CATEGORY', '', { categoryId: 2, sort: undefined }),
       entry(102, '机票', 'plane.svg', 'APP_ROUTE', '/pagesPlaneTicket/pages/index/index', { sort: 2 }),
       entry(103, '酒店', 'hotel.svg', 'APP_ROUTE', '/pagesHotel/pages/index/index', { sort: 3, needLogin: true }),
       entry(104, '火车票', 'train.svg', 'APP_ROUTE', '/pagesTrain/pages/index/index', {

@@ -29,6 +29,12 @@ export const config = {
   placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
   /** the app's web host: agreement pages and the universal-link path */
   webHost: (env.VITE_WEB_HOST ?? '').trim().replace(/\/+$/, '') || origin(),
+  /** the ride-hailing partner's web page and the app's account path on it */
+  taxiPartnerUrl: base(env.VITE_TAXI_PARTNER_URL, 'taxi/partner'),
+  taxiPartnerAccountPath: env.VITE_TAXI_PARTNER_ACCOUNT_PATH || '/h5/helan-life',
+  /** the app's listings in the app markets */
+  appStoreId: env.VITE_APP_STORE_ID || '1600000000',
+  androidPackageId: env.VITE_ANDROID_PACKAGE_ID || 'com.helan.life',
   placeServiceKey: env.VITE_PLACE_SERVICE_KEY ?? '',
   captchaId: env.VITE_CAPTCHA_ID ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',

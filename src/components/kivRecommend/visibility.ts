@@ -4,7 +4,7 @@
  * visibility observer nothing is reported: every block stays drawn, and the host
  * page's own scroll end still calls `getForPushList`.
  */
-import { createVisibilityObserver } from '@/host/viewport'
+import { createVisibilityObserver, nearestScrollContainer, type VisibilityObserver } from '@/host/viewport'
 
 export type Unwatch = () => void
 
@@ -18,7 +18,7 @@ export function watchEnd(el: Element, onVisible: () => void): Unwatch {
     (entries) => {
       if (entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) onVisible()
     },
-    { rootMargin: `0px 0px ${END_MARGIN_PX}px 0px`, threshold: [0, 0.01] },
+    { root: nearestScrollContainer(el), rootMargin: `0px 0px ${END_MARGIN_PX}px 0px`, threshold: [0, 0.01] },
   )
   if (!io) return () => {}
   io.observe(el)
@@ -33,14 +33,24 @@ export interface BlockWatcher {
 
 /** Reports each observed element as near the window or far from it. */
 export function watchBlocks(onChange: (el: Element, near: boolean) => void): BlockWatcher {
-  const io = createVisibilityObserver(
-    (entries) => {
-      for (const e of entries) onChange(e.target, e.isIntersecting)
-    },
-    { rootMargin: `${BLOCK_MARGIN_PX}px 0px ${BLOCK_MARGIN_PX}px 0px`, threshold: [0] },
-  )
-  if (!io) return { observe() {}, unobserve() {}, disconnect() {} }
-  return { observe: (el) => io.observe(el), unobserve: (el) => io.unobserve(el), disconnect: () => io.disconnect() }
+  // made on the first block, once the scrolling container around the blocks is known
+  let io: VisibilityObserver | null | undefined
+  const ensure = (el: Element): VisibilityObserver | null => {
+    if (io === undefined) {
+      io = createVisibilityObserver(
+        (entries) => {
+          for (const e of entries) onChange(e.target, e.isIntersecting)
+        },
+        { root: nearestScrollContainer(el), rootMargin: `${BLOCK_MARGIN_PX}px 0px ${BLOCK_MARGIN_PX}px 0px`, threshold: [0] },
+      )
+    }
+    return io
+  }
+  return {
+    observe: (el) => ensure(el)?.observe(el),
+    unobserve: (el) => io?.unobserve(el),
+    disconnect: () => io?.disconnect(),
+  }
 }
 
 /** Height of a block of `count` cards, two a row, while it is not drawn. */

@@ -13,13 +13,25 @@ export interface VisibilityObserver {
 
 type ObserverCtor = new (
   cb: (entries: VisibilityEntry[]) => void,
-  init: { rootMargin: string; threshold: number[] },
+  init: { root?: Element | null; rootMargin: string; threshold: number[] },
 ) => VisibilityObserver
+
+/**
+ * The nearest ancestor that scrolls, or null for the window. A margin only
+ * widens the root, so lists inside a scrolling page must observe against it.
+ */
+export function nearestScrollContainer(el: Element): Element | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll') return node
+  }
+  return null
+}
 
 /** Null where the platform has no visibility observer. */
 export function createVisibilityObserver(
   onChange: (entries: VisibilityEntry[]) => void,
-  init: { rootMargin: string; threshold: number[] },
+  init: { root?: Element | null; rootMargin: string; threshold: number[] },
 ): VisibilityObserver | null {
   const Observer = (globalThis as { IntersectionObserver?: ObserverCtor }).IntersectionObserver
   return Observer ? new Observer(onChange, init) : null

@@ -1,0 +1,1 @@
+export { default as kivAdress } from './kivAdress.vue'
