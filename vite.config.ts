@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { sandboxPlugin } from './sandbox/vitePlugin'
+import { sandboxPlugin } from './sandbox/vitePlugin.ts'
 
 // Each sub-package of the page table becomes one lazily loaded chunk.
 const SUB_PACKAGE = /\/src\/(pages[A-Z][A-Za-z]+)\//

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createSandbox, type FaultRule, type Sandbox } from './app'
-import { createState, nextId, random } from './state'
+import { createSandbox, type FaultRule, type Sandbox } from './app.ts'
+import { createState, nextId, random } from './state.ts'
 
 const ORIGIN = 'http://sandbox.test'
 

@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
-import { envelope } from './envelope'
+import { envelope } from './envelope.ts'
 
 export type FaultMode = 'status' | 'html' | 'timeout' | 'drop' | 'json'
 

@@ -1,4 +1,4 @@
-import { createSeed, SEED, type SeedData } from './seed/index'
+import { createSeed, SEED, type SeedData } from './seed/index.ts'
 
 /**
  * The sandbox's whole in-memory state. Route files receive this one object and keep it:

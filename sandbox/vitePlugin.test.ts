@@ -2,8 +2,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from './app'
-import { sandboxMiddleware } from './vitePlugin'
+import { createSandbox, type Sandbox } from './app.ts'
+import { sandboxMiddleware } from './vitePlugin.ts'
 
 let server: Server | undefined
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Plugin } from 'vite'
-import { createSandbox, DroppedConnection, type Sandbox } from './app'
+import { createSandbox, DroppedConnection, type Sandbox } from './app.ts'
 
 type NodeHandler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 

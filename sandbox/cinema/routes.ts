@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The cinema backend. Mounted at /sandbox/cinema. */
 export function cinemaRoutes(_state: SandboxState): Hono {

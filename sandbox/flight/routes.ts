@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The flight backend; international flights live under /intl. Mounted at /sandbox/flight. */
 export function flightRoutes(_state: SandboxState): Hono {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import { nextId, type SandboxState } from '../state'
-import { fail, issueSession, jsonBody, ok } from '../portal/mall'
+import { nextId, type SandboxState } from '../state.ts'
+import { fail, issueSession, jsonBody, ok } from '../portal/mall.ts'
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD = /^\S{6,20}$/

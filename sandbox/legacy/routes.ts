@@ -1,9 +1,9 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { legacyAccountRoutes } from './account'
-import { legacyEditionRoutes } from './edition'
-import { legacyShopRoutes } from './shop'
-import { legacyTravelRoutes } from './travel'
+import type { SandboxState } from '../state.ts'
+import { legacyAccountRoutes } from './account.ts'
+import { legacyEditionRoutes } from './edition.ts'
+import { legacyShopRoutes } from './shop.ts'
+import { legacyTravelRoutes } from './travel.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
 export function legacyRoutes(state: SandboxState): Hono {

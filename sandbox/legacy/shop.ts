@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
-import type { SandboxState } from '../state'
-import { voucherFor } from '../portal/checkout'
-import { fail, jsonBody, ok, ORDER_NOT_FOUND, orderOf, positiveInt, productById, signedIn, STATIC_BASE, yuan } from '../portal/mall'
+import type { SandboxState } from '../state.ts'
+import { voucherFor } from '../portal/checkout.ts'
+import { fail, jsonBody, ok, ORDER_NOT_FOUND, orderOf, positiveInt, productById, signedIn, STATIC_BASE, yuan } from '../portal/mall.ts'
 
 function pageOf(body: Record<string, unknown>, defaultSize: number) {
   const filter = Array.isArray(body.records) && typeof body.records[0] === 'object' && body.records[0] !== null

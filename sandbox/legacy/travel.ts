@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { fail, jsonBody, ok, positiveInt, signedIn, yuan } from '../portal/mall'
+import type { SandboxState } from '../state.ts'
+import { fail, jsonBody, ok, positiveInt, signedIn, yuan } from '../portal/mall.ts'
 
 /** 2.5.1 → 251, as the app numbers editions. */
 function editionOf(version: unknown): number {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The simulated payment provider: pay sheet, notification to the backend. Mounted at /sandbox/payment. */
 export function paymentRoutes(_state: SandboxState): Hono {

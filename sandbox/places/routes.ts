@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The map place service: search, reverse geocoding. Mounted at /sandbox/places. */
 export function placesRoutes(_state: SandboxState): Hono {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { fail, issueSession, jsonBody, now, ok, signedIn } from './mall'
+import type { SandboxState } from '../state.ts'
+import { fail, issueSession, jsonBody, now, ok, signedIn } from './mall.ts'
 
 const MOBILE = /^1\d{10}$/
 

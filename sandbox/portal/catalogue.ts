@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { fail, memberOf, ok, positiveInt, skuRecord, STATIC_BASE } from './mall'
+import type { SandboxState } from '../state.ts'
+import { fail, memberOf, ok, positiveInt, skuRecord, STATIC_BASE } from './mall.ts'
 
 /** Categories of the category tab, product pages by category and product search. */
 export function catalogueRoutes(state: SandboxState): Hono {

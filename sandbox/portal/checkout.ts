@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import { nextId, type SandboxState } from '../state'
-import { timeText, type MallOrder, type MallOrderLine } from '../seed/portal'
+import { nextId, type SandboxState } from '../state.ts'
+import { timeText, type MallOrder, type MallOrderLine } from '../seed/portal.ts'
 import {
   available,
   distanceMeters,
@@ -16,7 +16,7 @@ import {
   productById,
   signedIn,
   yuan,
-} from './mall'
+} from './mall.ts'
 
 /** Orders of at least this much travel free. */
 const FREE_FREIGHT_FEN = 3000

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { fail, jsonBody, now, ok, productById, productPic, signedIn, yuan } from './mall'
+import type { SandboxState } from '../state.ts'
+import { fail, jsonBody, now, ok, productById, productPic, signedIn, yuan } from './mall.ts'
 
 /** The member's favourite products. */
 export function favouriteRoutes(state: SandboxState): Hono {

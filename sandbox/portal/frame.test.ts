@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from '../app'
-import { MAX_UPLOAD_BYTES } from './frame'
+import { createSandbox } from '../app.ts'
+import { MAX_UPLOAD_BYTES } from './frame.ts'
 
 const BASE = 'http://sandbox.test/sandbox/portal'
 

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
-import { envelope } from '../envelope'
-import { nextId, type SandboxState } from '../state'
+import { envelope } from '../envelope.ts'
+import { nextId, type SandboxState } from '../state.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_PATH = '/portal/api/v1/file/upload'

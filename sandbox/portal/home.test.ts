@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from '../app'
+import { createSandbox } from '../app.ts'
 
 const ORIGIN = 'http://sandbox.test/sandbox'
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import type { MallProduct } from '../seed/portal'
-import { fail, ok, positiveInt, skuRecord } from './mall'
+import type { SandboxState } from '../state.ts'
+import type { MallProduct } from '../seed/portal.ts'
+import { fail, ok, positiveInt, skuRecord } from './mall.ts'
 
 const MAX_PAGE_SIZE = 100
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import { envelope } from '../envelope'
-import type { SandboxState } from '../state'
-import type { HomeEntrySeed } from '../seed/home'
+import { envelope } from '../envelope.ts'
+import type { SandboxState } from '../state.ts'
+import type { HomeEntrySeed } from '../seed/home.ts'
 
 function pathOf(link: string): string {
   return link.split(/[?#]/, 1)[0]

@@ -28,9 +28,9 @@ import {
   type Order,
   type PageResult,
 } from '@/common/api'
-import { installTestPlatform } from '../../tests/support/testHost'
-import { createSandbox, type Sandbox } from '../app'
-import { completeTrade } from './mall'
+import { installTestPlatform } from '../../tests/support/testHost.ts'
+import { createSandbox, type Sandbox } from '../app.ts'
+import { completeTrade } from './mall.ts'
 
 let sandbox: Sandbox
 

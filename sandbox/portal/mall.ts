@@ -3,10 +3,10 @@
  * forms of products and orders (yuan in `...Yuan` fields, as the portal sends).
  */
 import type { Context } from 'hono'
-import { envelope, type Envelope } from '../envelope'
-import { nextId, type SandboxState } from '../state'
-import { timeText, type MallMember, type MallOrder, type MallProduct, type MallShop } from '../seed/portal'
-import { memberOfToken, requestToken } from './frame'
+import { envelope, type Envelope } from '../envelope.ts'
+import { nextId, type SandboxState } from '../state.ts'
+import { timeText, type MallMember, type MallOrder, type MallProduct, type MallShop } from '../seed/portal.ts'
+import { memberOfToken, requestToken } from './frame.ts'
 
 export const SIGNED_OUT = envelope(401, '未登录', null)
 export const ORDER_NOT_FOUND = '订单不存在'

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import type { MallMember } from '../seed/portal'
-import { fail, jsonBody, ok, signedIn } from './mall'
+import type { SandboxState } from '../state.ts'
+import type { MallMember } from '../seed/portal.ts'
+import { fail, jsonBody, ok, signedIn } from './mall.ts'
 
 const EDITABLE = ['nickname', 'icon', 'gender', 'birthday', 'city', 'job', 'personalizedSignature'] as const
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import type { MallAfterSale, MallOrder } from '../seed/portal'
+import type { SandboxState } from '../state.ts'
+import type { MallAfterSale, MallOrder } from '../seed/portal.ts'
 import {
   addWalletLog,
   fail,
@@ -18,7 +18,7 @@ import {
   productPic,
   signedIn,
   yuan,
-} from './mall'
+} from './mall.ts'
 
 const TABS: Record<string, (status: number) => boolean> = {
   ALL: () => true,

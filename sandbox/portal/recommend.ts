@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { fail, memberOf, ok, positiveInt, skuRecord } from './mall'
+import type { SandboxState } from '../state.ts'
+import { fail, memberOf, ok, positiveInt, skuRecord } from './mall.ts'
 
 /**
  * "Guessed for you": every seeded product, ten a page. A signed-in member gets the

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { fail, nearestShop, ok, positiveInt, shopRecord, signedIn } from './mall'
+import type { SandboxState } from '../state.ts'
+import { fail, nearestShop, ok, positiveInt, shopRecord, signedIn } from './mall.ts'
 
 /** The shop serving an address or a point, and the default shop. */
 export function shopRoutes(state: SandboxState): Hono {

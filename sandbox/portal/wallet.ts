@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import { nextId, type SandboxState } from '../state'
-import { fail, fenOf, jsonBody, now, ok, positiveInt, serial, signedIn, yuan } from './mall'
+import { nextId, type SandboxState } from '../state.ts'
+import { fail, fenOf, jsonBody, now, ok, positiveInt, serial, signedIn, yuan } from './mall.ts'
 
 /** Recharges of at least 100 yuan get a tenth on top as gift credit. */
 const GIFT_FROM_FEN = 10000

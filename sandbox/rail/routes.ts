@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The rail ticket backend. Mounted at /sandbox/rail. */
 export function railRoutes(_state: SandboxState): Hono {

@@ -3,9 +3,9 @@
  * and a key below; everything must be derived from constants so a reset is exact.
  */
 
-import { createFrameSeed, type FrameSeed } from './frame'
-import { createMallSeed, type MallSeed } from './portal'
-import { createHomeSeed, type HomeSeed } from './home'
+import { createFrameSeed, type FrameSeed } from './frame.ts'
+import { createMallSeed, type MallSeed } from './portal.ts'
+import { createHomeSeed, type HomeSeed } from './home.ts'
 
 /** Start of the deterministic random sequence (see `random` in state.ts). */
 export const SEED = 0x5eed_2024

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The taxi backend. Mounted at /sandbox/taxi. */
 export function taxiRoutes(_state: SandboxState): Hono {

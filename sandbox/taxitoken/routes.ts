@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
-import { createPendingRideSeed, type PendingRideSeed } from '../seed/taxitoken'
-import { fail, ok } from '../portal/mall'
-import { memberOfToken } from '../portal/frame'
+import type { SandboxState } from '../state.ts'
+import { createPendingRideSeed, type PendingRideSeed } from '../seed/taxitoken.ts'
+import { fail, ok } from '../portal/mall.ts'
+import { memberOfToken } from '../portal/frame.ts'
 
 /** The pending rides, seeded on first use (a reset empties `state.taxitoken`, so they come back). */
 export function pendingRides(state: SandboxState): PendingRideSeed[] {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state'
+import type { SandboxState } from '../state.ts'
 
 /** The top-up backend: phone credit and utility bills. Mounted at /sandbox/topup. */
 export function topUpRoutes(_state: SandboxState): Hono {
