@@ -118,3 +118,29 @@ test.describe('feedback from the developer sheet', () => {
     await expect(page.locator('[data-dev="modal-result"]')).toHaveText('点了确认')
   })
 })
+
+test.describe('first run on Android', () => {
+  test('asks for consent before the app starts, twice when declined, and exits on the second refusal', async ({ page }) => {
+    // a fresh install on the first load only: later reloads keep what the app stored
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e:fresh-install')) return
+      sessionStorage.setItem('e2e:fresh-install', '1')
+      localStorage.removeItem('hl:__first_run_consent')
+    })
+    await page.goto('/')
+    await expect(page.locator('[data-host="consent"]')).toContainText('服务协议和隐私政策')
+    await expect(page.locator('[data-host="consent"] a')).toHaveText(['《用户协议》', '《隐私政策》', '《支付协议》'])
+    await page.locator('[data-consent="decline"]').click()
+    await expect(page.locator('[data-host="consent"]')).toContainText('确认提示')
+    await page.locator('[data-consent="decline"]').click()
+    await expect(page.locator('[data-host="exited"]')).toBeVisible()
+    await expect(page.locator('.host-page')).toHaveCount(0)
+
+    await page.reload()
+    await page.locator('[data-consent="agree"]').click()
+    await expect(page.locator('.host-page[data-top="true"]')).toHaveAttribute('data-route', HOME)
+    await page.reload()
+    await expect(page.locator('.host-page[data-top="true"]')).toHaveAttribute('data-route', HOME)
+    await expect(page.locator('[data-host="consent"]')).toHaveCount(0)
+  })
+})

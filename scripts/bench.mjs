@@ -211,7 +211,10 @@ async function measureLongLists(browser) {
   for (const c of cases) {
     const context = await browser.newContext(contextOptions)
     // no consent dialog over the list
-    await context.addInitScript(() => localStorage.setItem('hl:location_first_prompted', '1'))
+    await context.addInitScript(() => {
+      localStorage.setItem('hl:location_first_prompted', '1')
+      localStorage.setItem('hl:__first_run_consent', '1')
+    })
     const page = await context.newPage()
     await page.route(c.intercept, (route) => route.fulfill({ json: c.body }))
     try {
@@ -254,6 +257,11 @@ try {
   const firstRenders = []
   for (let i = 0; i < COLD_LOADS; i++) {
     const context = await browser.newContext(contextOptions)
+    // a returning user: the first-run and location prompts were answered before
+    await context.addInitScript(() => {
+      localStorage.setItem('hl:location_first_prompted', '1')
+      localStorage.setItem('hl:__first_run_consent', '1')
+    })
     const page = await context.newPage()
     await page.goto(`${base}/`)
     const t = await page
@@ -271,6 +279,10 @@ try {
 
   console.log(`\nopen ${LAZY} and go back (${ROUNDS} rounds)`)
   const context = await browser.newContext(contextOptions)
+  await context.addInitScript(() => {
+    localStorage.setItem('hl:location_first_prompted', '1')
+    localStorage.setItem('hl:__first_run_consent', '1')
+  })
   const page = await context.newPage()
   await page.goto(`${base}/`)
   await page.waitForFunction(() => '__host' in window, undefined, { timeout: 15_000 })

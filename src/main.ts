@@ -13,6 +13,8 @@ import { topEntry } from './host/navigation/pageStack'
 import { installLoadingOverlay } from './components/kivLoading'
 import { registerDevSheetSection } from './host/shell/devSheet'
 import FeedbackSection from './components/devTools/FeedbackSection.vue'
+import { runFirstRunConsent } from './host/shell/firstRunConsent'
+import { closeStartScreen } from './host/shell/startScreen'
 
 installBrowserPlatform()
 setPageLoader(loadPageModule)
@@ -23,9 +25,17 @@ app.use(createPinia())
 registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: FeedbackSection })
 app.mount('#app')
 
-startBrowserHistory()
-const top = topEntry()
-appLaunched({ path: top?.route ?? '', query: { ...(top?.query ?? {}) } })
-followDocumentVisibility()
-exposeDebugHandle()
-void whenIdle().then(() => performance.mark('host:first-render'))
+async function boot(): Promise<void> {
+  // on Android the host asks for consent before any of the app's code runs
+  if (!(await runFirstRunConsent())) return
+  startBrowserHistory()
+  const top = topEntry()
+  appLaunched({ path: top?.route ?? '', query: { ...(top?.query ?? {}) } })
+  followDocumentVisibility()
+  exposeDebugHandle()
+  await whenIdle()
+  closeStartScreen()
+  performance.mark('host:first-render')
+}
+
+void boot()

@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import { config } from '@/app/config'
+import { getStorage, setStorage } from '../storage'
+import { getSystemInfoSync } from '../system'
+
+/** The host's own consent prompt (template version 1), shown on Android before the app runs. */
+export const CONSENT_KEY = '__first_run_consent'
+export const CONSENT_VERSION = 1
+
+export const consentLinks = [
+  { text: '《用户协议》', href: `${config.webHost}/static/html/serviceAgreement.html` },
+  { text: '《隐私政策》', href: `${config.webHost}/static/html/privateAgreement.html` },
+  { text: '《支付协议》', href: `${config.webHost}/static/html/payAgreement.html` },
+] as const
+
+export type ConsentStep = 'none' | 'first' | 'confirm' | 'exited'
+
+export const consentState = reactive({ step: 'none' as ConsentStep })
+
+let settle: ((agreed: boolean) => void) | null = null
+
+function needed(): boolean {
+  let platform = 'android'
+  try {
+    platform = getSystemInfoSync().platform
+  } catch {
+    // no device information: ask, as a first run would
+  }
+  return platform === 'android' && getStorage(CONSENT_KEY) !== CONSENT_VERSION
+}
+
+/** Resolves true once the user has agreed (at once when agreed before or not on Android); false when the app exits. */
+export function runFirstRunConsent(): Promise<boolean> {
+  if (!needed()) return Promise.resolve(true)
+  consentState.step = 'first'
+  return new Promise((resolve) => {
+    settle = resolve
+  })
+}
+
+function finish(agreed: boolean): void {
+  consentState.step = agreed ? 'none' : 'exited'
+  if (agreed) setStorage(CONSENT_KEY, CONSENT_VERSION)
+  settle?.(agreed)
+  settle = null
+}
+
+/** "同意并接受" and "同意并继续" */
+export function agreeConsent(): void {
+  finish(true)
+}
+
+/** "暂不同意": the second prompt; "退出应用" there ends the app. */
+export function declineConsent(): void {
+  if (consentState.step === 'first') consentState.step = 'confirm'
+  else finish(false)
+}
+
+export function resetFirstRunConsent(): void {
+  consentState.step = 'none'
+  settle = null
+}
