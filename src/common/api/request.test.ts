@@ -143,6 +143,18 @@ describe('portalRequest replies', () => {
     expect(signInPages()).toBe(1)
   })
 
+  it('a 401 arriving after the forced update took over opens no sign-in page over it', async () => {
+    signIn()
+    reply(PORTAL + API, { code: 46001 })
+    void portalRequest(API, 'GET', null, 1)
+    await settle()
+    sb.clearFaults()
+    reply(PORTAL + API, { code: 401 })
+    expect(await outcome(portalRequest(API, 'GET', null, 1))).toEqual({ rejected: { code: 401 } })
+    expect(getStorage('user_token')).toBeUndefined()
+    expect(navState.stack.map((e) => e.route)).toEqual(['pages/forceUpdate'])
+  })
+
   it.each([46001, '46001'])('code %j on a signed-in path hands over to the forced update and never completes', async (code) => {
     reply(PORTAL + API, { code, message: '版本过低' })
     expect(await outcome(portalRequest(API, 'POST', { a: 1 }, 1))).toBe('pending')

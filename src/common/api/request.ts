@@ -16,7 +16,7 @@ import { removeStorage } from '@/host/storage'
 import { showModal } from '@/host/feedback'
 import { buildClientHeaders } from './clientInfo'
 import { clearTokens, getAccessToken, getUserToken, USER_ID } from './session'
-import { isForceUpdateCode, triggerForceUpdate } from './forceUpdate'
+import { isForceUpdateCode, isOnForceUpdatePage, triggerForceUpdate } from './forceUpdate'
 
 export { normalizeToken, getUserToken, getAccessToken, clearTokens } from './session'
 export { getClientBrand, getAppEdition, buildClientHeaders, clientBrands, type ClientBrand } from './clientInfo'
@@ -86,6 +86,8 @@ let signInOpening = false
 
 function openSignIn(): void {
   if (signInOpening) return
+  // the forced-update page stays the only page: signing in would lead back into the app
+  if (isOnForceUpdatePage()) return
   try {
     if (getCurrentPages().some((p) => p.route === SIGN_IN_ROUTE)) return
   } catch {
