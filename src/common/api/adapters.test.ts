@@ -16,6 +16,7 @@ import { checkTravelEdition, queryServicePhone } from './services'
 import { getDefaultShop, getNearestShop } from './shop'
 import { createWechatRecharge, getVoucherBalance, getWallet, getWalletLogs, setPayPassword } from './wallet'
 import { NETWORK_DOWN, reply, stubServer, type SeenRequest } from './testing/stubServer'
+import * as portalAdapters from './portalAdapters'
 
 beforeEach(() => {
   installTestPlatform()
@@ -141,5 +142,24 @@ describe('requests chosen for the frame services', () => {
     expect(server.last()).toMatchObject({ base: 'legacy', method: 'POST', path: '/admin/api/oms-invoice/page', body: query })
     expect(server.last().headers.get('token')).toBe('T')
     expect(res.data.records[0]).toMatchObject({ orderNumber: 'F1', invoiceStatus: 1, price: 560.5 })
+  })
+})
+
+describe('the portalAdapters module', () => {
+  it('holds every adapter the pages call', () => {
+    const names = [
+      'getAppCategories', 'getCategoryProducts', 'searchProducts', 'getProductReviews', 'removeCollection',
+      'getCollectionList', 'getNearestShop', 'getDefaultShop', 'getServiceProjects', 'adaptSku', 'adaptSkuPage',
+      'previewDelivery', 'createOrder', 'payOrder', 'validateCoupon', 'cancelVoucher', 'queryOrders',
+      'adaptWechatPayParams', 'adaptOrder', 'adaptOrderDetail', 'adaptOrderItem', 'getOrderStatusLabel',
+      'getDeliveryStatusLabel', 'readOrderSnMap', 'adaptAuthToken', 'getMemberProfile', 'updateMemberProfile',
+      'listAddresses', 'adaptAddress', 'buildAddressBody', 'normalizeGender', 'getWallet', 'getWalletLogs',
+      'getVoucherBalance', 'getPayMethods', 'filterPayMethodCodes', 'buildPayMethodList', 'createWechatRecharge',
+      'setPayPassword', 'sendSmsCode', 'isPayCode', 'isMemberCode', 'recordLogin', 'queryServicePhone',
+      'checkTravelEdition', 'getInvoiceRecords', 'requestRefund', 'getRefundDetail', 'buildRefundBody',
+      'getRefundChannelLabel', 'getRefundTypeLabel', 'getRefundHeadMsg',
+    ]
+    const exported = portalAdapters as Record<string, unknown>
+    expect(names.filter((name) => typeof exported[name] !== 'function')).toEqual([])
   })
 })

@@ -127,6 +127,13 @@ describe('queryOrders', () => {
     expect(res).toMatchObject({ code: 500, message: '订单不存在', data: { records: [] } })
   })
 
+  it('answers "订单不存在" for an empty order number without paging through the history', async () => {
+    const server = stubServer(() => page(Array.from({ length: 50 }, (_, i) => ({ orderSn: `N${i}`, orderId: i + 1 }))))
+    const res = await queryOrders({ records: [{ orderSn: '' }] })
+    expect(res).toMatchObject({ code: 500, message: '订单不存在', data: { records: [] } })
+    expect(server.requests).toHaveLength(0)
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a status given as text 12 asks for refunds', { records: [{ status: '12' }], current: 2, size: 5 }, 'tab=REFUND&pageNum=2&pageSize=5'],
     ['666 asks for everything, 10 a page', { records: [{ status: 666 }] }, 'tab=ALL&pageNum=1&pageSize=10'],

@@ -166,6 +166,8 @@ async function findByOrderSn(orderSn: string, auth: AuthFlag): Promise<PortalRep
     current: 1,
     size: 1,
   })
+  // an empty number matches no order: no need to read the member's whole history
+  if (orderSn === '') return notFound
   let match: ServerRecord | undefined
   for (let pageNum = 1; pageNum <= SN_SEARCH_MAX_PAGES && !match; pageNum++) {
     const reply = await portal(
@@ -177,7 +179,7 @@ async function findByOrderSn(orderSn: string, auth: AuthFlag): Promise<PortalRep
     if (!isOkReply(reply)) return reply as PortalReply<PageResult<OrderDetail>>
     const data = asRecord(reply.data)
     const records = recordsOf(data.records)
-    match = orderSn ? records.find((r) => textOf(r.orderSn) === orderSn) : undefined
+    match = records.find((r) => textOf(r.orderSn) === orderSn)
     const lastPage =
       records.length < SN_SEARCH_PAGE_SIZE || (isGiven(data.pages) && pageNum >= toNumber(data.pages))
     if (!match && lastPage) return notFound

@@ -132,6 +132,14 @@ describe('getRefundDetail', () => {
     expect(server.requests.some((r) => r.pathname.endsWith('/refund-detail'))).toBe(false)
   })
 
+  it.each([undefined, null, ''])('answers "订单不存在" for a missing order (%j) instead of some other order', async (missing) => {
+    const server = stubServer((req) =>
+      req.pathname.endsWith('/page') ? reply(200, { records: [{ orderSn: 'HL5', orderId: 5 }] }) : reply(200, afterSale),
+    )
+    expect(await getRefundDetail(missing)).toEqual({ code: 500, message: '订单不存在', data: null })
+    expect(server.requests).toHaveLength(0)
+  })
+
   it.each<[number, number]>([
     [7, 10007],
     [6, 10001],

@@ -227,7 +227,8 @@ function isInRefund(order: ServerRecord): boolean {
 export async function getRefundDetail(orderIdOrSn: unknown, auth: AuthFlag = 1): Promise<PortalReply<RefundDetail>> {
   let id = textOf(orderIdOrSn)
   if (!/^\d+$/.test(id)) {
-    const found = await queryOrders({ records: [{ orderSn: orderIdOrSn }], size: 1, current: 1 }, auth)
+    // the number as text: an absent one must not turn the search into a list of every order
+    const found = await queryOrders({ records: [{ orderSn: id }], size: 1, current: 1 }, auth)
     const first = isOkReply(found) ? asRecord(recordsOf(asRecord(found.data).records)[0]) : {}
     const orderId = isGiven(first.orderId) ? first.orderId : first.id
     if (!isGiven(orderId) || orderId === '') return builtReply(500, '订单不存在', null) as unknown as PortalReply<RefundDetail>
