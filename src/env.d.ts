@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string
   readonly VITE_TAXI_PARTNER_URL?: string
   readonly VITE_TAXI_PARTNER_ACCOUNT_PATH?: string
+  readonly VITE_APP_STORE_HOST?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_ANDROID_PACKAGE_ID?: string
   readonly VITE_PLACE_SERVICE_KEY?: string

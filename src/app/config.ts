@@ -33,6 +33,7 @@ export const config = {
   taxiPartnerUrl: base(env.VITE_TAXI_PARTNER_URL, 'taxi/partner'),
   taxiPartnerAccountPath: env.VITE_TAXI_PARTNER_ACCOUNT_PATH || '/h5/helan-life',
   /** the app's listings in the app markets */
+  appStoreHost: env.VITE_APP_STORE_HOST || 'itunes.apple.com',
   appStoreId: env.VITE_APP_STORE_ID || '1600000000',
   androidPackageId: env.VITE_ANDROID_PACKAGE_ID || 'com.helan.life',
   placeServiceKey: env.VITE_PLACE_SERVICE_KEY ?? '',

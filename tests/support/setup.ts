@@ -1,6 +1,10 @@
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { addResponseHook } from '@/host/http'
 import { resetHost } from './testHost'
+
+// components mounted by a test are unmounted after it, like the pages of the host
+enableAutoUnmount(afterEach)
 
 afterEach(async () => {
   resetHost()
@@ -23,4 +27,7 @@ afterEach(async () => {
 
 // Vant measures some controls on a 100 ms timer after they mount; let those fire
 // before the file's window is torn down.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise<void>((resolve) => setTimeout(resolve, 400))
+})

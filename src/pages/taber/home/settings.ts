@@ -4,7 +4,7 @@ import { config } from '@/app/config'
 export const homeSettings = {
   taxiPartnerHost: config.taxiPartnerUrl,
   taxiPartnerAccountPath: config.taxiPartnerAccountPath,
-  appStoreHost: 'itunes.apple.com',
+  appStoreHost: config.appStoreHost,
   appStoreId: config.appStoreId,
   androidPackageId: config.androidPackageId,
 } as const
