@@ -150,7 +150,7 @@ function productRecords(n, firstId) {
       priceYuan: 1 + (i % 50) / 4,
       // sixty pictures the sandbox draws, reused
       pic: `/sandbox/portal/static/products/${10001 + (i % 60)}.svg`,
-      specification: '500g',
+      unit: '500g',
       onlineStocks: 50,
     }
   })

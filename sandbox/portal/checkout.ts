@@ -15,6 +15,7 @@ import {
   positiveInt,
   productById,
   signedIn,
+  wechatPayParams,
   yuan,
 } from './mall.ts'
 
@@ -184,15 +185,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
             ok({
               ...base,
               paid: false,
-              wxPayParams: {
-                appId: 'wx-sandbox-app',
-                partnerId: '1900000001',
-                prepayId: tradeNo,
-                packageValue: 'Sign=WXPay',
-                nonceStr: `nonce${n}`,
-                timeStamp: String(Math.floor(Date.now() / 1000)),
-                sign: `sandbox-sign-${n}`,
-              },
+              wxPayParams: wechatPayParams(tradeNo, n),
             }),
           )
         }

@@ -23,7 +23,7 @@ export function favouriteRoutes(state: SandboxState): Hono {
               prodName: p.skuName,
               price: yuan(p.priceFen),
               pic: productPic(p),
-              specification: p.specification,
+              specification: p.packing,
               onlineStocks: p.stock,
               createTime: f.createTime,
             },

@@ -155,7 +155,7 @@ export function skuRecord(state: SandboxState, p: MallProduct, memberId?: number
     oriPrice: yuan(p.oriPriceFen),
     pic: productPic(p),
     detailPics: Array.from({ length: p.detailCount }, (_, n) => productPic(p, n + 1)),
-    specification: p.specification,
+    specification: p.packing,
     unit: p.unit,
     onlineStocks: p.stock,
     isCombo: combo ? 1 : 0,
@@ -308,6 +308,19 @@ export function payFromWallet(state: SandboxState, member: MallMember, fen: numb
  * Completes a third-party payment (WeChat Pay or Alipay) once the provider
  * confirms it; the payment simulator calls this. False when the trade is unknown.
  */
+/** The app-pay parameters the simulated WeChat Pay hands out for a trade. */
+export function wechatPayParams(tradeNo: string, n: number) {
+  return {
+    appId: 'wx-sandbox-app',
+    partnerId: '1900000001',
+    prepayId: tradeNo,
+    packageValue: 'Sign=WXPay',
+    nonceStr: `nonce${n}`,
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    sign: `sandbox-sign-${n}`,
+  }
+}
+
 export function completeTrade(state: SandboxState, tradeNo: string): boolean {
   const trade = state.mall.payments.find((t) => t.tradeNo === tradeNo)
   if (!trade) return false

@@ -35,7 +35,7 @@ export function pictureRoutes(state: SandboxState): Hono {
     switch (c.req.param('kind')) {
       case 'products': {
         const p = state.mall.products.find((x) => x.skuId === id)
-        if (p) svg = svgCard(p.colour, p.skuName, part ? `详情 ${part}` : p.specification)
+        if (p) svg = svgCard(p.colour, p.skuName, part ? `详情 ${part}` : p.packing)
         break
       }
       case 'categories': {

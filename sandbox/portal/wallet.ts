@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { nextId, type SandboxState } from '../state.ts'
-import { fail, fenOf, jsonBody, now, ok, positiveInt, serial, signedIn, yuan } from './mall.ts'
+import { fail, fenOf, jsonBody, now, ok, positiveInt, serial, signedIn, wechatPayParams, yuan } from './mall.ts'
 
 /** Recharges of at least 100 yuan get a tenth on top as gift credit. */
 const GIFT_FROM_FEN = 10000
@@ -94,15 +94,7 @@ export function walletRoutes(state: SandboxState): Hono {
         ok({
           rechargeNo,
           paid: false,
-          wxPayParams: {
-            appId: 'wx-sandbox-app',
-            partnerId: '1900000001',
-            prepayId: tradeNo,
-            packageValue: 'Sign=WXPay',
-            nonceStr: `nonce${n}`,
-            timeStamp: String(Math.floor(Date.now() / 1000)),
-            sign: `sandbox-sign-${n}`,
-          },
+          wxPayParams: wechatPayParams(tradeNo, n),
         }),
       )
     }),

@@ -39,7 +39,8 @@ export interface MallProduct {
   categoryId: number
   priceFen: number
   oriPriceFen: number
-  specification: string
+  /** pack size, e.g. 500g (the portal's product field of that meaning) */
+  packing: string
   unit: string
   /** units in stock; a combo's sets come from its parts */
   stock: number
@@ -308,7 +309,7 @@ const CATEGORY_ROWS: [string, string][] = [
   ['烟酒专区', '#9b2226'],
 ]
 
-/** name, price fen, specification, unit, stock; combos list their parts by index in the category */
+/** name, price fen, pack size, unit, stock; combos list their parts by index in the category */
 type ProductRow = [name: string, fen: number, packing: string, unit: string, stock: number, combo?: [number, number][]]
 
 const PRODUCT_ROWS: ProductRow[][] = [
@@ -422,7 +423,7 @@ function buildCatalogue(): { categories: MallCategory[]; products: MallProduct[]
         categoryId: serverIds[i % 2],
         priceFen: fen,
         oriPriceFen: i % 3 === 0 ? Math.round(fen * 1.2) : fen,
-        specification: packing,
+        packing,
         unit,
         stock,
         comboItems: (combo ?? []).map(([index, qty]) => ({ skuId: first + index, qty })),
@@ -442,7 +443,7 @@ function buildCatalogue(): { categories: MallCategory[]; products: MallProduct[]
       categoryId: 200 + 1 + (i % 2),
       priceFen: fen,
       oriPriceFen: fen,
-      specification: packing,
+      packing,
       unit: '袋',
       stock: 10 + i,
       comboItems: [],
