@@ -13,6 +13,8 @@ import { topEntry } from './host/navigation/pageStack'
 import { installLoadingOverlay } from './components/kivLoading'
 import { registerDevSheetSection } from './host/shell/devSheet'
 import FeedbackSection from './components/devTools/FeedbackSection.vue'
+import LocationSection from './components/devTools/LocationSection.vue'
+import FaultSection from './components/devTools/FaultSection.vue'
 import { runFirstRunConsent } from './host/shell/firstRunConsent'
 import { closeStartScreen } from './host/shell/startScreen'
 
@@ -22,6 +24,8 @@ setPageLoader(loadPageModule)
 const app = createApp(App)
 installLoadingOverlay(app)
 app.use(createPinia())
+registerDevSheetSection({ id: 'location', title: '定位', component: LocationSection })
+registerDevSheetSection({ id: 'faults', title: '接口故障', component: FaultSection })
 registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: FeedbackSection })
 app.mount('#app')
 

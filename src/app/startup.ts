@@ -16,9 +16,6 @@ import {
   usableLink,
 } from '@/common/api/forceUpdate'
 import { ensureLocationPermission } from '@/common/permission/locationConsent'
-import { registerDevSheetSection } from '@/host/shell/devSheet'
-import LocationSection from '@/components/devTools/LocationSection.vue'
-import FaultSection from '@/components/devTools/FaultSection.vue'
 
 export {
   triggerForceUpdate,
@@ -133,8 +130,6 @@ export const appHooks: AppHooks = {
 }
 
 defineAppHooks(appHooks)
-registerDevSheetSection({ id: 'location', title: '定位', component: LocationSection })
-registerDevSheetSection({ id: 'faults', title: '接口故障', component: FaultSection })
 
 /** Tests start each case as a freshly loaded app. */
 export function resetStartup(): void {
