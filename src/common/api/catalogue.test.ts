@@ -16,7 +16,7 @@ describe('adaptSku', () => {
     ['no code at all', {}, { skuCode: '', prodName: '', price: 0, oriPrice: 0, comboItems: [], detailPics: null }],
     ['priceYuan wins over price', { priceYuan: '9.9', price: 12 }, { price: 9.9, oriPrice: 9.9 }],
     ['an empty priceYuan still counts as given', { priceYuan: '', price: 12 }, { price: 0 }],
-    ['units: specification falls back to retailUnit, retailUnit to unit first', { specification: '', retailUnit: '盒', unit: '件' }, { specification: '盒', retailUnit: '件' }],
+    ['units: the pack size falls back to retailUnit, retailUnit to unit first', { specification: '', retailUnit: '盒', unit: '件' }, { specification: '盒', retailUnit: '件' }],
     ['detail pictures under any of their names', { detailPic: ['a.png'] }, { detailPics: ['a.png'], detailsPic: ['a.png'] }],
     ['name from skuName', { skuName: '牛奶', restrictTag: '1', isCollected: true }, { prodName: '牛奶', restrictTag: 1, isCollected: 1 }],
   ])('%s', (_name, input, expected) => {

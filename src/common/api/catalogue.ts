@@ -49,7 +49,7 @@ export function adaptSku(input: unknown): Sku | null | undefined {
     onlineStocks: stocks,
     comboItems: isUsable(s.comboItems) ? s.comboItems : [],
     specification: firstUsableText([s.specification, s.retailUnit, s.unit]),
-    // unit before retailUnit here, unlike specification
+    // unit before retailUnit here: the other order from the pack size above
     retailUnit: firstUsableText([s.specification, s.unit, s.retailUnit]),
     detailPics,
     detailsPic: detailPics,
