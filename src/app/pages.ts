@@ -14,7 +14,7 @@ export interface PageStyle {
 
 export interface PageRow {
   /** route name: the path without a leading "/" */
-  route: string
+  route: Route
   /** the path that opens the page */
   path: string
   tabIndex?: number
@@ -27,7 +27,7 @@ export interface PageRow {
 const DEFAULT_TITLE = '禾岚生活'
 
 /** The host upgrade plug-in's pop-up page: registered, opened by nothing in the app. */
-export const UPGRADE_POPUP_ROUTE = 'hostUpgrade/upgradePopup'
+export const UPGRADE_POPUP_ROUTE = 'hostUpgrade/upgradePopup' as const
 
 const mainPackage = [
   'pages/taber/kivHome',
@@ -49,9 +49,9 @@ const mainPackage = [
   'pages/invoiceInfo/invoiceInfo',
   'pages/invoiceList/invoiceList',
   'pages/addInvoice/addInvoice',
-]
+] as const
 
-const flatPackages: Record<string, string[]> = {
+const flatPackages = {
   pagesClassification: [
     'kivDetails', 'kivEvaluateList', 'kivProductSearch', 'kivLifeUse', 'kivManage', 'kivLifeSort',
     'kivConsumeRecode', 'kivPicturePreview', 'kivTourism', 'travel', 'travelDetails',
@@ -65,9 +65,9 @@ const flatPackages: Record<string, string[]> = {
     'kivMyRefundDetails', 'kivMyRefundStatus', 'kivMyRefundsType', 'kivMyRechargerSuccess',
     'kivRpolicy', 'kivRedemptionPoints', 'membershipCode', 'webview',
   ],
-}
+} as const
 
-const nestedPackages: Record<string, string[]> = {
+const nestedPackages = {
   pagesPlaneTicket: [
     'index', 'ticketDetails', 'addPassenger', 'selectPassenger', 'insureInfo', 'payStatus',
     'insuranceDetails', 'insuranceStatus', 'orderDetails', 'checkIn', 'addCheckIn', 'seat', 'orderList',
@@ -86,9 +86,44 @@ const nestedPackages: Record<string, string[]> = {
   pagesScenicSpots: ['index', 'projectDetails'],
   pagesMovie: ['index', 'search', 'cinemaList', 'cinemaDetails', 'seat', 'seating', 'orderList', 'orderDetails', 'paymentPage'],
   pagesRecharge: ['index', 'record'],
+} as const
+
+type FlatPackages = typeof flatPackages
+type NestedPackages = typeof nestedPackages
+type Nested<P extends string, N extends string> = N extends string ? `${P}/pages/${N}/${N}` : never
+type LastSegment<S extends string> = S extends `${string}/${infer Rest}` ? LastSegment<Rest> : S
+
+/** Every route of the page table. */
+export type Route =
+  | (typeof mainPackage)[number]
+  | { [P in keyof FlatPackages]: `${P}/${FlatPackages[P][number]}` }[keyof FlatPackages]
+  | { [P in keyof NestedPackages]: Nested<P, NestedPackages[P][number]> }[keyof NestedPackages]
+
+type RouteTree = {
+  pages: { [R in (typeof mainPackage)[number] as LastSegment<R>]: R }
+} & { [P in keyof FlatPackages]: { [N in FlatPackages[P][number]]: `${P}/${N}` } } & {
+  [P in keyof NestedPackages]: { [N in NestedPackages[P][number]]: `${P}/pages/${N}/${N}` }
 }
 
-const NO_BODY_SCROLL = new Set([
+function buildRouteTree(): RouteTree {
+  const tree: Record<string, Record<string, string>> = { pages: {} }
+  for (const route of mainPackage) tree.pages[route.slice(route.lastIndexOf('/') + 1)] = route
+  for (const [root, names] of Object.entries(flatPackages)) {
+    tree[root] = Object.fromEntries(names.map((n) => [n, `${root}/${n}`]))
+  }
+  for (const [root, names] of Object.entries(nestedPackages)) {
+    tree[root] = Object.fromEntries(names.map((n) => [n, `${root}/pages/${n}/${n}`]))
+  }
+  return tree as unknown as RouteTree
+}
+
+/**
+ * One constant per route, by package and page name:
+ * `routes.pages.kivLogin`, `routes.pagesTaxis.confirmFare`.
+ */
+export const routes: RouteTree = buildRouteTree()
+
+const NO_BODY_SCROLL = new Set<string>([
   'pages/taber/kivHome', 'pages/taber/kivShopping', 'pages/taber/kivMy', 'pages/kivLogin',
   'pages/mobileLogin', 'pages/mobileRegister', 'pages/forgotPassword', 'pages/forceUpdate',
   'pages/invoiceList/invoiceList', 'pagesClassification/kivLifeSort',
@@ -96,7 +131,7 @@ const NO_BODY_SCROLL = new Set([
   'pagesMy/kivMyBacklogPay', UPGRADE_POPUP_ROUTE,
 ])
 
-const HOST_TITLES: Record<string, string> = {
+const HOST_TITLES: Partial<Record<Route, string>> = {
   'pagesMy/webview': '隐私政策',
   'pagesTaxis/pages/index/index': '禾岚打车',
   'pagesTaxis/pages/confirmFare/confirmFare': '禾岚打车',
@@ -107,9 +142,9 @@ export const TAB_ROUTES = [
   'pages/taber/kivSlassification',
   'pages/taber/kivShopping',
   'pages/taber/kivMy',
-] as const
+] as const satisfies readonly Route[]
 
-function rowOf(route: string): PageRow {
+function rowOf(route: Route): PageRow {
   const hostTitle = HOST_TITLES[route]
   const tabIndex = (TAB_ROUTES as readonly string[]).indexOf(route)
   const row: PageRow = {
@@ -132,23 +167,27 @@ function rowOf(route: string): PageRow {
   return row
 }
 
-function buildRoutes(): string[] {
-  const routes = [...mainPackage]
-  for (const [root, names] of Object.entries(flatPackages)) routes.push(...names.map((n) => `${root}/${n}`))
+function buildRoutes(): Route[] {
+  const list: string[] = [...mainPackage]
+  for (const [root, names] of Object.entries(flatPackages)) list.push(...names.map((n) => `${root}/${n}`))
   for (const [root, names] of Object.entries(nestedPackages)) {
-    routes.push(...names.map((n) => `${root}/pages/${n}/${n}`))
+    list.push(...names.map((n) => `${root}/pages/${n}/${n}`))
   }
-  return routes
+  return list as Route[]
 }
 
 export const pageTable: readonly PageRow[] = buildRoutes().map(rowOf)
 
-const byRoute = new Map(pageTable.map((r) => [r.route, r]))
+const byRoute = new Map<string, PageRow>(pageTable.map((r) => [r.route, r]))
 
-export const ENTRY_ROUTE = 'pages/taber/kivHome'
+export const ENTRY_ROUTE = routes.pages.kivHome
 
 export function findPage(route: string): PageRow | undefined {
   return byRoute.get(route)
+}
+
+export function isRoute(route: string): route is Route {
+  return byRoute.has(route)
 }
 
 export function isTabRoute(route: string): boolean {

@@ -15,7 +15,7 @@ afterEach(async () => {
     import('@/common/api/forceUpdate'),
     import('@/common/permission/locationConsent'),
   ])
-  const { resetStartup } = await import('@/app/startup')
+  const { resetStartup } = await import('@/boot/startup')
   resetStartup()
   resetLoadingOverlay()
   request.resetRequestState()

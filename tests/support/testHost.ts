@@ -24,7 +24,7 @@ import { setPageLoader, type PageLoader } from '@/host/navigation/loader'
 import { pageScrolled } from '@/host/navigation/scroll'
 import { appHidden, appShown, resetAppHooks } from '@/host/app'
 import { resetEvents } from '@/host/events'
-import { loadPageModule } from '@/app/pageModules'
+import { loadPageModule } from '@/boot/pageModules'
 import { createSandbox, type Sandbox } from '../../sandbox/app'
 
 export interface TestPlatform {

@@ -21,4 +21,5 @@ export { onLoad, onShow, onHide, onUnload, onReady, onBackPress, onReachBottom, 
 export { pageScrollTo, measureElement, REACH_BOTTOM_DISTANCE } from './scroll'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
 export { setPageLoader } from './loader'
+export { openPage, replacePage, relaunchPage, openTab, goBack, type NavOutcome } from './go'
 export { default as PageHost } from './PageHost.vue'

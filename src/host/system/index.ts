@@ -94,6 +94,46 @@ export function rpxToPx(rpx: number): number {
   return (rpx * getSystemInfoSync().windowWidth) / 750
 }
 
+// Accessors for views: they never throw, so no view wraps system calls in try/catch.
+// Without a platform (or with a broken one) each gives the phone's usual value.
+
+const FALLBACK_WINDOW_WIDTH = 375
+
+function readInfo(): SystemInfo | null {
+  try {
+    return impl ? impl.info() : null
+  } catch (err) {
+    console.error('at host/system/index.ts system information unavailable', err)
+    return null
+  }
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
+}
+
+/** The status bar's height in px; 0 when unknown. */
+export function statusBarHeight(): number {
+  return finiteOr(readInfo()?.statusBarHeight, 0)
+}
+
+/** The window's height in px; 0 when unknown. */
+export function windowHeight(): number {
+  return finiteOr(readInfo()?.windowHeight, 0)
+}
+
+/** The platform in lower case; '' when unknown. */
+export function platformName(): string {
+  const platform = readInfo()?.platform
+  return typeof platform === 'string' ? platform.toLowerCase() : ''
+}
+
+/** px of one rpx (750 rpx = the window width); the width of a common phone when unknown. */
+export function rpx(count = 1): number {
+  const width = finiteOr(readInfo()?.windowWidth, 0)
+  return (count * (width > 0 ? width : FALLBACK_WINDOW_WIDTH)) / 750
+}
+
 export const defaultDevice = {
   android: { brand: 'xiaomi', model: 'Redmi K70', manufacturer: 'Xiaomi', statusBarHeight: 28, bottomInset: 0 },
   ios: { brand: 'apple', model: 'iPhone 15', manufacturer: 'Apple', statusBarHeight: 47, bottomInset: 34 },

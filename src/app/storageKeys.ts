@@ -1,0 +1,59 @@
+/**
+ * Every key of the host's key-value storage, one constant each. The names are
+ * the stored data's own: other app editions on the same phone read them too.
+ */
+
+// session
+export const USER_TOKEN = 'user_token'
+export const USER_ACCESS_TOKEN = 'user_access_token'
+export const USER_ID = 'user_id'
+export const USER_PHONE = 'user_phone'
+export const USER_DISPLAY_NAME = 'user_displayName'
+export const USER_MEMBER_CACHE = 'user_member_cache'
+
+// serving shop and delivery address
+export const USER_SHOP_ID = 'user_shopId'
+export const USER_ADDRESS_ID = 'user_addressId'
+export const USER_ADDRESS_OBJ = 'user_addressObj'
+export const OPTIONS_ADDRESS = 'options_address'
+/** set by the address choice when the serving shop may have changed */
+export const SELECT_SHOP_ID = 'select_shopId'
+
+// cart, checkout and browsing
+export const MY_CART_INFO = 'myCartInfo'
+export const SUB_CART_INFO = 'subCartInfo'
+export const HISTORY_INFO = 'historyInfo'
+export const DELIVERY_PREVIEW_TOKEN = 'delivery_preview_token'
+export const ORDER_SN_MAP = 'portal_order_sn_id_map'
+/** the member limited personalised recommendations */
+export const IS_CHECKED = 'isChecked'
+
+// consent flags
+export const CAMERA_PURVIEW = 'cameraPurview'
+export const CALL_PURVIEW = 'callPurview'
+export const LOCATION_FIRST_PROMPTED = 'location_first_prompted'
+export const LOCATION_PURVIEW = 'locationPurview'
+
+// frame
+export const SYS_HEIGHT = 'sys_height'
+export const FORCE_UPDATE_PAYLOAD = 'force_update_payload'
+
+// entry maintenance
+export const LAST_ENTRY_ID = 'last_index_entry_id'
+export const LAST_ENTRY_LINK = 'last_index_entry_link'
+export const LAST_ENTRY_MAINTAIN_MSG = 'last_index_entry_maintain_msg'
+export const LAST_ENTRY_MAINTAIN_REF = 'last_index_entry_maintain_ref'
+export const PLANE_TYPE = 'planeType'
+export const TRAIN_TYPE = 'trainType'
+export const HOTEL_TYPE = 'hotelType'
+export const SCENIC_TYPE = 'scenicType'
+export const TAXIS_TYPE = 'taxisType'
+export const MOVIE_TYPE = 'movieType'
+
+// the host's own (the phone frame and its developer sheet), never read by pages
+export const HOST_DEV_DEVICE = '__dev_device'
+export const HOST_DEVICE_ID = '__device_id'
+export const HOST_DEV_LOCATION = '__dev_location'
+export const HOST_FIRST_RUN_CONSENT = '__first_run_consent'
+/** in the browser's session storage: the page stack to rebuild after a reload */
+export const HOST_SAVED_STACK = 'host:stack'
