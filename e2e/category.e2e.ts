@@ -58,12 +58,12 @@ test('"+" and "-" on the category tab change the cart badge', async ({ page }) =
   await expect(first).toBeVisible()
   await expect(cartBadge(page)).toHaveCount(0)
 
-  await first.locator('.kiv-cls__plus').click()
+  await first.locator('.cart-stepper__plus').click()
   await expect(cartBadge(page)).toHaveText('1')
-  await first.locator('.kiv-cls__plus').click()
+  await first.locator('.cart-stepper__plus').click()
   await expect(cartBadge(page)).toHaveText('2')
-  await expect(first.locator('.kiv-cls__amount')).toHaveText('2')
-  await first.locator('.kiv-cls__minus').click()
+  await expect(first.locator('.cart-stepper__amount')).toHaveText('2')
+  await first.locator('.cart-stepper__minus').click()
   await expect(cartBadge(page)).toHaveText('1')
 
   // the stored cart is what the cart tab reads

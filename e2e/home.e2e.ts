@@ -48,9 +48,9 @@ test.describe('home tab', () => {
     await scrollToRecommendations(page)
     const first = home(page).locator('.rec-card').first()
     await expect(cartBadge(page)).toHaveCount(0)
-    await first.locator('.rec-card__plus').click()
+    await first.locator('.cart-stepper__plus').click()
     await expect(cartBadge(page)).toHaveText('1')
-    await first.locator('.rec-card__plus').click()
+    await first.locator('.cart-stepper__plus').click()
     await expect(cartBadge(page)).toHaveText('2')
 
     // the badge holds after another tab and back

@@ -196,7 +196,7 @@ async function measureLongLists(browser) {
       body: { code: 200, message: 'ok', data: { records: productRecords(LONG_LIST, 50001), total: LONG_LIST } },
       ready: '.kiv-recommend .rec-card',
       list: '.kiv-recommend',
-      plus: '.rec-card__plus',
+      plus: '.cart-stepper__plus',
     },
     {
       name: 'category products',
@@ -205,7 +205,7 @@ async function measureLongLists(browser) {
       body: { code: 200, message: 'ok', data: { records: productRecords(LONG_LIST, 60001), total: LONG_LIST, pageNum: 1, pageSize: 20 } },
       ready: '.kiv-cls__row',
       list: '.kiv-cls__area > *',
-      plus: '.kiv-cls__plus',
+      plus: '.cart-stepper__plus',
     },
   ]
   for (const c of cases) {

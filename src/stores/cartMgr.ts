@@ -1,14 +1,11 @@
 import { defineStore } from 'pinia'
 import { TAB_ROUTES } from '@/app/pages'
+import { CALL_PURVIEW, CAMERA_PURVIEW, HISTORY_INFO, MY_CART_INFO, SUB_CART_INFO } from '@/app/storageKeys'
 import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
+import type { ProductRow } from './productRow'
 
-/** The stored cart, the checkout list and the browse history. */
-export const MY_CART_INFO = 'myCartInfo'
-export const SUB_CART_INFO = 'subCartInfo'
-export const HISTORY_INFO = 'historyInfo'
-export const CAMERA_PURVIEW = 'cameraPurview'
-export const CALL_PURVIEW = 'callPurview'
+export { MY_CART_INFO, SUB_CART_INFO, HISTORY_INFO, CAMERA_PURVIEW, CALL_PURVIEW }
 
 export const tabPages: readonly string[] = TAB_ROUTES
 export const CART_TAB_INDEX = 2
@@ -112,6 +109,103 @@ export function syncListAmount<T>(list: T, key: string = MY_CART_INFO): T {
     item.commodityAmount = line ? numeric(line.commodityAmount) : 0
   }
   return list
+}
+
+// ---- +/- on a shown product: one read-change-write of the stored cart ----
+
+/** Which stored line is the shown product's. */
+export type CartMatch = (line: CartLine, product: ProductRow) => boolean
+
+/** Whether "+" may add one more unit of the shown product. */
+export type StockRule = (product: ProductRow) => boolean
+
+export interface CartRules {
+  match: CartMatch
+  canAdd: StockRule
+}
+
+/** The same product by code or id (the adapter fills a missing code from the id). */
+export const matchBySku: CartMatch = (line, product) => isSameSku(line, product)
+
+/** The same product by `skuCode` alone, a number and its digits counting as equal. */
+export const matchBySkuCode: CartMatch = (line, product) =>
+  line.skuCode !== undefined && line.skuCode !== null && String(line.skuCode) === String(product.skuCode)
+
+export function isCombo(product: ProductRow): boolean {
+  return product.isCombo === 1 || (product.isCombo as unknown) === true
+}
+
+/** Every product stops at its `stocks` (a combo's stock is its sellable sets). */
+export const limitedByStock: StockRule = (product) => numeric(product.commodityAmount) < numeric(product.stocks)
+
+/** Combos have no limit; any other product stops at its `stocks`. */
+export const limitedUnlessCombo: StockRule = (product) => isCombo(product) || limitedByStock(product)
+
+function writeCart(cart: CartLine[], key: string): void {
+  setCartInfo(key, JSON.stringify(cart))
+}
+
+/**
+ * One more unit of `product` in the stored cart: the matching line grows, or
+ * the product becomes a new checked line. The shown amount follows. False when
+ * the stock rule refuses (nothing is written).
+ */
+export function addToCart(product: ProductRow, rules: CartRules, key: string = MY_CART_INFO): boolean {
+  if (!rules.canAdd(product)) return false
+  const cart = getCartInfo(key)
+  const line = cart.find((l) => rules.match(l, product))
+  if (line) {
+    line.commodityAmount = numeric(line.commodityAmount) + 1
+    product.commodityAmount = line.commodityAmount
+  } else {
+    product.commodityAmount = 1
+    product.checked = true
+    cart.push({ ...product, checked: true })
+  }
+  writeCart(cart, key)
+  return true
+}
+
+/**
+ * One unit less; the line goes when none is left. False when the product has
+ * no line: nothing is written and the shown amount drops to 0.
+ */
+export function removeFromCart(product: ProductRow, match: CartMatch, key: string = MY_CART_INFO): boolean {
+  const cart = getCartInfo(key)
+  const i = cart.findIndex((l) => match(l, product))
+  if (i < 0) {
+    product.commodityAmount = 0
+    return false
+  }
+  const left = numeric(cart[i].commodityAmount) - 1
+  if (left <= 0) cart.splice(i, 1)
+  else cart[i].commodityAmount = left
+  product.commodityAmount = Math.max(0, left)
+  writeCart(cart, key)
+  return true
+}
+
+/**
+ * Shown amounts from the stored cart, matched by code. With `clamp`, a line
+ * above the product's stock is cut to it in storage too (the cart is written
+ * back, changed or not); without, the cart is left alone.
+ */
+export function clampCartToStock(shown: readonly ProductRow[], clamp: boolean, key: string = MY_CART_INFO): void {
+  const cart = getCartInfo(key)
+  for (const product of shown) {
+    product.commodityAmount = 0
+    for (const line of cart) {
+      if (!matchBySkuCode(line, product)) continue
+      const stocks = numeric(product.stocks)
+      if (clamp && numeric(line.commodityAmount) > stocks) {
+        line.commodityAmount = stocks
+        product.commodityAmount = stocks
+      } else {
+        product.commodityAmount = numeric(line.commodityAmount)
+      }
+    }
+  }
+  if (clamp) writeCart(cart, key)
 }
 
 export function getHistoryInfo(key: string): BrowseFootprint[] {

@@ -12,6 +12,14 @@ export {
   setHistoryInfo,
   isOnTabPage,
   setCartBadge,
+  addToCart,
+  removeFromCart,
+  clampCartToStock,
+  matchBySku,
+  matchBySkuCode,
+  limitedByStock,
+  limitedUnlessCombo,
+  isCombo,
   tabPages,
   CART_TAB_INDEX,
   MY_CART_INFO,
@@ -23,5 +31,9 @@ export {
   type CartLine,
   type CartProduct,
   type BrowseFootprint,
+  type CartMatch,
+  type CartRules,
+  type StockRule,
 } from './cartMgr'
+export { toProductRow, priceText, DEFAULT_PRODUCT_PIC, type ProductRow } from './productRow'
 export { clearMemberState } from './session'

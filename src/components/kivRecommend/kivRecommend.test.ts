@@ -67,7 +67,8 @@ const cart = () => JSON.parse(String(getStorage('myCartInfo') ?? '[]')) as Recor
 const card = (host: TestHost, code: string) => host.topEl().querySelector<HTMLElement>(`.rec-card[data-sku="${code}"]`)!
 
 async function tap(host: TestHost, code: string, which: 'plus' | 'minus' | 'pic' | 'name') {
-  card(host, code).querySelector<HTMLElement>(`.rec-card__${which}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 30, clientY: 40 }))
+  const part = which === 'plus' || which === 'minus' ? `.cart-stepper__${which}` : `.rec-card__${which}`
+  card(host, code).querySelector<HTMLElement>(part)!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 30, clientY: 40 }))
   await host.settle()
 }
 
@@ -128,20 +129,36 @@ describe('kivRecommend loading', () => {
     await navigateTo({ url: '/' + DETAILS })
     setStorage('user_shopId', 3)
     await navigateBack()
-    await host.settle()
+    await host.settle({ hanging: [GUESS] })
     expect(guesses.map((u) => u.search)).toEqual([
       '?shopId=1&pageNum=1&pageSize=10',
       '?shopId=1&pageNum=2&pageSize=10',
       '?shopId=3&pageNum=1&pageSize=10',
     ])
     hold.get('1:3')?.()
-    await host.settle()
+    await host.settle({ hanging: [GUESS] })
     hold.get('2:1')?.()
     await host.settle()
     expect(codes(host)).toEqual(Array.from({ length: 10 }, (_, i) => String(10001 + i)))
     hold = null
     await widget().getForPushList()
     expect(guesses.at(-1)?.search).toBe('?shopId=3&pageNum=2&pageSize=10')
+  })
+
+  it('starts over for the new shop when the stored shop changes between two pages', async () => {
+    // a first start: the list begins with the default shop, then the home tab's lookup stores one
+    const { host, widget } = await mountWidget()
+    setStorage('user_shopId', 2)
+    await widget().getForPushList()
+    await widget().getForPushList()
+    expect(guesses.map((u) => u.search)).toEqual([
+      '?shopId=10001&pageNum=1&pageSize=10',
+      '?shopId=2&pageNum=1&pageSize=10',
+      '?shopId=2&pageNum=2&pageSize=10',
+    ])
+    // the sandbox's guesses are the same for every shop: only the new shop's pages are listed
+    expect(codes(host)).toHaveLength(20)
+    expect(new Set(codes(host)).size).toBe(20)
   })
 
   it('only re-syncs at a show with the same shop', async () => {
@@ -151,7 +168,7 @@ describe('kivRecommend loading', () => {
     await navigateBack()
     await host.settle()
     expect(guesses).toHaveLength(1)
-    expect(card(host, '10001').querySelector('.rec-card__amount')?.textContent).toBe('2')
+    expect(card(host, '10001').querySelector('.cart-stepper__amount')?.textContent).toBe('2')
   })
 })
 
@@ -164,11 +181,11 @@ describe('kivRecommend cart', () => {
     expect(host.topEl().querySelectorAll('.l-ball__dot')).toHaveLength(1)
     await tap(host, '10001', 'plus')
     expect(cart()[0].commodityAmount).toBe(2)
-    expect(card(host, '10001').querySelector('.rec-card__amount')?.textContent).toBe('2')
+    expect(card(host, '10001').querySelector('.cart-stepper__amount')?.textContent).toBe('2')
     await tap(host, '10001', 'minus')
     await tap(host, '10001', 'minus')
     expect(cart()).toEqual([])
-    expect(card(host, '10001').querySelector('.rec-card__minus')).toBeNull()
+    expect(card(host, '10001').querySelector('.cart-stepper__minus')).toBeNull()
     expect(navState.badges[2]).toBeFalsy()
   })
 
@@ -179,7 +196,7 @@ describe('kivRecommend cart', () => {
     await tap(host, '2', 'plus')
     await tap(host, '2', 'plus')
     expect(cart()).toMatchObject([{ skuCode: '2', commodityAmount: 1 }])
-    expect(card(host, '2').querySelector('.rec-card__plus--off')).not.toBeNull()
+    expect(card(host, '2').querySelector('.cart-stepper__plus--off')).not.toBeNull()
   })
 
   it('with mType "1" hands the count to the host and leaves the badge alone', async () => {

@@ -1,14 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import { grantSession } from '../../../sandbox/kit'
 import { mountHost, type TestHost } from '../../../tests/support/testHost'
 import { navigateBack, navigateTo, navState, reLaunch } from '@/host/navigation'
 import { emitNetworkChange } from '@/host/system'
 import { testLocation } from '@/host/location/test'
 import { resetLocationConsent } from '@/common/permission/locationConsent'
 import { useUserName } from '@/stores'
-import { TOUCH_STRIP_ID } from './home/touchStrip'
-import { homeSettings } from './home/settings'
+import { TOUCH_STRIP_ID } from '@/host/touchLayer'
+import { homeSettings } from './kivHome/settings'
 
 // the click throttle is one app-wide lock of its own, tested beside it
 vi.mock('@/common/utils/throttle', () => ({ throttleClick: (action: () => unknown) => void action() }))
@@ -28,13 +29,15 @@ interface OpenOptions {
   before?: (host: TestHost, sb: Sandbox) => void
   /** holds back the reply to a request until the promise it gives settles */
   delay?: (path: string) => Promise<void> | undefined
+  /** requests that the first settle may leave in flight (the held ones) */
+  hanging?: string[]
 }
 
 /** Starts on a blank page, lets the test set the stage, then relaunches on the home tab. */
-async function openHome({ storage = {}, before, delay }: OpenOptions = {}) {
+async function openHome({ storage = {}, before, delay, hanging }: OpenOptions = {}) {
   const sb = createSandbox()
-  sb.state.frame.sessions['t-1001'] = 1001
-  sb.state.frame.sessions['t-1002'] = 1002
+  grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
+  grantSession(sb.state, { memberId: 1002, signInToken: 't-1002' })
   const seen: string[] = []
   const fetch = async (req: Request) => {
     const url = new URL(req.url)
@@ -49,7 +52,7 @@ async function openHome({ storage = {}, before, delay }: OpenOptions = {}) {
   const host = await mountHost(STUB, { fetch, storage: { ...CONSENT_REFUSED, ...storage }, pages })
   before?.(host, sb)
   await reLaunch({ url: '/' + HOME })
-  await host.settle()
+  await host.settle({ hanging })
   const el = () => host.el.querySelector(`[data-route="${HOME}"]`) as HTMLElement
   const texts = (selector: string) => [...el().querySelectorAll(selector)].map((n) => n.textContent?.trim() ?? '')
   const paths = (prefix: string) => seen.filter((p) => p.startsWith(prefix))
@@ -63,8 +66,9 @@ async function openHome({ storage = {}, before, delay }: OpenOptions = {}) {
   return { host, sb, seen, el, texts, paths, tap }
 }
 
-function strip(): HTMLElement | null {
-  return document.getElementById(TOUCH_STRIP_ID)
+/** Whether the strip over the tab bar takes touches now. */
+function stripShown(host: TestHost): boolean {
+  return host.touchLayer.isShown(TOUCH_STRIP_ID)
 }
 
 // the first page load compiles the page and its controls: not a test's time
@@ -138,11 +142,12 @@ describe('home tab sections', () => {
         first = false
         return held
       },
+      hanging: ['/index/entries'],
     })
     sb.state.home.entries = sb.state.home.entries.slice(0, 2)
     await navigateTo({ url: '/pagesMy/kivMyPurse' })
     await navigateBack()
-    await host.settle()
+    await host.settle({ hanging: ['/index/entries'] })
     expect(texts('[data-test="entry"]')).toHaveLength(2)
     release()
     await host.settle()
@@ -194,15 +199,41 @@ describe('shop lookup', () => {
     expect(hotShop(paths)).toBe(String(shopId))
   })
 
-  it('stops the show when a lookup gets no reply, and finishes it once the network is back', async () => {
-    const { host, sb, paths, texts } = await openHome({
-      before: (_, sb) => void sb.addFault({ path: PORTAL + '/portal/open/v1/shop/default', mode: 'drop' }),
+  it('moves on to the next step when a lookup request gets no reply', async () => {
+    const { host, paths, texts } = await openHome({
+      storage: { ...SIGNED_IN, ...CONSENT_GIVEN, user_addressId: 301 },
+      before: (_, sb) => {
+        testLocation().setPosition({ latitude: 22.533, longitude: 113.9305 })
+        sb.addFault({ path: PORTAL + '/portal/api/v1/shop/nearest-by-address/one', mode: 'drop' })
+      },
     })
-    expect(paths(PORTAL + '/portal/open/v1/index/')).toEqual([])
+    expect(shopPaths(paths)).toEqual(['/portal/api/v1/shop/nearest-by-address/one', '/portal/open/v1/shop/nearest/one'])
+    expect(host.storageValue('user_shopId')).toBe(2)
+    expect(texts('[data-test="entry"]')).toHaveLength(11)
+  })
+
+  it('goes on with the show when no step gets a reply, and asks the lists again once the network is back', async () => {
+    const { host, sb, paths, texts } = await openHome({
+      before: (_, sb) => void sb.addFault({ path: PORTAL + '/portal/open/v1/shop/default', mode: 'drop', times: 1 }),
+    })
+    expect(host.storageValue('user_shopId')).toBeUndefined()
+    expect(paths(PORTAL + '/portal/open/v1/index/entries')).toHaveLength(1)
+    expect(new URL(paths(PORTAL + '/portal/open/v1/recommend/hot')[0], 'http://x').searchParams.get('shopId')).toBe('')
     sb.clearFaults()
     emitNetworkChange('wifi')
     await host.settle()
+    expect(paths(PORTAL + '/portal/open/v1/index/entries')).toHaveLength(2)
+    expect(host.storageValue('user_shopId')).toBe(1)
     expect(texts('[data-test="entry"]')).toHaveLength(11)
+    expect(host.routes()).toEqual([HOME])
+  })
+
+  it('does not ask the stored address signed out, so no sign-in page opens at every show', async () => {
+    const { host, paths } = await openHome({ storage: { user_addressId: 301 } })
+    await navigateTo({ url: '/pagesMy/kivMySet' })
+    await navigateBack()
+    await host.settle()
+    expect(shopPaths(paths)).toEqual(['/portal/open/v1/shop/default'])
     expect(host.routes()).toEqual([HOME])
   })
 })
@@ -322,11 +353,11 @@ describe('pending rides', () => {
     expect(popupText()).toContain('时间：2026-12-10 08:42:15')
     expect(popupText()).toContain('地点：福田中心区-深圳北站')
     expect(popupText()).toContain('金额：36.50')
-    expect(strip()?.style.display).toBe('block')
+    expect(stripShown(host)).toBe(true)
     ;(document.querySelector('[data-test="ride-confirm"]') as HTMLElement).click()
     await host.settle()
     expect(host.routes()).toEqual([HOME, 'pagesTaxis/pages/orderList/orderList'])
-    expect(strip()?.style.display).toBe('none')
+    expect(stripShown(host)).toBe(false)
   })
 
   it('opens the fare confirmation with the partner link and the first order number', async () => {
@@ -359,9 +390,9 @@ describe('pending rides', () => {
   })
 
   it('shows nothing to a signed-out member', async () => {
-    await openHome()
+    const { host } = await openHome()
     expect(popupText()).not.toContain('请及时处理')
-    expect(strip()?.style.display ?? 'none').toBe('none')
+    expect(stripShown(host)).toBe(false)
   })
 })
 

@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/host/storage'
 import { eventBus } from '@/common/utils'
 import { useUserName } from '@/stores'
 import type { AppCategory } from '@/common/api'
-import { findCategoryIndex, nextTotal, stripStartIndex, visibleRange } from './categoryTab'
+import { findCategoryIndex, nextTotal, stripStartIndex } from './kivSlassification/kivSlassificationRules'
 
 const CLS = 'pages/taber/kivSlassification'
 const PRODUCTS = '/portal/open/v1/categories/products'
@@ -55,20 +55,21 @@ async function open(storage: Record<string, unknown> = {}) {
 const productCalls = () => asked.filter((u) => u.pathname.endsWith(PRODUCTS))
 const rows = (host: TestHost) => [...host.topEl().querySelectorAll<HTMLElement>('.kiv-cls__row')]
 const row = (host: TestHost, code: string) => host.topEl().querySelector<HTMLElement>(`.kiv-cls__row[data-sku="${code}"]`)!
-const exposed = (host: TestHost) => host.top()!.exposed as unknown as { products: { skuCode: string }[]; total: number; more: boolean }
+const ended = (host: TestHost) => host.topEl().querySelector('.kiv-cls__end')?.textContent === '没有更多了'
 const cart = () => JSON.parse(String(getStorage('myCartInfo') ?? '[]')) as Record<string, unknown>[]
 
-async function scrollToEnd(host: TestHost): Promise<void> {
+async function scrollToEnd(host: TestHost, hanging?: string[]): Promise<void> {
   const area = host.topEl().querySelector<HTMLElement>('.kiv-cls__area')!
   Object.defineProperty(area, 'scrollHeight', { value: 5000, configurable: true })
   Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
   area.scrollTop = 4400
   area.dispatchEvent(new Event('scroll'))
-  await host.settle()
+  await host.settle({ hanging })
 }
 
 async function tap(host: TestHost, code: string, which: 'plus' | 'minus' | 'pic') {
-  row(host, code).querySelector<HTMLElement>(`.kiv-cls__${which}`)!.click()
+  const part = which === 'pic' ? '.kiv-cls__pic' : `.cart-stepper__${which}`
+  row(host, code).querySelector<HTMLElement>(part)!.click()
   await host.settle()
 }
 
@@ -101,7 +102,7 @@ describe('category selection', () => {
     expect(productCalls()[0].search).toBe('?shopId=1&categoryIds=101,102&pageNum=1&pageSize=20')
     expect(rows(host).map((r) => r.dataset.sku)).toEqual(['10001', '10002', '10003', '10004', '10005', '10006', '10007'])
     expect(row(host, '10001').querySelector('.kiv-cls__price')?.textContent).toBe('¥12.90')
-    expect(row(host, '10002').querySelector('.kiv-cls__amount')?.textContent).toBe('2')
+    expect(row(host, '10002').querySelector('.cart-stepper__amount')?.textContent).toBe('2')
     expect(host.topEl().querySelector('.kiv-cls__cat--on')?.textContent).toContain('新鲜水果')
   })
 
@@ -140,13 +141,13 @@ describe('category selection', () => {
     const host = await open()
     held = []
     useUserName().indexStatus(2)
-    await host.settle()
+    await host.settle({ hanging: [PRODUCTS] })
     useUserName().indexStatus(3)
-    await host.settle()
+    await host.settle({ hanging: [PRODUCTS] })
     const [second, third] = held
     held = null
     third()
-    await host.settle()
+    await host.settle({ hanging: [PRODUCTS] })
     second()
     await host.settle()
     expect(rows(host)[0].dataset.sku).toBe('10016')
@@ -160,7 +161,7 @@ describe('category selection', () => {
     await switchTab({ url: '/' + CLS })
     await host.settle()
     expect(productCalls()).toHaveLength(1)
-    expect(row(host, '10001').querySelector('.kiv-cls__amount')?.textContent).toBe('4')
+    expect(row(host, '10001').querySelector('.cart-stepper__amount')?.textContent).toBe('4')
     expect(navState.badges[2]).toBe('4')
     await switchTab({ url: '/pages/taber/kivHome' })
     setStorage('select_shopId', true)
@@ -180,9 +181,10 @@ describe('category paging', () => {
     await scrollToEnd(host)
     await scrollToEnd(host)
     expect(productCalls().map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '3'])
-    expect(exposed(host).products).toHaveLength(45)
-    expect(exposed(host).more).toBe(false)
-    expect(host.topEl().querySelector('.kiv-cls__end')?.textContent).toBe('没有更多了')
+    expect(rows(host)).toHaveLength(45)
+    expect(ended(host)).toBe(true)
+    await scrollToEnd(host)
+    expect(productCalls()).toHaveLength(3)
   })
 
   it('keeps the earlier total when a further page comes without one', async () => {
@@ -191,8 +193,11 @@ describe('category paging', () => {
     const records = Array.from({ length: 20 }, (_, i) => ({ skuId: 30001 + i, skuName: 'x', priceYuan: 1, onlineStocks: 3 }))
     fault(PRODUCTS, { code: 200, message: 'ok', data: { records } })
     await scrollToEnd(host)
-    expect(exposed(host).total).toBe(45)
-    expect(exposed(host).more).toBe(true)
+    expect(rows(host)).toHaveLength(40)
+    expect(ended(host)).toBe(false)
+    await scrollToEnd(host)
+    expect(productCalls().map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '3'])
+    expect(ended(host)).toBe(true)
   })
 
   it('keeps the rows and stops paging after a failed page, until the next selection', async () => {
@@ -201,7 +206,7 @@ describe('category paging', () => {
     sb.addFault({ path: '/sandbox/portal' + PRODUCTS, mode: 'drop', times: 1 })
     await scrollToEnd(host)
     await scrollToEnd(host)
-    expect(exposed(host).products).toHaveLength(20)
+    expect(rows(host)).toHaveLength(20)
     expect(productCalls()).toHaveLength(2)
     useUserName().indexStatus(2)
     await host.settle()
@@ -215,23 +220,14 @@ describe('category paging', () => {
     growFruit(45)
     const host = await open()
     held = []
-    await scrollToEnd(host)
-    await scrollToEnd(host)
+    await scrollToEnd(host, [PRODUCTS])
+    await scrollToEnd(host, [PRODUCTS])
     expect(held).toHaveLength(1)
     held.splice(0).forEach((r) => r())
     held = null
     await host.settle()
     await scrollToEnd(host)
     expect(productCalls().map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '3'])
-  })
-
-  it.each([
-    [1000, 110, 0, 600, [0, 12]],
-    [1000, 110, 55_000, 600, [494, 512]],
-    [3, 110, 0, 600, [0, 3]],
-    [0, 110, 0, 600, [0, 0]],
-  ])('draws only the rows near the view: %i rows', (count, h, top, view, range) => {
-    expect(visibleRange(count, h, top, view)).toEqual(range)
   })
 
   it.each([
@@ -255,7 +251,7 @@ describe('category plus and minus', () => {
     expect(navState.badges[2]).toBe('2')
     expect(events).toEqual(['cartUpdated', 'cartUpdated'])
     expect(host.topEl().querySelectorAll('.l-ball__dot').length).toBeGreaterThan(0)
-    expect(row(host, '10001').querySelector('.kiv-cls__amount')?.textContent).toBe('2')
+    expect(row(host, '10001').querySelector('.cart-stepper__amount')?.textContent).toBe('2')
   })
 
   it('"+" stops at the stock for a product but not for a combo', async () => {
@@ -264,8 +260,8 @@ describe('category plus and minus', () => {
     await tap(host, '10007', 'plus') // combo with no sellable sets
     await tap(host, '10007', 'plus')
     expect(cart()).toMatchObject([{ skuCode: '10007', commodityAmount: 2 }])
-    expect(row(host, '10004').querySelector('.kiv-cls__plus--off')).not.toBeNull()
-    expect(row(host, '10007').querySelector('.kiv-cls__plus--off')).toBeNull()
+    expect(row(host, '10004').querySelector('.cart-stepper__plus--off')).not.toBeNull()
+    expect(row(host, '10007').querySelector('.cart-stepper__plus--off')).toBeNull()
   })
 
   it('"-" on the last unit removes the line and the sign; on a product without a line it writes nothing', async () => {
@@ -274,14 +270,14 @@ describe('category plus and minus', () => {
     eventBus.on('cartUpdated', () => events.push(1))
     await tap(host, '10001', 'minus')
     expect(cart()).toEqual([])
-    expect(row(host, '10001').querySelector('.kiv-cls__minus')).toBeNull()
+    expect(row(host, '10001').querySelector('.cart-stepper__minus')).toBeNull()
     expect(events).toEqual([1])
     setStorage('myCartInfo', JSON.stringify([{ skuCode: '10002', commodityAmount: 1 }]))
     eventBus.emit('cartUpdated')
     await host.settle()
     setStorage('myCartInfo', '[]')
     await tap(host, '10002', 'minus')
-    expect(row(host, '10002').querySelector('.kiv-cls__minus')).toBeNull()
+    expect(row(host, '10002').querySelector('.cart-stepper__minus')).toBeNull()
     expect(getStorage('myCartInfo')).toBe('[]')
     expect(events).toEqual([1, 1])
   })

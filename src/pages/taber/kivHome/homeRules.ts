@@ -3,20 +3,15 @@
  * banners, hot products and ride reminders, the header gradient, and what a
  * tap on an entry or a banner leads to.
  */
-import { adaptSku, type Sku } from '@/common/api'
-import { isRecord, textOf, toNumber } from '@/common/api/fields'
+import { pageUrl, rawValue } from '@/app/pageUrl'
+import { routes } from '@/app/pages'
+import { adaptSku, isRecord, textOf, toNumber, type Sku } from '@/common/api'
+import { priceText } from '@/stores'
 import { homeSettings } from './settings'
 
-export const HOME_ROUTE = 'pages/taber/kivHome'
-export const LOGIN_ROUTE = 'pages/kivLogin'
-export const CATEGORY_TAB_ROUTE = 'pages/taber/kivSlassification'
-export const ADDRESS_ROUTE = 'pagesMy/kivMyAddress'
-export const PURSE_ROUTE = 'pagesMy/kivMyPurse'
-export const SEARCH_ROUTE = 'pagesClassification/kivProductSearch'
-export const DETAILS_ROUTE = 'pagesClassification/kivDetails'
-export const RIDE_ORDERS_ROUTE = 'pagesTaxis/pages/orderList/orderList'
-export const CONFIRM_FARE_ROUTE = 'pagesTaxis/pages/confirmFare/confirmFare'
-export const TAXI_INDEX_PATH = '/pagesTaxis/pages/index/index'
+/** the banner path that needs a sign-in token */
+export const TAXI_INDEX_PATH = pageUrl(routes.pagesTaxis.index)
+/** links into the scenic-spot section are open to everyone */
 const SCENIC_FRAGMENT = '/pagesScenicSpots/'
 
 export const DEFAULT_HOT_PIC = '../../static/home/home-hot.png'
@@ -195,11 +190,6 @@ export interface HotItem extends Omit<Sku, 'price' | 'pic'> {
   pic: string
 }
 
-function priceText(value: unknown): string {
-  const n = toNumber(value)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
 /** The items of a hot-list page, each with a picture and a price text. */
 export function shapeHotItems(data: unknown): HotItem[] {
   const list = isRecord(data) && Array.isArray(data.records) ? data.records : Array.isArray(data) ? data : []
@@ -211,7 +201,7 @@ export function shapeHotItems(data: unknown): HotItem[] {
 }
 
 export function detailsUrl(skuCode: unknown): string {
-  return `/${DETAILS_ROUTE}?skuCode=${encodeURIComponent(textOf(skuCode))}`
+  return pageUrl(routes.pagesClassification.kivDetails, { skuCode: textOf(skuCode) })
 }
 
 // ---- edition popup ----
@@ -281,11 +271,12 @@ export type RideConfirmAction = { kind: 'none' } | { kind: 'open'; url: string }
 
 /** Where "确认" leads: the unpaid rides first, else the first shown fare to confirm. */
 export function planRideConfirm(rides: PendingRides, link: string): RideConfirmAction {
-  if (rides.hasPayOrder) return { kind: 'open', url: '/' + RIDE_ORDERS_ROUTE }
+  if (rides.hasPayOrder) return { kind: 'open', url: pageUrl(routes.pagesTaxis.orderList) }
   if (!rides.hasUnconfirmedOrder) return { kind: 'none' }
   const first = rides.unconfirmedOrderInfo[0]
   if (!first) return { kind: 'none' }
-  return { kind: 'open', url: `/${CONFIRM_FARE_ROUTE}?url=${link}&amapOrderId=${encodeURIComponent(first.orderSn)}` }
+  // the fare page reads the partner link as it stands: its own query travels inside this one
+  return { kind: 'open', url: pageUrl(routes.pagesTaxis.confirmFare, { url: rawValue(link), amapOrderId: first.orderSn }) }
 }
 
 /** The orders the popup lists. */

@@ -1,16 +1,21 @@
 /** Requests of the home tab and the chain that finds the serving shop. */
+import { USER_ADDRESS_ID, USER_SHOP_ID } from '@/app/storageKeys'
 import {
+  getAccessToken,
   getDefaultShop,
   getNearestShop,
+  isGiven,
+  isRecord,
   legacyRequest,
   portalRequest,
+  textOf,
   TAXI_TOKEN_PATH,
-  USER_SHOP_ID,
   type EditionCheckResult,
 } from '@/common/api'
-import { isGiven, isRecord, textOf } from '@/common/api/fields'
+import { usePagedList, type PageReply } from '@/common/composables'
 import { ensureLocationPermission } from '@/common/permission/locationConsent'
 import { getClientDevice } from '@/common/utils'
+import { HttpError } from '@/host/http'
 import { getLocation } from '@/host/location'
 import { getStorage } from '@/host/storage'
 import { shapeBanners, shapeEntries, shapeHotItems, shapePendingRides, type HomeBanner, type HomeEntry, type HotItem, type PendingRides } from './homeRules'
@@ -19,9 +24,9 @@ export const ENTRIES_PATH = '/portal/open/v1/index/entries'
 export const BANNERS_PATH = '/portal/open/v1/index/banners'
 export const HOT_PATH = '/portal/open/v1/recommend/hot'
 export const EDITION_VERIFY_PATH = '/admin/open/gen/sysEdition/verify'
-export const USER_ADDRESS_ID = 'user_addressId'
-export const USER_ADDRESS_OBJ = 'user_addressObj'
 export const HOT_PAGE_SIZE = 10
+/** the strip holds at most this many pages */
+export const MAX_HOT_PAGES = 20
 
 function codeOf(reply: unknown): unknown {
   return isRecord(reply) ? reply.code : undefined
@@ -56,18 +61,26 @@ export async function loadBanners(): Promise<HomeBanner[]> {
   return []
 }
 
-/** One hot-list page; null when the reply is not a success or carries no data. */
-export async function loadHotPage(pageNum: number): Promise<HotItem[] | null> {
+/** One hot-list page; a failed page when the reply is not a success or carries no data. */
+export async function loadHotPage(pageNum: number): Promise<PageReply<HotItem>> {
   const stored = getStorage(USER_SHOP_ID)
   // no shop found at all: the portal answers for its default shop
   const shopId = isGiven(stored) ? encodeURIComponent(textOf(stored)) : ''
   try {
     const reply = await portalRequest(`${HOT_PATH}?shopId=${shopId}&pageNum=${pageNum}&pageSize=${HOT_PAGE_SIZE}`)
-    if (codeOf(reply) !== 200 || !isGiven(dataOf(reply))) return null
-    return shapeHotItems(dataOf(reply))
+    if (codeOf(reply) !== 200 || !isGiven(dataOf(reply))) return { ok: false }
+    return { ok: true, items: shapeHotItems(dataOf(reply)) }
   } catch {
-    return null
+    return { ok: false }
   }
+}
+
+/**
+ * The hot strip: pages 1 to 20, one at a time; the counter moves on before each
+ * request, so a failed page is not asked again; it never empties while the page lives.
+ */
+export function createHotStrip(load: (page: number) => Promise<PageReply<HotItem>> = loadHotPage) {
+  return usePagedList<HotItem>({ load, isEnd: () => false, onFailure: 'skip', maxPages: MAX_HOT_PAGES })
 }
 
 /** The edition popup's record when the backend announces a newer resource edition. */
@@ -98,28 +111,52 @@ export async function checkPendingRides(): Promise<PendingRides | null> {
   }
 }
 
-async function defaultShop(): Promise<unknown> {
-  const reply = await getDefaultShop()
-  return reply.code === 200 ? reply.data : null
+export interface ShopLookup {
+  /** the shop id found, or null */
+  shopId: unknown
+  /** a step got no reply (no network): the lists are worth asking again when it is back */
+  unanswered: boolean
 }
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
 
+function isStoredId(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (finite(value) && value !== 0)
+}
+
 /**
  * The serving shop: the stored one, the nearest to the stored address, the
  * nearest to the phone, else the portal's default. Each step that finds one
- * stores it under `user_shopId`. Rejects when a request gets no reply, or with
- * the reply of a 401 to the address request (the sign-in page is opening).
+ * stores it under `user_shopId`. A step without a reply moves on to the next
+ * one as a failed reply does. Rejects only with the reply of a 401 to the
+ * address request (the sign-in page is opening).
  */
-export async function lookupShop(): Promise<unknown> {
+export async function lookupShop(): Promise<ShopLookup> {
+  let unanswered = false
+  /** a step's reply, or null when it got none */
+  async function step<T>(request: () => Promise<T>): Promise<T | null> {
+    try {
+      return await request()
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err
+      unanswered = true
+      return null
+    }
+  }
+  async function defaultShop(): Promise<ShopLookup> {
+    const reply = await step(getDefaultShop)
+    return { shopId: reply?.code === 200 ? reply.data : null, unanswered }
+  }
+
   const stored = getStorage(USER_SHOP_ID)
-  if (isGiven(stored) && stored !== '') return stored
+  if (isGiven(stored) && stored !== '') return { shopId: stored, unanswered }
   const addressId = getStorage(USER_ADDRESS_ID)
-  if ((typeof addressId === 'string' && addressId !== '') || (finite(addressId) && addressId !== 0)) {
-    const reply = await getNearestShop({ addressId }, 1)
-    if (reply.code === 200 && isGiven(reply.data)) return reply.data
+  // a signed-out member's address request would only answer 401 and open the sign-in page
+  if (isStoredId(addressId) && getAccessToken() !== '') {
+    const reply = await step(() => getNearestShop({ addressId }, 1))
+    if (reply?.code === 200 && isGiven(reply.data)) return { shopId: reply.data, unanswered }
   }
   if (!(await ensureLocationPermission())) return defaultShop()
   let latitude: unknown
@@ -130,7 +167,7 @@ export async function lookupShop(): Promise<unknown> {
     return defaultShop()
   }
   if (!finite(latitude) || !finite(longitude)) return defaultShop()
-  const reply = await getNearestShop({ lat: latitude, lng: longitude }, 0)
-  if (reply.code === 200 && isGiven(reply.data)) return reply.data
+  const reply = await step(() => getNearestShop({ lat: latitude, lng: longitude }, 0))
+  if (reply?.code === 200 && isGiven(reply.data)) return { shopId: reply.data, unanswered }
   return defaultShop()
 }

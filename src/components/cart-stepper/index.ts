@@ -1,0 +1,1 @@
+export { default as CartStepper } from './cart-stepper.vue'

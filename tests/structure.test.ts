@@ -1,0 +1,163 @@
+/**
+ * The code's shape: imports only point downwards through the layers, other
+ * folders are used through their index.ts, and every page file is a row of the
+ * page table.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { findPage } from '@/app/pages'
+
+const ROOT = resolve(__dirname, '..')
+const SRC = join(ROOT, 'src')
+
+function filesUnder(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) filesUnder(path, out)
+    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts')) out.push(path)
+  }
+  return out
+}
+
+const toPosix = (path: string) => path.split(sep).join('/')
+/** src-relative, with forward slashes: "pages/taber/kivHome.vue" */
+const rel = (path: string) => toPosix(relative(SRC, path))
+
+/**
+ * The layer of a file, lowest first. Section packages (pagesHotel, ...) keep
+ * their own api/ and utils/ at the height of the shared ones.
+ */
+export function layerOf(srcPath: string): number {
+  const [top, second] = srcPath.split('/')
+  if (top === 'app') return 0
+  if (top === 'host') return 1
+  if (top === 'common') {
+    if (second === 'utils') return 2
+    if (second === 'api' || second === 'permission') return 3
+    if (second === 'composables') return 4
+  }
+  if (/^pages[A-Z]/.test(top) && (second === 'utils' || second === 'api')) return second === 'utils' ? 2 : 3
+  if (top === 'stores') return 5
+  if (top === 'components') return 6
+  if (top === 'pages' || /^pages[A-Z]/.test(top)) return 7
+  if (top === 'boot') return 8
+  return -1
+}
+
+const LAYER_NAMES = ['app', 'host', 'utils', 'api', 'composables', 'stores', 'components', 'pages', 'boot']
+
+const IMPORT = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
+
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8')
+  const found: string[] = []
+  for (const m of text.matchAll(IMPORT)) found.push(m[1] ?? m[2] ?? m[3])
+  return found
+}
+
+/** The file an import names, or null for a package. */
+function resolveImport(from: string, spec: string): string | null {
+  let base: string
+  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
+  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  else return null
+  for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+  }
+  return base
+}
+
+/** A host module's platform implementations, which the host's own installers choose between. */
+const PLATFORM_IMPLEMENTATION = /^host\/[^/]+\/(browser|simulated|test)\.ts$/
+
+/**
+ * The innermost folder with an index.ts that an import reaches into from
+ * outside, for a file that is neither that index nor an index of a folder
+ * inside it; null when the import is fine.
+ */
+export function pastIndex(importer: string, target: string): string | null {
+  const targetRel = rel(target)
+  const importerRel = rel(importer)
+  if (PLATFORM_IMPLEMENTATION.test(targetRel) && importerRel.startsWith('host/')) return null
+  const parts = targetRel.split('/')
+  const isIndex = parts.at(-1) === 'index.ts'
+  for (let depth = parts.length - 1; depth >= 1; depth--) {
+    const folder = parts.slice(0, depth).join('/')
+    // everything further out contains the importer too
+    if (importerRel.startsWith(folder + '/')) return null
+    if (!existsSync(join(SRC, folder, 'index.ts'))) continue
+    if (isIndex) continue
+    return folder
+  }
+  return null
+}
+
+const appFiles = filesUnder(SRC).filter((f) => !/\.test\.ts$/.test(f))
+
+describe('layers', () => {
+  it('gives every source folder a layer', () => {
+    const unplaced = appFiles.map(rel).filter((f) => f.includes('/') && layerOf(f) < 0 && !f.startsWith('styles/'))
+    expect(unplaced).toEqual([])
+  })
+
+  it('imports only point downwards', () => {
+    const upward: string[] = []
+    for (const file of appFiles) {
+      const mine = layerOf(rel(file))
+      for (const spec of importsOf(file)) {
+        const target = resolveImport(file, spec)
+        if (!target) continue
+        const theirs = layerOf(rel(target))
+        if (theirs > mine && !(theirs === 7 && mine === 7)) {
+          upward.push(`${rel(file)} (${LAYER_NAMES[mine]}) imports ${spec} (${LAYER_NAMES[theirs]})`)
+        }
+      }
+    }
+    expect(upward).toEqual([])
+  })
+
+  it('uses another folder through its index.ts', () => {
+    const past: string[] = []
+    for (const file of appFiles) {
+      for (const spec of importsOf(file)) {
+        const target = resolveImport(file, spec)
+        if (!target || !target.startsWith(SRC)) continue
+        const folder = pastIndex(file, target)
+        if (folder) past.push(`${rel(file)} imports ${spec} past ${folder}/index.ts`)
+      }
+    }
+    expect(past).toEqual([])
+  })
+
+  it('keeps the sandbox and the test support out of the app', () => {
+    const reaching = appFiles.flatMap((file) =>
+      importsOf(file)
+        .filter((spec) => /(^|\/)(sandbox|tests)\//.test(spec))
+        .map((spec) => `${rel(file)} imports ${spec}`),
+    )
+    expect(reaching).toEqual([])
+  })
+
+  it.each([
+    ['pages/taber/kivHome.vue', 'host/navigation/pageStack.ts', 'host/navigation'],
+    ['pages/taber/kivHome.vue', 'host/navigation/index.ts', null],
+    ['host/navigation/pageStack.ts', 'host/navigation/url.ts', null],
+    ['pages/taber/kivHome.vue', 'pages/taber/kivHome/homeRules.ts', null],
+    ['host/index.ts', 'host/feedback/browser.ts', null],
+    ['pages/taber/kivHome.vue', 'host/feedback/browser.ts', 'host/feedback'],
+  ])('%s importing %s reaches past %s', (importer, target, folder) => {
+    expect(pastIndex(join(SRC, importer), join(SRC, target))).toBe(folder)
+  })
+})
+
+describe('page files', () => {
+  it('are each a row of the page table', () => {
+    const pageFiles = filesUnder(SRC)
+      .map(rel)
+      .filter((f) => /^pages([A-Z][A-Za-z]*)?\//.test(f) && f.endsWith('.vue') && !f.split('/').includes('components'))
+    const strays = pageFiles.filter((f) => !findPage(f.replace(/\.vue$/, '')))
+    expect(pageFiles.length).toBeGreaterThan(0)
+    expect(strays).toEqual([])
+  })
+})
