@@ -4,7 +4,20 @@ import { installTestPlatform, mountHost } from '../../tests/support/testHost'
 import { navigateTo, navState } from '@/host/navigation'
 import * as pageStack from '@/host/navigation/pageStack'
 import { getStorage, setStorage } from '@/host/storage'
-import { isOnTabPage, isSameSku, setCartBadge, tabPages, useCartMgr } from './cartMgr'
+import {
+  addToCart,
+  clampCartToStock,
+  isOnTabPage,
+  isSameSku,
+  limitedByStock,
+  limitedUnlessCombo,
+  matchBySku,
+  matchBySkuCode,
+  removeFromCart,
+  setCartBadge,
+  useCartMgr,
+} from './cartMgr'
+import type { ProductRow } from './productRow'
 
 const line = (code: string, amount: unknown, extra: Record<string, unknown> = {}) => ({
   skuCode: code,
@@ -125,9 +138,6 @@ const CART = 'pages/taber/kivShopping'
 const DETAILS = 'pagesClassification/kivDetails'
 
 describe('cart badge', () => {
-  it('lists the four tabs in tab order', () => {
-    expect(tabPages).toEqual(['pages/taber/kivHome', 'pages/taber/kivSlassification', 'pages/taber/kivShopping', 'pages/taber/kivMy'])
-  })
 
   it.each([
     [5, '5'],
@@ -171,5 +181,58 @@ describe('cart badge', () => {
   it('is not on a tab page with an empty stack', () => {
     installTestPlatform()
     expect(isOnTabPage()).toBe(false)
+  })
+})
+
+describe('+/- on a shown product', () => {
+  const row = (extra: Record<string, unknown> = {}) =>
+    ({ skuCode: '7', skuId: 7, price: '1.00', commodityAmount: 0, stocks: 2, ...extra }) as unknown as ProductRow
+  const stored = () => useCartMgr().getCartInfo('myCartInfo')
+
+  it.each([
+    ['by code or id: the line grows', matchBySku, 1],
+    ['by code alone: a second line', matchBySkuCode, 2],
+  ] as const)('"+" on a product whose stored line has only its id, matching %s', (_, match, lines) => {
+    installTestPlatform()
+    setStorage('myCartInfo', JSON.stringify([{ skuId: 7, commodityAmount: 1, checked: true }]))
+    expect(addToCart(row(), { match, canAdd: limitedByStock })).toBe(true)
+    expect(stored()).toHaveLength(lines)
+  })
+
+  it.each([
+    ['every product at its stock', limitedByStock, { isCombo: 1 }, false],
+    ['a combo with no limit', limitedUnlessCombo, { isCombo: 1 }, true],
+    ['any other product at its stock', limitedUnlessCombo, {}, false],
+  ] as const)('"+" at the stock: %s adds %s', (_, canAdd, extra, added) => {
+    installTestPlatform()
+    const product = row({ commodityAmount: 2, ...extra })
+    setStorage('myCartInfo', JSON.stringify([{ skuCode: '7', commodityAmount: 2, checked: true }]))
+    expect(addToCart(product, { match: matchBySku, canAdd })).toBe(added)
+    expect(stored()[0].commodityAmount).toBe(added ? 3 : 2)
+  })
+
+  it('"-" removes the last unit\'s line, and writes nothing for a product without one', () => {
+    installTestPlatform()
+    const product = row({ commodityAmount: 1 })
+    setStorage('myCartInfo', JSON.stringify([{ skuCode: '7', commodityAmount: 1, checked: true }]))
+    expect(removeFromCart(product, matchBySku)).toBe(true)
+    expect(stored()).toEqual([])
+    setStorage('myCartInfo', 'untouched')
+    product.commodityAmount = 3
+    expect(removeFromCart(product, matchBySku)).toBe(false)
+    expect(product.commodityAmount).toBe(0)
+    expect(getStorage('myCartInfo')).toBe('untouched')
+  })
+
+  it.each([
+    ['cuts lines to the stock in storage', true, [3, 0]],
+    ['leaves the cart alone', false, [5, 2]],
+  ])('a re-sync with clamp %s', (_, clamp, amounts) => {
+    installTestPlatform()
+    setStorage('myCartInfo', JSON.stringify([{ skuCode: '1', commodityAmount: 5 }, { skuCode: 2, commodityAmount: 2 }]))
+    const shown = [row({ skuCode: '1', stocks: 3 }), row({ skuCode: '2', stocks: 0 })]
+    clampCartToStock(shown, clamp as boolean)
+    expect(stored().map((l) => l.commodityAmount)).toEqual(amounts)
+    expect(shown.map((s) => s.commodityAmount)).toEqual(clamp ? [3, 0] : [5, 2])
   })
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { TAB_ROUTES } from '@/app/pages'
 import { CALL_PURVIEW, CAMERA_PURVIEW, HISTORY_INFO, MY_CART_INFO, SUB_CART_INFO } from '@/app/storageKeys'
+import { isRecord } from '@/common/api'
 import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import type { ProductRow } from './productRow'
@@ -45,9 +46,6 @@ function numeric(value: unknown): number {
   return Number.isNaN(n) ? 0 : n
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
 
 /** A stored list: JSON text or a list as stored; anything unreadable is an empty list. */
 function readList(key: string): unknown[] {
@@ -238,7 +236,7 @@ export function setCartBadge(count: unknown): void {
   const done = n > 0
     ? setTabBarBadge({ index: CART_TAB_INDEX, text: String(n) })
     : removeTabBarBadge({ index: CART_TAB_INDEX })
-  done.catch(() => {})
+  done.catch((err: unknown) => console.error('at stores/cartMgr.ts cart badge failed', err))
 }
 
 /** The one access path to the stored cart, browse history and consent flags; it keeps no state. */

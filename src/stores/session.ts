@@ -21,5 +21,5 @@ export function clearMemberState(): void {
   removeStorage(MY_CART_INFO)
   removeStorage(SUB_CART_INFO)
   removeStorage(HISTORY_INFO)
-  removeTabBarBadge({ index: CART_TAB_INDEX }).catch(() => {})
+  removeTabBarBadge({ index: CART_TAB_INDEX }).catch((err: unknown) => console.error('at stores/session.ts cart badge failed', err))
 }

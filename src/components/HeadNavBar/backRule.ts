@@ -1,7 +1,9 @@
-const TICKET_DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
-const HOTEL_ORDER_DETAILS = 'pagesHotel/pages/orderDetails/orderDetails'
-const TRAIN_DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
-const TRAIN_SKIPPING = new Set(['pagesTrain/pages/paymentPage/paymentPage', 'pagesTrain/pages/orderDetails/orderDetails'])
+import { routes } from '@/app/pages'
+
+const TICKET_DETAILS = routes.pagesPlaneTicket.ticketDetails
+const HOTEL_ORDER_DETAILS = routes.pagesHotel.orderDetails
+const TRAIN_DETAILS = routes.pagesTrain.trainDetails
+const TRAIN_SKIPPING = new Set<string>([routes.pagesTrain.paymentPage, routes.pagesTrain.orderDetails])
 
 /**
  * How many pages the bar's back control pops, from the routes of the stack

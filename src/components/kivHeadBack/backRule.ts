@@ -1,21 +1,23 @@
+import { pageUrl, rawValue } from '@/app/pageUrl'
+import { routes as pageRoutes } from '@/app/pages'
 import { planBack, runBackStep, type BackStep } from '@/common/utils'
-import { redirectTo, switchTab } from '@/host/navigation'
+import { openTab, replacePage } from '@/host/navigation'
 
 export type HeadBackStep = BackStep | { kind: 'switchTab'; url: string } | { kind: 'redirect'; url: string }
 
-const MY_TAB = '/pages/taber/kivMy'
-/** the order list on its after-sales tab */
-const REFUND_LIST = '/pagesMy/kivMyBacklogAll?name=退换/售后&id=12'
+const MY_TAB = pageUrl(pageRoutes.pages.kivMy)
+/** the order list on its after-sales tab (the list shows the name as it stands) */
+const REFUND_LIST = pageUrl(pageRoutes.pagesMy.kivMyBacklogAll, { name: rawValue('退换/售后'), id: 12 })
 
 /** Where the arrow leads, by the route of the page on top of the stack (bottom first). */
 export function kivHeadBackStep(routes: readonly string[], isPaymentAndUse: unknown = 1): HeadBackStep {
   switch (routes[routes.length - 1]) {
-    case 'pagesMy/kivMySetPayCom':
-    case 'pagesMy/kivMyBacklogAll':
+    case pageRoutes.pagesMy.kivMySetPayCom:
+    case pageRoutes.pagesMy.kivMyBacklogAll:
       return { kind: 'switchTab', url: MY_TAB }
-    case 'pagesMy/kivMyBacklogPay':
+    case pageRoutes.pagesMy.kivMyBacklogPay:
       return planBack(routes, Number(isPaymentAndUse) === 100 ? 2 : 1)
-    case 'pagesMy/kivMyRefundStatus':
+    case pageRoutes.pagesMy.kivMyRefundStatus:
       // replaces the page, so going back and forth does not grow the stack
       return { kind: 'redirect', url: REFUND_LIST }
     default:
@@ -23,13 +25,8 @@ export function kivHeadBackStep(routes: readonly string[], isPaymentAndUse: unkn
   }
 }
 
-export function runHeadBackStep(step: HeadBackStep): Promise<void> {
-  if (step.kind === 'switchTab' || step.kind === 'redirect') {
-    const go = step.kind === 'switchTab' ? switchTab : redirectTo
-    return go({ url: step.url }).then(
-      () => undefined,
-      (err: unknown) => console.error('at components/kivHeadBack/backRule.ts back failed', err),
-    )
-  }
-  return runBackStep(step)
+export async function runHeadBackStep(step: HeadBackStep): Promise<void> {
+  if (step.kind === 'switchTab') await openTab(step.url)
+  else if (step.kind === 'redirect') await replacePage(step.url)
+  else await runBackStep(step)
 }

@@ -3,7 +3,7 @@ import type { PageReply } from '@/common/composables'
 import { createHotStrip } from './homeApi'
 import type { HotItem } from './homeRules'
 
-const item = (code: string) => ({ skuCode: code }) as HotItem
+const item = (code: string) => ({ skuCode: code }) as unknown as HotItem
 
 function deferredLoader() {
   const asked: number[] = []
