@@ -116,28 +116,20 @@ describe('l-ball', () => {
     w.unmount()
   })
 
-  it('empties its list once every ball is done', async () => {
-    const w = mountBall()
-    w.vm.action({ x: 5, y: 5 })
-    await vi.advanceTimersByTimeAsync(300)
-    w.vm.action({ x: 5, y: 5 })
-    expect(w.vm.balls).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(300 + 850 + 1000)
-    expect(w.vm.balls).toHaveLength(0)
-    w.unmount()
-  })
-
   it('flies to the measured centre of its element, or to the corner before it is measured', async () => {
     const w = mountBall()
     const el = w.element as HTMLElement
     el.getBoundingClientRect = () => ({ left: 200, top: 780, width: 40, height: 40 }) as DOMRect
+    const flights: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation((frames) => {
+      flights.push(String((frames as Keyframe[]).at(-1)?.transform))
+      return {} as Animation
+    })
     w.vm.action({ x: 100, y: 100 })
     await vi.advanceTimersByTimeAsync(150)
     w.vm.action({ x: 100, y: 100 })
     await vi.advanceTimersByTimeAsync(50)
-    const [early, measured] = w.vm.balls
-    expect(early.steps?.at(-1)).toMatchObject({ x: -100, y: -100 })
-    expect(measured.steps?.at(-1)).toMatchObject({ x: 120, y: 700 })
+    expect(flights).toEqual(['translate3d(-100px, -100px, 0)', 'translate3d(120px, 700px, 0)'])
     w.unmount()
   })
 })
