@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox, type FaultRule, type Sandbox } from './app.ts'
-import { createState, nextId, random } from './state.ts'
+import { BACKENDS } from './backends.ts'
+import { grantSession, nextId, random } from './kit/index.ts'
+import { createState, mergeSeeds } from './state.ts'
 
 const ORIGIN = 'http://sandbox.test'
 
@@ -25,7 +27,9 @@ describe('reset', () => {
     const firstRandom = random(live)
     expect(nextId(live, 'order', 1000)).toBe(1000)
     expect(nextId(live, 'order', 1000)).toBe(1001)
-    live.portal.mutated = true
+    live.mall.members[0].nickname = 'changed'
+    live.taxitoken.pendingRides.pop()
+    grantSession(live, { memberId: 1001, signInToken: 't-1001' })
 
     const res = await call(sb, 'POST', '/__sandbox/reset')
     expect(await res.json()).toEqual({ ok: true })
@@ -37,8 +41,26 @@ describe('reset', () => {
 
   it('gives every state its own copy of the seed', () => {
     const a = createState()
-    a.portal.mutated = true
-    expect(createState().portal).toEqual({})
+    a.mall.members[0].nickname = 'changed'
+    a.frame.payTypeRules['8'].push(9)
+    expect(createState().mall.members[0].nickname).not.toBe('changed')
+    expect(createState().frame.payTypeRules['8']).toEqual([1, 2, 3])
+  })
+
+  it.each(BACKENDS.map((b) => [b.name, b] as const))('restores every section the %s backend seeds', (_name, backend) => {
+    const sb = createSandbox()
+    for (const section of Object.keys(backend.seed())) {
+      ;(sb.state as unknown as Record<string, unknown>)[section] = 'spoilt'
+    }
+    sb.reset()
+    expect(sb.state).toMatchObject(backend.seed())
+  })
+
+  it('refuses two backends that claim one section, or a section of the kit', () => {
+    const one = { name: 'one', seed: () => ({ shared: 1 }) }
+    expect(() => mergeSeeds([one, { name: 'two', seed: () => ({ shared: 2 }) }])).toThrow(/"shared" of two is taken by one/)
+    expect(() => mergeSeeds([{ name: 'three', seed: () => ({ sessions: [] }) }])).toThrow(/"sessions"/)
+    expect(mergeSeeds([one, { name: 'two', seed: () => ({ own: 2 }) }])).toEqual({ shared: 1, own: 2 })
   })
 
   it.each([
@@ -50,6 +72,42 @@ describe('reset', () => {
     await reset(sb)
     expect(sb.listFaults()).toEqual([])
     expect((await call(sb, 'GET', '/sandbox/portal/x')).status).toBe(404)
+  })
+})
+
+describe('backends list', () => {
+  it('answers each backend with its mount and the fault targets the developer sheet offers', async () => {
+    const res = await call(createSandbox(), 'GET', '/__sandbox/backends')
+    expect(await res.json()).toEqual({
+      backends: [
+        {
+          name: 'portal',
+          mount: '/sandbox/portal',
+          faultTargets: [
+            { label: '登录后接口', path: '/sandbox/portal/portal/api/' },
+            { label: '开放接口', path: '/sandbox/portal/portal/open/' },
+            { label: '版本检查', path: '/sandbox/portal/portal/open/v1/app/check-update' },
+            { label: '图片上传', path: '/sandbox/portal/portal/api/v1/file/upload' },
+            { label: '支付方式规则', path: '/sandbox/portal/admin/api/oms-payment-type-rules/' },
+          ],
+        },
+        { name: 'legacy', mount: '/sandbox/legacy', faultTargets: [{ label: '旧接口', path: '/sandbox/legacy/' }] },
+        { name: 'taxitoken', mount: '/sandbox/taxitoken', faultTargets: [] },
+      ],
+      everyBackend: { label: '全部后端', path: '/sandbox/' },
+    })
+  })
+
+  it('mounts each backend where it says, and every fault target leads to routes of it', async () => {
+    const sb = createSandbox()
+    const { backends } = (await (await call(sb, 'GET', '/__sandbox/backends')).json()) as {
+      backends: { mount: string; faultTargets: { path: string }[] }[]
+    }
+    const paths = sb.app.routes.map((r) => r.path)
+    for (const b of backends) {
+      expect(paths.some((p) => p.startsWith(b.mount + '/')), b.mount).toBe(true)
+      for (const t of b.faultTargets) expect(paths.some((p) => p.startsWith(t.path)), t.path).toBe(true)
+    }
   })
 })
 

@@ -1,21 +1,12 @@
 import { Hono } from 'hono'
-import { envelope, NOT_FOUND } from './envelope.ts'
+import { BACKENDS, backendsAnswer, mountOf } from './backends.ts'
 import { DROP_HEADER, FaultError, faultMiddleware, FaultTable, type ActiveFault, type FaultRule } from './faults.ts'
+import { envelope, NOT_FOUND } from './kit/index.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
-import { cinemaRoutes } from './cinema/routes.ts'
-import { flightRoutes } from './flight/routes.ts'
-import { hotelRoutes } from './hotel/routes.ts'
-import { legacyRoutes } from './legacy/routes.ts'
-import { paymentRoutes } from './payment/routes.ts'
-import { placesRoutes } from './places/routes.ts'
-import { portalRoutes } from './portal/routes.ts'
-import { railRoutes } from './rail/routes.ts'
-import { taxiRoutes } from './taxi/routes.ts'
-import { taxiTokenRoutes } from './taxitoken/routes.ts'
-import { topUpRoutes } from './topup/routes.ts'
 
 export type { ActiveFault, FaultMode, FaultRule } from './faults.ts'
 export type { SandboxState } from './state.ts'
+export type { BackendName } from './backends.ts'
 
 export interface Sandbox {
   app: Hono
@@ -32,22 +23,6 @@ export interface Sandbox {
   /** The live state; keeps its identity across resets. */
   state: SandboxState
 }
-
-export const BACKENDS = {
-  portal: portalRoutes,
-  legacy: legacyRoutes,
-  flight: flightRoutes,
-  hotel: hotelRoutes,
-  rail: railRoutes,
-  taxi: taxiRoutes,
-  cinema: cinemaRoutes,
-  topup: topUpRoutes,
-  places: placesRoutes,
-  payment: paymentRoutes,
-  taxitoken: taxiTokenRoutes,
-} as const satisfies Record<string, (state: SandboxState) => Hono>
-
-export type BackendName = keyof typeof BACKENDS
 
 /** Thrown by `fetch` for a dropped connection, shaped like undici's network failure. */
 export class DroppedConnection extends TypeError {
@@ -102,9 +77,9 @@ export function createSandbox(): Sandbox {
     return c.json({ ok: true })
   })
 
-  for (const [name, routes] of Object.entries(BACKENDS)) {
-    app.route(`/sandbox/${name}`, routes(state))
-  }
+  app.get('/__sandbox/backends', (c) => c.json(backendsAnswer()))
+
+  for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 
   app.notFound((c) => c.json(NOT_FOUND, 404))
   app.onError((err, c) => {

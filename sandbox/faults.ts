@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
-import { envelope } from './envelope.ts'
+import { envelope } from './kit/index.ts'
 
 export type FaultMode = 'status' | 'html' | 'timeout' | 'drop' | 'json'
 

@@ -33,6 +33,7 @@ describe('sandbox over HTTP', () => {
     ['/sandboxes', 418],
     ['/sandbox/portal/x', 404],
     ['/__sandbox/faults', 200],
+    ['/__sandbox/backends', 200],
   ])('routes %s (status %i)', async (path, status) => {
     const base = await serve(createSandbox())
     expect((await fetch(base + path)).status).toBe(status)
@@ -43,10 +44,10 @@ describe('sandbox over HTTP', () => {
     const add = await fetch(`${base}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/sandbox/hotel/', mode: 'status', status: 401 }),
+      body: JSON.stringify({ path: '/sandbox/legacy/', mode: 'status', status: 401 }),
     })
     expect(add.status).toBe(200)
-    const res = await fetch(`${base}/sandbox/hotel/api/list`)
+    const res = await fetch(`${base}/sandbox/legacy/api/list`)
     expect(res.status).toBe(401)
     expect(await res.json()).toEqual({ code: 401, message: '', data: null })
   })
@@ -54,9 +55,9 @@ describe('sandbox over HTTP', () => {
   it('drop closes the connection without an answer', async () => {
     const sb = createSandbox()
     const base = await serve(sb)
-    sb.addFault({ path: '/sandbox/taxi/', mode: 'drop', times: 1 })
-    await expect(fetch(`${base}/sandbox/taxi/x`)).rejects.toBeInstanceOf(TypeError)
-    expect((await fetch(`${base}/sandbox/taxi/x`)).status).toBe(404)
+    sb.addFault({ path: '/sandbox/taxitoken/', mode: 'drop', times: 1 })
+    await expect(fetch(`${base}/sandbox/taxitoken/x`)).rejects.toBeInstanceOf(TypeError)
+    expect((await fetch(`${base}/sandbox/taxitoken/x`)).status).toBe(404)
   })
 
   it('timeout holds until the client gives up and then releases the request', async () => {
@@ -66,9 +67,9 @@ describe('sandbox over HTTP', () => {
       ...sb,
       fetch: (req) => sb.fetch(req).finally(() => released.push(new URL(req.url).pathname)),
     })
-    sb.addFault({ path: '/sandbox/cinema/', mode: 'timeout' })
-    const reply = fetch(`${base}/sandbox/cinema/x`, { signal: AbortSignal.timeout(200) })
+    sb.addFault({ path: '/sandbox/portal/', mode: 'timeout' })
+    const reply = fetch(`${base}/sandbox/portal/x`, { signal: AbortSignal.timeout(200) })
     await expect(reply).rejects.toMatchObject({ name: 'TimeoutError' })
-    await vi.waitFor(() => expect(released).toEqual(['/sandbox/cinema/x']), { timeout: 2000 })
+    await vi.waitFor(() => expect(released).toEqual(['/sandbox/portal/x']), { timeout: 2000 })
   })
 })

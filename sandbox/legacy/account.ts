@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
-import { nextId, type SandboxState } from '../state.ts'
-import { fail, issueSession, jsonBody, ok } from '../portal/mall.ts'
+import { fail, issueSession, jsonBody, nextId, ok } from '../kit/index.ts'
+import type { SandboxState } from '../state.ts'
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD = /^\S{6,20}$/
@@ -44,8 +44,8 @@ export function legacyAccountRoutes(state: SandboxState): Hono {
       historyVoucherFen: 0,
       shopId: state.mall.defaultShopId,
     })
-    // registration answers with the bare sign-in token
-    return c.json(ok(issueSession(state, id).token, '注册成功'))
+    // the bare sign-in token: registration issues no access token
+    return c.json(ok(issueSession(state, id, { access: false }).signInToken, '注册成功'))
   })
 
   app.post('/admin/open/forgotPassword', async (c) => {

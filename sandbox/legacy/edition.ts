@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
+import { fail, jsonBody, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail, jsonBody, ok } from '../portal/mall.ts'
 
 /** "2.5.1" → 251; null when the text is not a version. */
 function editionOf(version: unknown): number | null {

@@ -1,16 +1,8 @@
 import { Hono, type Context } from 'hono'
+import { fail, jsonBody, ok, positiveInt, recordsQueryOrDefaults, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { voucherFor } from '../portal/checkout.ts'
-import { fail, jsonBody, ok, ORDER_NOT_FOUND, orderOf, positiveInt, productById, signedIn, STATIC_BASE, yuan } from '../portal/mall.ts'
-
-function pageOf(body: Record<string, unknown>, defaultSize: number) {
-  const filter = Array.isArray(body.records) && typeof body.records[0] === 'object' && body.records[0] !== null
-    ? (body.records[0] as Record<string, unknown>)
-    : {}
-  const current = positiveInt(body.current ?? 1) ?? 1
-  const size = Math.min(positiveInt(body.size ?? defaultSize) ?? defaultSize, 100)
-  return { filter, current, size }
-}
+import { ORDER_NOT_FOUND, orderOf, productById, signedInMember, STATIC_BASE, yuan } from '../portal/mall.ts'
 
 /** The voucher check reads the JSON text of a list of SKU codes. */
 async function skuCodes(c: Context): Promise<string[] | null> {
@@ -30,45 +22,45 @@ export function legacyShopRoutes(state: SandboxState): Hono {
 
   app.post('/portal/open/v1/pms-sku/queryProductReviews', async (c) => {
     const code = c.req.query('skuCode') ?? ''
-    const { current, size } = pageOf(await jsonBody(c), 10)
+    const { current, size } = recordsQueryOrDefaults(await jsonBody(c), 10)
     const all = state.mall.reviews
       .filter((r) => r.skuCode === code)
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-    const records = all.slice((current - 1) * size, current * size).map(({ pics, skuCode: _code, ...r }) => ({
+    const { records, total } = slicePage(all, current, size, ({ pics, skuCode: _code, ...r }) => ({
       ...r,
       pic: JSON.stringify(pics),
     }))
-    return c.json(ok({ records, total: all.length, current, size }))
+    return c.json(ok({ records, total, current, size }))
   })
 
   app.post('/admin/open/gen/pmsProjects/page', async (c) => {
-    const { filter, current, size } = pageOf(await jsonBody(c), 10)
+    const { filter, current, size } = recordsQueryOrDefaults(await jsonBody(c), 10)
     const categoryId = positiveInt(filter.categoryId)
     const title = typeof filter.title === 'string' ? filter.title.trim() : ''
     if (categoryId === null) return c.json(fail(400, '缺少分类'))
     const all = state.mall.projects.filter((p) => p.categoryId === categoryId && (!title || p.title.includes(title)))
-    const records = all.slice((current - 1) * size, current * size).map(({ colour: _c, ...p }) => ({
+    const { records, total } = slicePage(all, current, size, ({ colour: _c, ...p }) => ({
       ...p,
       pic: `${STATIC_BASE}/projects/${p.id}.svg`,
     }))
     if (records.length === 0 && current > 1) return c.json(fail(233, '没有更多数据了', { records: [] }))
-    return c.json(ok({ records, total: all.length, current, size }))
+    return c.json(ok({ records, total, current, size }))
   })
 
   app.post(
     '/portal/api/v1/pms-sku/validateCoupon',
-    signedIn(state, async (c) => {
+    signedInMember(state, async (c) => {
       const codes = await skuCodes(c)
       if (!codes) return c.json(fail(400, '参数错误'))
       const restricted = codes.filter((code) => productById(state, code)?.restrictTag === 1)
       if (restricted.length > 0) return c.json(fail(514, '部分商品不参与代金券抵扣', restricted))
       return c.json(ok([]))
-    }),
+    }, { credential: 'signIn' }),
   )
 
   app.post(
     '/portal/api/v1/oms-order/cancelVoucher',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       // the pay page sends the order id under this name
       const order = orderOf(state, member, body.orderSn)
@@ -83,7 +75,7 @@ export function legacyShopRoutes(state: SandboxState): Hono {
       }
       order.payFen = order.goodsFen + order.freightFen - order.voucherFen
       return c.json(ok({ orderId: order.orderId, orderSn: order.orderSn, payYuan: yuan(order.payFen), voucherYuan: yuan(order.voucherFen) }))
-    }),
+    }, { credential: 'signIn' }),
   )
 
   return app

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
+import { fail, jsonBody, ok, positiveInt, recordsQuery, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail, jsonBody, ok, positiveInt, signedIn, yuan } from '../portal/mall.ts'
+import { signedInMember, yuan } from '../portal/mall.ts'
 
 /** 2.5.1 → 251, as the app numbers editions. */
 function editionOf(version: unknown): number {
@@ -33,20 +34,15 @@ export function legacyTravelRoutes(state: SandboxState): Hono {
 
   app.post(
     '/admin/api/oms-invoice/page',
-    signedIn(state, async (c, member) => {
-      const body = await jsonBody(c)
-      const filter =
-        Array.isArray(body.records) && typeof body.records[0] === 'object' && body.records[0] !== null
-          ? (body.records[0] as Record<string, unknown>)
-          : {}
-      const current = positiveInt(body.current ?? 1)
-      const size = positiveInt(body.size ?? 20)
-      if (current === null || size === null || size > 100) return c.json(fail(400, '参数错误'))
+    signedInMember(state, async (c, member) => {
+      const query = recordsQuery(await jsonBody(c), 20)
+      if (!query) return c.json(fail(400, '参数错误'))
+      const { filter, current, size } = query
       const type = filter.orderType === undefined ? undefined : String(filter.orderType)
       const all = state.mall.invoices
         .filter((i) => i.memberId === member.id && (type === undefined || i.orderType === type))
         .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-      const records = all.slice((current - 1) * size, current * size).map((i) => ({
+      const page = slicePage(all, current, size, (i) => ({
         id: i.id,
         orderType: i.orderType,
         orderNumber: i.orderNumber,
@@ -57,8 +53,8 @@ export function legacyTravelRoutes(state: SandboxState): Hono {
         price: yuan(i.priceFen),
         createTime: i.createTime,
       }))
-      return c.json(ok({ records, total: all.length, pages: Math.ceil(all.length / size), current, size }))
-    }),
+      return c.json(ok({ ...page, current, size }))
+    }, { credential: 'signIn' }),
   )
 
   return app

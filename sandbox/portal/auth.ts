@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
+import { fail, issueSession, jsonBody, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail, issueSession, jsonBody, now, ok, signedIn } from './mall.ts'
+import { now, signedInMember } from './mall.ts'
 
 const MOBILE = /^1\d{10}$/
 
@@ -11,10 +12,10 @@ export function authRoutes(state: SandboxState): Hono {
   function signIn(memberId: number) {
     const member = state.mall.members.find((m) => m.id === memberId)
     if (!member) return fail(500, '账号或密码错误')
-    const { token, accessToken } = issueSession(state, member.id)
+    const session = issueSession(state, member.id, { access: true })
     return ok({
-      token,
-      accessToken,
+      token: session.signInToken,
+      accessToken: session.accessToken,
       userId: member.id,
       username: member.phone,
       displayName: member.nickname,
@@ -49,11 +50,15 @@ export function authRoutes(state: SandboxState): Hono {
 
   app.post(
     '/portal/api/v1/member/login-record',
-    signedIn(state, async (c, member) => {
-      const record = await jsonBody(c)
-      state.mall.loginRecords.push({ memberId: member.id, record: { ...record, time: now() } })
-      return c.json(ok(null))
-    }),
+    signedInMember(
+      state,
+      async (c, member) => {
+        const record = await jsonBody(c)
+        state.mall.loginRecords.push({ memberId: member.id, record: { ...record, time: now() } })
+        return c.json(ok(null))
+      },
+      { credential: 'access' },
+    ),
   )
 
   return app

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
+import { fail, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail, memberOf, ok, positiveInt, skuRecord, STATIC_BASE } from './mall.ts'
+import { memberOf, skuRecord, STATIC_BASE } from './mall.ts'
 
 /** Categories of the category tab, product pages by category and product search. */
 export function catalogueRoutes(state: SandboxState): Hono {
@@ -25,26 +26,20 @@ export function catalogueRoutes(state: SandboxState): Hono {
       .split(',')
       .map((s) => positiveInt(s))
       .filter((n): n is number => n !== null)
-    const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
-    const pageSize = positiveInt(c.req.query('pageSize') ?? '20')
-    if (ids.length === 0 || pageNum === null || pageSize === null || pageSize > 100) {
-      return c.json(fail(400, '参数错误'))
-    }
+    const query = pageQuery(c, 20)
+    if (ids.length === 0 || !query) return c.json(fail(400, '参数错误'))
     const shopId = c.req.query('shopId') ?? ''
     if (shopId && !state.mall.shops.some((s) => String(s.shopId) === shopId)) return c.json(fail(404, '门店不存在'))
-    const member = memberOf(state, c)?.id
+    const member = memberOf(state, c, 'access')?.id
     const all = state.mall.products.filter((p) => ids.includes(p.categoryId))
-    const records = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((p) => skuRecord(state, p, member))
-    return c.json(
-      ok({ records, total: all.length, pages: Math.ceil(all.length / pageSize), pageNum, pageSize }),
-    )
+    return c.json(ok({ ...slicePage(all, query.pageNum, query.pageSize, (p) => skuRecord(state, p, member)), ...query }))
   })
 
   app.get('/portal/open/v1/products/search', (c) => {
     const keyword = (c.req.query('keyword') ?? '').trim()
     const limit = Math.min(positiveInt(c.req.query('limit') ?? '50') ?? 50, 100)
     if (!keyword) return c.json(ok([]))
-    const member = memberOf(state, c)?.id
+    const member = memberOf(state, c, 'access')?.id
     const found = state.mall.products
       .filter((p) => p.skuName.includes(keyword) || p.skuCode === keyword)
       .slice(0, limit)

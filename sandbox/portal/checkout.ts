@@ -1,20 +1,17 @@
 import { Hono } from 'hono'
-import { nextId, type SandboxState } from '../state.ts'
+import { fail, jsonBody, nextId, ok, positiveInt } from '../kit/index.ts'
+import type { SandboxState } from '../state.ts'
 import { timeText, type MallOrder, type MallOrderLine } from '../seed/portal.ts'
 import {
   available,
   distanceMeters,
-  fail,
-  jsonBody,
   moveStock,
   now,
-  ok,
   ORDER_NOT_FOUND,
   orderOf,
   payFromWallet,
-  positiveInt,
   productById,
-  signedIn,
+  signedInMember,
   wechatPayParams,
   yuan,
 } from './mall.ts'
@@ -38,7 +35,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
 
   app.post(
     '/portal/api/v1/delivery/preview',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const shop = state.mall.shops.find((s) => s.shopId === body.shopId)
       if (!shop) return c.json(fail(404, '门店不存在'))
@@ -61,12 +58,12 @@ export function checkoutRoutes(state: SandboxState): Hono {
         used: false,
       })
       return c.json(ok({ previewToken, freightYuan: yuan(freightFen), deliverable: true, distanceMeters: distance, message: '' }))
-    }),
+    }, { credential: 'access' }),
   )
 
   app.post(
     '/portal/api/v1/order/create',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const preview = state.mall.previews.find((p) => p.previewToken === body.previewToken && p.memberId === member.id)
       if (!preview || preview.used || preview.shopId !== body.shopId) {
@@ -151,12 +148,12 @@ export function checkoutRoutes(state: SandboxState): Hono {
           payRemainSeconds: UNPAID_CANCEL_MINUTES * 60,
         }),
       )
-    }),
+    }, { credential: 'access' }),
   )
 
   app.post(
     '/portal/api/v1/order/pay',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const order = orderOf(state, member, body.orderId)
       if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
@@ -195,7 +192,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
         return c.json(ok({ ...base, paid: false, alipayOrderString: orderString }))
       }
       return c.json(fail(500, '不支持的支付方式'))
-    }),
+    }, { credential: 'access' }),
   )
 
   return app

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
+import { fail, jsonBody, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail, jsonBody, now, ok, productById, productPic, signedIn, yuan } from './mall.ts'
+import { now, productById, productPic, signedInMember, yuan } from './mall.ts'
 
 /** The member's favourite products. */
 export function favouriteRoutes(state: SandboxState): Hono {
@@ -8,7 +9,7 @@ export function favouriteRoutes(state: SandboxState): Hono {
 
   app.get(
     '/portal/api/v1/collection/list',
-    signedIn(state, (c, member) => {
+    signedInMember(state, (c, member) => {
       const list = state.mall.collections
         .filter((f) => f.memberId === member.id)
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
@@ -30,12 +31,12 @@ export function favouriteRoutes(state: SandboxState): Hono {
           ]
         })
       return c.json(ok(list))
-    }),
+    }, { credential: 'access' }),
   )
 
   app.post(
     '/portal/api/v1/collection/add',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const p = productById(state, body.skuCode)
       if (!p || String(body.skuCode ?? '') === '') return c.json(fail(404, '商品不存在'))
@@ -43,12 +44,12 @@ export function favouriteRoutes(state: SandboxState): Hono {
         state.mall.collections.push({ memberId: member.id, skuId: p.skuId, createTime: now() })
       }
       return c.json(ok(null))
-    }),
+    }, { credential: 'access' }),
   )
 
   app.delete(
     '/portal/api/v1/collection/remove',
-    signedIn(state, (c, member) => {
+    signedInMember(state, (c, member) => {
       const code = c.req.query('skuCode') ?? ''
       if (!code) return c.json(fail(400, '缺少商品编码'))
       const p = productById(state, code)
@@ -56,7 +57,7 @@ export function favouriteRoutes(state: SandboxState): Hono {
         (f) => !(f.memberId === member.id && p && f.skuId === p.skuId),
       )
       return c.json(ok(null))
-    }),
+    }, { credential: 'access' }),
   )
 
   return app

@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app.ts'
+import { grantSession } from '../kit/index.ts'
 import { MAX_UPLOAD_BYTES } from './frame.ts'
 
 const BASE = 'http://sandbox.test/sandbox/portal'
 
 function setup() {
   const sb = createSandbox()
-  sb.state.frame.sessions.t1 = 1
+  // a session without an access token: the portal takes its sign-in token everywhere
+  grantSession(sb.state, { memberId: 1, signInToken: 't1' })
   const get = (path: string, headers: Record<string, string> = {}) => sb.fetch(new Request(BASE + path, { headers }))
   const upload = (blob: Blob, headers: Record<string, string> = { token: 't1' }) => {
     const form = new FormData()

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app.ts'
+import { grantSession } from '../kit/index.ts'
 
 const ORIGIN = 'http://sandbox.test/sandbox'
 
 function setup() {
   const sb = createSandbox()
-  sb.state.frame.sessions['t-1001'] = 1001
-  sb.state.frame.sessions['t-1002'] = 1002
+  grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
+  grantSession(sb.state, { memberId: 1002, signInToken: 't-1002' })
   const call = async (path: string, init: RequestInit = {}) => {
     const res = await sb.fetch(new Request(ORIGIN + path, init))
     return (await res.json()) as { code: number; data: Record<string, unknown> & { records?: { skuCode: string }[] } }
@@ -72,10 +73,10 @@ describe('pending rides', () => {
   it('answers a signed-out member with 401, and brings the rides back after a reset', async () => {
     const { sb, call } = setup()
     expect((await check(call, '')).code).toBe(401)
-    ;(sb.state.taxitoken as { rides?: unknown[] }).rides = []
+    sb.state.taxitoken.pendingRides = []
     expect((await check(call, 't-1001')).data).toMatchObject({ hasPayOrder: false })
     sb.reset()
-    sb.state.frame.sessions['t-1001'] = 1001
+    grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
     expect((await check(call, 't-1001')).data).toMatchObject({ hasPayOrder: true })
   })
 })

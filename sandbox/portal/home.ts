@@ -1,9 +1,8 @@
 import { Hono } from 'hono'
+import { fail, ok, pageQuery, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import type { MallProduct } from '../seed/portal.ts'
-import { fail, ok, positiveInt, skuRecord } from './mall.ts'
-
-const MAX_PAGE_SIZE = 100
+import { skuRecord } from './mall.ts'
 
 /** The order of the hot strip: fixed per product, so a reset gives the same pages. */
 function hotness(p: MallProduct): number {
@@ -37,15 +36,13 @@ export function homeRoutes(state: SandboxState): Hono {
   )
 
   app.get('/portal/open/v1/recommend/hot', (c) => {
-    const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
-    const pageSize = positiveInt(c.req.query('pageSize') ?? '10')
-    if (pageNum === null || pageSize === null || pageSize > MAX_PAGE_SIZE) return c.json(fail(400, '参数错误'))
+    const query = pageQuery(c, 10)
+    if (!query) return c.json(fail(400, '参数错误'))
     // no shop: the default shop's list
     const shopId = (c.req.query('shopId') ?? '').trim()
     if (shopId && !state.mall.shops.some((s) => String(s.shopId) === shopId)) return c.json(fail(404, '门店不存在'))
     const all = state.mall.products.filter((p) => p.stock > 0).sort((a, b) => hotness(b) - hotness(a) || a.skuId - b.skuId)
-    const records = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((p) => skuRecord(state, p))
-    return c.json(ok({ records, total: all.length, pages: Math.ceil(all.length / pageSize), pageNum, pageSize }))
+    return c.json(ok({ ...slicePage(all, query.pageNum, query.pageSize, (p) => skuRecord(state, p)), ...query }))
   })
 
   return app

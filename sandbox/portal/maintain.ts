@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { envelope } from '../envelope.ts'
+import { fail, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import type { HomeEntrySeed } from '../seed/home.ts'
 
@@ -30,15 +30,15 @@ export function maintainRoutes(state: SandboxState): Hono {
     const entries = state.home.entries
     if (id) {
       const e = entries.find((x) => String(x.id) === id)
-      return c.json(e ? envelope(200, 'ok', answer(e)) : envelope(500, '入口不存在', null))
+      return c.json(e ? ok(answer(e)) : fail(500, '入口不存在'))
     }
     if (link) {
       const e = entries.find((x) => x.link !== '' && pathOf(x.link) === pathOf(link))
       // a page no entry points at is open
       const data = e ? answer(e) : { entryId: null, name: '', entryType: '', link, categoryId: null, enabled: true, maintain: false, maintainMsg: '' }
-      return c.json(envelope(200, 'ok', data))
+      return c.json(ok(data))
     }
-    return c.json(envelope(500, '参数错误', null))
+    return c.json(fail(500, '参数错误'))
   })
 
   return app

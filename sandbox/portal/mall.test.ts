@@ -27,6 +27,8 @@ import {
   validateCoupon,
   type Order,
   type PageResult,
+  type PortalReply,
+  type ReplyOk,
 } from '@/common/api'
 import { installTestPlatform } from '../../tests/support/testHost.ts'
 import { createSandbox, type Sandbox } from '../app.ts'
@@ -53,6 +55,19 @@ function rawFetch(path: string, headers: Record<string, string> = {}) {
   return sandbox.fetch(new Request(`http://sandbox.test/sandbox/portal${path}`, { headers }))
 }
 
+/** The data of a success; any other reply fails the test with what came. */
+function okData<T>(reply: PortalReply<T>): T {
+  if (reply.code !== 200) throw new Error(`not a success: ${JSON.stringify(reply)}`)
+  return (reply as ReplyOk<T>).data
+}
+
+/** The data of a success that must be a record: the adapters pass other data on as it came. */
+function okRecord<T>(reply: PortalReply<T>): Exclude<T, null | undefined | string | number | boolean | readonly unknown[]> {
+  const data = okData(reply)
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error(`not a record: ${JSON.stringify(data)}`)
+  return data as Exclude<T, null | undefined | string | number | boolean | readonly unknown[]>
+}
+
 /** A product of the seed by name. */
 function sku(name: string) {
   const p = sandbox.state.mall.products.find((x) => x.skuName === name)
@@ -61,7 +76,7 @@ function sku(name: string) {
 }
 
 describe('signed-in paths', () => {
-  it('answer 401 "未登录" without a valid token and accept either token header', async () => {
+  it('answer 401 "未登录" without the access token and accept it in either header', async () => {
     const login = (await portalRequest('/portal/open/v1/auth/password/login', 'POST', {
       phone: '13800000001',
       password: 'helan123',
@@ -71,7 +86,8 @@ describe('signed-in paths', () => {
     expect(none.status).toBe(401)
     expect(await none.json()).toEqual({ code: 401, message: '未登录', data: null })
     expect((await rawFetch('/portal/api/v1/wallet', { token: 'forged' })).status).toBe(401)
-    expect((await rawFetch('/portal/api/v1/wallet', { token })).status).toBe(200)
+    expect((await rawFetch('/portal/api/v1/wallet', { token })).status).toBe(401)
+    expect((await rawFetch('/portal/api/v1/wallet', { token: accessToken })).status).toBe(200)
     expect((await rawFetch('/portal/api/v1/wallet', { Authorization: `Bearer ${accessToken}` })).status).toBe(200)
   })
 
@@ -82,9 +98,9 @@ describe('signed-in paths', () => {
 
   it('give the signed-in member their profile, with the pay password known', async () => {
     await signIn()
-    const res = await getMemberProfile(0)
-    expect(res.data).toMatchObject({ id: 1001, phone: '13800000001', payCode: 1, hasPayPassword: true })
-    expect(res.data?.coupon).toBe(Math.round(sandbox.state.mall.members[0].voucherFen))
+    const profile = okData(await getMemberProfile(0))
+    expect(profile).toMatchObject({ id: 1001, phone: '13800000001', payCode: 1, hasPayPassword: true })
+    expect(profile.coupon).toBe(Math.round(sandbox.state.mall.members[0].voucherFen))
     expect(getStorage('user_id')).toBe(1001)
   })
 
@@ -99,12 +115,12 @@ describe('signed-in paths', () => {
 
 describe('seed', () => {
   it('has shops, categories and 82 products of every kind, with pictures', async () => {
-    const categories = await getAppCategories()
-    expect(categories.data).toHaveLength(8)
+    const categories = okData(await getAppCategories())
+    expect(categories).toHaveLength(8)
     const pages = await Promise.all(
-      categories.data.map((c) => getCategoryProducts({ current: 1, size: 100 }, c.categoryIds, 1)),
+      categories.map((c) => getCategoryProducts({ current: 1, size: 100 }, c.categoryIds, 1)),
     )
-    const products = pages.flatMap((p) => p.data.records)
+    const products = pages.flatMap((p) => okData(p).records)
     expect(products).toHaveLength(82)
     expect(products.some((p) => p.isCombo === 1 && p.stocks > 0)).toBe(true)
     expect(products.some((p) => p.isCombo === 1 && p.stocks === 0)).toBe(true)
@@ -118,7 +134,7 @@ describe('seed', () => {
   })
 
   it('finds products and the nearest shop', async () => {
-    expect((await searchProducts({ keyword: '牛奶' })).data.map((s) => s.prodName)).toContain('全脂牛奶')
+    expect(okData(await searchProducts({ keyword: '牛奶' })).map((s) => s.prodName)).toContain('全脂牛奶')
     const near = await getNearestShop({ lat: 22.533, lng: 113.931 })
     expect(near.data).toBe(2)
   })
@@ -134,22 +150,21 @@ describe('seed', () => {
     await signIn()
     const rows = []
     for (let page = 1; ; page++) {
-      const res = await getWalletLogs({ records: [{ dealType: 15 }], current: page, size: 10 })
-      rows.push(...res.data.records)
-      if (res.data.records.length < 10) break
+      const { records } = okData(await getWalletLogs({ records: [{ dealType: 15 }], current: page, size: 10 }))
+      rows.push(...records)
+      if (records.length < 10) break
     }
     expect(rows.length).toBeGreaterThan(30)
-    const wallet = await getWallet(0)
-    expect(rows[0].currentBalance).toBe(wallet.data.balance)
+    expect(rows[0].currentBalance).toBe(okRecord(await getWallet(0)).balance)
   })
 
   it('pages a filtered wallet tab to its real end', async () => {
     await signIn()
     const recharges = []
     for (let page = 1; page < 10; page++) {
-      const res = await getWalletLogs({ records: [{ dealType: 12 }], current: page, size: 3 })
-      recharges.push(...res.data.records)
-      if (res.data.records.length < 3) break
+      const { records } = okData(await getWalletLogs({ records: [{ dealType: 12 }], current: page, size: 3 }))
+      recharges.push(...records)
+      if (records.length < 3) break
     }
     const seeded = sandbox.state.mall.walletLogs.filter((l) => l.bizTypeLabel.includes('充值'))
     expect(recharges.map((r) => r.id)).toEqual(seeded.map((l) => l.id).reverse())
@@ -157,15 +172,15 @@ describe('seed', () => {
 
   it('keeps favourites, addresses, reviews, listings and invoices', async () => {
     await signIn()
-    expect((await getCollectionList(0)).data.length).toBeGreaterThan(0)
-    expect((await listAddresses(0)).data.find((a) => a.commonAddr)).toMatchObject({ status: '默认' })
+    expect(okData(await getCollectionList(0)).length).toBeGreaterThan(0)
+    expect(okData(await listAddresses(0)).find((a) => a.commonAddr)).toMatchObject({ status: '默认' })
     const reviews = (await getProductReviews({ current: 1, size: 10 }, '10001')) as { data: { records: unknown[]; total: number } }
     expect(reviews.data).toMatchObject({ total: 12 })
     expect(reviews.data.records).toHaveLength(10)
     expect(await getServiceProjects({ records: [{ categoryId: 91 }], current: 2, size: 10 }, 1)).toMatchObject({ code: 200 })
     expect(await getServiceProjects({ records: [{ categoryId: 91 }], current: 3, size: 10 }, 1)).toMatchObject({ code: 233 })
-    const invoices = await getInvoiceRecords({ records: [{ orderType: '0' }], current: 1, size: 20 })
-    expect(invoices.data.records).toHaveLength(20)
+    const invoices = okData(await getInvoiceRecords({ records: [{ orderType: '0' }], current: 1, size: 20 }))
+    expect(invoices.records).toHaveLength(20)
   })
 })
 
@@ -175,9 +190,8 @@ describe('checkout road', () => {
       const p = sku(name)
       return { skuId: p.skuId, prodName: p.skuName, prodPrice: p.priceFen / 100, prodQuantity: qty }
     })
-    const quote = await previewDelivery({ shopId: 1, addressId: 301, orderItems })
-    expect(quote.code).toBe(200)
-    return createOrder({ shopId: 1, lines: orderItems.map((l) => ({ skuId: l.skuId, qty: l.prodQuantity })), previewToken: quote.data.previewToken })
+    const quote = okData(await previewDelivery({ shopId: 1, addressId: 301, orderItems }))
+    return createOrder({ shopId: 1, lines: orderItems.map((l) => ({ skuId: l.skuId, qty: l.prodQuantity })), previewToken: quote.previewToken })
   }
 
   it.each<[string, [string, number][], number, number]>([
@@ -191,30 +205,30 @@ describe('checkout road', () => {
       if (req.url.endsWith('/delivery/preview')) sent.push(await req.clone().json())
       return sandbox.fetch(req)
     })
-    const order = await buy(lines)
+    const order = okRecord(await buy(lines))
     expect(sent[0]).toMatchObject({ goodsValue: goods })
-    expect(order.data).toMatchObject({ goodsYuan: goods, payYuan: pay })
+    expect(order).toMatchObject({ goodsYuan: goods, payYuan: pay })
   })
 
   it('pays from the wallet and books the exact amount', async () => {
     await signIn()
-    const before = (await getWallet(0)).data.balance
-    const order = await buy([['去屑洗发水', 3]])
-    const paid = await payOrder(order.data.orderId, 'WALLET')
-    expect(paid).toMatchObject({ code: 200, data: order.data.orderSn })
-    expect((await getWallet(0)).data.balance).toBe(before - 5997)
-    const [latest] = (await getWalletLogs({ current: 1, size: 1 })).data.records
-    expect(latest).toMatchObject({ dealBalance: 5997, dealType: 0, bizNo: order.data.orderSn })
+    const before = okRecord(await getWallet(0)).balance
+    const order = okRecord(await buy([['去屑洗发水', 3]]))
+    const paid = await payOrder(order.orderId, 'WALLET')
+    expect(paid).toMatchObject({ code: 200, data: order.orderSn })
+    expect(okRecord(await getWallet(0)).balance).toBe(before - 5997)
+    const [latest] = okData(await getWalletLogs({ current: 1, size: 1 })).records
+    expect(latest).toMatchObject({ dealBalance: 5997, dealType: 0, bizNo: order.orderSn })
   })
 
   it('completes a WeChat Pay order once the provider confirms it', async () => {
     await signIn()
-    const order = await buy([['天然矿泉水', 2]])
-    const pay = await payOrder(order.data.orderId, 'WECHAT')
+    const order = okRecord(await buy([['天然矿泉水', 2]]))
+    const pay = await payOrder(order.orderId, 'WECHAT')
     expect(pay.data).toMatchObject({ paid: false, package: 'Sign=WXPay' })
     expect(completeTrade(sandbox.state, String((pay.data as { prepayid: unknown }).prepayid))).toBe(true)
-    const found = await queryOrders({ records: [{ orderSn: order.data.orderSn }] })
-    expect(found.data.records[0]).toMatchObject({ orderStatus: 1, status: 2 })
+    const found = okData(await queryOrders({ records: [{ orderSn: order.orderSn }] }))
+    expect(found.records[0]).toMatchObject({ orderStatus: 1, status: 2 })
   })
 
   it('refuses an address beyond every shop and a stock that ran out', async () => {
@@ -223,8 +237,8 @@ describe('checkout road', () => {
       code: 500,
       message: '当前地址超出门店配送范围',
     })
-    const quote = await previewDelivery({ shopId: 1, addressId: 301, goods: [] })
-    const refused = await createOrder({ shopId: 1, previewToken: quote.data.previewToken, lines: [{ skuId: sku('五香牛肉干').skuId, qty: 1 }] })
+    const quote = okData(await previewDelivery({ shopId: 1, addressId: 301, goods: [] }))
+    const refused = await createOrder({ shopId: 1, previewToken: quote.previewToken, lines: [{ skuId: sku('五香牛肉干').skuId, qty: 1 }] })
     expect(refused).toMatchObject({ code: 500, data: { lines: [] } })
   })
 
@@ -240,12 +254,12 @@ describe('after-sales', () => {
     await signIn()
     const mine = sandbox.state.mall.orders.filter((o) => o.memberId === 1001)
     const refunding = mine.find((o) => o.afterSale?.currentStepCode === 'REFUNDING')!
-    expect((await getRefundDetail(refunding.orderSn)).data.refundInfo).toMatchObject({
+    expect(okRecord(await getRefundDetail(refunding.orderSn)).refundInfo).toMatchObject({
       status: 10002,
       headMsg: '退款处理中，将退回钱包',
     })
     const bare = mine.find((o) => o.orderStatus === 7 && !o.afterSale)!
-    expect((await getRefundDetail(bare.orderId)).data.refundInfo).toMatchObject({ status: 10007 })
+    expect(okRecord(await getRefundDetail(bare.orderId)).refundInfo).toMatchObject({ status: 10007 })
     const delivered = mine.find((o) => o.orderStatus === 4)!
     expect(await getRefundDetail(delivered.orderId)).toMatchObject({ code: 404, message: '暂无售后记录' })
   })
@@ -257,7 +271,7 @@ describe('after-sales', () => {
     expect(await requestRefund({ orderId: unpaid.orderId, note: '用户取消订单' })).toMatchObject({ code: 200, data: { orderStatus: 5 } })
     const paid = mine.find((o) => o.orderStatus === 1)!
     expect(await requestRefund({ orderId: paid.orderId, note: '用户申请退款' })).toMatchObject({ data: { autoRefunded: true } })
-    expect((await getRefundDetail(paid.orderId)).data.refundInfo.status).toBe(10007)
+    expect(okRecord(await getRefundDetail(paid.orderId)).refundInfo.status).toBe(10007)
   })
 })
 
@@ -271,6 +285,10 @@ describe('older API', () => {
     })) as { code: number; data: unknown }
     expect(res.code).toBe(200)
     expect(typeof res.data).toBe('string')
+    // the bare sign-in token carries the new member at the portal and at the older API alike
+    adaptAuthToken(res.data)
+    expect(await getWallet(0)).toMatchObject({ code: 200, data: { balance: 0 } })
+    expect(await getInvoiceRecords({ current: 1, size: 20 })).toMatchObject({ code: 200 })
     const again = await legacyRequest('/admin/open/smsRegister', 'POST', { phone: '13800000009', password: 'abc12345', code: '1' })
     expect(again).toMatchObject({ code: 455 })
     expect(config.legacyBaseUrl).toMatch(/\/sandbox\/legacy$/)

@@ -1,23 +1,14 @@
 /**
- * Shared helpers of the shop's endpoints: envelopes, sessions, and the server
- * forms of products and orders (yuan in `...Yuan` fields, as the portal sends).
+ * Helpers of the shop, which the portal and the older API serve alike: its signed-in
+ * member, and the server forms of shops, products and orders (yuan in `...Yuan` fields,
+ * as the portal sends), the wallet and third-party trades.
  */
 import type { Context } from 'hono'
-import { envelope, type Envelope } from '../envelope.ts'
-import { nextId, type SandboxState } from '../state.ts'
+import { nextId, SIGNED_OUT, sessionOf, signedIn, type Credential, type SignInRule } from '../kit/index.ts'
+import type { SandboxState } from '../state.ts'
 import { timeText, type MallMember, type MallOrder, type MallProduct, type MallShop } from '../seed/portal.ts'
-import { memberOfToken, requestToken } from './frame.ts'
 
-export const SIGNED_OUT = envelope(401, '未登录', null)
 export const ORDER_NOT_FOUND = '订单不存在'
-
-export function ok<T>(data: T, message = 'ok'): Envelope<T> {
-  return envelope(200, message, data)
-}
-
-export function fail(code: number, message: string, data: unknown = null): Envelope<unknown> {
-  return envelope(code, message, data)
-}
 
 export function yuan(fen: number): number {
   return fen / 100
@@ -35,58 +26,26 @@ export function now(): string {
   return timeText(Date.now())
 }
 
-/** A positive integer from query text or JSON; null otherwise. */
-export function positiveInt(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}$/.test(text)) return null
-  const n = Number(text)
-  return n > 0 ? n : null
-}
+// ---- members ----
 
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-// ---- sessions ----
-
-/** Sign-in sessions live under `state.portal.sessions` (token → member id), where the frame looks too. */
-export function sessions(state: SandboxState): Record<string, number> {
-  const portal = state.portal as { sessions?: Record<string, number> }
-  portal.sessions ??= {}
-  return portal.sessions
-}
-
-/** A sign-in token and a portal access token, both accepted everywhere. */
-export function issueSession(state: SandboxState, memberId: number): { token: string; accessToken: string } {
-  const n = nextId(state, 'session', 1)
-  const token = `sandbox-token-${memberId}-${n}`
-  const accessToken = `sandbox-access-${memberId}-${n}`
-  const map = sessions(state)
-  map[token] = memberId
-  map[accessToken] = memberId
-  return { token, accessToken }
-}
-
-export function memberOf(state: SandboxState, c: Context): MallMember | undefined {
-  const id = memberOfToken(state, requestToken(c))
-  if (id === undefined || id === null) return undefined
-  return state.mall.members.find((m) => String(m.id) === String(id))
+/** The shop member a request signs in as, where signing in is optional (personalised open lists). */
+export function memberOf(state: SandboxState, c: Context, credential: Credential): MallMember | undefined {
+  const session = sessionOf(state, c, credential)
+  return session && state.mall.members.find((m) => m.id === session.memberId)
 }
 
 type MemberHandler = (c: Context, member: MallMember) => Response | Promise<Response>
 
-/** A signed-in endpoint: without a valid token it answers 401 "未登录". */
-export function signedIn(state: SandboxState, handler: MemberHandler) {
-  return (c: Context) => {
-    const member = memberOf(state, c)
-    if (!member) return c.json(SIGNED_OUT, 401)
-    return handler(c, member)
-  }
+/** A signed-in route of the shop: 401 "未登录" unless the session belongs to a member of the shop. */
+export function signedInMember(state: SandboxState, handler: MemberHandler, rule: SignInRule) {
+  return signedIn(
+    state,
+    (c, session) => {
+      const member = state.mall.members.find((m) => m.id === session.memberId)
+      return member ? handler(c, member) : c.json(SIGNED_OUT, 401)
+    },
+    rule,
+  )
 }
 
 // ---- places ----
@@ -304,10 +263,6 @@ export function payFromWallet(state: SandboxState, member: MallMember, fen: numb
   })
 }
 
-/**
- * Completes a third-party payment (WeChat Pay or Alipay) once the provider
- * confirms it; the payment simulator calls this. False when the trade is unknown.
- */
 /** The app-pay parameters the simulated WeChat Pay hands out for a trade. */
 export function wechatPayParams(tradeNo: string, n: number) {
   return {
@@ -321,6 +276,10 @@ export function wechatPayParams(tradeNo: string, n: number) {
   }
 }
 
+/**
+ * Completes a third-party payment (WeChat Pay or Alipay) once the provider
+ * confirms it; the payment simulator calls this. False when the trade is unknown.
+ */
 export function completeTrade(state: SandboxState, tradeNo: string): boolean {
   const trade = state.mall.payments.find((t) => t.tradeNo === tradeNo)
   if (!trade) return false

@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
+import { fail, jsonBody, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import type { MallMember } from '../seed/portal.ts'
-import { fail, jsonBody, ok, signedIn } from './mall.ts'
+import { signedInMember } from './mall.ts'
 
 const EDITABLE = ['nickname', 'icon', 'gender', 'birthday', 'city', 'job', 'personalizedSignature'] as const
 
@@ -27,12 +28,12 @@ export function memberRoutes(state: SandboxState): Hono {
 
   app.get(
     '/portal/api/v1/member/profile',
-    signedIn(state, (c, member) => c.json(ok(profile(member)))),
+    signedInMember(state, (c, member) => c.json(ok(profile(member))), { credential: 'access' }),
   )
 
   app.put(
     '/portal/api/v1/member/profile',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       for (const key of EDITABLE) {
         const v = body[key]
@@ -42,19 +43,16 @@ export function memberRoutes(state: SandboxState): Hono {
         member[key] = v
       }
       return c.json(ok(profile(member)))
-    }),
+    }, { credential: 'access' }),
   )
 
   app.get(
     '/portal/api/v1/address',
-    signedIn(state, (c, member) =>
-      c.json(
-        ok(
-          state.mall.addresses
-            .filter((a) => a.memberId === member.id)
-            .map(({ memberId: _owner, ...a }) => a),
-        ),
-      ),
+    signedInMember(
+      state,
+      (c, member) =>
+        c.json(ok(state.mall.addresses.filter((a) => a.memberId === member.id).map(({ memberId: _owner, ...a }) => a))),
+      { credential: 'access' },
     ),
   )
 

@@ -1,22 +1,19 @@
 import { Hono } from 'hono'
+import { fail, jsonBody, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import type { MallAfterSale, MallOrder } from '../seed/portal.ts'
 import {
   addWalletLog,
-  fail,
-  jsonBody,
   moveStock,
   now,
-  ok,
   ORDER_NOT_FOUND,
   ORDER_STATUS_LABELS,
   orderDetail,
   orderOf,
   orderSummary,
-  positiveInt,
   productById,
   productPic,
-  signedIn,
+  signedInMember,
   yuan,
 } from './mall.ts'
 
@@ -114,41 +111,39 @@ export function orderRoutes(state: SandboxState): Hono {
 
   app.get(
     '/portal/api/v1/order/page',
-    signedIn(state, (c, member) => {
+    signedInMember(state, (c, member) => {
       const test = TABS[c.req.query('tab') ?? 'ALL']
-      const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
-      const pageSize = positiveInt(c.req.query('pageSize') ?? '10')
-      if (!test || pageNum === null || pageSize === null || pageSize > 100) return c.json(fail(400, '参数错误'))
+      const query = pageQuery(c, 10)
+      if (!test || !query) return c.json(fail(400, '参数错误'))
       const mine = state.mall.orders
         .filter((o) => o.memberId === member.id && test(o.orderStatus))
         .sort((a, b) => b.orderId - a.orderId)
-      const records = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o) => orderSummary(state, o))
-      return c.json(ok({ records, total: mine.length, pages: Math.ceil(mine.length / pageSize), pageNum, pageSize }))
-    }),
+      return c.json(ok({ ...slicePage(mine, query.pageNum, query.pageSize, (o) => orderSummary(state, o)), ...query }))
+    }, { credential: 'access' }),
   )
 
   app.get(
     '/portal/api/v1/order/:id',
-    signedIn(state, (c, member) => {
+    signedInMember(state, (c, member) => {
       const order = orderOf(state, member, positiveInt(c.req.param('id')))
       if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
       return c.json(ok(orderDetail(state, order)))
-    }),
+    }, { credential: 'access' }),
   )
 
   app.get(
     '/portal/api/v1/order/:id/refund-detail',
-    signedIn(state, (c, member) => {
+    signedInMember(state, (c, member) => {
       const order = orderOf(state, member, positiveInt(c.req.param('id')))
       if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
       if (!order.afterSale) return c.json(fail(404, '暂无售后记录'))
       return c.json(ok(afterSaleRecord(state, order, order.afterSale)))
-    }),
+    }, { credential: 'access' }),
   )
 
   app.post(
     '/portal/api/v1/order/:id/refund',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const order = orderOf(state, member, positiveInt(c.req.param('id')))
       if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
       const body = await jsonBody(c)
@@ -201,7 +196,7 @@ export function orderRoutes(state: SandboxState): Hono {
         order.orderStatus = 6
       }
       return c.json(ok({ orderId: order.orderId, orderStatus: order.orderStatus, autoRefunded: auto }))
-    }),
+    }, { credential: 'access' }),
   )
 
   return app

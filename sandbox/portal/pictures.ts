@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
+import { fail } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail } from './mall.ts'
 
 const PALETTE = ['#e4572e', '#f3a712', '#29335c', '#a8c686', '#669bbc', '#8e7dbe', '#2a9d8f', '#9b2226']
 

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
+import { fail, ok, positiveInt } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fail, nearestShop, ok, positiveInt, shopRecord, signedIn } from './mall.ts'
+import { nearestShop, shopRecord, signedInMember } from './mall.ts'
 
 /** The shop serving an address or a point, and the default shop. */
 export function shopRoutes(state: SandboxState): Hono {
@@ -23,13 +24,13 @@ export function shopRoutes(state: SandboxState): Hono {
 
   app.get(
     '/portal/api/v1/shop/nearest-by-address/one',
-    signedIn(state, (c, member) => {
+    signedInMember(state, (c, member) => {
       const id = positiveInt(c.req.query('addressId'))
       const address = state.mall.addresses.find((a) => a.addrId === id && a.memberId === member.id)
       if (!address) return c.json(fail(404, '地址不存在'))
       const { shop, distance } = nearestShop(state, address.lat, address.lng)
       return c.json(ok(shopRecord(shop, distance)))
-    }),
+    }, { credential: 'access' }),
   )
 
   return app

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
-import { nextId, type SandboxState } from '../state.ts'
-import { fail, fenOf, jsonBody, now, ok, positiveInt, serial, signedIn, wechatPayParams, yuan } from './mall.ts'
+import { fail, jsonBody, nextId, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
+import type { SandboxState } from '../state.ts'
+import { fenOf, now, serial, signedInMember, wechatPayParams, yuan } from './mall.ts'
 
 /** Recharges of at least 100 yuan get a tenth on top as gift credit. */
 const GIFT_FROM_FEN = 10000
@@ -13,27 +14,29 @@ export function walletRoutes(state: SandboxState): Hono {
 
   app.get(
     '/portal/api/v1/wallet',
-    signedIn(state, (c, member) =>
-      c.json(
-        ok({
-          balanceYuan: yuan(member.walletFen),
-          giftBalanceYuan: yuan(member.giftFen),
-          hasPayPassword: member.payPassword !== null,
-        }),
-      ),
+    signedInMember(
+      state,
+      (c, member) =>
+        c.json(
+          ok({
+            balanceYuan: yuan(member.walletFen),
+            giftBalanceYuan: yuan(member.giftFen),
+            hasPayPassword: member.payPassword !== null,
+          }),
+        ),
+      { credential: 'access' },
     ),
   )
 
   app.get(
     '/portal/api/v1/wallet/logs',
-    signedIn(state, (c, member) => {
-      const pageNum = positiveInt(c.req.query('pageNum') ?? '1')
-      const pageSize = positiveInt(c.req.query('pageSize') ?? '10')
-      if (pageNum === null || pageSize === null || pageSize > 100) return c.json(fail(400, '参数错误'))
+    signedInMember(state, (c, member) => {
+      const query = pageQuery(c, 10)
+      if (!query) return c.json(fail(400, '参数错误'))
       const mine = state.mall.walletLogs
         .filter((l) => l.memberId === member.id)
         .sort((a, b) => b.id - a.id)
-      const records = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((l) => ({
+      const page = slicePage(mine, query.pageNum, query.pageSize, (l) => ({
         id: l.id,
         createTime: l.createTime,
         changeYuan: yuan(l.changeFen),
@@ -48,20 +51,22 @@ export function walletRoutes(state: SandboxState): Hono {
         orderLinkable: l.orderLinkable,
         remark: l.remark,
       }))
-      return c.json(ok({ records, total: mine.length, pages: Math.ceil(mine.length / pageSize), pageNum, pageSize }))
-    }),
+      return c.json(ok({ ...page, ...query }))
+    }, { credential: 'access' }),
   )
 
   app.get(
     '/portal/api/v1/voucher/mine',
-    signedIn(state, (c, member) =>
-      c.json(ok({ couponYuan: yuan(member.voucherFen), historyCouponYuan: yuan(member.historyVoucherFen) })),
+    signedInMember(
+      state,
+      (c, member) => c.json(ok({ couponYuan: yuan(member.voucherFen), historyCouponYuan: yuan(member.historyVoucherFen) })),
+      { credential: 'access' },
     ),
   )
 
   app.get(
     '/portal/api/v1/pay/methods',
-    signedIn(state, (c) => {
+    signedInMember(state, (c) => {
       const source = positiveInt(c.req.query('orderSource'))
       if (source === null) return c.json(fail(400, '参数错误'))
       return c.json(
@@ -74,12 +79,12 @@ export function walletRoutes(state: SandboxState): Hono {
           ],
         }),
       )
-    }),
+    }, { credential: 'access' }),
   )
 
   app.post(
     '/portal/api/v1/recharge/create',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const fen = fenOf(body.amountYuan)
       if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return c.json(fail(500, '充值金额无效'))
@@ -97,12 +102,12 @@ export function walletRoutes(state: SandboxState): Hono {
           wxPayParams: wechatPayParams(tradeNo, n),
         }),
       )
-    }),
+    }, { credential: 'access' }),
   )
 
   app.post(
     '/portal/api/v1/wallet/pay-password/set',
-    signedIn(state, async (c, member) => {
+    signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const next = typeof body.payPassword === 'string' ? body.payPassword : ''
       if (!PAY_PASSWORD.test(next)) return c.json(fail(500, '支付密码须为6位数字'))
@@ -111,7 +116,7 @@ export function walletRoutes(state: SandboxState): Hono {
       }
       member.payPassword = next
       return c.json(ok(null, '支付密码设置成功'))
-    }),
+    }, { credential: 'access' }),
   )
 
   return app

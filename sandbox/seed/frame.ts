@@ -17,7 +17,7 @@ export interface UploadedFile {
   name: string
   type: string
   bytes: Uint8Array
-  memberId: unknown
+  memberId: number
 }
 
 export interface FrameSeed {
@@ -25,8 +25,6 @@ export interface FrameSeed {
   /** business source number → allowed pay-method codes (1 WeChat Pay, 2 Alipay, 3 wallet) */
   payTypeRules: Record<string, number[]>
   uploads: UploadedFile[]
-  /** tokens accepted beside the portal's own sign-in sessions: token → member id */
-  sessions: Record<string, unknown>
 }
 
 export function createFrameSeed(): FrameSeed {
@@ -48,6 +46,5 @@ export function createFrameSeed(): FrameSeed {
       '14': [1, 2],
     },
     uploads: [],
-    sessions: {},
   }
 }

@@ -17,27 +17,33 @@ export interface PendingRideSeed {
   orderSn: string
 }
 
-export function createPendingRideSeed(): PendingRideSeed[] {
-  return [
-    {
-      id: 7001,
-      memberId: 1001,
-      status: 'UNPAID',
-      createTime: '2026-12-10 08:42:15',
-      startName: '福田中心区',
-      endName: '深圳北站',
-      totalAmountFen: 3650,
-      orderSn: 'AMAP202612100842001',
-    },
-    {
-      id: 7002,
-      memberId: 1002,
-      status: 'UNCONFIRMED',
-      createTime: '2026-12-11 19:05:40',
-      startName: '南山科技园',
-      endName: '深圳湾公园',
-      totalAmountFen: 2280,
-      orderSn: 'AMAP202612111905002',
-    },
-  ]
+export interface TaxiTokenSeed {
+  pendingRides: PendingRideSeed[]
+}
+
+export function createTaxiTokenSeed(): TaxiTokenSeed {
+  return {
+    pendingRides: [
+      {
+        id: 7001,
+        memberId: 1001,
+        status: 'UNPAID',
+        createTime: '2026-12-10 08:42:15',
+        startName: '福田中心区',
+        endName: '深圳北站',
+        totalAmountFen: 3650,
+        orderSn: 'AMAP202612100842001',
+      },
+      {
+        id: 7002,
+        memberId: 1002,
+        status: 'UNCONFIRMED',
+        createTime: '2026-12-11 19:05:40',
+        startName: '南山科技园',
+        endName: '深圳湾公园',
+        totalAmountFen: 2280,
+        orderSn: 'AMAP202612111905002',
+      },
+    ],
+  }
 }

@@ -2,7 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { request, setFetch } from '@/host/http'
 import { config } from '@/app/config'
-import { addSandboxFault, clearSandboxFaults, faultKinds, faultRuleFor, listSandboxFaults, sandboxRoot, type FaultKind } from './sandboxFaults'
+import {
+  addSandboxFault,
+  clearSandboxFaults,
+  editionCheckPath,
+  faultKinds,
+  faultRuleFor,
+  faultTargetsOf,
+  listSandboxFaults,
+  loadFaultTargets,
+  sandboxRoot,
+  type FaultKind,
+} from './sandboxFaults'
 
 let sb: Sandbox
 
@@ -42,6 +53,32 @@ describe('sandbox fault switches', () => {
     expect((await listSandboxFaults()).map((f) => f.mode)).toEqual(['drop', 'timeout'])
     await clearSandboxFaults()
     expect(await listSandboxFaults()).toEqual([])
+  })
+
+  it('reads the targets the sandbox lists: each backend\'s, then all of them', async () => {
+    expect(await loadFaultTargets()).toEqual([
+      { label: '登录后接口', path: '/sandbox/portal/portal/api/' },
+      { label: '开放接口', path: '/sandbox/portal/portal/open/' },
+      { label: '版本检查', path: '/sandbox/portal/portal/open/v1/app/check-update' },
+      { label: '图片上传', path: '/sandbox/portal/portal/api/v1/file/upload' },
+      { label: '支付方式规则', path: '/sandbox/portal/admin/api/oms-payment-type-rules/' },
+      { label: '旧接口', path: '/sandbox/legacy/' },
+      { label: '全部后端', path: '/sandbox/' },
+    ])
+  })
+
+  it('skips targets it cannot read, and fails on an answer without backends', () => {
+    const good = { label: '旧接口', path: '/sandbox/legacy/' }
+    const answer = { backends: [{ faultTargets: [good, { label: 1, path: '/x' }, { label: 'x', path: 'relative' }] }, null, {}] }
+    expect(faultTargetsOf(answer)).toEqual([good])
+    expect(() => faultTargetsOf({ faults: [] })).toThrow()
+    expect(() => faultTargetsOf('<html>')).toThrow()
+  })
+
+  it.each<FaultKind>(['optionalUpdate', 'forcedUpdate'])('sends %s to the edition check the sandbox lists, whatever target is chosen', async (kind) => {
+    const check = (await loadFaultTargets()).find((t) => t.label === '版本检查')
+    expect(editionCheckPath()).toBe(check?.path)
+    expect(faultRuleFor('/sandbox/legacy/', kind, true).path).toBe(check?.path)
   })
 
   it('offers every kind as a rule the sandbox accepts', async () => {

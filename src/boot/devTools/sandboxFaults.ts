@@ -1,6 +1,7 @@
-/** Fault switches of the sandbox, set from the developer sheet. */
+/** Fault switches of the sandbox, set from the developer sheet; the sandbox lists what can be faulted. */
 import { config } from '@/app/config'
 import { request } from '@/host/http'
+import { CHECK_UPDATE_PATH } from '@/boot/startup'
 
 export type FaultKind = '401' | '444' | '46001' | '5xx' | 'html' | 'timeout' | 'drop' | 'optionalUpdate' | 'forcedUpdate'
 
@@ -20,15 +21,44 @@ export function sandboxRoot(portalBaseUrl: string = config.portalBaseUrl): strin
   return portalBaseUrl.endsWith(PORTAL_MOUNT) ? portalBaseUrl.slice(0, -PORTAL_MOUNT.length) : ''
 }
 
-export const faultTargets = [
-  { label: '登录后接口', path: '/sandbox/portal/portal/api/' },
-  { label: '开放接口', path: '/sandbox/portal/portal/open/' },
-  { label: '版本检查', path: '/sandbox/portal/portal/open/v1/app/check-update' },
-  { label: '图片上传', path: '/sandbox/portal/portal/api/v1/file/upload' },
-  { label: '支付方式规则', path: '/sandbox/portal/admin/api/oms-payment-type-rules/' },
-  { label: '旧接口', path: '/sandbox/legacy/' },
-  { label: '全部后端', path: '/sandbox/' },
-] as const
+/** Where the app's edition check goes on the sandbox: the edition switches always answer there. */
+export function editionCheckPath(portalBaseUrl: string = config.portalBaseUrl): string {
+  return portalBaseUrl.slice(sandboxRoot(portalBaseUrl).length) + CHECK_UPDATE_PATH
+}
+
+/** A path prefix the sheet offers to fault, as the sandbox lists it. */
+export interface FaultTarget {
+  label: string
+  path: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+function targetOf(value: unknown): FaultTarget | null {
+  if (!isRecord(value) || typeof value.label !== 'string' || typeof value.path !== 'string') return null
+  return value.path.startsWith('/') ? { label: value.label, path: value.path } : null
+}
+
+/** The targets of a `GET /__sandbox/backends` answer: each backend's, then the one covering them all. */
+export function faultTargetsOf(answer: unknown): FaultTarget[] {
+  if (!isRecord(answer) || !Array.isArray(answer.backends)) throw new Error('the sandbox lists no backends')
+  const listed = answer.backends.flatMap((b: unknown) => (isRecord(b) && Array.isArray(b.faultTargets) ? b.faultTargets : []))
+  return [...listed, answer.everyBackend].map(targetOf).filter((t) => t !== null)
+}
+
+/** The fault targets the sandbox offers; fails when its list cannot be read. */
+export async function loadFaultTargets(): Promise<FaultTarget[]> {
+  const res = await request({ url: sandboxRoot() + '/__sandbox/backends' })
+  if (res.statusCode !== 200) throw new Error(String(res.statusCode))
+  return faultTargetsOf(res.data)
+}
+
+/** The switches that always answer the edition check, whatever target is chosen. */
+export function isEditionSwitch(kind: FaultKind): boolean {
+  return kind === 'optionalUpdate' || kind === 'forcedUpdate'
+}
 
 export const faultKinds: { kind: FaultKind; label: string }[] = [
   { kind: '401', label: '401 未登录' },
@@ -84,7 +114,7 @@ export function faultRuleFor(path: string, kind: FaultKind, once: boolean): Sand
       return { path, mode: 'drop', ...times }
     case 'optionalUpdate':
     case 'forcedUpdate':
-      return { path: faultTargets[2].path, mode: 'json', body: edition(kind === 'forcedUpdate'), ...times }
+      return { path: editionCheckPath(), mode: 'json', body: edition(kind === 'forcedUpdate'), ...times }
   }
 }
 

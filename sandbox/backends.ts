@@ -1,0 +1,70 @@
+/**
+ * Every backend of the sandbox, in one list: its name (mounted at /sandbox/<name>), the seed
+ * sections it owns in the state, its routes and the fault targets the developer sheet offers.
+ * A new backend is one entry here and a folder of its own.
+ */
+import { legacyRoutes } from './legacy/routes.ts'
+import { portalRoutes } from './portal/routes.ts'
+import { taxiTokenRoutes } from './taxitoken/routes.ts'
+import { createFrameSeed } from './seed/frame.ts'
+import { createHomeSeed } from './seed/home.ts'
+import { createMallSeed } from './seed/portal.ts'
+import { createTaxiTokenSeed } from './seed/taxitoken.ts'
+
+/** A path prefix the developer sheet can fault, under the backend's mount. */
+export interface FaultTarget {
+  label: string
+  prefix: string
+}
+
+export const BACKENDS = [
+  {
+    name: 'portal',
+    // the older API serves the same shop and reads these sections too
+    seed: () => ({ frame: createFrameSeed(), home: createHomeSeed(), mall: createMallSeed() }),
+    routes: portalRoutes,
+    faultTargets: [
+      { label: '登录后接口', prefix: '/portal/api/' },
+      { label: '开放接口', prefix: '/portal/open/' },
+      { label: '版本检查', prefix: '/portal/open/v1/app/check-update' },
+      { label: '图片上传', prefix: '/portal/api/v1/file/upload' },
+      { label: '支付方式规则', prefix: '/admin/api/oms-payment-type-rules/' },
+    ],
+  },
+  {
+    name: 'legacy',
+    seed: () => ({}),
+    routes: legacyRoutes,
+    faultTargets: [{ label: '旧接口', prefix: '/' }],
+  },
+  {
+    name: 'taxitoken',
+    seed: () => ({ taxitoken: createTaxiTokenSeed() }),
+    routes: taxiTokenRoutes,
+    faultTargets: [],
+  },
+] as const
+
+export type Backend = (typeof BACKENDS)[number]
+export type BackendName = Backend['name']
+
+const ROOT = '/sandbox/'
+
+/** The fault target that covers every backend. */
+export const EVERY_BACKEND = { label: '全部后端', path: ROOT } as const
+
+export function mountOf(backend: Backend): string {
+  return ROOT + backend.name
+}
+
+/** The answer of `GET /__sandbox/backends`: each backend's mount and its fault targets as full paths. */
+export function backendsAnswer() {
+  return {
+    backends: BACKENDS.map((b) => ({
+      name: b.name,
+      mount: mountOf(b),
+      faultTargets: b.faultTargets.map((t: FaultTarget) => ({ label: t.label, path: mountOf(b) + t.prefix })),
+    })),
+    everyBackend: EVERY_BACKEND,
+  }
+}

@@ -1,0 +1,17 @@
+/** What every backend of the sandbox shares: replies, request reading, paging, sessions and sign-in checks. */
+export { envelope, fail, NOT_FOUND, ok, SIGNED_OUT, type Envelope } from './replies.ts'
+export {
+  jsonBody,
+  MAX_PAGE_SIZE,
+  pageQuery,
+  positiveInt,
+  recordsQuery,
+  recordsQueryOrDefaults,
+  wholeNumber,
+  type PageQuery,
+  type RecordsQuery,
+} from './input.ts'
+export { slicePage, type Page } from './paging.ts'
+export { grantSession, issueSession, type Session } from './sessions.ts'
+export { sessionOf, signedIn, type Credential, type SessionHandler, type SignInRule } from './signIn.ts'
+export { createKitState, nextId, random, SEED, type KitState } from './state.ts'
