@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { HttpError } from '@/host/http'
 import { setStorage } from '@/host/storage'
 import { installTestPlatform } from '../../../tests/support/testHost'
@@ -17,6 +17,7 @@ import { getDefaultShop, getNearestShop } from './shop'
 import { createWechatRecharge, getVoucherBalance, getWallet, getWalletLogs, setPayPassword } from './wallet'
 import { NETWORK_DOWN, reply, stubServer, type SeenRequest } from './testing/stubServer'
 import * as portalAdapters from './portalAdapters'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -139,6 +140,7 @@ describe('requests chosen for the frame services', () => {
     const server = stubServer(() => reply(200, { records: [{ orderNumber: 'F1', invoiceStatus: '1', price: '560.5' }], total: 1 }))
     const query = { records: [{ orderType: '0' }], current: 1, size: 20, orders: [{ column: 'createTime', asc: false }] }
     const res = await getInvoiceRecords(query)
+    assert(isOkReply(res))
     expect(server.last()).toMatchObject({ base: 'legacy', method: 'POST', path: '/admin/api/oms-invoice/page', body: query })
     expect(server.last().headers.get('token')).toBe('T')
     expect(res.data.records[0]).toMatchObject({ orderNumber: 'F1', invoiceStatus: 1, price: 560.5 })

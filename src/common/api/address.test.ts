@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { adaptAddress, buildAddressBody, listAddresses, normalizeGender } from './address'
 import { reply, stubServer } from './testing/stubServer'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -35,6 +36,7 @@ describe('addresses', () => {
   it('lists only records, each shaped', async () => {
     stubServer(() => reply(200, [{ addrId: 1, commonAddr: true }, null]))
     const res = await listAddresses(0)
+    assert(isOkReply(res))
     expect(res.data).toHaveLength(1)
     expect(res.data[0]).toMatchObject({ status: '默认', gender: '男' })
   })

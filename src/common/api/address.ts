@@ -50,11 +50,15 @@ const BODY_FIELDS = [
 /** The body the address form sends to add or change an address. */
 export function buildAddressBody(record: unknown): AddressBody {
   const r = asRecord(record)
-  const body: Record<string, unknown> = {}
-  for (const key of BODY_FIELDS) if (r[key] !== undefined) body[key] = r[key]
-  body.commonAddr = r.commonAddr === true || r.status === '默认' || r.status === 1
-  if (typeof r.status === 'string') body.status = r.status
-  body.gender = normalizeGender(r.gender)
+  const fields: Pick<AddressBody, (typeof BODY_FIELDS)[number]> = {}
+  for (const key of BODY_FIELDS) if (r[key] !== undefined) fields[key] = r[key]
+  // the form's field order: its fields, then the flag, the status and the gender
+  const body: AddressBody = {
+    ...fields,
+    commonAddr: r.commonAddr === true || r.status === '默认' || r.status === 1,
+    ...(typeof r.status === 'string' ? { status: r.status } : {}),
+    gender: normalizeGender(r.gender),
+  }
   const location = asRecord(r.location)
   const lat = toNumber(isGiven(r.lat) ? r.lat : location.lat)
   const lng = toNumber(isGiven(r.lng) ? r.lng : location.lng)
@@ -62,5 +66,5 @@ export function buildAddressBody(record: unknown): AddressBody {
     body.lat = lat
     body.lng = lng
   }
-  return body as unknown as AddressBody
+  return body
 }

@@ -1,14 +1,19 @@
 /** Sign-in: the session written from a sign-in reply, the SMS code and the login record. */
 import { config } from '@/app/config'
+import {
+  USER_ACCESS_TOKEN,
+  USER_DISPLAY_NAME,
+  USER_ID,
+  USER_MEMBER_CACHE,
+  USER_PHONE,
+  USER_SHOP_ID,
+  USER_TOKEN,
+} from '@/app/storageKeys'
 import { removeStorage, setStorage } from '@/host/storage'
 import { asRecord, firstUsable, firstUsableText, isGiven, isRecord, isUsable, textOf } from './fields'
 import { portal } from './replies'
 import { getAccessToken, normalizeToken, type PortalReply } from './request'
 import type { LoginRecord, MemberCache } from './types'
-
-export const USER_PHONE = 'user_phone'
-export const USER_DISPLAY_NAME = 'user_displayName'
-export const USER_MEMBER_CACHE = 'user_member_cache'
 
 /** The captcha configuration the SMS sign-in hands to the behavioural captcha. */
 export const captchaId: string = config.captchaId
@@ -21,8 +26,8 @@ export const captchaId: string = config.captchaId
 export function adaptAuthToken(data: unknown): unknown {
   if (!isUsable(data)) return data
   if (typeof data === 'string') {
-    setStorage('user_token', data)
-    setStorage('user_access_token', data)
+    setStorage(USER_TOKEN, data)
+    setStorage(USER_ACCESS_TOKEN, data)
     return data
   }
   const r = isRecord(data) ? data : {}
@@ -32,15 +37,15 @@ export function adaptAuthToken(data: unknown): unknown {
     console.warn('[adaptAuthToken] 登录响应缺少 token / accessToken', data)
     return data
   }
-  if (token) setStorage('user_token', token)
+  if (token) setStorage(USER_TOKEN, token)
   // a token of an earlier session must not outlive this sign-in
-  else removeStorage('user_token')
-  setStorage('user_access_token', access || token)
+  else removeStorage(USER_TOKEN)
+  setStorage(USER_ACCESS_TOKEN, access || token)
 
-  if (isGiven(r.userId)) setStorage('user_id', r.userId)
+  if (isGiven(r.userId)) setStorage(USER_ID, r.userId)
   if (isUsable(r.username)) setStorage(USER_PHONE, r.username)
   if (isUsable(r.displayName)) setStorage(USER_DISPLAY_NAME, r.displayName)
-  if (isGiven(r.shopId)) setStorage('user_shopId', r.shopId)
+  if (isGiven(r.shopId)) setStorage(USER_SHOP_ID, r.shopId)
   const cache: MemberCache = {
     id: r.userId,
     phone: r.username,
@@ -75,12 +80,12 @@ export function buildSmsCodeBody(input: unknown): SmsCodeBody {
   }
 }
 
-export async function sendSmsCode(input: unknown): Promise<PortalReply<unknown>> {
-  return (await portal('/portal/open/v1/auth/sms/send', 'POST', buildSmsCodeBody(input))) as PortalReply<unknown>
+export async function sendSmsCode(input: unknown): Promise<PortalReply> {
+  return portal('/portal/open/v1/auth/sms/send', 'POST', buildSmsCodeBody(input))
 }
 
 /** Sent once after each sign-in; callers only read `code`. */
-export async function recordLogin(record: LoginRecord): Promise<PortalReply<unknown>> {
+export async function recordLogin(record: LoginRecord): Promise<PortalReply> {
   const r = asRecord(record)
   const body = {
     machineCode: r.machineCode,
@@ -89,5 +94,5 @@ export async function recordLogin(record: LoginRecord): Promise<PortalReply<unkn
     deviceBrand: r.deviceBrand,
     loginType: firstUsable([r.loginType], undefined),
   }
-  return (await portal('/portal/api/v1/member/login-record', 'POST', body, 1)) as PortalReply<unknown>
+  return portal('/portal/api/v1/member/login-record', 'POST', body, 1)
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { adaptSku, adaptSkuPage, getAppCategories, getCategoryProducts, searchProducts } from './catalogue'
 import { reply, stubServer } from './testing/stubServer'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -73,6 +74,7 @@ describe('getCategoryProducts', () => {
   it('puts a bare list on one page whatever size was asked', async () => {
     stubServer(() => reply(200, [{ skuId: 1 }, { skuId: 2 }, { skuId: 3 }]))
     const res = await getCategoryProducts({ current: 1, size: 2 }, [101])
+    assert(isOkReply(res))
     expect(res.data).toMatchObject({ total: 3, pages: 1, current: 1, size: 2 })
     expect(res.data.records).toHaveLength(3)
   })
@@ -80,6 +82,7 @@ describe('getCategoryProducts', () => {
   it('shapes a server page and echoes the page asked when the server leaves it out', async () => {
     stubServer(() => reply(200, { records: [{ skuId: 5, priceYuan: '3.5' }], total: 21 }))
     const res = await getCategoryProducts({ current: 2, size: 10 }, '101')
+    assert(isOkReply(res))
     expect(res.data).toMatchObject({ total: 21, pages: 3, current: 2, size: 10 })
     expect(res.data.records[0]).toMatchObject({ skuCode: '5', price: 3.5 })
   })
@@ -95,6 +98,7 @@ describe('searchProducts', () => {
   it('sends the first matches up to the limit, whatever page is asked', async () => {
     const server = stubServer(() => reply(200, { records: [{ skuId: 8 }] }))
     const first = await searchProducts({ records: [{ skuName: '牛奶&糖', shopId: 3 }], current: 1, size: 10 })
+    assert(isOkReply(first))
     await searchProducts({ records: [{ skuName: '牛奶&糖', shopId: 3 }], current: 2, size: 10 })
     expect(server.requests[0].path).toBe(server.requests[1].path)
     expect(server.requests[0].path).toBe(

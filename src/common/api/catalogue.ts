@@ -181,12 +181,12 @@ export async function searchProducts(query: PageQuery | ServerRecord | null | un
 }
 
 /** Reviews of one product; the reply is the older API's, unchanged. */
-export function getProductReviews(query: PageQuery | ServerRecord, skuCode: unknown): Promise<PortalReply<unknown>> {
+export function getProductReviews(query: PageQuery | ServerRecord, skuCode: unknown): Promise<PortalReply> {
   const path = `/portal/open/v1/pms-sku/queryProductReviews?skuCode=${encodeValue(skuCode)}`
-  return legacy(path, 'POST', query, 0) as Promise<PortalReply<unknown>>
+  return legacy(path, 'POST', query, 0)
 }
 
 /** Life-service listings; code 233 means no further records. */
-export function getServiceProjects(query: PageQuery | ServerRecord, auth?: unknown): Promise<PortalReply<unknown>> {
-  return legacy('/admin/open/gen/pmsProjects/page', 'POST', query, auth) as Promise<PortalReply<unknown>>
+export function getServiceProjects(query: PageQuery | ServerRecord, auth?: unknown): Promise<PortalReply> {
+  return legacy('/admin/open/gen/pmsProjects/page', 'POST', query, auth)
 }

@@ -1,4 +1,5 @@
 /** The checkout road: delivery quote, order creation, payment request and vouchers. */
+import { DELIVERY_PREVIEW_TOKEN } from '@/app/storageKeys'
 import { removeStorage, setStorage } from '@/host/storage'
 import {
   asRecord,
@@ -6,18 +7,18 @@ import {
   firstUsableNumber,
   firstUsableText,
   isGiven,
-  isRecord,
+  isNotRecord,
   isUsable,
   recordsOf,
   textOf,
   toFen,
   toNumber,
+  type NotARecord,
 } from './fields'
-import { builtReply, isOkReply, legacy, portal, reshape, type AuthFlag } from './replies'
+import { builtReply, dataIs, isOkReply, legacy, portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { AlipayPayReply, CreatedOrder, DeliveryPreview, PayChannel, WechatPayParams, WechatPayReply } from './types'
 
-export const DELIVERY_PREVIEW_TOKEN = 'delivery_preview_token'
 export const NOT_DELIVERABLE_MESSAGE = '当前地址不在配送范围内'
 export const PAY_NOT_DONE_MESSAGE = '支付失败'
 
@@ -100,11 +101,11 @@ export function adaptDeliveryPreview(data: unknown): DeliveryPreview {
 /** The delivery quote; a quote that is not deliverable becomes a code-500 reply. */
 export async function previewDelivery(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<DeliveryPreview>> {
   const reply = await portal('/portal/api/v1/delivery/preview', 'POST', buildPreviewBody(input), auth)
-  if (!isOkReply(reply)) return reply as PortalReply<DeliveryPreview>
+  if (!isOkReply(reply)) return reply
   const d = asRecord(reply.data)
   if (d.deliverable === false) {
     const message = isUsable(d.message) ? textOf(d.message) || NOT_DELIVERABLE_MESSAGE : NOT_DELIVERABLE_MESSAGE
-    return builtReply(500, message, reply.data) as PortalReply<DeliveryPreview>
+    return builtReply(500, message, reply.data)
   }
   try {
     setStorage(DELIVERY_PREVIEW_TOKEN, isUsable(d.previewToken) ? textOf(d.previewToken) : '')
@@ -137,11 +138,14 @@ export function buildCreateBody(input: unknown): CreateBody {
   return body
 }
 
-/** Creates the order from the last quote's preview token. */
-export async function createOrder(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<CreatedOrder>> {
+/**
+ * Creates the order from the last quote's preview token; a success without a
+ * data record is passed on as it came.
+ */
+export async function createOrder(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<CreatedOrder | NotARecord>> {
   const reply = await portal('/portal/api/v1/order/create', 'POST', buildCreateBody(input), auth)
   // a refusal may carry the server's adjusted lines: the checkout page reads them
-  if (!isOkReply(reply) || !isRecord(reply.data)) return reply as PortalReply<CreatedOrder>
+  if (!isOkReply(reply) || dataIs(reply, isNotRecord)) return reply
   try {
     removeStorage(DELIVERY_PREVIEW_TOKEN)
   } catch (err) {
@@ -200,7 +204,7 @@ export async function payOrder(
     { orderId: toNumber(orderId), payChannel },
     auth,
   )
-  if (!isOkReply(reply)) return reply as PortalReply<PayOrderData>
+  if (!isOkReply(reply)) return reply
   const d = asRecord(reply.data)
   if (payChannel === 'WECHAT') {
     return reshape(reply, (): WechatPayReply => ({
@@ -226,11 +230,11 @@ export async function payOrder(
 }
 
 /** Voucher check; code 514 carries the SKU codes vouchers may not cover. */
-export function validateCoupon(body: unknown, auth?: unknown): Promise<PortalReply<unknown>> {
-  return legacy('/portal/api/v1/pms-sku/validateCoupon', 'POST', body, auth) as Promise<PortalReply<unknown>>
+export function validateCoupon(body: unknown, auth?: unknown): Promise<PortalReply> {
+  return legacy('/portal/api/v1/pms-sku/validateCoupon', 'POST', body, auth)
 }
 
 /** Drops (isUsesCoupon 0) or restores the voucher of an unpaid order. */
-export function cancelVoucher(body: unknown, auth?: unknown): Promise<PortalReply<unknown>> {
-  return legacy('/portal/api/v1/oms-order/cancelVoucher', 'POST', body, auth) as Promise<PortalReply<unknown>>
+export function cancelVoucher(body: unknown, auth?: unknown): Promise<PortalReply> {
+  return legacy('/portal/api/v1/oms-order/cancelVoucher', 'POST', body, auth)
 }

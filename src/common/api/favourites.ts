@@ -17,10 +17,10 @@ export function adaptCollectionItem(input: Record<string, unknown>): CollectionI
 }
 
 /** Removes one favourite, given its code or a record carrying `skuCode`. */
-export async function removeCollection(product: unknown, auth: AuthFlag = 1): Promise<PortalReply<unknown>> {
+export async function removeCollection(product: unknown, auth: AuthFlag = 1): Promise<PortalReply> {
   const code = typeof product === 'object' ? (product as { skuCode?: unknown } | null)?.skuCode : product
   const path = `/portal/api/v1/collection/remove?skuCode=${encodeValue(code ?? '')}`
-  return (await portal(path, 'DELETE', null, auth)) as PortalReply<unknown>
+  return portal(path, 'DELETE', null, auth)
 }
 
 export async function getCollectionList(_ignored?: unknown, auth: AuthFlag = 1): Promise<PortalReply<CollectionItem[]>> {

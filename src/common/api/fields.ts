@@ -15,9 +15,28 @@ export function asRecord(value: unknown): ServerRecord {
   return isRecord(value) ? value : {}
 }
 
+/** What a JSON value holds where no record is: a scalar, a list, or nothing. */
+export type NotARecord = string | number | boolean | null | undefined | readonly unknown[]
+
+export function isNotRecord(value: unknown): value is NotARecord {
+  return !isRecord(value)
+}
+
 /** Present and not null. */
 export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null
+}
+
+/** Absent or null: what `isGiven` refuses. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null
+}
+
+/** What `isUsable` refuses: absent, null, false, 0, not-a-number or empty text. */
+export type Unusable = undefined | null | false | number | ''
+
+export function isUnusable(value: unknown): value is Unusable {
+  return !isUsable(value)
 }
 
 /** Given and not false, 0, not-a-number or empty text; empty lists and records count. */

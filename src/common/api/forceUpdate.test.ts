@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { FORCE_UPDATE_PAYLOAD } from '@/app/storageKeys'
+import { resetAllState } from '@/host/resets'
 import { getStorage } from '@/host/storage'
 import { navState, navigateTo, reLaunch } from '@/host/navigation'
 import { showLoading } from '@/host/feedback'
 import {
   buildForceUpdatePayload,
-  FORCE_UPDATE_KEY,
   forceUpdateViewOf,
   isForceUpdateCode,
   isOnForceUpdatePage,
@@ -106,7 +107,7 @@ describe('triggerForceUpdate', () => {
     await showLoading({ title: '加载中' })
     triggerForceUpdate({ code: 46001, message: 'm' })
     await flush()
-    expect(getStorage(FORCE_UPDATE_KEY)).toMatchObject({ title: '请更新', content: 'm' })
+    expect(getStorage(FORCE_UPDATE_PAYLOAD)).toMatchObject({ title: '请更新', content: 'm' })
     expect(platform.feedback.loading.visible).toBe(false)
     expect(navState.stack.map((e) => e.route)).toEqual(['pages/forceUpdate'])
     expect(isOnForceUpdatePage()).toBe(true)
@@ -120,7 +121,7 @@ describe('triggerForceUpdate', () => {
     triggerForceUpdate({ message: 'c' })
     await flush()
     expect(nav.relaunches).toBe(1)
-    expect(getStorage(FORCE_UPDATE_KEY)).toMatchObject({ content: 'c' })
+    expect(getStorage(FORCE_UPDATE_PAYLOAD)).toMatchObject({ content: 'c' })
   })
 
   it('keeps one endless notice when relaunches fail, showing the newest payload', async () => {
@@ -171,12 +172,22 @@ describe('triggerForceUpdate', () => {
     expect(navState.stack.map((e) => e.route)).toEqual(['pages/forceUpdate'])
   })
 
+  it('starts a notice of its own after the app state is reset, as a fresh run does', async () => {
+    nav.failRelaunch = true
+    triggerForceUpdate({ message: 'first' })
+    await flush()
+    resetAllState()
+    triggerForceUpdate({ message: 'second' })
+    await flush()
+    expect(platform.feedback.modals.map((m) => m.options.content)).toEqual(['first', 'second'])
+  })
+
   it('only stores while the page is on top', async () => {
     await reLaunch({ url: '/pages/forceUpdate' })
     nav.relaunches = 0
     triggerForceUpdate({ message: 'later' })
     await flush()
     expect(nav.relaunches).toBe(0)
-    expect(getStorage(FORCE_UPDATE_KEY)).toMatchObject({ content: 'later' })
+    expect(getStorage(FORCE_UPDATE_PAYLOAD)).toMatchObject({ content: 'later' })
   })
 })

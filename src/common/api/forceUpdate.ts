@@ -1,10 +1,15 @@
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { FORCE_UPDATE_PAYLOAD } from '@/app/storageKeys'
 import { getCurrentPages, reLaunch } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
 import { hideLoading, hideToast, showModal } from '@/host/feedback'
 import { isExternalLinkAllowed, openExternalUrl } from '@/host/device'
+import { registerReset } from '@/host/resets'
 
-export const FORCE_UPDATE_KEY = 'force_update_payload'
-export const FORCE_UPDATE_ROUTE = 'pages/forceUpdate'
+// the boot folder and the forced-update page still import the key from here
+export { FORCE_UPDATE_PAYLOAD as FORCE_UPDATE_KEY } from '@/app/storageKeys'
+
 export const FORCE_UPDATE_CODE = 46001
 export const DEFAULT_UPDATE_TITLE = '请更新'
 export const DEFAULT_UPDATE_CONTENT = '请更新至最新版本后继续使用'
@@ -69,12 +74,15 @@ export function buildForceUpdatePayload(reply: unknown): ForceUpdatePayload {
   }
 }
 
+/** "/forceUpdate": a host may report the page under another prefix */
+const FORCE_UPDATE_SUFFIX = routes.pages.forceUpdate.slice(routes.pages.forceUpdate.lastIndexOf('/'))
+
 export function isOnForceUpdatePage(): boolean {
   try {
     const pages = getCurrentPages()
     const route = pages[pages.length - 1]?.route
     if (typeof route !== 'string') return false
-    return route === FORCE_UPDATE_ROUTE || route.endsWith('/forceUpdate')
+    return route === routes.pages.forceUpdate || route.endsWith(FORCE_UPDATE_SUFFIX)
   } catch {
     return false
   }
@@ -121,7 +129,7 @@ function startNotice(payload: ForceUpdatePayload): void {
 /** Stores the payload and hands the whole app to the forced-update page. */
 export function triggerForceUpdate(reply: unknown): void {
   const payload = buildForceUpdatePayload(reply)
-  setStorage(FORCE_UPDATE_KEY, payload)
+  setStorage(FORCE_UPDATE_PAYLOAD, payload)
   if (noticeRunning) noticePayload = payload
   try {
     hideToast()
@@ -137,7 +145,7 @@ export function triggerForceUpdate(reply: unknown): void {
   relaunching = true
   let launched: Promise<unknown>
   try {
-    launched = reLaunch({ url: '/' + FORCE_UPDATE_ROUTE })
+    launched = reLaunch({ url: pageUrl(routes.pages.forceUpdate) })
   } catch (err) {
     launched = Promise.reject(err)
   }
@@ -152,12 +160,14 @@ export function triggerForceUpdate(reply: unknown): void {
   )
 }
 
-/** Tests start each case with no relaunch or notice under way. */
+/** A fresh run has no relaunch or notice under way. */
 export function resetForceUpdate(): void {
   relaunching = false
   noticeRunning = false
   noticePayload = null
 }
+
+registerReset('common/api/forceUpdate', resetForceUpdate)
 
 /** What the forced-update page shows, from whatever is stored. */
 export interface ForceUpdateView {

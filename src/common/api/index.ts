@@ -1,7 +1,10 @@
 /** Public surface of the request functions and the portal adapters. */
 export * from './request'
+export { isOkReply, dataIs } from './envelope'
 export * from './types'
 export {
+  isRecord,
+  asRecord,
   isGiven,
   isUsable,
   toNumber,
@@ -13,3 +16,25 @@ export {
   textOf,
 } from './fields'
 export * from './portalAdapters'
+export {
+  FORCE_UPDATE_KEY,
+  DEFAULT_UPDATE_CONTENT,
+  isOnForceUpdatePage,
+  usableLink,
+  buildForceUpdatePayload,
+  forceUpdateViewOf,
+  resetForceUpdate,
+  type ForceUpdateView,
+} from './forceUpdate'
+export {
+  queryEntryMaintain,
+  checkEntryMaintain,
+  isEntryInMaintain,
+  rememberEntry,
+  setModuleMaintainFlag,
+  entryFitsPage,
+  moduleKeyOf,
+  type EntryMaintainState,
+  type EntryMaintainQuery,
+  type ModuleMaintainKey,
+} from './maintain'

@@ -3,13 +3,11 @@ import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { setFetch } from '@/host/http'
 import { getStorage, setStorage } from '@/host/storage'
+import { LAST_ENTRY_ID, LAST_ENTRY_LINK, LAST_ENTRY_MAINTAIN_MSG } from '@/app/storageKeys'
 import {
   checkEntryMaintain,
   entryFitsPage,
   isEntryInMaintain,
-  LAST_ENTRY_ID,
-  LAST_ENTRY_LINK,
-  LAST_ENTRY_MAINTAIN_MSG,
   queryEntryMaintain,
   rememberEntry,
   setModuleMaintainFlag,

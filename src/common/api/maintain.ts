@@ -3,30 +3,49 @@
  * tapped last, and one stored flag per travel and local-service module. Every
  * failure counts as maintenance.
  */
+import { routes, type Route } from '@/app/pages'
+import {
+  HOTEL_TYPE,
+  LAST_ENTRY_ID,
+  LAST_ENTRY_LINK,
+  LAST_ENTRY_MAINTAIN_MSG,
+  LAST_ENTRY_MAINTAIN_REF,
+  MOVIE_TYPE,
+  PLANE_TYPE,
+  SCENIC_TYPE,
+  TAXIS_TYPE,
+  TRAIN_TYPE,
+} from '@/app/storageKeys'
 import { getStorage, getStorageText, setStorage } from '@/host/storage'
 import { isRecord, textOf } from './fields'
 import { portalRequest } from './request'
 
 export const ENTRY_MAINTAIN_PATH = '/portal/open/v1/index/entry-maintain'
-export const LAST_ENTRY_ID = 'last_index_entry_id'
-export const LAST_ENTRY_LINK = 'last_index_entry_link'
-export const LAST_ENTRY_MAINTAIN_MSG = 'last_index_entry_maintain_msg'
-/** whose answer the kept message is: "id:<id>" or "link:<link>" */
-export const LAST_ENTRY_MAINTAIN_REF = 'last_index_entry_maintain_ref'
 
 export const MSG_UNAVAILABLE = '功能暂不可用'
 export const MSG_MAINTAINING = '功能维护中'
 
-export type ModuleMaintainKey = 'planeType' | 'trainType' | 'hotelType' | 'scenicType' | 'taxisType' | 'movieType'
+export type ModuleMaintainKey =
+  | typeof PLANE_TYPE
+  | typeof TRAIN_TYPE
+  | typeof HOTEL_TYPE
+  | typeof SCENIC_TYPE
+  | typeof TAXIS_TYPE
+  | typeof MOVIE_TYPE
+
+/** "/<package>/" of a section's page: it occurs in every link into the section. */
+function sectionFragment(route: Route): string {
+  return '/' + route.slice(0, route.indexOf('/') + 1)
+}
 
 /** First row whose fragment occurs in a link decides. */
 export const moduleMaintainKeys: ReadonlyArray<readonly [fragment: string, key: ModuleMaintainKey]> = [
-  ['/pagesPlaneTicket/', 'planeType'],
-  ['/pagesTrain/', 'trainType'],
-  ['/pagesHotel/', 'hotelType'],
-  ['/pagesScenicSpots/', 'scenicType'],
-  ['/pagesTaxis/', 'taxisType'],
-  ['/pagesMovie/', 'movieType'],
+  [sectionFragment(routes.pagesPlaneTicket.index), PLANE_TYPE],
+  [sectionFragment(routes.pagesTrain.index), TRAIN_TYPE],
+  [sectionFragment(routes.pagesHotel.index), HOTEL_TYPE],
+  [sectionFragment(routes.pagesScenicSpots.index), SCENIC_TYPE],
+  [sectionFragment(routes.pagesTaxis.index), TAXIS_TYPE],
+  [sectionFragment(routes.pagesMovie.index), MOVIE_TYPE],
 ]
 
 export interface EntryMaintainState {

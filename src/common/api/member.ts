@@ -1,7 +1,7 @@
 /** The member profile with its fall-backs, its update, and the code-shape checks. */
+import { USER_DISPLAY_NAME, USER_ID, USER_MEMBER_CACHE, USER_PHONE } from '@/app/storageKeys'
 import { getStorage, setStorage } from '@/host/storage'
 import { asRecord, givenNumber, isGiven, isRecord, isUsable, textOf, toFen } from './fields'
-import { USER_DISPLAY_NAME, USER_MEMBER_CACHE, USER_PHONE } from './auth'
 import { builtReply, isOkReply, portal, replyCode, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { MemberCache, MemberProfile } from './types'
@@ -68,7 +68,7 @@ function endsSession(outcome: unknown): boolean {
  * a server error) the profile comes from the member cache, else from the
  * stored member id; it never rejects.
  */
-export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): Promise<PortalReply<MemberProfile | null>> {
+export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): Promise<PortalReply<MemberProfile>> {
   let outcome: unknown
   try {
     outcome = await portal('/portal/api/v1/member/profile', 'GET', null, auth)
@@ -90,9 +90,9 @@ export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): 
       store(USER_MEMBER_CACHE, cache)
       if (isUsable(profile.phone)) store(USER_PHONE, profile.phone)
       if (isUsable(profile.nickname)) store(USER_DISPLAY_NAME, profile.nickname)
-      if (isGiven(profile.id)) store('user_id', profile.id)
+      if (isGiven(profile.id)) store(USER_ID, profile.id)
       const message = isUsable(outcome.message) ? textOf(outcome.message) || 'ok' : 'ok'
-      return { ...outcome, code: 200, message, data: await withVouchers(profile, auth) } as PortalReply<MemberProfile>
+      return { ...outcome, code: 200, message, data: await withVouchers(profile, auth) }
     }
     // signed out or banned: the cache must not make the member look signed in
     if (endsSession(outcome)) return builtReply(401, NOT_SIGNED_IN_MESSAGE, null)
@@ -110,7 +110,7 @@ export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): 
       } as MemberProfile
       return builtReply(200, 'ok', await withVouchers(profile, auth))
     }
-    const userId = getStorage('user_id')
+    const userId = getStorage(USER_ID)
     if (isUsable(userId)) {
       const phone = getStorage(USER_PHONE)
       const displayName = getStorage(USER_DISPLAY_NAME)
@@ -131,7 +131,7 @@ export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): 
 }
 
 /** Sends the seven editable fields and merges the answer into the member cache. */
-export async function updateMemberProfile(fields: unknown, auth: AuthFlag = 1): Promise<PortalReply<unknown>> {
+export async function updateMemberProfile(fields: unknown, auth: AuthFlag = 1): Promise<PortalReply> {
   const f = asRecord(fields)
   const body: Record<string, unknown> = {}
   for (const key of PROFILE_FIELDS) if (f[key] !== undefined) body[key] = f[key]
@@ -143,7 +143,7 @@ export async function updateMemberProfile(fields: unknown, auth: AuthFlag = 1): 
     store(USER_MEMBER_CACHE, cache)
     if (isUsable(d.nickname)) store(USER_DISPLAY_NAME, d.nickname)
   }
-  return reply as PortalReply<unknown>
+  return reply
 }
 
 /** The wallet pay code: exactly 18 digits, as text. */

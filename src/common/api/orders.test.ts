@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/host/storage'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { adaptOrder, adaptOrderDetail, adaptOrderItem, queryOrders, readOrderSnMap } from './orders'
 import { reply, stubServer, type SeenRequest } from './testing/stubServer'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -89,6 +90,7 @@ describe('queryOrders', () => {
   ])('fetches one order by id: %s', async (_name, filter, path) => {
     const server = stubServer(() => reply(200, detail))
     const res = await queryOrders({ records: [filter] })
+    assert(isOkReply(res))
     expect(server.last().path).toBe(path)
     expect(res.data).toMatchObject({ total: 1, current: 1, size: 1 })
     expect(res.data.records[0]).toMatchObject({ orderId: 9, status: 2 })
@@ -147,6 +149,7 @@ describe('queryOrders', () => {
   it('shapes a list page and keeps the server paging', async () => {
     stubServer(() => page([{ orderId: 1, orderStatus: 0 }, 'junk'], { total: '31', pages: 4, pageNum: 2, pageSize: 10 }))
     const res = await queryOrders({ current: 2 })
+    assert(isOkReply(res))
     expect(res.data).toMatchObject({ total: 31, pages: 4, current: 2, size: 10 })
     expect(res.data.records).toHaveLength(1)
     expect(res.data.records[0]).toMatchObject({ status: 1, orderStatusLabel: '待支付' })

@@ -1,4 +1,5 @@
 /** Orders: shaping of orders, lines and details, the order query and the order-number map. */
+import { ORDER_SN_MAP } from '@/app/storageKeys'
 import { getStorage, setStorage } from '@/host/storage'
 import {
   asRecord,
@@ -20,8 +21,6 @@ import type { PortalReply } from './request'
 import { getOrderStatusLabel, orderTabOf, toAppOrderStatus } from './statusLabels'
 import type { Order, OrderDetail, OrderItem, OrderSnMap, PageQuery, PageResult } from './types'
 
-export const ORDER_SN_MAP_KEY = 'portal_order_sn_id_map'
-
 /** Orders fetched per request when an order is looked up by its number. */
 const SN_SEARCH_PAGE_SIZE = 50
 /** Guards the number search against a server that never ends its pages. */
@@ -30,7 +29,7 @@ const SN_SEARCH_MAX_PAGES = 200
 /** The stored order-number map; anything unreadable counts as empty. */
 export function readOrderSnMap(): OrderSnMap {
   try {
-    const stored = getStorage(ORDER_SN_MAP_KEY)
+    const stored = getStorage(ORDER_SN_MAP)
     if (!isRecord(stored)) return {}
     const map: OrderSnMap = {}
     for (const [sn, id] of Object.entries(stored)) {
@@ -48,7 +47,7 @@ function rememberOrderSn(orderSn: unknown, orderId: unknown): void {
   try {
     const map = readOrderSnMap()
     map[sn] = textOf(orderId)
-    setStorage(ORDER_SN_MAP_KEY, map)
+    setStorage(ORDER_SN_MAP, map)
   } catch {
     // the map only helps the wallet records page open orders; losing one entry is harmless
   }
@@ -160,7 +159,7 @@ const NOT_FOUND_MESSAGE = '订单不存在'
 
 /** Finds an order by its number through the member's order pages, newest first. */
 async function findByOrderSn(orderSn: string, auth: AuthFlag): Promise<PortalReply<PageResult<OrderDetail>>> {
-  const notFound = builtReply<PageResult<OrderDetail>>(500, NOT_FOUND_MESSAGE, {
+  const notFound = builtReply(500, NOT_FOUND_MESSAGE, {
     records: [],
     total: 0,
     current: 1,
@@ -176,7 +175,7 @@ async function findByOrderSn(orderSn: string, auth: AuthFlag): Promise<PortalRep
       null,
       auth,
     )
-    if (!isOkReply(reply)) return reply as PortalReply<PageResult<OrderDetail>>
+    if (!isOkReply(reply)) return reply
     const data = asRecord(reply.data)
     const records = recordsOf(data.records)
     match = records.find((r) => textOf(r.orderSn) === orderSn)

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { buildPayMethodList, filterPayMethodCodes } from './payment'
 import { getPayMethods } from './payMethods'
 import { reply, stubServer } from './testing/stubServer'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -38,6 +39,7 @@ describe('pay methods', () => {
   it('hands the portal labels on to the list', async () => {
     stubServer(() => reply(200, { methods: [{ code: 3 }, { code: 1, label: '微信' }, { code: 3, label: '' }, { code: 4, label: 'x' }] }))
     const res = await getPayMethods(2)
+    assert(isOkReply(res))
     expect(res.data).toEqual([3, 1])
     expect(res._payMethodLabels).toEqual({ 1: '微信' })
     expect(buildPayMethodList(res.data, res._payMethodLabels).map((m) => m.value)).toEqual(['钱包支付', '微信'])

@@ -4,7 +4,16 @@
  */
 export * from './statusLabels'
 export { adaptSku, adaptSkuPage, adaptAppCategory, getAppCategories, getCategoryProducts, searchProducts, getProductReviews, getServiceProjects } from './catalogue'
-export { getNearestShop, getDefaultShop, shopIdOf, USER_SHOP_ID } from './shop'
+export { getNearestShop, getDefaultShop, shopIdOf } from './shop'
+// storage keys other folders still import from here; their home is '@/app/storageKeys'
+export {
+  USER_SHOP_ID,
+  DELIVERY_PREVIEW_TOKEN,
+  ORDER_SN_MAP as ORDER_SN_MAP_KEY,
+  USER_PHONE,
+  USER_DISPLAY_NAME,
+  USER_MEMBER_CACHE,
+} from '@/app/storageKeys'
 export { removeCollection, getCollectionList, adaptCollectionItem, DEFAULT_COLLECTION_PIC } from './favourites'
 export {
   previewDelivery,
@@ -16,7 +25,6 @@ export {
   adaptDeliveryPreview,
   buildPreviewBody,
   buildCreateBody,
-  DELIVERY_PREVIEW_TOKEN,
   NOT_DELIVERABLE_MESSAGE,
   type PreviewBody,
   type PreviewGood,
@@ -24,8 +32,8 @@ export {
   type CreateLine,
   type PayOrderData,
 } from './checkout'
-export { queryOrders, adaptOrder, adaptOrderDetail, adaptOrderItem, readOrderSnMap, ORDER_SN_MAP_KEY } from './orders'
-export { adaptAuthToken, sendSmsCode, buildSmsCodeBody, recordLogin, captchaId, USER_PHONE, USER_DISPLAY_NAME, USER_MEMBER_CACHE, type SmsCodeBody } from './auth'
+export { queryOrders, adaptOrder, adaptOrderDetail, adaptOrderItem, readOrderSnMap } from './orders'
+export { adaptAuthToken, sendSmsCode, buildSmsCodeBody, recordLogin, captchaId, type SmsCodeBody } from './auth'
 export { getMemberProfile, updateMemberProfile, isPayCode, isMemberCode, NOT_SIGNED_IN_MESSAGE } from './member'
 export { listAddresses, adaptAddress, buildAddressBody, normalizeGender } from './address'
 export {

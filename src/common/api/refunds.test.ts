@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { adaptAfterSale, buildRefundBody, getRefundDetail, refundDetailFromOrder, requestRefund } from './refunds'
 import { NETWORK_DOWN, reply, stubServer, type SeenRequest } from './testing/stubServer'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -107,7 +108,8 @@ describe('getRefundDetail', () => {
     const server = stubServer(() => reply(200, afterSale))
     const res = await getRefundDetail(5)
     expect(server.last().path).toBe('/portal/api/v1/order/5/refund-detail')
-    expect(res.data.refundInfo.status).toBe(10001)
+    assert(isOkReply(res))
+    expect(res.data?.refundInfo.status).toBe(10001)
   })
 
   it('keeps a detail the portal already shaped', async () => {
@@ -123,7 +125,8 @@ describe('getRefundDetail', () => {
     })
     const res = await getRefundDetail('HL5')
     expect(server.last().path).toBe('/portal/api/v1/order/5/refund-detail')
-    expect(res.data.refundInfo.status).toBe(10001)
+    assert(isOkReply(res))
+    expect(res.data?.refundInfo.status).toBe(10001)
   })
 
   it('answers "订单不存在" for an unknown number without asking for a refund detail', async () => {
@@ -146,8 +149,8 @@ describe('getRefundDetail', () => {
   ])('builds the detail from an order in refund (status %s) when there is no refund detail', async (orderStatus, status) => {
     stubServer((req) => (req.pathname.endsWith('/refund-detail') ? reply(404, null, '暂无售后记录') : reply(200, { orderStatus })))
     const res = await getRefundDetail(5)
-    expect(res.code).toBe(200)
-    expect(res.data.refundInfo.status).toBe(status)
+    assert(isOkReply(res))
+    expect(res.data?.refundInfo.status).toBe(status)
   })
 
   it('does not invent a refund for an order that has none', async () => {

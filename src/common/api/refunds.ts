@@ -5,6 +5,7 @@ import {
   firstUsable,
   givenNumber,
   givenNumberOrNull,
+  isAbsent,
   isGiven,
   isRecord,
   isUsable,
@@ -14,7 +15,7 @@ import {
   type ServerRecord,
 } from './fields'
 import { adaptOrderDetail, adaptOrderItem, queryOrders } from './orders'
-import { builtReply, failureMessage, isOkReply, portal, type AuthFlag } from './replies'
+import { builtReply, dataIs, failureMessage, isOkReply, portal, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import { getRefundChannelLabel, getRefundHeadMsg, getRefundTypeLabel } from './statusLabels'
 import type {
@@ -71,7 +72,7 @@ export function buildRefundBody(input: unknown): RefundBody {
  * Cancels an order or asks for a refund. Lines were chosen but none is valid:
  * nothing is sent, because a body without `items` refunds the whole order.
  */
-export async function requestRefund(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<unknown>> {
+export async function requestRefund(input: unknown, auth: AuthFlag = 1): Promise<PortalReply> {
   const i = asRecord(input)
   const body = buildRefundBody(i)
   const lines = chosenLines(i)
@@ -79,7 +80,7 @@ export async function requestRefund(input: unknown, auth: AuthFlag = 1): Promise
     return builtReply(500, NO_REFUND_LINES_MESSAGE, null)
   }
   const id = firstUsable([i.orderId, i.id], '')
-  return (await portal(`/portal/api/v1/order/${encodeValue(id)}/refund`, 'POST', body, auth)) as PortalReply<unknown>
+  return portal(`/portal/api/v1/order/${encodeValue(id)}/refund`, 'POST', body, auth)
 }
 
 function refundLine(e: ServerRecord, refundQuantity: (line: OrderItem) => number): RefundLine {
@@ -217,42 +218,52 @@ export function refundDetailFromOrder(input: unknown): RefundDetail {
   return { refundInfo, refundItems: lines, orderItems: lines, applyItems: [], progressSteps: [] }
 }
 
+/** A detail the portal shaped already, which goes on as it is: it carries `refundInfo`. */
+function isShapedDetail(data: unknown): data is RefundDetail {
+  return isRecord(data) && isGiven(data.refundInfo)
+}
+
 /** Only an order in refund (6) or refunded (7) stands in for a missing after-sales record. */
 function isInRefund(order: ServerRecord): boolean {
   const code = toNumber(order.orderStatus)
   return code === 6 || code === 7
 }
 
-/** The after-sales detail of an order, given its id or its number. */
-export async function getRefundDetail(orderIdOrSn: unknown, auth: AuthFlag = 1): Promise<PortalReply<RefundDetail>> {
+/**
+ * The after-sales detail of an order, given its id or its number. A success
+ * without data, for an order that is not in refund, is passed on as it came.
+ */
+export async function getRefundDetail(
+  orderIdOrSn: unknown,
+  auth: AuthFlag = 1,
+): Promise<PortalReply<RefundDetail | null | undefined>> {
   let id = textOf(orderIdOrSn)
   if (!/^\d+$/.test(id)) {
     // the number as text: an absent one must not turn the search into a list of every order
     const found = await queryOrders({ records: [{ orderSn: id }], size: 1, current: 1 }, auth)
     const first = isOkReply(found) ? asRecord(recordsOf(asRecord(found.data).records)[0]) : {}
     const orderId = isGiven(first.orderId) ? first.orderId : first.id
-    if (!isGiven(orderId) || orderId === '') return builtReply(500, '订单不存在', null) as unknown as PortalReply<RefundDetail>
+    if (!isGiven(orderId) || orderId === '') return builtReply(500, '订单不存在', null)
     id = textOf(orderId)
   }
   const base = `/portal/api/v1/order/${encodeValue(id)}`
-  let reply: unknown
+  let reply: PortalReply
   try {
     reply = await portal(`${base}/refund-detail`, 'GET', null, auth)
   } catch (failure) {
     reply = builtReply(500, failureMessage(failure) || '加载失败', null)
   }
-  if (isOkReply(reply) && isGiven(reply.data)) {
+  if (isOkReply(reply) && !dataIs(reply, isAbsent)) {
     const data = reply.data
-    const detail = isRecord(data) && isGiven(data.refundInfo) ? data : adaptAfterSale(data)
-    return { ...reply, data: detail } as PortalReply<RefundDetail>
+    return { ...reply, data: isShapedDetail(data) ? data : adaptAfterSale(data) }
   }
   try {
     const order = await portal(base, 'GET', null, auth)
     if (isOkReply(order) && isRecord(order.data) && isInRefund(order.data)) {
-      return { ...order, data: refundDetailFromOrder(order.data) } as PortalReply<RefundDetail>
+      return { ...order, data: refundDetailFromOrder(order.data) }
     }
   } catch {
     // the order fall-back is optional: the refund-detail reply stands
   }
-  return reply as PortalReply<RefundDetail>
+  return reply
 }

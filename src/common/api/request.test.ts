@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type FaultRule, type Sandbox } from '../../../sandbox/app'
+import { grantSession } from '../../../sandbox/kit'
 import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
 import { addResponseHook, clearResponseHooks, HttpError, request, setFetch } from '@/host/http'
 import { getStorage, setStorage } from '@/host/storage'
 import { navState } from '@/host/navigation'
 import { config } from '@/app/config'
+import { FORCE_UPDATE_PAYLOAD } from '@/app/storageKeys'
+import { resetAllState } from '@/host/resets'
 import {
   buildClientHeaders,
   clearTokens,
@@ -21,7 +24,7 @@ import {
   serviceUnavailableReply,
   uploadLocalFile,
 } from './request'
-import { FORCE_UPDATE_KEY, resetForceUpdate } from './forceUpdate'
+import { resetForceUpdate } from './forceUpdate'
 
 const PORTAL = '/sandbox/portal'
 const LEGACY = '/sandbox/legacy'
@@ -34,7 +37,7 @@ let sent: Request[]
 beforeEach(() => {
   platform = installTestPlatform('android')
   sb = createSandbox()
-  sb.state.frame.sessions[TOKEN] = 1
+  grantSession(sb.state, { memberId: 1, signInToken: TOKEN })
   sent = []
   setFetch(async (req) => {
     sent.push(req.clone())
@@ -159,7 +162,7 @@ describe('portalRequest replies', () => {
     reply(PORTAL + API, { code, message: '版本过低' })
     expect(await outcome(portalRequest(API, 'POST', { a: 1 }, 1))).toBe('pending')
     expect(navState.stack.map((e) => e.route)).toEqual(['pages/forceUpdate'])
-    expect(getStorage(FORCE_UPDATE_KEY)).toMatchObject({ title: '请更新', content: '版本过低' })
+    expect(getStorage(FORCE_UPDATE_PAYLOAD)).toMatchObject({ title: '请更新', content: '版本过低' })
   })
 
   it.each<[string, Omit<FaultRule, 'path'>, string]>([
@@ -514,6 +517,18 @@ describe('account-ban hook', () => {
     expect(platform.feedback.modals.length).toBe(2)
   })
 
+  it('keeps the hook but forgets a notice under way when the app state is reset', async () => {
+    reply(PORTAL + '/portal/open/x', { code: 444 })
+    await portalRequest('/portal/open/x')
+    resetAllState()
+    // the host's reset puts the global fetch back
+    setFetch((req) => sb.fetch(req))
+    signIn()
+    await portalRequest('/portal/open/x')
+    expect(platform.feedback.modals.length).toBe(2)
+    expect(getUserToken()).toBe('')
+  })
+
   it('leaves the notice closed after "联系客服" too, opening nothing', async () => {
     reply(PORTAL + '/portal/open/x', { code: 444 })
     await portalRequest('/portal/open/x')
@@ -525,16 +540,31 @@ describe('account-ban hook', () => {
 
   it('is registered once when the module loads', async () => {
     vi.resetModules()
-    const http = await import('@/host/http')
-    const storage = await import('@/host/storage')
-    await import('./request')
-    await import('./request')
-    storage.setStorage('user_token', 'u')
-    let seen = 0
-    http.addResponseHook(() => seen++)
-    http.setFetch(async () => new Response('{"code":444}'))
-    await http.request({ url: 'http://x/' })
-    expect(storage.getStorage('user_token')).toBeUndefined()
-    expect(seen).toBe(1)
+    const registered: unknown[] = []
+    vi.doMock('@/host/http', async (importOriginal) => {
+      const real = await importOriginal<typeof import('@/host/http')>()
+      return {
+        ...real,
+        addResponseHook: (hook: Parameters<typeof real.addResponseHook>[0]) => {
+          registered.push(hook)
+          return real.addResponseHook(hook)
+        },
+      }
+    })
+    try {
+      const fresh = await import('./request')
+      await import('./request')
+      expect(registered).toEqual([fresh.interceptAccountBan])
+      // the registered hook is live on the fresh client
+      const http = await import('@/host/http')
+      const storage = await import('@/host/storage')
+      storage.setStorage('user_token', 'u')
+      http.setFetch(async () => new Response('{"code":444}'))
+      await http.request({ url: 'http://x/' })
+      expect(storage.getStorage('user_token')).toBeUndefined()
+    } finally {
+      vi.doUnmock('@/host/http')
+      vi.resetModules()
+    }
   })
 })

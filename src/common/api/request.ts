@@ -3,6 +3,9 @@
  * payment-type rules and the account-ban reply hook.
  */
 import { config } from '@/app/config'
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { USER_ID } from '@/app/storageKeys'
 import { filterPayMethodCodes } from './payment'
 import {
   addResponseHook,
@@ -11,27 +14,22 @@ import {
   type HttpMethod,
   type HttpResponse,
 } from '@/host/http'
-import { getCurrentPages, navigateTo } from '@/host/navigation'
+import { getCurrentPages, openPage } from '@/host/navigation'
 import { removeStorage } from '@/host/storage'
 import { showModal } from '@/host/feedback'
+import { registerReset } from '@/host/resets'
 import { buildClientHeaders } from './clientInfo'
-import { clearTokens, getAccessToken, getUserToken, USER_ID } from './session'
+import { clearTokens, getAccessToken, getUserToken } from './session'
 import { isForceUpdateCode, isOnForceUpdatePage, triggerForceUpdate } from './forceUpdate'
+import { isOkReply, replyOf, type ReplyFailure, type ReplyOk } from './envelope'
 
 export { normalizeToken, getUserToken, getAccessToken, clearTokens } from './session'
 export { getClientBrand, getAppEdition, buildClientHeaders, clientBrands, type ClientBrand } from './clientInfo'
 export { isForceUpdateCode, triggerForceUpdate, type ForceUpdatePayload } from './forceUpdate'
-
-/** The reply envelope of the portal and the older API; code 200 is success. */
-export interface PortalReply<T = unknown> {
-  code: number
-  message: string
-  data: T
-  [key: string]: unknown
-}
+export type { PortalReply, ReplyOk, ReplyFailure } from './envelope'
 
 /** An upload reply: `data` and `path` are both the stored file's address. */
-export interface UploadResult extends PortalReply<string> {
+export interface UploadResult extends ReplyOk<string> {
   path: string
 }
 
@@ -41,7 +39,6 @@ export type AuthFlag = number
 /** A picture to upload, as the media module hands it out. */
 export type LocalFile = Blob
 
-export const SIGN_IN_ROUTE = 'pages/kivLogin'
 export const TAXI_TOKEN_PATH = '/portal/admin/autoNavi/getToken'
 export const UPLOAD_PATH = '/portal/api/v1/file/upload'
 export const PAY_TYPE_RULES_PATH = '/admin/api/oms-payment-type-rules/source/behavior'
@@ -75,7 +72,7 @@ function hasStatus(statusCode: unknown): statusCode is number {
 }
 
 /** The reply built for a 5xx status, an HTML page, or a response without a status. */
-export function serviceUnavailableReply(statusCode: unknown, html: boolean): PortalReply<null> {
+export function serviceUnavailableReply(statusCode: unknown, html: boolean): ReplyFailure {
   const known = hasStatus(statusCode)
   const code = !known ? 500 : statusCode < 500 && html ? HTML_REPLY_CODE : statusCode
   return { code, message: `服务暂时不可用(${known ? statusCode : 'error'})，请稍后重试`, data: null }
@@ -89,16 +86,14 @@ function openSignIn(): void {
   // the forced-update page stays the only page: signing in would lead back into the app
   if (isOnForceUpdatePage()) return
   try {
-    if (getCurrentPages().some((p) => p.route === SIGN_IN_ROUTE)) return
+    if (getCurrentPages().some((p) => p.route === routes.pages.kivLogin)) return
   } catch {
     // stack unreadable: open it
   }
   signInOpening = true
-  navigateTo({ url: '/' + SIGN_IN_ROUTE })
-    .catch(() => {})
-    .finally(() => {
-      signInOpening = false
-    })
+  void openPage(pageUrl(routes.pages.kivLogin)).then(() => {
+    signInOpening = false
+  })
 }
 
 /** The portal request: client headers, the session token when asked, and the global reply codes. */
@@ -173,15 +168,16 @@ export async function uploadLocalFile(filePath: LocalFile): Promise<UploadResult
     headers.token = token
   }
   const res = await uploadFile({ url: config.portalBaseUrl + UPLOAD_PATH, file: filePath, name: 'file', headers })
-  const reply: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-  if (!isRecord(reply)) return reply
-  if (isForceUpdateCode(reply.code)) {
-    triggerForceUpdate(reply)
+  const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+  if (!isRecord(body)) return body
+  if (isForceUpdateCode(body.code)) {
+    triggerForceUpdate(body)
     return never()
   }
-  if (reply.code !== 200) return reply
+  const reply = replyOf(body)
+  if (!isOkReply(reply)) return reply
   const address = addressOf(reply.data)
-  return { ...reply, data: address, path: address } as UploadResult
+  return { ...reply, data: address, path: address }
 }
 
 /** The pay methods a business allows; `data` becomes the list of codes on success. */
@@ -231,10 +227,18 @@ export function interceptAccountBan(response: Pick<HttpResponse, 'statusCode' | 
     })
 }
 
-/** Tests start each case with no sign-in page or ban notice under way. */
+/** A fresh run has no sign-in page or ban notice under way. */
 export function resetRequestState(): void {
   signInOpening = false
   banNoticeOpen = false
 }
 
-addResponseHook(interceptAccountBan)
+let removeBanHook = addResponseHook(interceptAccountBan)
+
+registerReset('common/api/request', () => {
+  resetRequestState()
+  // the host's reset (registered before this module loaded) has emptied the reply hooks;
+  // the ban hook stays for the whole run
+  removeBanHook()
+  removeBanHook = addResponseHook(interceptAccountBan)
+})

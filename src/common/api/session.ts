@@ -1,8 +1,5 @@
+import { USER_ACCESS_TOKEN, USER_TOKEN } from '@/app/storageKeys'
 import { getStorage, removeStorage } from '@/host/storage'
-
-export const USER_TOKEN = 'user_token'
-export const USER_ACCESS_TOKEN = 'user_access_token'
-export const USER_ID = 'user_id'
 
 function scalarText(value: unknown): string {
   if (typeof value === 'string') return value

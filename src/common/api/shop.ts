@@ -1,11 +1,10 @@
 /** The shop that serves a place, remembered under `user_shopId`. */
+import { USER_SHOP_ID } from '@/app/storageKeys'
 import { setStorage } from '@/host/storage'
-import { plainDecimalText } from '@/common/utils/price'
+import { plainDecimalText } from '@/common/utils'
 import { asRecord, encodeValue, firstUsable, isGiven, isRecord, toNumber } from './fields'
 import { portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
-
-export const USER_SHOP_ID = 'user_shopId'
 
 /**
  * The shop id of a shop reply: a record's `shopId`, or the data itself when it
@@ -16,7 +15,7 @@ export function shopIdOf(data: unknown): unknown {
   return data
 }
 
-function storeShop(reply: unknown): PortalReply<unknown> {
+function storeShop(reply: PortalReply): PortalReply {
   return reshape(reply, (data) => {
     const shopId = shopIdOf(data)
     if (isGiven(shopId)) {

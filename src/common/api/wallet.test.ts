@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { adaptWalletLog, buildPayPasswordBody, createWechatRecharge, getVoucherBalance, getWallet, getWalletLogs } from './wallet'
 import { reply, stubServer } from './testing/stubServer'
+import { isOkReply } from './envelope'
 
 beforeEach(() => {
   installTestPlatform()
@@ -59,6 +60,7 @@ describe('getWalletLogs', () => {
   it('sends only page and size for all kinds and keeps the server paging', async () => {
     const server = stubServer(() => reply(200, { records: rows(['订单消费', '钱包充值']), total: 12, pages: 2, pageNum: 1, pageSize: 10 }))
     const res = await getWalletLogs({ records: [{ dealType: 15 }], current: 1, size: 10, orders: [{ column: 'id', asc: false }] })
+    assert(isOkReply(res))
     expect(server.last().path).toBe('/portal/api/v1/wallet/logs?pageNum=1&pageSize=10')
     expect(res.data).toMatchObject({ total: 12, pages: 2, current: 1, size: 10 })
     expect(res.data.records).toHaveLength(2)
@@ -70,12 +72,14 @@ describe('getWalletLogs', () => {
   ])('kind %s keeps its rows', async (kind, labels, kept) => {
     stubServer(() => reply(200, { records: rows(labels), total: labels.length }))
     const res = await getWalletLogs({ records: [{ dealType: kind }], size: 10 })
+    assert(isOkReply(res))
     expect(res.data.records.map((r) => r.bizTypeLabel)).toEqual(kept)
   })
 
   it('counts a row with a gift change as a gift', async () => {
     stubServer(() => reply(200, { records: [{ bizTypeLabel: '钱包充值', giftChangeYuan: 1 }, { bizTypeLabel: '订单消费' }] }))
     const res = await getWalletLogs({ records: [{ dealType: 13 }] })
+    assert(isOkReply(res))
     expect(res.data.records).toHaveLength(1)
   })
 
@@ -84,8 +88,10 @@ describe('getWalletLogs', () => {
     const server = [rows(['钱包充值', '订单消费'], 0), rows(['订单消费', '订单消费'], 2), rows(['钱包充值', '订单消费'], 4), rows(['钱包充值'], 6)]
     const stub = stubServer((req) => reply(200, { records: server[Number(req.query.get('pageNum')) - 1] ?? [], total: 7, pages: 4 }))
     const first = await getWalletLogs({ records: [{ dealType: 12 }], current: 1, size: 2 })
+    assert(isOkReply(first))
     expect(first.data.records.map((r) => r.id)).toEqual([0, 4])
     const second = await getWalletLogs({ records: [{ dealType: 12 }], current: 2, size: 2 })
+    assert(isOkReply(second))
     expect(second.data.records.map((r) => r.id)).toEqual([6])
     expect(second.data).toMatchObject({ current: 2, size: 2 })
     expect(stub.requests.every((r) => r.query.get('pageSize') === '2')).toBe(true)

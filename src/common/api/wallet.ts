@@ -5,6 +5,7 @@ import {
   firstUsable,
   givenNumber,
   isGiven,
+  isUnusable,
   isUsable,
   recordsOf,
   sumYuan,
@@ -12,10 +13,11 @@ import {
   toFen,
   toNumber,
   type ServerRecord,
+  type Unusable,
 } from './fields'
 import { adaptWechatPayParams } from './checkout'
 import { toFlag } from './member'
-import { isOkReply, portal, reshape, type AuthFlag } from './replies'
+import { dataIs, isOkReply, portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { PageQuery, PageResult, VoucherBalance, Wallet, WalletLog, WechatPayReply } from './types'
 
@@ -25,9 +27,10 @@ export type WalletLogKind = 11 | 12 | 13 | 15
 /** Guards the filtered history against a server that never ends its pages. */
 const MAX_LOG_PAGES = 200
 
-export async function getWallet(_ignored?: unknown, auth: AuthFlag = 1): Promise<PortalReply<Wallet>> {
+/** The wallet; a success without usable data is passed on as it came. */
+export async function getWallet(_ignored?: unknown, auth: AuthFlag = 1): Promise<PortalReply<Wallet | Unusable>> {
   const reply = await portal('/portal/api/v1/wallet', 'GET', null, auth)
-  if (!isOkReply(reply) || !isUsable(reply.data)) return reply as PortalReply<Wallet>
+  if (!isOkReply(reply) || dataIs(reply, isUnusable)) return reply
   return reshape(reply, (data): Wallet => {
     const d = asRecord(data)
     let principal = 0
@@ -103,7 +106,7 @@ function isFilteredKind(kind: number): boolean {
   return kind === 11 || kind === 12 || kind === 13
 }
 
-function logPage(pageNum: unknown, pageSize: unknown, auth: AuthFlag): Promise<unknown> {
+function logPage(pageNum: unknown, pageSize: unknown, auth: AuthFlag): Promise<PortalReply> {
   return portal(
     `/portal/api/v1/wallet/logs?pageNum=${encodeValue(pageNum)}&pageSize=${encodeValue(pageSize)}`,
     'GET',
@@ -147,23 +150,18 @@ export async function getWalletLogs(
   }
 
   const kept: WalletLog[] = []
-  let last: ServerRecord | undefined
-  for (let serverPage = 1; serverPage <= MAX_LOG_PAGES; serverPage++) {
+  for (let serverPage = 1; ; serverPage++) {
     const reply = await logPage(serverPage, size, auth)
-    if (!isOkReply(reply)) return reply as PortalReply<PageResult<WalletLog>>
-    last = reply
+    if (!isOkReply(reply)) return reply
     const d = asRecord(reply.data)
     const rows = recordsOf(d.records).map(adaptWalletLog)
     kept.push(...rows.filter((row) => matchesLogKind(row, kind)))
     const end = rows.length < size || (isGiven(d.pages) && serverPage >= toNumber(d.pages))
-    if (end || kept.length >= page * size) break
+    if (end || kept.length >= page * size || serverPage >= MAX_LOG_PAGES) {
+      const records = kept.slice((page - 1) * size, page * size)
+      return { ...reply, data: { records, ...pageFields(d, kept.length, page, size), current: page, size } }
+    }
   }
-  const d = asRecord(last?.data)
-  const records = kept.slice((page - 1) * size, page * size)
-  return {
-    ...(last as ServerRecord),
-    data: { records, ...pageFields(d, kept.length, page, size), current: page, size },
-  } as PortalReply<PageResult<WalletLog>>
 }
 
 export async function getVoucherBalance(auth: AuthFlag = 1): Promise<PortalReply<VoucherBalance>> {
@@ -210,7 +208,6 @@ export function buildPayPasswordBody(input: unknown): PayPasswordBody {
   return body
 }
 
-export async function setPayPassword(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<unknown>> {
-  const reply = await portal('/portal/api/v1/wallet/pay-password/set', 'POST', buildPayPasswordBody(input), auth)
-  return reply as PortalReply<unknown>
+export async function setPayPassword(input: unknown, auth: AuthFlag = 1): Promise<PortalReply> {
+  return portal('/portal/api/v1/wallet/pay-password/set', 'POST', buildPayPasswordBody(input), auth)
 }

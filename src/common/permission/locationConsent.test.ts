@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
 import { testPermissions, type TestPermissions } from '@/host/permissions/test'
 import { testLocation, type TestLocation } from '@/host/location/test'
+import { resetAllState } from '@/host/resets'
 import { getStorage, setStorage } from '@/host/storage'
 import { ensureLocationPermission, resetLocationConsent } from './locationConsent'
 
@@ -128,6 +129,17 @@ describe('ensureLocationPermission', () => {
     permissions.set({ authorization: 'authorized' })
     expect(await ensureLocationPermission()).toBe(false)
     expect(ensureLocationPermission()).toBe(a)
+  })
+
+  it('runs the flow again after the app state is reset, as a fresh run does', async () => {
+    platform.feedback.setAutoAnswer(false)
+    const first = ensureLocationPermission()
+    await first
+    platform.storage.clear()
+    resetAllState()
+    expect(ensureLocationPermission()).not.toBe(first)
+    await flush()
+    expect(platform.feedback.modals.length).toBe(2)
   })
 
   it('asks again after the storage is cleared', async () => {

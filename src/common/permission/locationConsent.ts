@@ -1,6 +1,8 @@
+import { LOCATION_FIRST_PROMPTED, LOCATION_PURVIEW } from '@/app/storageKeys'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import { showModal } from '@/host/feedback'
-import { getSystemInfoSync } from '@/host/system'
+import { platformName } from '@/host/system'
+import { registerReset } from '@/host/resets'
 import {
   checkAndroidPermission,
   COARSE_LOCATION,
@@ -9,9 +11,6 @@ import {
   requestAndroidPermission,
 } from '@/host/permissions'
 import { getLocation } from '@/host/location'
-
-export const LOCATION_FIRST_PROMPTED = 'location_first_prompted'
-export const LOCATION_PURVIEW = 'locationPurview'
 
 async function isAuthorised(): Promise<boolean> {
   try {
@@ -37,14 +36,6 @@ async function explain(): Promise<boolean> {
     return res.confirm === true
   } catch {
     return false
-  }
-}
-
-function platformName(): string {
-  try {
-    return String(getSystemInfoSync().platform ?? '').toLowerCase()
-  } catch {
-    return ''
   }
 }
 
@@ -88,7 +79,9 @@ export function ensureLocationPermission(): Promise<boolean> {
   return pending
 }
 
-/** Tests start each case as a fresh run. */
+/** A fresh run asks (or answers from storage) once more. */
 export function resetLocationConsent(): void {
   pending = null
 }
+
+registerReset('common/permission/locationConsent', resetLocationConsent)

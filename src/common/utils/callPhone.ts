@@ -1,12 +1,13 @@
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { USER_ID } from '@/app/storageKeys'
 import { makePhoneCall } from '@/host/device'
-import { navigateTo } from '@/host/navigation'
+import { openPage } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
-
-export const LOGIN_PAGE = '/pages/kivLogin'
 
 /** A member is signed in while a usable member id is stored. */
 export function hasMemberId(): boolean {
-  const id = getStorage('user_id')
+  const id = getStorage(USER_ID)
   return !(id === undefined || id === null || id === false || id === 0 || id === '' || Number.isNaN(id))
 }
 
@@ -26,9 +27,7 @@ export function isDiallableNumber(phoneNumber: unknown): boolean {
 /** Dials for a signed-in member; everyone else is sent to the sign-in page. */
 export function callPhone(phoneNumber: string | number): void {
   if (!hasMemberId()) {
-    navigateTo({ url: LOGIN_PAGE }).catch((err: unknown) => {
-      console.error('at common/utils/callPhone.ts sign-in page did not open', err)
-    })
+    void openPage(pageUrl(routes.pages.kivLogin))
     return
   }
   if (!isDiallableNumber(phoneNumber)) {

@@ -1,9 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
+import { resetAllState } from '@/host/resets'
 import { createEventBus, eventBus } from './eventBus'
 
 describe('eventBus', () => {
   it('is one shared instance that starts empty', () => {
     expect(eventBus.all.size).toBe(0)
+  })
+
+  it('drops every handler of the shared instance when the app state is reset', () => {
+    const fn = vi.fn()
+    eventBus.on('cartUpdated', fn)
+    eventBus.on('*', fn)
+    resetAllState()
+    eventBus.emit('cartUpdated')
+    expect(fn).not.toHaveBeenCalled()
   })
 
   it('calls the handlers of a type in order, then the wildcard with type and payload', () => {

@@ -3,6 +3,8 @@
  * channel. One instance lives for the whole run; nothing removes a page's
  * handlers unless the page does it itself.
  */
+import { registerReset } from '@/host/resets'
+
 
 /** Events the storefront pages tell each other, with their payloads. */
 export interface AppEvents {
@@ -62,3 +64,6 @@ export function createEventBus(): EventBus {
 }
 
 export const eventBus: EventBus = createEventBus()
+
+// a fresh run starts without the handlers of earlier pages
+registerReset('common/utils/eventBus', () => eventBus.all.clear())

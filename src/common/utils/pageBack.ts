@@ -1,5 +1,6 @@
 import { ENTRY_ROUTE } from '@/app/pages'
-import { getCurrentPages, navigateBack, switchTab } from '@/host/navigation'
+import { pageUrl } from '@/app/pageUrl'
+import { getCurrentPages, goBack as goBackPages, openTab } from '@/host/navigation'
 
 export type BackStep = { kind: 'back'; delta: number } | { kind: 'home' } | { kind: 'stay' }
 
@@ -15,17 +16,10 @@ export function planBack(routes: readonly string[], delta: number): BackStep {
   return { kind: 'home' }
 }
 
-export function runBackStep(step: BackStep): Promise<void> {
-  const done = step.kind === 'back'
-    ? navigateBack({ delta: step.delta })
-    : step.kind === 'home'
-      ? switchTab({ url: '/' + ENTRY_ROUTE })
-      : Promise.resolve()
-  // a refused back (a page's back-press hook) is the page's own answer
-  return done.then(
-    () => undefined,
-    (err: unknown) => console.error('at common/utils/pageBack.ts back failed', err),
-  )
+/** A refused back (a page's back-press hook) is the page's own answer: it is only logged. */
+export async function runBackStep(step: BackStep): Promise<void> {
+  if (step.kind === 'back') await goBackPages(step.delta)
+  else if (step.kind === 'home') await openTab(pageUrl(ENTRY_ROUTE))
 }
 
 /** Back by `delta` pages from the current page, or to the home tab when the stack is shorter. */

@@ -21,12 +21,12 @@ describe('roundUpToCent', () => {
     expect(roundUpToCent(amount)).toBe(expected)
   })
 
-  it('counts floating noise of a double sum as a further digit', () => {
-    expect(12.3 + 0.1 * 12.3).toBe(13.530000000000001)
-    expect(roundUpToCent(12.3 + 0.1 * 12.3)).toBe(13.54)
-    expect(66.6 + 0.1 * 66.6).toBe(73.25999999999999)
-    expect(roundUpToCent(66.6 + 0.1 * 66.6)).toBe(73.26)
-    expect(roundUpToCent(100 + 0.1 * 100)).toBe(110)
+  // amounts with a 10% surcharge as the travel pay pages compute them in doubles
+  it.each([
+    [13.530000000000001, 13.54],
+    [73.25999999999999, 73.26],
+  ])('counts the floating noise of %s as a further digit: %s', (amount, expected) => {
+    expect(roundUpToCent(amount)).toBe(expected)
   })
 
   it('gives back what is not a finite number', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetAllState } from '@/host/resets'
 import { throttleClick } from './throttle'
 
 describe('throttleClick', () => {
@@ -22,6 +23,14 @@ describe('throttleClick', () => {
     vi.advanceTimersByTime(400)
     throttleClick(other)
     expect(other).toHaveBeenCalledOnce()
+  })
+
+  it('lets a fresh run tap at once after the app state is reset', () => {
+    throttleClick(() => {})
+    resetAllState()
+    const fn = vi.fn()
+    throttleClick(fn)
+    expect(fn).toHaveBeenCalledOnce()
   })
 
   it('does not queue a dropped tap', () => {

@@ -2,7 +2,13 @@
  * One lock for the whole app: after an accepted tap every throttled control,
  * on any page, ignores taps for the interval. Dropped taps are not queued.
  */
+import { registerReset } from '@/host/resets'
+
 let locked = false
+
+registerReset('common/utils/throttle', () => {
+  locked = false
+})
 
 export function throttleClick(action: () => unknown, interval = 500): void {
   if (locked) return

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { validateField, validateKinds, type ValidateKind } from './validate'
+import { validateField, type ValidateKind } from './validate'
 
 type Case = [kind: ValidateKind, value: string, ok: boolean]
 
@@ -90,11 +90,13 @@ describe('validateField', () => {
     expect(validateField(value, kind)).toBe(ok)
   })
 
-  it('has a rule for every kind of the contract', () => {
-    expect(validateKinds.sort()).toEqual(
-      ['mobile', 'tel', 'card', 'mobileCode', 'payPwd', 'pwd', 'pwds', 'postal', 'QQ', 'email', 'money', 'URL', 'IP',
-        'date', 'number', 'integerNumber', 'english', 'chinese', 'lower', 'upper', 'HTML'].sort(),
-    )
+  it.each<ValidateKind>([
+    'mobile', 'tel', 'card', 'mobileCode', 'payPwd', 'pwd', 'pwds', 'postal', 'QQ', 'email', 'money', 'URL', 'IP',
+    'date', 'number', 'integerNumber', 'english', 'chinese', 'lower', 'upper', 'HTML',
+  ])('checks %s by a rule of its own, not as an unknown kind', (kind) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    validateField('', kind)
+    expect(error).not.toHaveBeenCalled()
   })
 
   it('treats an absent value as the empty text, not as "null"', () => {

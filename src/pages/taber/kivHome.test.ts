@@ -6,7 +6,7 @@ import { mountHost, type TestHost } from '../../../tests/support/testHost'
 import { navigateBack, navigateTo, navState, reLaunch } from '@/host/navigation'
 import { emitNetworkChange } from '@/host/system'
 import { testLocation } from '@/host/location/test'
-import { resetLocationConsent } from '@/common/permission/locationConsent'
+import { resetLocationConsent } from '@/common/permission'
 import { useUserName } from '@/stores'
 import { TOUCH_STRIP_ID } from '@/host/touchLayer'
 import { homeSettings } from './kivHome/settings'
@@ -419,7 +419,8 @@ describe('edition popup', () => {
     ;(document.querySelector('[data-test="edition-close"]') as HTMLElement).click()
     await host.settle()
     expect(navState.tabBarVisible).toBe(true)
-    expect(popup()?.style.display).toBe('none')
+    // the popup hides at the end of its leave transition
+    await vi.waitFor(() => expect(popup()?.style.display).toBe('none'))
   })
 
   it('stays away when the installed edition is the newest', async () => {

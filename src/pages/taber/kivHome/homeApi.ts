@@ -13,7 +13,7 @@ import {
   type EditionCheckResult,
 } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
-import { ensureLocationPermission } from '@/common/permission/locationConsent'
+import { ensureLocationPermission } from '@/common/permission'
 import { getClientDevice } from '@/common/utils'
 import { HttpError } from '@/host/http'
 import { getLocation } from '@/host/location'

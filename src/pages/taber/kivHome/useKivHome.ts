@@ -6,8 +6,15 @@ import { reactive, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { USER_ADDRESS_OBJ } from '@/app/storageKeys'
-import { getAccessToken, getUserToken, textOf } from '@/common/api'
-import { isEntryInMaintain, queryEntryMaintain, rememberEntry, setModuleMaintainFlag } from '@/common/api/maintain'
+import {
+  getAccessToken,
+  getUserToken,
+  isEntryInMaintain,
+  queryEntryMaintain,
+  rememberEntry,
+  setModuleMaintainFlag,
+  textOf,
+} from '@/common/api'
 import { createLatest } from '@/common/composables'
 import { throttleClick } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'

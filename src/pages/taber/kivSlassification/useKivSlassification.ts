@@ -5,7 +5,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { USER_SHOP_ID } from '@/app/storageKeys'
-import { getAppCategories, getCategoryProducts, type AppCategory } from '@/common/api'
+import { getAppCategories, getCategoryProducts, isOkReply, type AppCategory } from '@/common/api'
 import { createLatest, usePagedList } from '@/common/composables'
 import { eventBus } from '@/common/utils'
 import { getStorageText } from '@/host/storage'
@@ -53,7 +53,7 @@ export function useKivSlassification(view: CategoryTabView) {
       const ids = categoryIds.value
       if (ids.length === 0) return { ok: true, items: [], total: 0 }
       const reply = await getCategoryProducts(pageQuery(page), ids, getStorageText(USER_SHOP_ID))
-      if (reply.code !== 200) return { ok: false }
+      if (!isOkReply(reply)) return { ok: false }
       return { ok: true, items: syncListAmount((reply.data?.records ?? []).map((sku) => toProductRow(sku))), total: reply.data?.total }
     },
     isEnd(page, rows) {
@@ -82,7 +82,7 @@ export function useKivSlassification(view: CategoryTabView) {
       const answer = await categoryReply(getAppCategories())
       if (!answer.current) return
       const reply = answer.value
-      list = reply.code === 200 && Array.isArray(reply.data) ? reply.data : []
+      list = isOkReply(reply) && Array.isArray(reply.data) ? reply.data : []
     } catch {
       // a request that fails outright changes nothing
       return

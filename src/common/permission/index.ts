@@ -1,0 +1,1 @@
+export { ensureLocationPermission, resetLocationConsent } from './locationConsent'
