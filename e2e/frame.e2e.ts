@@ -87,6 +87,36 @@ test.describe('page frame', () => {
     expect(await stack(page)).toEqual([HOME])
   })
 
+  test('an address typed or followed in the tab opens its page, and the browser back still closes it', async ({ page }) => {
+    await page.goto('/')
+    await hostReady(page)
+    await expectTop(page, HOME, `#/${HOME}`)
+
+    // typed in the address bar: the same document, a new address
+    await page.goto(`/#/${PURSE}?from=typed`)
+    await expectTop(page, PURSE, `#/${PURSE}?from=typed`)
+    expect(await stack(page)).toEqual([HOME, PURSE])
+    await expect(tabBar(page)).toBeHidden()
+
+    await page.goBack()
+    await expectTop(page, HOME, `#/${HOME}`)
+    expect(await stack(page)).toEqual([HOME])
+    // not taken as a back on the tab: the app is still in front
+    await expect(page.locator('[data-host="background"]')).toHaveCount(0)
+
+    // a link to a tab page switches to that tab
+    await page.evaluate((hash) => {
+      const a = document.createElement('a')
+      a.href = hash
+      a.textContent = 'link'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    }, `#/${TABS[3].route}`)
+    await expectTop(page, TABS[3].route, `#/${TABS[3].route}`)
+    expect(await stack(page)).toEqual([TABS[3].route])
+  })
+
   test('a reload keeps a non-tab page with its query', async ({ page }) => {
     await page.goto(`/#/${PURSE}?from=e2e`)
     await hostReady(page)

@@ -4,12 +4,12 @@ import { createSandbox, type Sandbox } from '../../sandbox/app'
 import { mountHost, type TestHost } from '../../tests/support/testHost'
 import { addResponseHook, clearResponseHooks, setFetch } from '@/host/http'
 import { appLaunched, appShown, appHidden, defineAppHooks } from '@/host/app'
-import { navState, navigateBack, reLaunch, systemBack } from '@/host/navigation'
+import { navState, navigateBack, QUIT_MESSAGE, reLaunch, showShortMessage, systemBack } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { interceptAccountBan, resetRequestState } from '@/common/api/request'
 import { resetForceUpdate } from '@/common/api/forceUpdate'
 import { resetLocationConsent } from '@/common/permission/locationConsent'
-import { testPermissions } from '@/host/permissions/test'
+import { testPermissions } from '@/host/testing'
 import { appHooks, checkAppUpdate, resetStartup } from './startup'
 
 const CHECK = '/sandbox/portal/portal/open/v1/app/check-update'
@@ -105,21 +105,14 @@ describe('start-up', () => {
     expect(checks.length).toBe(2)
   })
 
-  it('on Android the back key on a tab page moves the app to the background', async () => {
-    appLaunched({ path: '', query: {} })
-    await host.settle()
-    systemBack()
-    expect(navState.foreground).toBe(false)
-    expect(host.toasts()).toEqual([])
-    expect(host.routes()).toEqual(['pages/taber/kivHome'])
-  })
-
   it('on iOS leaves the back key alone', async () => {
     await start('ios')
     appLaunched({ path: '', query: {} })
     await host.settle()
     systemBack()
+    systemBack()
     expect(navState.foreground).toBe(true)
+    expect(host.toasts()).toEqual([])
   })
 
   it('survives a device that cannot be read', async () => {
@@ -128,6 +121,38 @@ describe('start-up', () => {
     await host.settle()
     expect(checks.length).toBe(1)
     expect(new URL(checks[0]!.url).searchParams.get('editionNumber')).toBe('0')
+  })
+})
+
+describe('the Android back key on a tab page', () => {
+  async function launched(): Promise<void> {
+    appLaunched({ path: '', query: {} })
+    await host.settle()
+    vi.useFakeTimers()
+  }
+
+  // each step: a back press, or a wait in ms
+  it.each<[string, (number | 'back')[], boolean]>([
+    ['the first press shows nothing and keeps the app in front', ['back'], true],
+    ['a second press at 1999 ms moves the app to the background', ['back', 1999, 'back'], false],
+    ['a second press at 2000 ms only arms the window again', ['back', 2000, 'back'], true],
+    ['a press within the window armed again moves it to the background', ['back', 2000, 'back', 1999, 'back'], false],
+  ])('%s', async (_name, steps, foreground) => {
+    await launched()
+    for (const step of steps) {
+      if (step === 'back') systemBack()
+      else vi.advanceTimersByTime(step)
+    }
+    expect(navState.foreground).toBe(foreground)
+    expect(host.toasts()).toEqual([])
+    expect(host.routes()).toEqual(['pages/taber/kivHome'])
+  })
+
+  it("never shows the host's quit message, and shows any other short message as a toast without an icon", async () => {
+    await launched()
+    showShortMessage(QUIT_MESSAGE)
+    showShortMessage('网络不给力')
+    expect(host.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['网络不给力', 'none']])
   })
 })
 

@@ -2,41 +2,32 @@
  * The app definition: launch and show handlers, the edition check and the
  * platform adaptations. Sits above every other layer, like main.ts.
  */
+import { SYS_HEIGHT } from '@/app/storageKeys'
 import { defineAppHooks, moveAppToBackground, type AppHooks } from '@/host/app'
-import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/host/system'
-import { setQuitHandler } from '@/host/navigation'
+import { getSystemInfo, type SystemInfo, windowHeight } from '@/host/system'
+import { QUIT_MESSAGE, setQuitHandler, setShortMessageHandler } from '@/host/navigation'
+import { registerReset } from '@/host/resets'
 import { setStorage } from '@/host/storage'
-import { showModal } from '@/host/feedback'
+import { showModal, showToast } from '@/host/feedback'
 import { openExternalUrl } from '@/host/device'
-import { getAppEdition, portalRequest } from '@/common/api/request'
 import {
   DEFAULT_UPDATE_CONTENT,
+  getAppEdition,
   isOnForceUpdatePage,
+  isRecord,
+  portalRequest,
   triggerForceUpdate,
   usableLink,
-} from '@/common/api/forceUpdate'
-import { ensureLocationPermission } from '@/common/permission/locationConsent'
-
-export {
-  triggerForceUpdate,
-  isForceUpdateCode,
-  isOnForceUpdatePage,
-  FORCE_UPDATE_KEY,
-  type ForceUpdatePayload,
-} from '@/common/api/forceUpdate'
+} from '@/common/api'
+import { ensureLocationPermission } from '@/common/permission'
 
 export const CHECK_UPDATE_PATH = '/portal/open/v1/app/check-update'
 export const CHECK_GUARD_MS = 3000
-export const SYS_HEIGHT = 'sys_height'
 
 let lastCheckAt = Number.NEGATIVE_INFINITY
 let updateDialogOpen = false
 
 type Rec = Record<string, unknown>
-
-function isRec(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -54,7 +45,7 @@ function editionNumberOf(value: unknown): number {
 }
 
 function isEmpty(data: unknown): boolean {
-  return !isRec(data) || Object.keys(data).length === 0
+  return !isRecord(data) || Object.keys(data).length === 0
 }
 
 async function offerUpdate(info: Rec): Promise<void> {
@@ -87,7 +78,7 @@ export async function checkAppUpdate(): Promise<void> {
       null,
       0,
     )
-    if (!isRec(reply) || reply.code !== 200 || isEmpty(reply.data)) return
+    if (!isRecord(reply) || reply.code !== 200 || isEmpty(reply.data)) return
     const info = reply.data as Rec
     const min = editionNumberOf(info.minForceEditionNumber)
     if (info.force === true || (Number.isFinite(min) && edition < min)) {
@@ -101,20 +92,28 @@ export async function checkAppUpdate(): Promise<void> {
   }
 }
 
+/** Android: the host's quit message is not shown; any other short message is an app toast. */
+function androidShortMessage(text: string): void {
+  if (text === QUIT_MESSAGE) return
+  showToast({ title: text, icon: 'none' })
+}
+
 /** What the browser host can do of the phone's window adaptations. */
 export function applyPlatformAdjustments(info: Pick<SystemInfo, 'platform'>): void {
   const platform = String(info.platform).toLowerCase()
-  // Android's back key on a tab page: to the background, never quit. The host has no
-  // "再按一次退出应用" message or system navigation bar, and the page does not bounce.
-  if (platform === 'android') setQuitHandler(moveAppToBackground)
+  // Android's back key on a tab page: the second press of the host's double press moves the
+  // app to the background, never quits it. The browser has no system navigation bar to colour,
+  // and its pages do not bounce.
+  if (platform === 'android') {
+    setQuitHandler(moveAppToBackground)
+    setShortMessageHandler(androidShortMessage)
+  }
 }
 
 function storeWindowHeight(): void {
-  try {
-    setStorage(SYS_HEIGHT, getSystemInfoSync().windowHeight)
-  } catch {
-    // no system information: pages keep the last stored height
-  }
+  const height = windowHeight()
+  // no system information: pages keep the last stored height
+  if (height > 0) setStorage(SYS_HEIGHT, height)
 }
 
 export const appHooks: AppHooks = {
@@ -131,8 +130,10 @@ export const appHooks: AppHooks = {
 
 defineAppHooks(appHooks)
 
-/** Tests start each case as a freshly loaded app. */
+/** A fresh app run: no edition check yet, no dialog open. */
 export function resetStartup(): void {
   lastCheckAt = Number.NEGATIVE_INFINITY
   updateDialogOpen = false
 }
+
+registerReset('boot/startup', resetStartup)

@@ -9,6 +9,16 @@ import { setPermissionsImpl } from './permissions'
 import { createBrowserPermissions } from './permissions/browser'
 import { setLocationImpl } from './location'
 import { createBrowserLocation } from './location/browser'
+import { setTouchLayerImpl } from './touchLayer'
+import { createBrowserTouchLayer } from './touchLayer/browser'
+
+// start-up: the phone frame and what it shows before and around the app
+export { exposeDebugHandle } from './debug'
+export { default as PhoneFrame } from './shell/PhoneFrame.vue'
+export { HOST_SCREEN_ID, HOST_OVERLAYS_ID } from './shell/ids'
+export { devSheetSections, registerDevSheetSection, type DevSheetSection } from './shell/devSheet'
+export { runFirstRunConsent, consentState, type ConsentStep } from './shell/firstRunConsent'
+export { startScreen, closeStartScreen } from './shell/startScreen'
 
 /** Puts the browser implementations of the platform modules in place. */
 export function installBrowserPlatform(): void {
@@ -22,4 +32,5 @@ export function installBrowserPlatform(): void {
   setDeviceImpl(createBrowserDevice())
   setPermissionsImpl(createBrowserPermissions())
   setLocationImpl(createBrowserLocation())
+  setTouchLayerImpl(createBrowserTouchLayer())
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestPlatform, mountHost } from '../../tests/support/testHost'
 import { navigateTo, navState } from '@/host/navigation'
-import * as pageStack from '@/host/navigation/pageStack'
+import * as navigation from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import {
   addToCart,
@@ -174,7 +174,7 @@ describe('cart badge', () => {
     ['pages/taber/kivHomeOld', false],
     ['pagesMy/kivMySet', false],
   ])('counts the top route %j as a tab page: %s', (route, expected) => {
-    vi.spyOn(pageStack, 'getCurrentPages').mockReturnValue([{ route, options: {}, $vm: undefined }])
+    vi.spyOn(navigation, 'getCurrentPages').mockReturnValue([{ route, options: {}, $vm: undefined }])
     expect(isOnTabPage()).toBe(expected)
   })
 

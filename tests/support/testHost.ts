@@ -1,29 +1,37 @@
 import { createApp, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryBackend, getStorage, setStorage, setStorageBackend, type StorageBackend } from '@/host/storage'
-import { resetLoadingOverride, setFeedbackImpl } from '@/host/feedback'
-import { createTestFeedback, type TestFeedback } from '@/host/feedback/test'
+import { setFeedbackImpl } from '@/host/feedback'
 import { setSystemImpl, type PlatformName } from '@/host/system'
-import { createTestSystem, type TestSystem } from '@/host/system/test'
-import { clearResponseHooks, setFetch } from '@/host/http'
+import { inFlightRequests, requestsStarted, setFetch } from '@/host/http'
 import { setDeviceImpl } from '@/host/device'
-import { createTestDevice, type TestDevice } from '@/host/device/test'
-import { installTestPermissions } from '@/host/permissions/test'
-import { installTestLocation } from '@/host/location/test'
-import PageHost from '@/host/navigation/PageHost.vue'
+import { setTouchLayerImpl } from '@/host/touchLayer'
+import { resetAllState } from '@/host/resets'
 import {
   getCurrentPages,
+  isIdle,
   navState,
+  PageHost,
   reLaunch,
-  resetNavigation,
+  setPageLoader,
   topEntry,
-  whenIdle,
   type PageEntry,
-} from '@/host/navigation/pageStack'
-import { setPageLoader, type PageLoader } from '@/host/navigation/loader'
-import { pageScrolled } from '@/host/navigation/scroll'
-import { appHidden, appShown, resetAppHooks } from '@/host/app'
-import { resetEvents } from '@/host/events'
+  type PageLoader,
+} from '@/host/navigation'
+import { appHidden, appShown } from '@/host/app'
+import {
+  createTestDevice,
+  createTestFeedback,
+  createTestSystem,
+  createTestTouchLayer,
+  installTestLocation,
+  installTestPermissions,
+  pageScrolled,
+  type TestDevice,
+  type TestFeedback,
+  type TestSystem,
+  type TestTouchLayer,
+} from '@/host/testing'
 import { loadPageModule } from '@/boot/pageModules'
 import { createSandbox, type Sandbox } from '../../sandbox/app'
 
@@ -32,6 +40,7 @@ export interface TestPlatform {
   feedback: TestFeedback
   system: TestSystem
   device: TestDevice
+  touchLayer: TestTouchLayer
   pinia: Pinia
 }
 
@@ -50,9 +59,12 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   setDeviceImpl(device.impl)
   installTestPermissions()
   installTestLocation()
+  // layers load a moment after they are made, like the browser's
+  const touchLayer = createTestTouchLayer({ autoLoad: true })
+  setTouchLayerImpl(touchLayer.impl)
   const pinia = createPinia()
   setActivePinia(pinia)
-  current = { storage, feedback, system, device, pinia }
+  current = { storage, feedback, system, device, touchLayer, pinia }
   return current
 }
 
@@ -60,13 +72,74 @@ export function testPlatform(): TestPlatform {
   return current ?? installTestPlatform()
 }
 
-/** Lets pending promises, page loads and renders finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await whenIdle()
+export interface SettleOptions {
+  /**
+   * Requests that are meant to stay open (a held 'timeout' fault, a reply the test holds back):
+   * any request whose URL contains one of these texts. settle() does not wait for them.
+   */
+  hanging?: string[]
+  /** how long to wait before failing; SETTLE_LIMIT_MS unless given */
+  limitMs?: number
+}
+
+/**
+ * Real time after which settle() fails the test rather than wait on: a page that never loads, a
+ * request that never answers and is not named in `hanging`, work that keeps starting requests.
+ * Under the test time-out, so the error says what was still going on.
+ */
+export const SETTLE_LIMIT_MS = 15_000
+
+/**
+ * Macrotasks in a row with nothing new started before settle() returns: work that hops through
+ * a few of them (the two animation frames of a transition, a timer of 0) finishes within them.
+ */
+export const SETTLE_QUIET_ROUNDS = 3
+
+// taken before a test can fake the timers: settle() waits in real time, whatever the test's clock says
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+const realNow = Date.now
+
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0))
+}
+
+/**
+ * Lets pending promises, page loads, requests and renders finish: returns once every page has
+ * loaded, no request is in flight and SETTLE_QUIET_ROUNDS macrotasks passed in which no new
+ * request started.
+ * A request meant to stay open (a held 'timeout' fault, a reply held back) must be named in
+ * `hanging`; any other request still open after SETTLE_LIMIT_MS fails the test, naming it.
+ */
+export async function settle(options: SettleOptions = {}): Promise<void> {
+  const hanging = options.hanging ?? []
+  const open = () => inFlightRequests().filter((r) => !hanging.some((part) => r.url.includes(part)))
+  const limit = options.limitMs ?? SETTLE_LIMIT_MS
+  const deadline = realNow() + limit
+  let quiet = 0
+  for (;;) {
+    const started = requestsStarted()
     await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
+    await macrotask()
+    await nextTick()
+    quiet = isIdle() && open().length === 0 && requestsStarted() === started ? quiet + 1 : 0
+    if (quiet >= SETTLE_QUIET_ROUNDS) return
+    if (realNow() > deadline) {
+      const loading = allPages()
+        .filter((e) => e.state === 'loading')
+        .map((e) => e.route)
+      const requests = open().map((r) => `${r.method} ${r.url}`)
+      throw new Error(
+        `settle(): the host is still busy after ${limit} ms` +
+          (loading.length ? `; pages loading: ${loading.join(', ')}` : '') +
+          (requests.length ? `; requests in flight: ${requests.join(', ')} (name those meant to hang in settle({ hanging }))` : '') +
+          `; requests started so far: ${requestsStarted()}`,
+      )
+    }
   }
+}
+
+function allPages(): PageEntry[] {
+  return [...navState.stack, ...navState.tabs.values()]
 }
 
 export interface MountOptions {
@@ -131,18 +204,13 @@ export async function mountHost(route: string, options: MountOptions = {}) {
 
 export type TestHost = Awaited<ReturnType<typeof mountHost>>
 
+/** Unmounts the test app and resets the state of every module (the host's and the app's). */
 export function resetHost(): void {
   if (mounted) {
     mounted.app.unmount()
     mounted.el.remove()
     mounted = null
   }
-  resetNavigation()
-  resetAppHooks()
-  resetEvents()
-  resetLoadingOverride()
-  clearResponseHooks()
-  setFetch((req) => fetch(req))
-  setPageLoader(() => undefined)
   current = null
+  resetAllState()
 }

@@ -8,7 +8,6 @@ import { isExternalLinkAllowed, openExternalUrl } from '@/host/device'
 import { registerReset } from '@/host/resets'
 
 // the boot folder and the forced-update page still import the key from here
-export { FORCE_UPDATE_PAYLOAD as FORCE_UPDATE_KEY } from '@/app/storageKeys'
 
 export const FORCE_UPDATE_CODE = 46001
 export const DEFAULT_UPDATE_TITLE = '请更新'

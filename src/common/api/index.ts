@@ -17,7 +17,6 @@ export {
 } from './fields'
 export * from './portalAdapters'
 export {
-  FORCE_UPDATE_KEY,
   DEFAULT_UPDATE_CONTENT,
   isOnForceUpdatePage,
   usableLink,

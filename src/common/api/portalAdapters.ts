@@ -5,15 +5,6 @@
 export * from './statusLabels'
 export { adaptSku, adaptSkuPage, adaptAppCategory, getAppCategories, getCategoryProducts, searchProducts, getProductReviews, getServiceProjects } from './catalogue'
 export { getNearestShop, getDefaultShop, shopIdOf } from './shop'
-// storage keys other folders still import from here; their home is '@/app/storageKeys'
-export {
-  USER_SHOP_ID,
-  DELIVERY_PREVIEW_TOKEN,
-  ORDER_SN_MAP as ORDER_SN_MAP_KEY,
-  USER_PHONE,
-  USER_DISPLAY_NAME,
-  USER_MEMBER_CACHE,
-} from '@/app/storageKeys'
 export { removeCollection, getCollectionList, adaptCollectionItem, DEFAULT_COLLECTION_PIC } from './favourites'
 export {
   previewDelivery,

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
-import { testPermissions, type TestPermissions } from '@/host/permissions/test'
-import { testLocation, type TestLocation } from '@/host/location/test'
+import { testLocation, testPermissions, type TestLocation, type TestPermissions } from '@/host/testing'
 import { resetAllState } from '@/host/resets'
 import { getStorage, setStorage } from '@/host/storage'
 import { ensureLocationPermission, resetLocationConsent } from './locationConsent'

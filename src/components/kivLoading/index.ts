@@ -7,15 +7,4 @@ export {
   type LoadingOverlayIcon,
   type HideLoadingOverlayOptions,
 } from './state'
-export {
-  setTouchShield,
-  setTouchShieldLayer,
-  isTouchShieldWanted,
-  createDomLayerHost,
-  TOUCH_SHIELD_ID,
-  type NativeLayer,
-  type NativeLayerHost,
-  type NativeLayerStyle,
-} from './touchShield'
-export { installLoadingOverlay, registerLoadingOverlay, resetLoadingOverlay, type LoadingOverlayInstallOptions } from './install'
-export { isPageInstance, type ComponentKind } from './pages'
+export { installLoadingOverlay, registerLoadingOverlay, resetLoadingOverlay } from './install'

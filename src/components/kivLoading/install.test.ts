@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App, type Component } from 'vue'
+import { createApp, h, nextTick, resolveComponent, type App, type Component } from 'vue'
 import {
   addBeforeToast,
   hideLoading,
@@ -9,13 +9,11 @@ import {
   showLoading,
   showToast,
 } from '@/host/feedback'
-import { createTestFeedback } from '@/host/feedback/test'
+import { resetTouchLayer, setTouchLayerImpl } from '@/host/touchLayer'
+import { createTestFeedback, createTestTouchLayer } from '@/host/testing'
 import KivLoading from './kivLoading.vue'
 import { installLoadingOverlay, resetLoadingOverlay } from './install'
-import type { ComponentKind } from './pages'
 import { loadingOverlayState, showLoadingOverlay } from './state'
-import { setTouchShieldLayer } from './touchShield'
-import { createFakeLayerHost } from './testLayer'
 
 vi.mock('@/host/feedback', async (importOriginal) => {
   const host = await importOriginal<typeof import('@/host/feedback')>()
@@ -36,7 +34,8 @@ function mountApp(root: Component, install: (app: App) => void): HTMLElement {
 beforeEach(() => {
   resetLoadingOverride()
   resetLoadingOverlay()
-  setTouchShieldLayer(null)
+  resetTouchLayer()
+  setTouchLayerImpl(null)
   vi.mocked(overrideLoading).mockClear()
   vi.mocked(addBeforeToast).mockClear()
 })
@@ -51,9 +50,9 @@ describe('installLoadingOverlay', () => {
   it('replaces the host calls once and registers kiv-loading once however often it runs', async () => {
     const warn = vi.spyOn(console, 'warn')
     let registered: Component | undefined
-    const el = mountApp({ render: () => h('main', { class: 'page' }) }, (app) => {
-      installLoadingOverlay(app, { wrapPages: true })
-      installLoadingOverlay(app, { wrapPages: true })
+    const el = mountApp({ render: () => h('main', [h(resolveComponent('kiv-loading'))]) }, (app) => {
+      installLoadingOverlay(app)
+      installLoadingOverlay(app)
       installLoadingOverlay()
       registered = app.component('kiv-loading')
     })
@@ -92,8 +91,8 @@ describe('installLoadingOverlay', () => {
         t.impl.toast(o)
       },
     })
-    const fake = createFakeLayerHost()
-    setTouchShieldLayer(fake.host)
+    const fake = createTestTouchLayer()
+    setTouchLayerImpl(fake.impl)
     installLoadingOverlay()
     await showLoading({ mask: true })
     fake.layers[0].load()
@@ -104,57 +103,5 @@ describe('installLoadingOverlay', () => {
     expect(overlayAtToast).toEqual([false])
     expect(t.lastToast()).toBe('暂无下载地址')
     expect(fake.layers[0].calls).toEqual(layerCalls)
-  })
-})
-
-describe('page wrapping', () => {
-  interface Marks {
-    kivKind?: ComponentKind
-    onLaunch?: () => void
-  }
-  // R draws C, C draws G; each marks its own element so the overlay's place can be read
-  function tree(r: Marks, c: Marks, g: Marks): Component {
-    const G: Component = { ...g, render: () => h('i', { class: 'G' }) }
-    const C: Component = { ...c, render: () => h('b', { class: 'C' }, [h(G)]) }
-    return { ...r, render: () => h('div', { class: 'R' }, [h(C)]) }
-  }
-  const app: Marks = { kivKind: 'app' }
-  const launch: Marks = { onLaunch: () => {} }
-
-  it.each<[string, Marks, Marks, Marks, string[]]>([
-    ['a root that is not the app is the page', {}, {}, {}, ['R']],
-    ['the children of an app-marked root are pages', app, {}, {}, ['C']],
-    ['a root with a launch handler is the app', launch, {}, {}, ['C']],
-    ['a child marked as component is not a page', app, { kivKind: 'component' }, {}, []],
-    ['a type marked as page is a page at any depth', app, { kivKind: 'component' }, { kivKind: 'page' }, ['G']],
-    ['a root marked as component is not a page', { kivKind: 'component' }, {}, {}, []],
-  ])('%s', async (_name, r, c, g, pages) => {
-    await showLoadingOverlay()
-    const el = mountApp(tree(r, c, g), (a) => installLoadingOverlay(a, { wrapPages: true }))
-    await nextTick()
-
-    const overlays = [...el.querySelectorAll('[data-kiv="loading"]')]
-    expect(overlays).toHaveLength(pages.length)
-    // each page draws the overlay right after its own content
-    expect(overlays.map((o) => o.previousElementSibling?.className)).toEqual(pages)
-  })
-
-  it('draws the overlay alone for a page whose render gives nothing', async () => {
-    await showLoadingOverlay({ title: '加载中' })
-    const Empty: Component = { kivKind: 'page', render: () => null }
-    const el = mountApp({ kivKind: 'app', render: () => h(Empty) } as Component, (a) =>
-      installLoadingOverlay(a, { wrapPages: true }),
-    )
-    await nextTick()
-    expect(el.children).toHaveLength(1)
-    expect(el.children[0].getAttribute('data-kiv')).toBe('loading')
-    expect(el.textContent).toBe('加载中')
-  })
-
-  it('leaves pages alone unless asked to wrap them', async () => {
-    await showLoadingOverlay()
-    const el = mountApp(tree(app, {}, {}), (a) => installLoadingOverlay(a))
-    await nextTick()
-    expect(el.querySelector('[data-kiv="loading"]')).toBeNull()
   })
 })

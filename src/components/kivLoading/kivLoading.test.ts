@@ -4,12 +4,12 @@ import { nextTick } from 'vue'
 import type { LoadingOptions } from '@/host/feedback'
 import KivLoading from './kivLoading.vue'
 import { hideLoadingOverlay, resetLoadingOverlayState, showLoadingOverlay } from './state'
-import { resetTouchShield, setTouchShieldLayer } from './touchShield'
+import { resetTouchLayer, setTouchLayerImpl } from '@/host/touchLayer'
 
 beforeEach(() => {
   resetLoadingOverlayState()
-  resetTouchShield()
-  setTouchShieldLayer(null)
+  resetTouchLayer()
+  setTouchLayerImpl(null)
 })
 afterEach(() => {
   document.body.innerHTML = ''

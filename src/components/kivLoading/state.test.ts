@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadingOptions } from '@/host/feedback'
 import { hideLoadingOverlay, loadingOverlayState, resetLoadingOverlayState, showLoadingOverlay } from './state'
-import { isTouchShieldWanted, resetTouchShield, setTouchShieldLayer } from './touchShield'
-import { createFakeLayerHost } from './testLayer'
+import { isTouchShieldRaised, resetTouchLayer, setTouchLayerImpl } from '@/host/touchLayer'
+import { createTestTouchLayer } from '@/host/testing'
 
 beforeEach(() => {
   resetLoadingOverlayState()
-  resetTouchShield()
-  setTouchShieldLayer(null)
+  resetTouchLayer()
+  setTouchLayerImpl(null)
 })
 
 describe('showLoadingOverlay', () => {
@@ -33,13 +33,13 @@ describe('showLoadingOverlay', () => {
   })
 
   it('leaves the overlay up but lowers the shield when a masked show is followed by an unmasked one', async () => {
-    const fake = createFakeLayerHost()
-    setTouchShieldLayer(fake.host)
+    const fake = createTestTouchLayer()
+    setTouchLayerImpl(fake.impl)
     await showLoadingOverlay({ mask: true })
     fake.layers[0].load()
     await showLoadingOverlay({ mask: false })
     expect(loadingOverlayState.visible).toBe(true)
-    expect(isTouchShieldWanted()).toBe(false)
+    expect(isTouchShieldRaised()).toBe(false)
     expect(fake.layers[0].calls).toEqual(['show', 'hide'])
   })
 })
@@ -57,7 +57,7 @@ describe('hideLoadingOverlay', () => {
       mask: shown,
       icon: 'default',
     })
-    expect(isTouchShieldWanted()).toBe(false)
+    expect(isTouchShieldRaised()).toBe(false)
   })
 })
 
@@ -91,8 +91,8 @@ describe('callbacks and results', () => {
     ['the native layer failing to be made', show, { mask: true }, 'create', 'layer create failed'],
     ['the native layer failing to hide', hide, {}, 'hide', 'layer hide failed'],
   ])('reports %s to fail then complete and rejects', async (_name, call, options, failOn, message) => {
-    const fake = createFakeLayerHost()
-    setTouchShieldLayer(fake.host)
+    const fake = createTestTouchLayer()
+    setTouchLayerImpl(fake.impl)
     // a layer must exist for hiding to reach it
     if (failOn === 'hide') await showLoadingOverlay({ mask: true })
     fake.failOn(failOn ?? null)

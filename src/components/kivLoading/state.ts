@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { settle, textOf, type CallResult, type LoadingOptions } from '@/host/feedback'
-import { setTouchShield } from './touchShield'
+import { lowerTouchShield, raiseTouchShield } from '@/host/touchLayer'
 
 export type LoadingOverlayIcon = 'default' | 'plane'
 
@@ -31,7 +31,8 @@ export function showLoadingOverlay(options: LoadingOptions = {}): Promise<CallRe
     loadingOverlayState.icon = icon
     loadingOverlayState.visible = true
     // an unmasked show also lowers a shield left by an earlier masked one
-    setTouchShield(mask)
+    if (mask) raiseTouchShield()
+    else lowerTouchShield()
   })
 }
 
@@ -40,7 +41,7 @@ export function hideLoadingOverlay(options: HideLoadingOverlayOptions = {}): Pro
   return settle('hideLoading', options, () => {
     loadingOverlayState.visible = false
     loadingOverlayState.icon = 'default'
-    setTouchShield(false)
+    lowerTouchShield()
   })
 }
 

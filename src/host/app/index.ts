@@ -1,4 +1,5 @@
-import { setForeground } from '../navigation/pageStack'
+import { setForeground } from '../navigation'
+import { registerReset } from '../resets'
 
 export interface AppHooks {
   onLaunch?: (options: { path: string; query: Record<string, string> }) => void
@@ -77,3 +78,5 @@ export function resetAppHooks(): void {
   inBackground = false
   backgroundListener = null
 }
+
+registerReset('app', resetAppHooks)

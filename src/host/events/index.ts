@@ -1,4 +1,6 @@
 /** The host's global event channel (apart from the app's own event bus). */
+import { registerReset } from '../resets'
+
 type Handler = (payload: unknown) => void
 
 const channels = new Map<string, Set<Handler>>()
@@ -27,3 +29,5 @@ export function $emit(name: string, payload?: unknown): void {
 export function resetEvents(): void {
   channels.clear()
 }
+
+registerReset('events', resetEvents)

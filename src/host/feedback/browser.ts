@@ -2,6 +2,9 @@ import { closeToast, showDialog, showConfirmDialog, showToast as vantToast, show
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { FeedbackImpl } from './types'
+import { HOST_OVERLAYS_ID } from '../shell/ids'
+
+const OVERLAYS = '#' + HOST_OVERLAYS_ID
 
 const ICON: Record<string, 'success' | 'fail' | undefined> = { success: 'success', error: 'fail' }
 
@@ -14,7 +17,7 @@ export function createBrowserFeedback(): FeedbackImpl {
         type,
         duration: o.duration,
         forbidClick: Boolean(o.mask),
-        teleport: '#host-overlays',
+        teleport: OVERLAYS,
       })
       if (o.success) requestAnimationFrame(() => o.success?.())
     },
@@ -22,7 +25,7 @@ export function createBrowserFeedback(): FeedbackImpl {
       closeToast()
     },
     loading(o) {
-      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: '#host-overlays' })
+      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: OVERLAYS })
     },
     hideLoading() {
       closeToast()
@@ -35,7 +38,7 @@ export function createBrowserFeedback(): FeedbackImpl {
         cancelButtonText: o.cancelText,
         confirmButtonColor: o.confirmColor,
         cancelButtonColor: o.cancelColor,
-        teleport: '#host-overlays',
+        teleport: OVERLAYS,
       }
       try {
         if (o.showCancel) await showConfirmDialog(options)

@@ -1,3 +1,4 @@
+import { registerReset } from '../resets'
 import type { CallResult, FeedbackImpl, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 
 export type * from './types'
@@ -102,3 +103,5 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmText: options.confirmText ?? '确定',
   })
 }
+
+registerReset('feedback', resetLoadingOverride)

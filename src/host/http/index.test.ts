@@ -1,8 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addResponseHook, clearResponseHooks, HttpError, request, setFetch, uploadFile } from './index'
+import {
+  addResponseHook,
+  HttpError,
+  inFlightRequests,
+  request,
+  requestsInFlight,
+  requestsStarted,
+  resetHttp,
+  setFetch,
+  uploadFile,
+  whenNoRequestInFlight,
+} from './index'
 
 afterEach(() => {
-  clearResponseHooks()
+  resetHttp()
   vi.useRealTimers()
 })
 
@@ -59,24 +70,81 @@ describe('http', () => {
     expect(hook).not.toHaveBeenCalled()
   })
 
-  it('rejects with the host error on a network failure and on a time-out', async () => {
+  it('rejects with the host error on a network failure', async () => {
     setFetch(async () => {
       throw new TypeError('Failed to fetch')
     })
     await expect(request({ url: 'http://x/' })).rejects.toMatchObject({ kind: 'network' })
+  })
 
+  it.each([
+    ['a request', () => request({ url: 'http://x/slow' })],
+    ['an upload', () => uploadFile({ url: 'http://x/up', file: new Blob(['abc']) })],
+  ])('%s without an answer is still pending at 59999 ms and fails with the time-out at 60000 ms', async (_name, send) => {
     vi.useFakeTimers()
-    setFetch(
-      (req) =>
-        new Promise((_resolve, reject) => {
-          req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-        }),
+    setFetch(hanging)
+    let outcome: unknown = 'pending'
+    const pending = send().then(
+      () => 'resolved',
+      (err: unknown) => err,
     )
-    const pending = request({ url: 'http://x/slow' })
-    const check = expect(pending).rejects.toBeInstanceOf(HttpError)
+    void pending.then((o) => (outcome = o))
     await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
-    await check
-    await expect(pending).rejects.toMatchObject({ kind: 'timeout', errMsg: 'request:fail timeout' })
+    expect(outcome).toBeInstanceOf(HttpError)
+    expect(outcome).toMatchObject({ kind: 'timeout', errMsg: 'request:fail timeout' })
+  })
+})
+
+/** A server that never answers; it gives up when the client does. */
+function hanging(req: Request): Promise<Response> {
+  return new Promise((_resolve, reject) => {
+    req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+  })
+}
+
+describe('requests in flight', () => {
+  it('counts each request from sending until its answer is read, and tells when none is left', async () => {
+    const answers: ((r: Response) => void)[] = []
+    setFetch(() => new Promise<Response>((resolve) => answers.push(resolve)))
+    const startedBefore = requestsStarted()
+    const a = request({ url: 'http://x/a', method: 'POST' })
+    const b = uploadFile({ url: 'http://x/up', file: new Blob(['abc']) })
+    expect(requestsInFlight()).toBe(2)
+    expect(requestsStarted() - startedBefore).toBe(2)
+    expect(inFlightRequests()).toEqual([
+      { method: 'POST', url: 'http://x/a' },
+      { method: 'POST', url: 'http://x/up' },
+    ])
+
+    let drained = false
+    void whenNoRequestInFlight().then(() => (drained = true))
+    answers[0]!(new Response('{}'))
+    await a
+    expect(requestsInFlight()).toBe(1)
+    expect(drained).toBe(false)
+    answers[1]!(new Response('{}'))
+    await b
+    await Promise.resolve()
+    expect(requestsInFlight()).toBe(0)
+    expect(drained).toBe(true)
+  })
+
+  it('stops counting a request once it failed', async () => {
+    setFetch(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(request({ url: 'http://x/' })).rejects.toBeInstanceOf(HttpError)
+    expect(requestsInFlight()).toBe(0)
+    await expect(whenNoRequestInFlight()).resolves.toBeUndefined()
+  })
+
+  it('forgets the requests of an earlier run on reset', () => {
+    setFetch(hanging)
+    void request({ url: 'http://x/held' }).catch(() => {})
+    expect(requestsInFlight()).toBe(1)
+    resetHttp()
+    expect(requestsInFlight()).toBe(0)
   })
 })

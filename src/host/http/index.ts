@@ -2,6 +2,8 @@
  * HTTP client of the host: JSON requests with a time-out, reply hooks that see
  * every response before the caller, and multipart upload.
  */
+import { registerReset } from '../resets'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
 export interface HttpRequest {
@@ -52,8 +54,52 @@ export const DEFAULT_TIMEOUT = 60000
 
 type FetchLike = (input: Request) => Promise<Response>
 
-let fetchImpl: FetchLike = (req) => fetch(req)
+const globalFetch: FetchLike = (req) => fetch(req)
+let fetchImpl: FetchLike = globalFetch
 const hooks: ResponseHook[] = []
+
+/** A request sent and not answered yet (uploads included). */
+export interface InFlightRequest {
+  method: string
+  url: string
+}
+
+const inFlight = new Set<InFlightRequest>()
+let started = 0
+let drainWaiters: (() => void)[] = []
+
+/** How many requests are waiting for their response. */
+export function requestsInFlight(): number {
+  return inFlight.size
+}
+
+export function inFlightRequests(): InFlightRequest[] {
+  return [...inFlight].map((r) => ({ ...r }))
+}
+
+/** How many requests have been sent so far: tells a waiter whether a new one started meanwhile. */
+export function requestsStarted(): number {
+  return started
+}
+
+/** Resolves once no request is in flight (at once when none is). */
+export function whenNoRequestInFlight(): Promise<void> {
+  if (inFlight.size === 0) return Promise.resolve()
+  return new Promise((resolve) => drainWaiters.push(resolve))
+}
+
+function track(req: Request): () => void {
+  const entry: InFlightRequest = { method: req.method, url: req.url }
+  inFlight.add(entry)
+  started++
+  return () => {
+    inFlight.delete(entry)
+    if (inFlight.size > 0) return
+    const waiters = drainWaiters
+    drainWaiters = []
+    for (const w of waiters) w()
+  }
+}
 
 /** Tests route requests to the sandbox or a mock through this. */
 export function setFetch(next: FetchLike): void {
@@ -104,6 +150,7 @@ function headersOf(res: Response): Record<string, string> {
 }
 
 async function send(req: Request, timeout: number): Promise<HttpResponse> {
+  const done = track(req)
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -119,6 +166,7 @@ async function send(req: Request, timeout: number): Promise<HttpResponse> {
     throw new HttpError('network', err instanceof Error ? err.message : String(err))
   } finally {
     clearTimeout(timer)
+    done()
   }
 }
 
@@ -160,3 +208,18 @@ export async function uploadFile(options: UploadRequest): Promise<HttpResponse> 
   }
   return send(req, options.timeout ?? DEFAULT_TIMEOUT)
 }
+
+/** No hooks, the global fetch, and no request counted as in flight. */
+export function resetHttp(): void {
+  clearResponseHooks()
+  fetchImpl = globalFetch
+  // requests of an earlier run no longer count; their late answers find nothing to remove
+  inFlight.clear()
+  const waiters = drainWaiters
+  drainWaiters = []
+  for (const w of waiters) w()
+}
+
+// Registered when this module loads, so before any module that imports it: the request
+// module's own reset, which adds its ban hook again, runs after this one has cleared the hooks.
+registerReset('http', resetHttp)

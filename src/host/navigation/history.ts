@@ -1,16 +1,29 @@
+import { HOST_SAVED_STACK } from '@/app/storageKeys'
 import { ENTRY_ROUTE, findPage, isTabRoute } from '@/app/pages'
 import { buildPageUrl, parsePageUrl } from './url'
-import { navigateTo, navState, onStackChange, reLaunch, systemBack, topEntry } from './pageStack'
+import { navigateTo, navState, onStackChange, reLaunch, switchTab, systemBack, topEntry } from './pageStack'
 
-const STACK_KEY = 'host:stack'
+const STACK_KEY = HOST_SAVED_STACK
 
 interface SavedPage {
   route: string
   query: Record<string, string>
 }
 
+// the host's own history entries carry one of these; an entry the browser made for a new address carries none
+const BASE_STATE = { hostBase: true }
+const GUARD_STATE = { hostGuard: true }
+
+function isHostEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && ('hostBase' in state || 'hostGuard' in state)
+}
+
 function hashUrl(): string {
   return location.hash.replace(/^#/, '')
+}
+
+function addressOf(pageUrl: string): string {
+  return location.href.split('#')[0] + '#' + pageUrl
 }
 
 function readSaved(): SavedPage[] {
@@ -22,12 +35,33 @@ function readSaved(): SavedPage[] {
   }
 }
 
+function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
+/**
+ * An address entered in the running tab (a link, a typed or pasted address) opens its page as a
+ * deep link does: on top of the stack, a tab page by switching to its tab. An unknown route gets
+ * the host's notice from the navigation itself; the page already on top stays as it is.
+ */
+export function openAddress(pageUrl: string): void {
+  const { route, query } = parsePageUrl(pageUrl || '/' + ENTRY_ROUTE)
+  const top = topEntry()
+  if (top && top.route === route && (isTabRoute(route) || sameQuery(top.query, query))) return
+  const done = findPage(route) && isTabRoute(route) ? switchTab({ url: '/' + route }) : navigateTo({ url: pageUrl })
+  // refused (unknown route, full stack): the host has told the user; the address bar goes back below
+  done.catch(() => {})
+}
+
 /**
  * Mirrors the top page in the address bar and turns the browser's back into the
  * host's system back. One guard entry sits above the app's entry in the
- * browser history, so every browser back lands here first.
+ * browser history, so every browser back lands on a host entry first; an
+ * address entered meanwhile lands on an entry of the browser's own.
+ * Returns what stops it (tests).
  */
-export function startBrowserHistory(): void {
+export function startBrowserHistory(): () => void {
   const target = parsePageUrl(hashUrl() || '/' + ENTRY_ROUTE)
   const route = findPage(target.route) ? target.route : ENTRY_ROUTE
   const query = route === target.route ? target.query : {}
@@ -46,12 +80,11 @@ export function startBrowserHistory(): void {
     if (!isTabRoute(p.route)) void navigateTo({ url: buildPageUrl(p.route, p.query) }).catch(() => {})
   }
 
-  history.replaceState({ hostBase: true }, '', location.href.split('#')[0] + '#' + currentUrl())
-  history.pushState({ hostGuard: true }, '', location.href)
+  history.replaceState(BASE_STATE, '', addressOf(currentUrl()))
+  history.pushState(GUARD_STATE, '', location.href)
 
-  onStackChange(() => {
-    const url = location.href.split('#')[0] + '#' + currentUrl()
-    history.replaceState(history.state, '', url)
+  const stopMirror = onStackChange(() => {
+    history.replaceState(history.state, '', addressOf(currentUrl()))
     try {
       sessionStorage.setItem(STACK_KEY, JSON.stringify(navState.stack.map((e) => ({ route: e.route, query: e.query }))))
     } catch {
@@ -59,11 +92,35 @@ export function startBrowserHistory(): void {
     }
   })
 
-  window.addEventListener('popstate', () => {
-    // put the guard back first, then let the host decide what back means
-    history.pushState({ hostGuard: true }, '', location.href.split('#')[0] + '#' + currentUrl())
+  function addressEntered(): void {
+    // the browser's new entry becomes the guard: the browser's back from it lands on a host entry
+    history.replaceState(GUARD_STATE, '', location.href)
+    openAddress(hashUrl())
+    history.replaceState(GUARD_STATE, '', addressOf(currentUrl()))
+  }
+
+  function onPopState(e: PopStateEvent): void {
+    if (!isHostEntry(e.state)) {
+      addressEntered()
+      return
+    }
+    // the browser's back: put the guard back first, then let the host decide what back means
+    history.pushState(GUARD_STATE, '', addressOf(currentUrl()))
     systemBack()
-  })
+  }
+
+  function onHashChange(): void {
+    // a browser that reports a new address only as a hash change; one that also fired popstate has marked it
+    if (!isHostEntry(history.state)) addressEntered()
+  }
+
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
+  return () => {
+    stopMirror()
+    window.removeEventListener('popstate', onPopState)
+    window.removeEventListener('hashchange', onHashChange)
+  }
 }
 
 function currentUrl(): string {

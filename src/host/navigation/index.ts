@@ -11,15 +11,22 @@ export {
   showTabBar,
   hideTabBar,
   setQuitHandler,
+  setShortMessageHandler,
+  showShortMessage,
+  QUIT_MESSAGE,
+  QUIT_WINDOW_MS,
   navState,
   topEntry,
   whenIdle,
+  isIdle,
+  setForeground,
   MAX_STACK,
 } from './pageStack'
 export type { HostPage, NavOptions, BackOptions, NavResult, PageEntry, BackPressSource } from './pageStack'
 export { onLoad, onShow, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
 export { pageScrollTo, measureElement, REACH_BOTTOM_DISTANCE } from './scroll'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
-export { setPageLoader } from './loader'
+export { setPageLoader, type PageLoader } from './loader'
+export { startBrowserHistory } from './history'
 export { openPage, replacePage, relaunchPage, openTab, goBack, type NavOutcome } from './go'
 export { default as PageHost } from './PageHost.vue'

@@ -1,16 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountHost } from '../../../tests/support/testHost'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
 import {
   getCurrentPages,
-  MAX_STACK,
   navigateBack,
   navigateTo,
   navState,
   redirectTo,
   reLaunch,
+  QUIT_MESSAGE,
   setQuitHandler,
+  setShortMessageHandler,
   setTabBarBadge,
   switchTab,
   systemBack,
@@ -22,6 +23,10 @@ const CLASS = 'pages/taber/kivSlassification'
 const PURSE = 'pagesMy/kivMyPurse'
 const SET = 'pagesMy/kivMySet'
 const ADDR = 'pagesMy/kivMyAddress'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 /** A page that logs its lifecycle under its name. */
 function loggingPage(name: string, log: string[], extra?: () => void) {
@@ -173,11 +178,14 @@ describe('page stack', () => {
     expect(t.routes()).toEqual([HOME])
   })
 
-  it(`refuses more than ${MAX_STACK} pages`, async () => {
+  it('holds ten pages and refuses the eleventh', async () => {
     const t = await host([])
-    for (let i = 1; i < MAX_STACK; i++) await navigateTo({ url: `/${PURSE}?i=${i}` })
+    // the home tab is the first of the ten
+    for (let i = 2; i <= 10; i++) await navigateTo({ url: `/${PURSE}?i=${i}` })
+    expect(t.routes()).toHaveLength(10)
     await expect(navigateTo({ url: '/' + SET })).rejects.toMatchObject({ errMsg: expect.stringContaining('limit') })
-    expect(t.routes()).toHaveLength(MAX_STACK)
+    expect(t.routes()).toHaveLength(10)
+    expect(t.routes().at(-1)).toBe(PURSE)
   })
 
   it('lets a page refuse the system back and navigateBack, telling which', async () => {
@@ -202,13 +210,46 @@ describe('page stack', () => {
     expect(seen).toEqual(['backbutton', 'navigateBack', 'backbutton'])
   })
 
-  it('hands the system back on the bottom page to the quit handler', async () => {
-    const t = await host([])
-    const quit = vi.fn()
-    setQuitHandler(quit)
-    systemBack()
-    expect(quit).toHaveBeenCalledOnce()
-    expect(t.routes()).toEqual([HOME])
+  describe('the system back on the bottom page asks twice before quitting', () => {
+    // each step: a back press, or a wait in ms
+    it.each<[string, (number | 'back')[], number, string[]]>([
+      ['the first press shows the message and does not quit', ['back'], 0, [QUIT_MESSAGE]],
+      ['a second press at 1999 ms quits', ['back', 1999, 'back'], 1, [QUIT_MESSAGE]],
+      ['a second press at 2000 ms shows the message again', ['back', 2000, 'back'], 0, [QUIT_MESSAGE, QUIT_MESSAGE]],
+      ['a press within the window armed again quits', ['back', 2000, 'back', 1999, 'back'], 1, [QUIT_MESSAGE, QUIT_MESSAGE]],
+      ['a press after quitting starts over', ['back', 10, 'back', 10, 'back'], 1, [QUIT_MESSAGE, QUIT_MESSAGE]],
+    ])('%s', async (_name, steps, quits, toasts) => {
+      const t = await host([])
+      const quit = vi.fn()
+      setQuitHandler(quit)
+      vi.useFakeTimers()
+      for (const step of steps) {
+        if (step === 'back') systemBack()
+        else vi.advanceTimersByTime(step)
+      }
+      expect(quit).toHaveBeenCalledTimes(quits)
+      expect(t.feedback.toasts.map((x) => [x.title, x.icon])).toEqual(toasts.map((m) => [m, 'none']))
+      expect(t.routes()).toEqual([HOME])
+    })
+
+    it('shows the message through the short-message operation the app put in place', async () => {
+      const t = await host([])
+      const shown: string[] = []
+      setShortMessageHandler((text) => shown.push(text))
+      systemBack()
+      expect(shown).toEqual([QUIT_MESSAGE])
+      expect(t.toasts()).toEqual([])
+    })
+
+    it('has no quit on iOS, which has no back key', async () => {
+      const quit = vi.fn()
+      const t = await mountHost(HOME, { platform: 'ios', pages: { [HOME]: loggingPage('kivHome', []) } })
+      setQuitHandler(quit)
+      systemBack()
+      systemBack()
+      expect(quit).not.toHaveBeenCalled()
+      expect(t.toasts()).toEqual([])
+    })
   })
 
   it('follows the app going to the back and coming to the front', async () => {

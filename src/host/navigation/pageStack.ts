@@ -1,6 +1,8 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, isTabRoute, TAB_ROUTES, type PageRow } from '@/app/pages'
 import { showToast } from '../feedback'
+import { registerReset } from '../resets'
+import { platformName } from '../system'
 import { parsePageUrl, type PageQuery } from './url'
 
 export type BackPressSource = 'backbutton' | 'navigateBack'
@@ -261,11 +263,53 @@ export function navigateBack(opts: BackOptions = {}): Promise<NavResult> {
   return finish(opts, 'navigateBack')
 }
 
-let quitHandler: () => void = () => {}
+/** A second back press on the bottom page within this window quits. */
+export const QUIT_WINDOW_MS = 2000
+/** The host's short message after the first back press on the bottom page. */
+export const QUIT_MESSAGE = '再按一次退出应用'
 
-/** What the back key does on a page that leaves the app (the bottom page). */
+// the browser cannot end the app: quitting is the app's to replace (Android moves it to the background)
+const noQuit = (): void => {}
+let quitHandler: () => void = noQuit
+
+/** Replaces the host's quit, which the back key on the bottom page asks for. */
 export function setQuitHandler(fn: () => void): void {
   quitHandler = fn
+}
+
+function hostShortMessage(text: string): void {
+  showToast({ title: text, icon: 'none' })
+}
+let shortMessage: (text: string) => void = hostShortMessage
+
+/** Replaces the host's own short message (a plain toast of the system). */
+export function setShortMessageHandler(fn: (text: string) => void): void {
+  shortMessage = fn
+}
+
+/** The host's short message, through the app's replacement when it set one. */
+export function showShortMessage(text: string): void {
+  try {
+    shortMessage(text)
+  } catch (err) {
+    console.error('at host/navigation/pageStack.ts short message failed', err)
+  }
+}
+
+// when the first press of a double press came, or null
+let quitArmedAt: number | null = null
+
+function backOnBottomPage(): void {
+  // iOS has no back key: nothing quits the app from its bottom page
+  if (platformName() === 'ios') return
+  const now = Date.now()
+  if (quitArmedAt !== null && now - quitArmedAt < QUIT_WINDOW_MS) {
+    quitArmedAt = null
+    quitHandler()
+    return
+  }
+  quitArmedAt = now
+  showShortMessage(QUIT_MESSAGE)
 }
 
 /** The system back (hardware key, back swipe or the browser's back). */
@@ -274,7 +318,7 @@ export function systemBack(): void {
   if (!top) return
   if (askBackPress(top, 'backbutton')) return
   if (navState.stack.length > 1) popPages(1)
-  else quitHandler()
+  else backOnBottomPage()
 }
 
 export function getCurrentPages(): HostPage[] {
@@ -334,8 +378,13 @@ function notifyChange(): void {
 
 // Idle: every alive page has finished loading its component.
 let idleWaiters: (() => void)[] = []
+
+export function isIdle(): boolean {
+  return !allEntries().some((e) => e.state === 'loading')
+}
+
 function settleIdle(): void {
-  if (allEntries().some((e) => e.state === 'loading')) return
+  if (!isIdle()) return
   const waiters = idleWaiters
   idleWaiters = []
   for (const w of waiters) w()
@@ -356,5 +405,9 @@ export function resetNavigation(): void {
   navState.tabBarVisible = true
   navState.badges.splice(0, 4, '', '', '', '')
   navState.foreground = true
-  quitHandler = () => {}
+  quitHandler = noQuit
+  shortMessage = hostShortMessage
+  quitArmedAt = null
 }
+
+registerReset('navigation', resetNavigation)

@@ -59,3 +59,13 @@ export function openAppSettings(): void {
 export function getAppAuthorizeSetting(): AppAuthorizeSetting {
   return current().authorizeSetting()
 }
+
+// the phone frame's simulated location permission, set from the developer sheet
+export {
+  readLocationSettings,
+  writeLocationSettings,
+  defaultLocationSettings,
+  type LocationSettings,
+  type SimulatedPermissionState,
+  type PromptAnswer,
+} from './simulated'

@@ -1,3 +1,4 @@
+import { HOST_DEV_LOCATION } from '@/app/storageKeys'
 import { getStorage, setStorage } from '../storage'
 import type { AuthorizationState, PermissionAnswer } from './index'
 
@@ -18,7 +19,7 @@ export interface LocationSettings {
   longitude: number
 }
 
-const SETTINGS_KEY = '__dev_location'
+const SETTINGS_KEY = HOST_DEV_LOCATION
 
 export const defaultLocationSettings: LocationSettings = {
   mode: 'simulated',

@@ -14,7 +14,12 @@ export function registerReset(name: string, reset: Reset): void {
   else resets.push({ name, reset })
 }
 
-/** Runs every registered reset, in the order the modules registered. */
+/**
+ * Runs every registered reset, in the order the modules registered. A module registers when it
+ * loads, which is after the modules it imports: host modules come first, so a reset above the
+ * host may rely on the host's having run (the request module adds its ban hook again after the
+ * http module has cleared the hooks). Keep registrations at module load for that reason.
+ */
 export function resetAllState(): void {
   for (const { name, reset } of resets) {
     try {

@@ -1,10 +1,12 @@
+import { HOST_FIRST_RUN_CONSENT } from '@/app/storageKeys'
 import { reactive } from 'vue'
 import { config } from '@/app/config'
 import { getStorage, setStorage } from '../storage'
 import { getSystemInfoSync } from '../system'
+import { registerReset } from '../resets'
 
 /** The host's own consent prompt (template version 1), shown on Android before the app runs. */
-export const CONSENT_KEY = '__first_run_consent'
+export const CONSENT_KEY = HOST_FIRST_RUN_CONSENT
 export const CONSENT_VERSION = 1
 
 export const consentLinks = [
@@ -60,3 +62,5 @@ export function resetFirstRunConsent(): void {
   consentState.step = 'none'
   settle = null
 }
+
+registerReset('firstRunConsent', resetFirstRunConsent)

@@ -1,4 +1,6 @@
+import { HOST_DEV_DEVICE, HOST_DEVICE_ID } from '@/app/storageKeys'
 import { getStorage, setStorage } from '../storage'
+import { HOST_SCREEN_ID } from '../shell/ids'
 import { emitNetworkChange, makeSystemInfo, type NetworkType, type PlatformName, type SystemImpl } from './index'
 
 /** Simulated device chosen in the developer sheet. */
@@ -8,8 +10,8 @@ export interface DeviceSettings {
   offline?: boolean
 }
 
-const SETTINGS_KEY = '__dev_device'
-const DEVICE_ID_KEY = '__device_id'
+const SETTINGS_KEY = HOST_DEV_DEVICE
+const DEVICE_ID_KEY = HOST_DEVICE_ID
 
 export function readDeviceSettings(): DeviceSettings {
   const v = getStorage(SETTINGS_KEY)
@@ -36,7 +38,7 @@ function deviceId(): string {
 }
 
 function viewport(): { width: number; height: number } {
-  const el = document.getElementById('host-screen')
+  const el = document.getElementById(HOST_SCREEN_ID)
   if (el && el.clientWidth > 0) return { width: el.clientWidth, height: el.clientHeight }
   return { width: window.innerWidth, height: window.innerHeight }
 }

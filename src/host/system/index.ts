@@ -1,4 +1,5 @@
 import { appEdition } from '@/app/edition'
+import { registerReset } from '../resets'
 
 export type PlatformName = 'android' | 'ios' | 'harmonyos'
 export type NetworkType = 'wifi' | '4g' | '5g' | '3g' | '2g' | 'ethernet' | 'unknown' | 'none'
@@ -170,3 +171,5 @@ export function makeSystemInfo(
     ...overrides,
   }
 }
+
+registerReset('system', () => offNetworkStatusChange())

@@ -5,10 +5,10 @@ import { grantSession } from '../../../sandbox/kit'
 import { mountHost, type TestHost } from '../../../tests/support/testHost'
 import { navigateBack, navigateTo, navState, reLaunch } from '@/host/navigation'
 import { emitNetworkChange } from '@/host/system'
-import { testLocation } from '@/host/location/test'
+import { testLocation } from '@/host/testing'
 import { resetLocationConsent } from '@/common/permission'
 import { useUserName } from '@/stores'
-import { TOUCH_STRIP_ID } from '@/host/touchLayer'
+import { TOUCH_SHIELD_ID, TOUCH_STRIP_ID } from '@/host/touchLayer'
 import { homeSettings } from './kivHome/settings'
 
 // the click throttle is one app-wide lock of its own, tested beside it
@@ -273,7 +273,9 @@ describe('entry taps', () => {
     expect(paths(PORTAL + '/portal/open/v1/index/entry-maintain')).toEqual(['/sandbox/portal/portal/open/v1/index/entry-maintain?entryId=104'])
     expect(host.storageValue('last_index_entry_id')).toBe(104)
     expect(host.storageValue('trainType')).toBe(true)
-    expect(document.getElementById('kiv-loading-mask-wv')?.style.display ?? 'none').toBe('none')
+    // the mask took every touch while the state was asked, and is gone again
+    expect(host.touchLayer.layers.some((l) => l.id === TOUCH_SHIELD_ID)).toBe(true)
+    expect(host.touchLayer.isShown(TOUCH_SHIELD_ID)).toBe(false)
   })
 
   it('opens one page for a double tap on an app entry', async () => {

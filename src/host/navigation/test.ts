@@ -1,0 +1,3 @@
+/** What a test host drives of the page host beyond the pages' own calls. */
+export { resetNavigation } from './pageStack'
+export { pageScrolled } from './scroll'

@@ -1,0 +1,11 @@
+/**
+ * The host's side for tests: the scripted implementation of each platform module and the
+ * pieces of the page host that a test host drives. Only tests import this.
+ */
+export { createTestFeedback, type TestFeedback, type PendingModal } from '../feedback/test'
+export { createTestSystem, type TestSystem } from '../system/test'
+export { createTestDevice, type TestDevice } from '../device/test'
+export { createTestPermissions, installTestPermissions, testPermissions, type TestPermissions } from '../permissions/test'
+export { createTestLocation, installTestLocation, testLocation, type TestLocation } from '../location/test'
+export { createTestTouchLayer, type TestTouchLayer, type TestLayer, type TestLayerStep } from '../touchLayer/test'
+export { resetNavigation, pageScrolled } from '../navigation/test'
