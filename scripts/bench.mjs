@@ -210,10 +210,11 @@ async function measureLongLists(browser) {
   ]
   for (const c of cases) {
     const context = await browser.newContext(contextOptions)
-    // no consent dialog over the list
+    // no consent dialog over the list, and a known shop: a list that starts over for a newly found shop is not scrolling
     await context.addInitScript(() => {
       localStorage.setItem('hl:location_first_prompted', '1')
       localStorage.setItem('hl:__first_run_consent', '1')
+      localStorage.setItem('hl:user_shopId', '1')
     })
     const page = await context.newPage()
     await page.route(c.intercept, (route) => route.fulfill({ json: c.body }))

@@ -1,7 +1,8 @@
 import { HOST_SAVED_STACK } from '@/app/storageKeys'
 import { ENTRY_ROUTE, findPage, isTabRoute } from '@/app/pages'
 import { buildPageUrl, parsePageUrl } from './url'
-import { navigateTo, navState, onStackChange, reLaunch, switchTab, systemBack, topEntry } from './pageStack'
+import { openPage, openTab, relaunchPage } from './go'
+import { navState, onStackChange, systemBack, topEntry } from './pageStack'
 
 const STACK_KEY = HOST_SAVED_STACK
 
@@ -49,9 +50,8 @@ export function openAddress(pageUrl: string): void {
   const { route, query } = parsePageUrl(pageUrl || '/' + ENTRY_ROUTE)
   const top = topEntry()
   if (top && top.route === route && (isTabRoute(route) || sameQuery(top.query, query))) return
-  const done = findPage(route) && isTabRoute(route) ? switchTab({ url: '/' + route }) : navigateTo({ url: pageUrl })
   // refused (unknown route, full stack): the host has told the user; the address bar goes back below
-  done.catch(() => {})
+  void (findPage(route) && isTabRoute(route) ? openTab('/' + route) : openPage(pageUrl))
 }
 
 /**
@@ -75,9 +75,9 @@ export function startBrowserHistory(): () => void {
       : [{ route, query }]
 
   const first = restore[0]!
-  void reLaunch({ url: buildPageUrl(first.route, isTabRoute(first.route) ? {} : first.query) }).catch(() => {})
+  void relaunchPage(buildPageUrl(first.route, isTabRoute(first.route) ? {} : first.query))
   for (const p of restore.slice(1)) {
-    if (!isTabRoute(p.route)) void navigateTo({ url: buildPageUrl(p.route, p.query) }).catch(() => {})
+    if (!isTabRoute(p.route)) void openPage(buildPageUrl(p.route, p.query))
   }
 
   history.replaceState(BASE_STATE, '', addressOf(currentUrl()))
