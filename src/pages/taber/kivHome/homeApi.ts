@@ -36,29 +36,25 @@ function dataOf(reply: unknown): unknown {
   return isRecord(reply) ? reply.data : undefined
 }
 
-/** The entries to show: an empty list on any failure, with a console warning. */
-export async function loadEntries(): Promise<HomeEntry[]> {
+/** A list of the home tab: an empty list on any failure, with a console warning under `tag`. */
+async function loadList<T>(path: string, tag: string, shape: (data: unknown) => T[]): Promise<T[]> {
   try {
-    const reply = await portalRequest(ENTRIES_PATH)
-    if (codeOf(reply) === 200) return shapeEntries(dataOf(reply))
+    const reply = await portalRequest(path)
+    if (codeOf(reply) === 200) return shape(dataOf(reply))
     const message = isRecord(reply) ? textOf(reply.message) : ''
-    if (message) console.warn('[index/entries]', message)
+    if (message) console.warn(tag, message)
   } catch (err) {
-    console.warn('[index/entries] fail', err)
+    console.warn(`${tag} fail`, err)
   }
   return []
 }
 
-export async function loadBanners(): Promise<HomeBanner[]> {
-  try {
-    const reply = await portalRequest(BANNERS_PATH)
-    if (codeOf(reply) === 200) return shapeBanners(dataOf(reply))
-    const message = isRecord(reply) ? textOf(reply.message) : ''
-    if (message) console.warn('[index/banners]', message)
-  } catch (err) {
-    console.warn('[index/banners] fail', err)
-  }
-  return []
+export function loadEntries(): Promise<HomeEntry[]> {
+  return loadList(ENTRIES_PATH, '[index/entries]', shapeEntries)
+}
+
+export function loadBanners(): Promise<HomeBanner[]> {
+  return loadList(BANNERS_PATH, '[index/banners]', shapeBanners)
 }
 
 /** One hot-list page; a failed page when the reply is not a success or carries no data. */
