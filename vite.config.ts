@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,6 +8,15 @@ import { sandboxPlugin } from './sandbox/vitePlugin.ts'
 
 // Each sub-package of the page table becomes one lazily loaded chunk.
 const SUB_PACKAGE = /\/src\/(pages[A-Z][A-Za-z]+)\//
+/**
+ * What every page runs on, in one chunk the entry loads: the view library, the stores, the
+ * host, the configuration and the controls the host itself draws. Left to the splitter, lazily
+ * loaded sections cut it into many small shared chunks, each one more request in the first wave.
+ */
+const CORE_MODULES = /\/node_modules\/(@vue|vue|pinia|@vant\/use)\/|\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|popup|overlay|toast|lazyload)\/|\/src\/(app|host|common\/(api|utils|permission))\//
+/** host modules loaded on first use, kept out of the core chunk */
+const LATE_HOST = /\/src\/host\/(feedback\/dialog\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue)/
+const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id)
 
 /**
  * The style entry of every Vant component ("vant/es/<name>/style/index"), as the on-demand
@@ -28,12 +37,72 @@ function runtimeDependencies(): string[] {
   return Object.keys(pkg.dependencies ?? {})
 }
 
+/** The entry page's file; its chunk is found by this ending. */
+const ENTRY_PAGE = '/src/pages/taber/kivHome.vue'
+
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Puts the entry page in the first wave: its chunk, the chunks it imports and their
+ * style sheets are preloaded from index.html, so they load beside the entry instead
+ * of after it has run. Style sheets are preloaded, not applied: the start screen's
+ * paint does not wait for them.
+ */
+function preloadEntryPage(): Plugin {
+  return {
+    name: 'helan-entry-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is BuiltChunk & typeof c => c.type === 'chunk') as unknown as BuiltChunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        if (!entry || !page) return html
+        const loadedByEntry = new Set<string>()
+        const collect = (c: BuiltChunk, into: Set<string>): void => {
+          if (into.has(c.fileName)) return
+          into.add(c.fileName)
+          for (const f of c.imports) {
+            const next = byFile.get(f)
+            if (next) collect(next, into)
+          }
+        }
+        collect(entry, loadedByEntry)
+        const wave = new Set<string>()
+        collect(page, wave)
+        const tags: HtmlTagDescriptor[] = []
+        const styles = new Set<string>()
+        for (const file of wave) {
+          const c = byFile.get(file)
+          if (!c || loadedByEntry.has(file)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' })
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css }, injectTo: 'head' })
+        return { html, tags }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sandboxPlugin(),
+    preloadEntryPage(),
   ],
+  // every component is written with setup: the options API's runtime is left out
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -55,6 +124,7 @@ export default defineConfig({
           // only the package's own modules: shared dependencies stay in shared chunks
           includeDependenciesRecursively: false,
           groups: [
+            { name: 'core', test: isCore, priority: 1 },
             {
               debugName: 'sub-packages',
               name(id: string) {

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/global.css'
@@ -8,9 +8,6 @@ import { appLaunched, followDocumentVisibility } from '@/host/app'
 import './startup'
 import { loadPageModule } from './pageModules'
 import { installLoadingOverlay } from '@/components/kivLoading'
-import FeedbackSection from './devTools/FeedbackSection.vue'
-import LocationSection from './devTools/LocationSection.vue'
-import FaultSection from './devTools/FaultSection.vue'
 
 installBrowserPlatform()
 setPageLoader(loadPageModule)
@@ -18,9 +15,10 @@ setPageLoader(loadPageModule)
 const app = createApp(App)
 installLoadingOverlay(app)
 app.use(createPinia())
-registerDevSheetSection({ id: 'location', title: '定位', component: LocationSection })
-registerDevSheetSection({ id: 'faults', title: '接口故障', component: FaultSection })
-registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: FeedbackSection })
+// the developer sheet's sections load when the sheet is first opened
+registerDevSheetSection({ id: 'location', title: '定位', component: defineAsyncComponent(() => import('./devTools/LocationSection.vue')) })
+registerDevSheetSection({ id: 'faults', title: '接口故障', component: defineAsyncComponent(() => import('./devTools/FaultSection.vue')) })
+registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: defineAsyncComponent(() => import('./devTools/FeedbackSection.vue')) })
 app.mount('#app')
 
 async function boot(): Promise<void> {

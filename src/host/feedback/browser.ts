@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackImpl } from './types'
 import { HOST_OVERLAYS_ID } from '../shell/ids'
 
@@ -40,6 +39,8 @@ export function createBrowserFeedback(): FeedbackImpl {
         cancelButtonColor: o.cancelColor,
         teleport: OVERLAYS,
       }
+      // the dialog's code loads with the first one: no page shows a dialog on its first screen
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         if (o.showCancel) await showConfirmDialog(options)
         else await showDialog(options)

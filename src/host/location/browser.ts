@@ -1,11 +1,11 @@
-import gcoord from 'gcoord'
 import type { LocationImpl, Position } from './index'
 import { promptSimulated, readLocationSettings } from '../permissions/simulated'
 
 const TIMEOUT_MS = 15000
 
-/** WGS-84, as browsers report it, to GCJ-02. */
-export function toGcj02(latitude: number, longitude: number): Position {
+/** WGS-84, as browsers report it, to GCJ-02 (the converter loads only when the real position is asked). */
+export async function toGcj02(latitude: number, longitude: number): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { latitude: lat, longitude: lng }
 }

@@ -58,8 +58,8 @@ describe('simulated location permission', () => {
 })
 
 describe('toGcj02', () => {
-  it('shifts a point in China by the offset of the national datum', () => {
-    const p = toGcj02(39.908823, 116.39747)
+  it('shifts a point in China by the offset of the national datum', async () => {
+    const p = await toGcj02(39.908823, 116.39747)
     expect(p.latitude - 39.908823).toBeCloseTo(0.0014, 3)
     expect(p.longitude - 116.39747).toBeCloseTo(0.0062, 3)
   })

@@ -27,24 +27,60 @@ export function readDeviceSettings(): DeviceSettings {
 
 export function writeDeviceSettings(settings: DeviceSettings): void {
   setStorage(SETTINGS_KEY, settings)
+  cachedSettings = null
+}
+
+// read once: pages ask for the system information many times a frame
+let cachedSettings: DeviceSettings | null = null
+let cachedDeviceId: string | null = null
+
+function deviceSettings(): DeviceSettings {
+  return (cachedSettings ??= readDeviceSettings())
 }
 
 function deviceId(): string {
+  if (cachedDeviceId) return cachedDeviceId
   const v = getStorage(DEVICE_ID_KEY)
-  if (typeof v === 'string' && v) return v
+  if (typeof v === 'string' && v) return (cachedDeviceId = v)
   const id = crypto.randomUUID().replace(/-/g, '').slice(0, 16)
   setStorage(DEVICE_ID_KEY, id)
-  return id
+  return (cachedDeviceId = id)
 }
 
-function viewport(): { width: number; height: number } {
-  const el = document.getElementById(HOST_SCREEN_ID)
-  if (el && el.clientWidth > 0) return { width: el.clientWidth, height: el.clientHeight }
-  return { width: window.innerWidth, height: window.innerHeight }
+interface Size {
+  width: number
+  height: number
+}
+
+/**
+ * The phone screen's size, measured once and kept until it changes: every
+ * measure of the element forces a layout, and views ask for it many times a frame.
+ */
+function createViewport(): () => Size {
+  let size: Size | null = null
+  let watched: Element | null = null
+  const forget = (): void => {
+    size = null
+  }
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(forget) : null
+  window.addEventListener('resize', forget)
+  return () => {
+    if (size) return size
+    const el = document.getElementById(HOST_SCREEN_ID)
+    // before the frame is drawn: the window's size, asked again next time
+    if (!el || el.clientWidth <= 0) return { width: window.innerWidth, height: window.innerHeight }
+    size = { width: el.clientWidth, height: el.clientHeight }
+    if (el !== watched) {
+      if (watched) observer?.unobserve(watched)
+      watched = el
+      observer?.observe(el)
+    }
+    return size
+  }
 }
 
 function browserNetworkType(): NetworkType {
-  if (readDeviceSettings().offline || !navigator.onLine) return 'none'
+  if (deviceSettings().offline || !navigator.onLine) return 'none'
   const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
   if (conn?.type === 'wifi' || conn?.type === 'ethernet') return conn.type
   if (conn?.effectiveType === '4g') return '4g'
@@ -55,9 +91,10 @@ function browserNetworkType(): NetworkType {
 export function createBrowserSystem(): SystemImpl {
   window.addEventListener('online', () => emitNetworkChange(browserNetworkType()))
   window.addEventListener('offline', () => emitNetworkChange('none'))
+  const viewport = createViewport()
   return {
     info() {
-      const s = readDeviceSettings()
+      const s = deviceSettings()
       const { width, height } = viewport()
       return makeSystemInfo(s.platform, {
         brand: s.brand,

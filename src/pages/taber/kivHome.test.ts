@@ -351,7 +351,8 @@ describe('pending rides', () => {
 
   it('lists an unpaid ride, blocks the tab bar strip, and opens the ride list on "确认"', async () => {
     const { host } = await openHome({ storage: SIGNED_IN })
-    expect(popupText()).toContain('您还有未支付或未确认车费的订单，请及时处理！')
+    // the popup's code loads when it first opens
+    await vi.waitFor(() => expect(popupText()).toContain('您还有未支付或未确认车费的订单，请及时处理！'))
     expect(popupText()).toContain('时间：2026-12-10 08:42:15')
     expect(popupText()).toContain('地点：福田中心区-深圳北站')
     expect(popupText()).toContain('金额：36.50')
@@ -364,6 +365,7 @@ describe('pending rides', () => {
 
   it('opens the fare confirmation with the partner link and the first order number', async () => {
     const { host } = await openHome({ storage: { user_token: 't-1002', user_access_token: 't-1002' } })
+    await vi.waitFor(() => expect(document.querySelector('[data-test="ride-confirm"]')).not.toBeNull())
     ;(document.querySelector('[data-test="ride-confirm"]') as HTMLElement).click()
     await host.settle()
     expect(host.routes()).toEqual([HOME, 'pagesTaxis/pages/confirmFare/confirmFare'])
@@ -384,7 +386,7 @@ describe('pending rides', () => {
           body: { code: 200, data: { hasPayOrder: true, hasUnconfirmedOrder: true, payOrderInfo: [order('P', '未付')], unconfirmedOrderInfo: [order('U', '待确认')], token: 'k' } },
         }),
     })
-    expect(popupText()).toContain('未付')
+    await vi.waitFor(() => expect(popupText()).toContain('未付'))
     expect(popupText()).not.toContain('待确认')
     ;(document.querySelector('[data-test="ride-confirm"]') as HTMLElement).click()
     await host.settle()
@@ -411,7 +413,8 @@ describe('edition popup', () => {
       },
     })
     const popup = () => document.querySelector<HTMLElement>('[data-test="edition-popup"]')
-    expect(popup()?.textContent).toContain('2.6.0版本更新')
+    // the popup's code loads when it first opens
+    await vi.waitFor(() => expect(popup()?.textContent).toContain('2.6.0版本更新'))
     expect([...(popup()?.querySelectorAll('.edition__line') ?? [])].map((l) => l.textContent)).toEqual(['修复问题', '', '新增功能', ''])
     expect(navState.tabBarVisible).toBe(false)
     ;(document.querySelector('[data-test="edition-update"]') as HTMLElement).click()
