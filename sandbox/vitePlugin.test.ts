@@ -52,6 +52,16 @@ describe('sandbox over HTTP', () => {
     expect(await res.json()).toEqual({ code: 401, message: '', data: null })
   })
 
+  it('passes a picture on byte for byte', async () => {
+    const sb = createSandbox()
+    const base = await serve(sb)
+    const path = '/sandbox/portal/static/products/10001.png'
+    const direct = new Uint8Array(await (await sb.fetch(new Request('http://sandbox.test' + path))).arrayBuffer())
+    const res = await fetch(base + path)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(direct)
+  })
+
   it('drop closes the connection without an answer', async () => {
     const sb = createSandbox()
     const base = await serve(sb)

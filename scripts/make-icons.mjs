@@ -1,35 +1,11 @@
 // Draws the tab icons as small PNGs (48x48, 2x of 24 px).
-import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
+import { createPicture, encodePng } from '../sandbox/kit/png.mjs'
 
-function crc32(buf) {
-  let c, crc = 0xffffffff
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    crc = (crc >>> 8) ^ c
-  }
-  return (crc ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type), data])
-  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
 function png(w, h, px) {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    for (let x = 0; x < w; x++) {
-      const i = y * (w * 4 + 1) + 1 + x * 4
-      const [r, g, b, a] = px(x, y)
-      raw[i] = r; raw[i + 1] = g; raw[i + 2] = b; raw[i + 3] = a
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  const picture = createPicture(w, h)
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) picture.rgba.set(px(x, y), (y * w + x) * 4)
+  return encodePng(picture)
 }
 const S = 48
 const shapes = {

@@ -1,4 +1,4 @@
-/** What every backend of the sandbox shares: replies, request reading, paging, sessions and sign-in checks. */
+/** What every backend of the sandbox shares: replies, request reading, paging, sessions, sign-in checks and pictures. */
 export { envelope, fail, NOT_FOUND, ok, SIGNED_OUT, type Envelope } from './replies.ts'
 export {
   jsonBody,
@@ -15,3 +15,16 @@ export { slicePage, type Page } from './paging.ts'
 export { grantSession, issueSession, type Session } from './sessions.ts'
 export { sessionOf, signedIn, type Credential, type SessionHandler, type SignInRule } from './signIn.ts'
 export { createKitState, nextId, random, SEED, type KitState } from './state.ts'
+export {
+  circle,
+  createPicture,
+  encodePng,
+  hexColour,
+  paint,
+  roundedRect,
+  strokes,
+  type Picture,
+  type Rgb,
+  type Shape,
+} from './png.mjs'
+export { readPng, type DecodedPng } from './readPng.ts'

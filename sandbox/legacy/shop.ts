@@ -2,7 +2,8 @@ import { Hono, type Context } from 'hono'
 import { fail, jsonBody, ok, positiveInt, recordsQueryOrDefaults, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { voucherFor } from '../portal/checkout.ts'
-import { ORDER_NOT_FOUND, orderOf, productById, signedInMember, STATIC_BASE, yuan } from '../portal/mall.ts'
+import { ORDER_NOT_FOUND, orderOf, productById, signedInMember, yuan } from '../portal/mall.ts'
+import { pictureUrl } from '../portal/pictures.ts'
 
 /** The voucher check reads the JSON text of a list of SKU codes. */
 async function skuCodes(c: Context): Promise<string[] | null> {
@@ -41,7 +42,7 @@ export function legacyShopRoutes(state: SandboxState): Hono {
     const all = state.mall.projects.filter((p) => p.categoryId === categoryId && (!title || p.title.includes(title)))
     const { records, total } = slicePage(all, current, size, ({ colour: _c, ...p }) => ({
       ...p,
-      pic: `${STATIC_BASE}/projects/${p.id}.svg`,
+      pic: pictureUrl('projects', p.id),
     }))
     if (records.length === 0 && current > 1) return c.json(fail(233, '没有更多数据了', { records: [] }))
     return c.json(ok({ records, total, current, size }))

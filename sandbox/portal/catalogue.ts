@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { fail, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { memberOf, skuRecord, STATIC_BASE } from './mall.ts'
+import { memberOf, skuRecord } from './mall.ts'
+import { pictureUrl } from './pictures.ts'
 
 /** Categories of the category tab, product pages by category and product search. */
 export function catalogueRoutes(state: SandboxState): Hono {
@@ -13,7 +14,7 @@ export function catalogueRoutes(state: SandboxState): Hono {
         state.mall.categories.map((cat) => ({
           id: cat.id,
           name: cat.name,
-          icon: `${STATIC_BASE}/categories/${cat.id}.svg`,
+          icon: pictureUrl('categories', cat.id),
           sort: cat.sort,
           categoryIds: cat.categoryIds,
         })),

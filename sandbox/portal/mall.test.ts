@@ -32,6 +32,7 @@ import {
 } from '@/common/api'
 import { installTestPlatform } from '../../tests/support/testHost.ts'
 import { createSandbox, type Sandbox } from '../app.ts'
+import { readPng } from '../kit/index.ts'
 import { completeTrade } from './mall.ts'
 
 let sandbox: Sandbox
@@ -129,8 +130,8 @@ describe('seed', () => {
     expect(sandbox.state.mall.shops.length).toBeGreaterThanOrEqual(3)
 
     const pic = await sandbox.fetch(new Request(`http://sandbox.test${String(products[0].pic)}`))
-    expect(pic.headers.get('content-type')).toMatch(/svg/)
-    expect(await pic.text()).toContain(products[0].prodName)
+    expect(pic.headers.get('content-type')).toBe('image/png')
+    expect(readPng(new Uint8Array(await pic.arrayBuffer())).width).toBeGreaterThan(0)
   })
 
   it('finds products and the nearest shop', async () => {

@@ -6,6 +6,7 @@
 import type { Context } from 'hono'
 import { nextId, SIGNED_OUT, sessionOf, signedIn, type Credential, type SignInRule } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
+import { pictureUrl } from './pictures.ts'
 import { timeText, type MallMember, type MallOrder, type MallProduct, type MallShop } from '../seed/portal.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
@@ -81,10 +82,8 @@ export function shopRecord(shop: MallShop, distance?: number) {
 
 // ---- products ----
 
-export const STATIC_BASE = '/sandbox/portal/static'
-
 export function productPic(p: MallProduct, n = 0): string {
-  return `${STATIC_BASE}/products/${p.skuId}${n ? `-${n}` : ''}.svg`
+  return pictureUrl('products', p.skuId, n)
 }
 
 export function productById(state: SandboxState, skuId: unknown): MallProduct | undefined {

@@ -63,49 +63,49 @@ export function createHomeSeed(): HomeSeed {
   return {
     entries: [
       // no sort: counts as 0, so it leads the grid; its id 201 is one of the snacks' category ids
-      entry(201, '外卖到家', 'takeaway.svg', 'TAKEAWAY_CATEGORY', '', { categoryId: 2, sort: undefined }),
-      entry(102, '机票', 'plane.svg', 'APP_ROUTE', '/pagesPlaneTicket/pages/index/index', { sort: 2 }),
-      entry(103, '酒店', 'hotel.svg', 'APP_ROUTE', '/pagesHotel/pages/index/index', { sort: 3, needLogin: true }),
-      entry(104, '火车票', 'train.svg', 'APP_ROUTE', '/pagesTrain/pages/index/index', {
+      entry(201, '外卖到家', 'takeaway.png', 'TAKEAWAY_CATEGORY', '', { categoryId: 2, sort: undefined }),
+      entry(102, '机票', 'plane.png', 'APP_ROUTE', '/pagesPlaneTicket/pages/index/index', { sort: 2 }),
+      entry(103, '酒店', 'hotel.png', 'APP_ROUTE', '/pagesHotel/pages/index/index', { sort: 3, needLogin: true }),
+      entry(104, '火车票', 'train.png', 'APP_ROUTE', '/pagesTrain/pages/index/index', {
         sort: 4,
         maintain: true,
         maintainMsg: '火车票系统升级中，请稍后再试',
       }),
-      entry(105, '打车', 'taxi.svg', 'APP_ROUTE', '/pagesTaxis/pages/index/index', { sort: 5, needLogin: true }),
-      entry(106, '电影', 'movie.svg', 'APP_ROUTE', '/pagesMovie/pages/index/index', { sort: 6 }),
+      entry(105, '打车', 'taxi.png', 'APP_ROUTE', '/pagesTaxis/pages/index/index', { sort: 5, needLogin: true }),
+      entry(106, '电影', 'movie.png', 'APP_ROUTE', '/pagesMovie/pages/index/index', { sort: 6 }),
       // needs sign-in on paper, but the scenic-spot section opens signed out
-      entry(107, '景点门票', 'scenic.svg', 'APP_ROUTE', '/pagesScenicSpots/pages/index/index', { sort: 7, needLogin: true }),
-      entry(108, '话费充值', 'recharge.svg', 'APP_ROUTE', '/pagesRecharge/pages/index/index', { sort: 8, needLogin: true }),
-      entry(109, '会员商城', 'h5.svg', 'H5', 'https://example.com/helan-life/mall', { sort: 9 }),
+      entry(107, '景点门票', 'scenic.png', 'APP_ROUTE', '/pagesScenicSpots/pages/index/index', { sort: 7, needLogin: true }),
+      entry(108, '话费充值', 'recharge.png', 'APP_ROUTE', '/pagesRecharge/pages/index/index', { sort: 8, needLogin: true }),
+      entry(109, '会员商城', 'h5.png', 'H5', 'https://example.com/helan-life/mall', { sort: 9 }),
       // web entry under maintenance without a message of its own
-      entry(110, '生活缴费', 'bill.svg', 'H5', 'https://example.com/helan-life/bill', { sort: 10, maintain: true }),
+      entry(110, '生活缴费', 'bill.png', 'H5', 'https://example.com/helan-life/bill', { sort: 10, maintain: true }),
       // switched off: hidden from the grid, and "功能暂不可用" when asked
-      entry(111, '团购', 'group.svg', 'APP_ROUTE', '/pagesGroup/pages/index/index', { sort: 11, enabled: false }),
+      entry(111, '团购', 'group.png', 'APP_ROUTE', '/pagesGroup/pages/index/index', { sort: 11, enabled: false }),
       // a type the app does not know
-      entry(112, '敬请期待', 'more.svg', 'MINI_PROGRAM', 'wx-appid-placeholder', { sort: 12 }),
+      entry(112, '敬请期待', 'more.png', 'MINI_PROGRAM', 'wx-appid-placeholder', { sort: 12 }),
     ],
     banners: [
       {
         imgId: 1,
-        imgUrl: '/static/home/banner/banner-1.svg',
+        imgUrl: '/static/home/banner/banner-1.png',
         link: JSON.stringify({ path: '/pagesClassification/kivDetails', data: { skuCode: 'SKU0001' } }),
         gradient: ['#09C0F9 4%', '#57DEFF 46%', 'rgba(158,236,255,0) 94%'],
       },
       {
         imgId: 2,
-        imgUrl: '/static/home/banner/banner-2.svg',
+        imgUrl: '/static/home/banner/banner-2.png',
         link: 'https://example.com/helan-life/activity',
         gradient: "['#FF7A45 0%','#FFB38A 50%','rgba(255,231,214,0) 100%']",
       },
       {
         imgId: 3,
-        imgUrl: '/static/home/banner/banner-3.svg',
+        imgUrl: '/static/home/banner/banner-3.png',
         link: JSON.stringify({ path: '/pagesTaxis/pages/index/index', data: { skuCode: '' } }),
         gradient: '["#36CFC9 0%","#87E8DE 50%","rgba(230,255,251,0) 100%"]',
       },
       {
         imgId: 4,
-        imgUrl: '/static/home/banner/banner-4.svg',
+        imgUrl: '/static/home/banner/banner-4.png',
         link: '',
         // unreadable on purpose: the default stops apply
         gradient: 'linear-gradient(red, ',

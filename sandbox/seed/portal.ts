@@ -5,6 +5,8 @@
  * Everything is built from the constants below, so a reset is exact.
  */
 
+import { AVATAR_COUNT, pictureUrl } from '../portal/pictures.ts'
+
 export interface MallShop {
   shopId: number
   shopName: string
@@ -887,9 +889,9 @@ function buildReviews(products: MallProduct[]): MallReview[] {
         id: rid,
         skuCode: p.skuCode,
         nickName: REVIEWERS[(pi + n) % REVIEWERS.length],
-        avatar: n % 4 === 3 ? '' : `/sandbox/portal/static/avatars/${(pi + n) % 6}.svg`,
+        avatar: n % 4 === 3 ? '' : pictureUrl('avatars', (pi + n) % AVATAR_COUNT),
         note: REVIEW_NOTES[(pi * 3 + n) % REVIEW_NOTES.length],
-        pics: Array.from({ length: picCount }, (_, k) => `/sandbox/portal/static/reviews/${rid}-${k + 1}.svg`),
+        pics: Array.from({ length: picCount }, (_, k) => pictureUrl('reviews', rid, k + 1)),
         createTime: at(25 - n, 8 * 60 + pi),
         deliverySatisfaction: 5 - ((pi + n) % 2),
         productSatisfaction: 5 - (n % 3 === 2 ? 1 : 0),
