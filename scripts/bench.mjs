@@ -1,6 +1,10 @@
 #!/usr/bin/env node
-// Prints the entry's size and the page host's timings in the machine's Chromium.
-// It measures only: no number here passes or fails anything.
+// Prints what a user of the built app sees, in the machine's Chromium: the entry's size, the
+// first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
+// and back, and long lists. It measures only: no number here passes or fails anything.
+// Every time is taken inside the page, when the frame that draws an element has been painted.
+// The former "first render" (a mark of the host's own) and "open a lazy page" (a page that only
+// shows a notice) figures are gone: neither was something a user sees.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -12,10 +16,30 @@ import { chromium } from 'playwright-core'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
 
+/** cold starts of each page at each CPU speed */
+const COLD_RUNS = 9
+/** after the first card, before the largest paint and the requests are read */
+const SETTLE_MS = 500
+const SLOW_CPU = 4
+const TAB_ROUNDS = 8
+const LONG_LIST = 1000
+const FINGER_PX = 40
+const STRESS_PX = 570
+/** frames come every 16.7 ms; a longer one means a frame was missed */
+const MISSED_MS = 20
+
+// built apart from dist/: the browser journeys of the same tree serve that one
+const APP_OUT = 'bench/dist'
+const BARE_CONFIG = 'bench/bare/vite.config.ts'
+
 const HOME = 'pages/taber/kivHome'
-const LAZY = 'pagesMy/kivMyPurse'
-const COLD_LOADS = 5
-const ROUNDS = 20
+const CATEGORY = 'pages/taber/kivSlassification'
+const FIRST_CARD = '[data-top="true"] .kiv-recommend .rec-card'
+const ENTRY_GRID = '[data-top="true"] [data-test="entry"]'
+/** a new user who answered the first-run and location prompts */
+const NEW_USER = { 'hl:location_first_prompted': '1', 'hl:__first_run_consent': '1' }
+/** a known shop: a list that starts over for a newly found shop is not what is measured */
+const KNOWN_SHOP = { ...NEW_USER, 'hl:user_shopId': '1' }
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -36,37 +60,55 @@ function freePort() {
   })
 }
 
+const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  if (xs.length === 0) return undefined
+  const s = sorted(xs)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+const pct = (xs, p) => {
+  const s = sorted(xs)
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
+}
+const given = (xs) => xs.filter((x) => typeof x === 'number' && Number.isFinite(x))
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`
 const ms = (n) => (n === undefined ? 'n/a' : `${n.toFixed(1)} ms`)
+const runs = (xs) => xs.map((x) => (x === undefined ? '-' : x.toFixed(0))).join(' ')
+const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`)
 
 // --- build and entry size -------------------------------------------------------------
+// --bypass-lock: other engineers' Vite servers of this tree must not stop the bench, nor it them
 console.log('building…')
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+const build = spawnSync('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+  stdio: 'inherit',
+})
 if (build.status !== 0) {
   console.error('build failed')
   process.exit(1)
 }
+const bareBuild = spawnSync('npx', ['vite', 'build', '--config', BARE_CONFIG, '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' })
+const bareBuilt = bareBuild.status === 0
+if (!bareBuilt) console.error('the bare page did not build: it is left out')
 
-const html = readFileSync('dist/index.html', 'utf8')
-const attr = (tag, name) => new RegExp(`\\s${name}=["']([^"']+)["']`).exec(tag)?.[1]
+const html = readFileSync(join(APP_OUT, 'index.html'), 'utf8')
+const attr = (tag, name) => new RegExp(`\\s${name}=["']?([^"'\\s>]+)`).exec(tag)?.[1]
 const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
-const entry = { js: [], css: [], preload: [] }
+const entry = { js: [], css: [], preload: [], stylePreload: [] }
+const add = (list, url) => void (url && !list.includes(url) && list.push(url))
 for (const tag of tags) {
-  if (tag.startsWith('<script') && attr(tag, 'type') === 'module' && attr(tag, 'src')) entry.js.push(attr(tag, 'src'))
-  else if (tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet') entry.css.push(attr(tag, 'href'))
-  else if (tag.startsWith('<link') && attr(tag, 'rel') === 'modulepreload') entry.preload.push(attr(tag, 'href'))
+  const rel = attr(tag, 'rel')
+  if (tag.startsWith('<script') && attr(tag, 'type') === 'module') add(entry.js, attr(tag, 'src'))
+  else if (rel === 'stylesheet') add(entry.css, attr(tag, 'href'))
+  else if (rel === 'modulepreload') add(entry.preload, attr(tag, 'href'))
+  else if (rel === 'preload' && attr(tag, 'as') === 'style') add(entry.stylePreload, attr(tag, 'href'))
 }
 
 function sizes(urls) {
   let raw = 0
   let gz = 0
   for (const url of urls) {
-    const file = join('dist', url.replace(/^\//, ''))
+    const file = join(APP_OUT, url.replace(/^\//, ''))
     if (!existsSync(file)) continue
     const bytes = readFileSync(file)
     raw += bytes.length
@@ -75,8 +117,14 @@ function sizes(urls) {
   return { raw, gz }
 }
 
-console.log('\nentry (what dist/index.html loads directly; gzip -9)')
-for (const [name, urls] of [['JS', entry.js], ['CSS', entry.css], ['modulepreload', entry.preload]]) {
+console.log('\nentry (what index.html loads directly; gzip -9)')
+const entryRows = [
+  ['JS', entry.js],
+  ['CSS', entry.css],
+  ['modulepreload', entry.preload],
+]
+if (entry.stylePreload.length) entryRows.push(['style preload', entry.stylePreload])
+for (const [name, urls] of entryRows) {
   const { raw, gz } = sizes(urls)
   console.log(`  ${name.padEnd(14)} ${kB(raw).padStart(10)} raw ${kB(gz).padStart(10)} gzip   ${urls.join(' ') || '-'}`)
 }
@@ -85,23 +133,27 @@ for (const [name, urls] of [['JS', entry.js], ['CSS', entry.css], ['modulepreloa
   console.log(`  ${'JS + preload'.padEnd(14)} ${kB(raw).padStart(10)} raw ${kB(gz).padStart(10)} gzip`)
 }
 
-// --- timings --------------------------------------------------------------------------
-const port = await freePort()
-const base = `http://127.0.0.1:${port}`
-const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-})
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // already gone
+// --- servers --------------------------------------------------------------------------
+const servers = []
+function startPreview(args) {
+  const child = spawn('npx', ['vite', 'preview', ...args, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  servers.push(child)
+}
+function stopServers() {
+  for (const child of servers.splice(0)) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
   }
 }
-process.on('exit', stopServer)
+process.on('exit', stopServers)
 
-async function waitForServer() {
+async function waitForServer(base) {
   const until = Date.now() + 60_000
   while (Date.now() < until) {
     try {
@@ -111,7 +163,17 @@ async function waitForServer() {
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  throw new Error('vite preview did not start')
+  throw new Error(`vite preview did not start at ${base}`)
+}
+
+const appPort = await freePort()
+const base = `http://127.0.0.1:${appPort}`
+startPreview(['--outDir', APP_OUT, '--port', String(appPort)])
+let bareBase
+if (bareBuilt) {
+  const barePort = await freePort()
+  bareBase = `http://127.0.0.1:${barePort}`
+  startPreview(['--config', BARE_CONFIG, '--port', String(barePort)])
 }
 
 const contextOptions = {
@@ -122,124 +184,403 @@ const contextOptions = {
   locale: 'zh-CN',
 }
 
-/** In the page: resolves when `selector` is visible, checked once per frame. */
-function untilVisible(selector) {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now()
-    const check = () => {
+// --- in the page ----------------------------------------------------------------------
+
+/**
+ * Init script: stores the answers, then keeps `window.__bench`. `watch(name, selector)` records
+ * in `marks[name]` the time the frame that first shows the element has been painted: a
+ * MutationObserver sees it appear, a requestAnimationFrame callback runs before that frame's
+ * paint and a task it posts runs after (a task never runs inside a frame's rendering). `lcp` follows the largest contentful paint.
+ */
+function benchInit({ storage, marks }) {
+  if (window.top !== window) return
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
+  try {
+    performance.setResourceTimingBufferSize(5000)
+  } catch {
+    // the default buffer then
+  }
+  const bench = { marks: {}, lcp: undefined }
+  const pending = new Map()
+  const waiters = new Set()
+  let observer
+  const wake = () => {
+    for (const w of waiters) if (w.names.every((n) => n in bench.marks)) w.done()
+  }
+  // a user-blocking task: a posted message also waits behind every task queued meanwhile (picture loads)
+  const postTask =
+    typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function'
+      ? (fn) => scheduler.postTask(fn, { priority: 'user-blocking' })
+      : (fn) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = fn
+          channel.port2.postMessage(null)
+        }
+  const afterPaint = (record) => requestAnimationFrame(() => postTask(() => record(performance.now())))
+  const check = () => {
+    for (const [name, selector] of pending) {
       const el = document.querySelector(selector)
-      if (el && el.checkVisibility()) return resolve(performance.now())
-      if (performance.now() - t0 > 10_000) return reject(new Error(`not visible: ${selector}`))
-      requestAnimationFrame(check)
+      if (!el || !el.checkVisibility()) continue
+      pending.delete(name)
+      afterPaint((t) => {
+        bench.marks[name] = t
+        wake()
+      })
+    }
+    if (pending.size === 0 && observer) {
+      observer.disconnect()
+      observer = undefined
+    }
+  }
+  bench.watch = (name, selector) => {
+    delete bench.marks[name]
+    pending.set(name, selector)
+    if (!observer) {
+      observer = new MutationObserver(check)
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     }
     check()
+  }
+  /** Resolves with the marks once all of `names` are recorded; rejects after `timeout` ms. */
+  bench.when = (names, timeout) =>
+    new Promise((resolve, reject) => {
+      const w = {
+        names,
+        done: () => {
+          waiters.delete(w)
+          clearTimeout(timer)
+          resolve({ ...bench.marks })
+        },
+      }
+      const timer = setTimeout(() => {
+        waiters.delete(w)
+        reject(new Error(`not painted: ${names.filter((n) => !(n in bench.marks)).join(', ')}`))
+      }, timeout)
+      waiters.add(w)
+      wake()
+    })
+  for (const [name, selector] of Object.entries(marks)) bench.watch(name, selector)
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {
+    // no largest-paint entries in this browser
+  }
+  window.__bench = bench
+}
+
+async function openPage(browser, { storage, marks = {}, slow = false }) {
+  const context = await browser.newContext(contextOptions)
+  await context.addInitScript(benchInit, { storage, marks })
+  const page = await context.newPage()
+  if (slow) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU })
+  }
+  return { context, page }
+}
+
+// --- first screen ---------------------------------------------------------------------
+
+const PAINTED_TYPES = new Set(['document', 'script', 'stylesheet', 'image', 'font'])
+
+/** One cold start: a new context (empty cache and storage), a new user with the prompts answered. */
+async function coldStart(browser, url, slow) {
+  const { context, page } = await openPage(browser, { storage: NEW_USER, marks: { card: FIRST_CARD, grid: ENTRY_GRID }, slow })
+  // a picture, script or style sheet that does not load paints nothing: such a run is not comparable, so it is told
+  const failed = []
+  const drawn = (req) => PAINTED_TYPES.has(req.resourceType())
+  page.on('response', (res) => void (res.status() >= 400 && drawn(res.request()) && failed.push(`${new URL(res.url()).pathname} ${res.status()}`)))
+  page.on('requestfailed', (req) => void (drawn(req) && failed.push(`${new URL(req.url()).pathname} ${req.failure()?.errorText ?? 'failed'}`)))
+  try {
+    await page.goto(url, { waitUntil: 'domcontentloaded' })
+    const figures = await page.evaluate(
+      async ({ settle, timeout }) => {
+        const bench = window.__bench
+        const marks = await bench.when(['card', 'grid'], timeout)
+        await new Promise((r) => setTimeout(r, settle))
+        // the document itself and every resource asked before the first card was painted
+        const requests = 1 + performance.getEntriesByType('resource').filter((e) => e.startTime < marks.card).length
+        return { card: marks.card, grid: marks.grid, lcp: bench.lcp, requests }
+      },
+      { settle: SETTLE_MS, timeout: 30_000 },
+    )
+    return { ...figures, failed }
+  } catch (e) {
+    return { error: e.message.split('\n')[0], failed }
+  } finally {
+    await context.close()
+  }
+}
+
+const FIGURES = [
+  ['card', 'first card'],
+  ['grid', 'entry grid'],
+  ['lcp', 'LCP'],
+]
+
+function printStarts(name, list) {
+  const errors = [...new Set(list.filter((r) => r.error).map((r) => r.error))]
+  for (const [i, [key, label]] of FIGURES.entries()) {
+    const xs = list.map((r) => r[key])
+    console.log(`  ${(i ? '' : name).padEnd(5)} ${label.padEnd(16)} median ${ms(median(given(xs))).padStart(10)}   runs ${runs(xs)}`)
+  }
+  const reqs = list.map((r) => r.requests)
+  console.log(`  ${''.padEnd(5)} ${'requests < card'.padEnd(16)} median ${String(median(given(reqs)) ?? 'n/a').padStart(10)}   runs ${runs(reqs)}`)
+  for (const e of errors) console.log(`  ${''.padEnd(5)} not measured in ${list.filter((r) => r.error === e).length} runs: ${e}`)
+  const failing = list.filter((r) => r.failed.length)
+  if (failing.length) {
+    const names = [...new Set(failing.flatMap((r) => r.failed))]
+    console.log(`  ${''.padEnd(5)} failed requests in ${failing.length} runs: ${names.slice(0, 4).join(', ')}${names.length > 4 ? ` and ${names.length - 4} more` : ''}`)
+  }
+}
+
+async function measureFirstScreen(browser) {
+  console.log(
+    `\nfirst screen, cold starts: navigation start to painted (${COLD_RUNS} runs each, new context each: empty cache and storage;` +
+      `\n  prompts answered, no stored shop; app and bare page alternating)`,
+  )
+  for (const slow of [false, true]) {
+    const app = []
+    const bare = []
+    for (let i = 0; i < COLD_RUNS; i++) {
+      app.push(await coldStart(browser, `${base}/`, slow))
+      if (bareBase) bare.push(await coldStart(browser, `${bareBase}/`, slow))
+    }
+    console.log(slow ? `\n CPU slowed ${SLOW_CPU}×` : '\n full speed')
+    printStarts('app', app)
+    if (!bareBase) continue
+    printStarts('bare', bare)
+    const m = (list, key) => median(given(list.map((r) => r[key])))
+    console.log(
+      `  app / bare (medians)   first card ${ratio(m(app, 'card'), m(bare, 'card'))}   entry grid ${ratio(m(app, 'grid'), m(bare, 'grid'))}   ` +
+        `LCP ${ratio(m(app, 'lcp'), m(bare, 'lcp'))}`,
+    )
+  }
+}
+
+// --- a tab and back -------------------------------------------------------------------
+
+async function measureTabSwitch(browser) {
+  console.log(`\ncategory tab and back (window.__host.switchTab, ${TAB_ROUNDS} rounds in one page, to painted)`)
+  const { context, page } = await openPage(browser, { storage: NEW_USER, marks: { card: FIRST_CARD } })
+  const chunks = []
+  let switching = false
+  page.on('request', (req) => {
+    if (/\/kivSlassification[^/]*\.js(\?|$)/.test(req.url())) chunks.push({ url: new URL(req.url()).pathname, during: switching })
   })
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'domcontentloaded' })
+    await page.evaluate(() => window.__bench.when(['card'], 30_000))
+    // the home tab's own requests end before the first switch
+    await page.waitForTimeout(1000)
+    const rounds = []
+    for (let i = 0; i < TAB_ROUNDS; i++) {
+      switching = i === 0
+      const r = await page.evaluate(
+        async ({ category, home }) => {
+          const bench = window.__bench
+          const to = async (route, selector) => {
+            bench.watch('tab', selector)
+            const t0 = performance.now()
+            void window.__host.switchTab(`/${route}`)
+            const marks = await bench.when(['tab'], 15_000)
+            return marks.tab - t0
+          }
+          const open = await to(category, `[data-top="true"][data-route="${category}"] .kiv-cls__cat`)
+          // a user looks at the tab before going back
+          await new Promise((r) => setTimeout(r, 300))
+          const back = await to(home, `[data-top="true"][data-route="${home}"]`)
+          await new Promise((r) => setTimeout(r, 300))
+          return { open, back }
+        },
+        { category: CATEGORY, home: HOME },
+      )
+      rounds.push(r)
+    }
+    switching = false
+    const later = rounds.slice(1)
+    const opens = later.map((r) => r.open)
+    const backs = later.map((r) => r.back)
+    console.log(`  to the first category button   first ${ms(rounds[0].open).padStart(9)}   then median ${ms(median(opens)).padStart(9)}   runs ${runs(opens)}`)
+    console.log(`  back to the home tab           first ${ms(rounds[0].back).padStart(9)}   then median ${ms(median(backs)).padStart(9)}   runs ${runs(backs)}`)
+    const loaded = chunks.filter((c) => c.during)
+    if (loaded.length) console.log(`  the first switch loaded ${loaded.map((c) => c.url).join(' ')}`)
+    else if (chunks.length) console.log(`  the category chunk was loaded before the first switch (${chunks.map((c) => c.url).join(' ')}): no lazy load measured`)
+    else console.log('  no kivSlassification chunk was seen on the network')
+  } catch (e) {
+    console.log(`  not measured (${e.message.split('\n')[0]})`)
+  } finally {
+    await context.close()
+  }
 }
 
 // --- long lists -----------------------------------------------------------------------
-const LONG_LIST = 1000
-const SCROLL_FRAMES = 240
 
-function productRecords(n, firstId) {
+/** The sandbox's own product picture URLs, read from its first guesses: the long lists reuse them. */
+async function samplePictures() {
+  try {
+    const res = await fetch(`${base}/sandbox/portal/portal/open/v1/recommend/guess?shopId=10001&pageNum=1&pageSize=60`)
+    const body = await res.json()
+    const pics = (body?.data?.records ?? []).map((r) => r.pic).filter((p) => typeof p === 'string' && p)
+    if (pics.length) return pics
+  } catch {
+    // the fallback below
+  }
+  return Array.from({ length: 60 }, (_, i) => `/sandbox/portal/static/products/${10001 + i}.png`)
+}
+
+function productRecords(n, firstId, offset, pics) {
   return Array.from({ length: n }, (_, i) => {
-    const id = firstId + i
+    const k = offset + i
+    const id = firstId + k
     return {
       skuId: id,
       skuCode: String(id),
-      skuName: `商品 ${i + 1} 号 每日鲜选`,
-      priceYuan: 1 + (i % 50) / 4,
-      // sixty pictures the sandbox draws, reused
-      pic: `/sandbox/portal/static/products/${10001 + (i % 60)}.svg`,
+      skuName: `商品 ${k + 1} 号 每日鲜选`,
+      priceYuan: 1 + (k % 50) / 4,
+      pic: pics[k % pics.length],
       unit: '500g',
       onlineStocks: 50,
     }
   })
 }
 
-/** In the page: scrolls the list's scroll container frame by frame and reports frame times. */
-function scrollFrames({ selector, frames }) {
-  const start = document.querySelector(selector)
-  let el = start
+/** In the page: the scroll container of `selector`'s element, kept as `window.__benchList`. */
+function findScroller(selector) {
+  let el = document.querySelector(selector)
   while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
-  if (!el) return Promise.reject(new Error(`no scroll container for ${selector}`))
-  const step = Math.max(1, (el.scrollHeight - el.clientHeight) / frames)
-  return new Promise((resolve) => {
-    const times = []
-    let last = performance.now()
-    let n = 0
-    const tick = (now) => {
-      times.push(now - last)
-      last = now
-      el.scrollTop += step
-      if (++n < frames) requestAnimationFrame(tick)
-      else resolve({ times, height: el.scrollHeight, nodes: el.querySelectorAll('*').length })
-    }
-    requestAnimationFrame((now) => {
-      last = now
-      requestAnimationFrame(tick)
-    })
-  })
+  if (!el) throw new Error(`no scroll container for ${selector}`)
+  window.__benchList = el
+  return { height: el.scrollHeight }
 }
 
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
+/**
+ * In the page: grows the list by scrolling its container to the end, leaving the end and coming
+ * back when no page came (the lists ask once per approach), until `quiet` tries in a row bring
+ * nothing. Every frame's duration is kept meanwhile.
+ */
+async function growList({ quiet, wait }) {
+  const el = window.__benchList
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const frames = []
+  let running = true
+  let last
+  const tick = (now) => {
+    if (last !== undefined) frames.push(now - last)
+    last = now
+    if (running) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  const t0 = performance.now()
+  let height = el.scrollHeight
+  let misses = 0
+  while (misses < quiet) {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    await frame()
+    el.scrollTop = el.scrollHeight
+    const until = performance.now() + wait
+    while (el.scrollHeight <= height && performance.now() < until) await frame()
+    if (el.scrollHeight > height) {
+      height = el.scrollHeight
+      misses = 0
+    } else misses++
+  }
+  running = false
+  return { frames, ms: performance.now() - t0, height }
+}
+
+/** In the page: scrolls the container from top to bottom `px` a frame; every frame's duration. */
+async function scrollThrough(px) {
+  const el = window.__benchList
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  el.scrollTop = 0
+  await frame()
+  await frame()
+  const frames = []
+  let last = await frame()
+  for (;;) {
+    const before = el.scrollTop
+    if (before >= el.scrollHeight - el.clientHeight - 1) break
+    el.scrollTop = before + px
+    const now = await frame()
+    frames.push(now - last)
+    last = now
+    if (el.scrollTop <= before) break
+  }
+  return { frames, nodes: el.querySelectorAll('*').length }
+}
+
+function frameLine(frames) {
+  const missed = frames.filter((x) => x > MISSED_MS).length
+  return `median ${ms(median(frames))}   p95 ${ms(pct(frames, 95))}   max ${ms(Math.max(...frames))}   missed ${missed}/${frames.length}`
 }
 
 async function measureLongLists(browser) {
-  console.log(`\nlong lists: ${LONG_LIST} products, scrolled top to bottom over ${SCROLL_FRAMES} frames (frame time)`)
+  const pics = await samplePictures()
+  console.log(`\nlong lists: grown page by page to ${LONG_LIST} products, then scrolled top to bottom (frame times)`)
   const cases = [
     {
       name: 'recommendations (home tab)',
-      route: 'pages/taber/kivHome',
+      route: HOME,
       intercept: '**/portal/open/v1/recommend/guess**',
-      body: { code: 200, message: 'ok', data: { records: productRecords(LONG_LIST, 50001), total: LONG_LIST } },
+      size: 10,
+      firstId: 50001,
       ready: '.kiv-recommend .rec-card',
       list: '.kiv-recommend',
-      plus: '.cart-stepper__plus',
     },
     {
       name: 'category products',
-      route: 'pages/taber/kivSlassification',
+      route: CATEGORY,
       intercept: '**/portal/open/v1/categories/products**',
-      body: { code: 200, message: 'ok', data: { records: productRecords(LONG_LIST, 60001), total: LONG_LIST, pageNum: 1, pageSize: 20 } },
+      size: 20,
+      firstId: 60001,
       ready: '.kiv-cls__row',
       list: '.kiv-cls__area > *',
-      plus: '.cart-stepper__plus',
     },
   ]
   for (const c of cases) {
-    const context = await browser.newContext(contextOptions)
-    // no consent dialog over the list, and a known shop: a list that starts over for a newly found shop is not scrolling
-    await context.addInitScript(() => {
-      localStorage.setItem('hl:location_first_prompted', '1')
-      localStorage.setItem('hl:__first_run_consent', '1')
-      localStorage.setItem('hl:user_shopId', '1')
+    const { context, page } = await openPage(browser, { storage: KNOWN_SHOP })
+    let served = 0
+    await page.route(c.intercept, (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const pageNum = Math.max(1, Number(q.get('pageNum') ?? q.get('current')) || 1)
+      const from = (pageNum - 1) * c.size
+      const n = Math.max(0, Math.min(c.size, LONG_LIST - from))
+      served = Math.max(served, from + n)
+      const records = productRecords(n, c.firstId, from, pics)
+      return route.fulfill({ json: { code: 200, message: 'ok', data: { records, total: LONG_LIST, pageNum, pageSize: c.size } } })
     })
-    const page = await context.newPage()
-    await page.route(c.intercept, (route) => route.fulfill({ json: c.body }))
+    console.log(`  ${c.name}`)
     try {
-      await page.goto(`${base}/#/${c.route}`)
-      await page.waitForSelector(`[data-top="true"] ${c.ready}`, { timeout: 15_000 })
+      await page.goto(`${base}/#/${c.route}`, { waitUntil: 'domcontentloaded' })
+      await page.waitForSelector(`[data-top="true"] ${c.ready}`, { timeout: 20_000 })
       await page.waitForTimeout(500)
-      const r = await page.evaluate(scrollFrames, { selector: `[data-top="true"] ${c.list}`, frames: SCROLL_FRAMES })
-      const t = r.times
-      // frames come at the display's 16.7 ms; a longer one means a frame was missed
-      const missed = t.filter((x) => x > 20).length
+      await page.evaluate(findScroller, `[data-top="true"] ${c.list}`)
+      const grown = await page.evaluate(growList, { quiet: 3, wait: 700 })
+      const worst = Math.max(...grown.frames)
+      const slow = grown.frames.filter((x) => x > MISSED_MS).length
       console.log(
-        `  ${c.name.padEnd(28)} median ${ms(median(t))}   p95 ${ms(pct(t, 95))}   max ${ms(Math.max(...t))}   ` +
-          `missed frames ${missed}/${t.length}   elements drawn ${r.nodes}`,
+        `    growing to ${served} items     worst frame ${ms(worst)}   missed ${slow}/${grown.frames.length}   took ${(grown.ms / 1000).toFixed(1)} s`,
       )
+      for (const [label, px] of [
+        [`finger, ${FINGER_PX} px a frame`, FINGER_PX],
+        [`stress, ${STRESS_PX} px a frame`, STRESS_PX],
+      ]) {
+        const r = await page.evaluate(scrollThrough, px)
+        console.log(`    ${label.padEnd(26)} ${frameLine(r.frames)}   elements drawn ${r.nodes}`)
+      }
       const tap = await page.evaluate(async (sel) => {
         const btn = document.querySelector(`[data-top="true"] ${sel}`)
         const t0 = performance.now()
         btn.click()
         await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))
         return performance.now() - t0
-      }, c.plus)
-      console.log(`  ${''.padEnd(28)} "+" to next frame ${ms(tap)}`)
+      }, '.cart-stepper__plus')
+      console.log(`    ${'"+" to next frame'.padEnd(26)} ${ms(tap)}`)
     } catch (e) {
-      console.log(`  ${c.name}: not measured (${e.message})`)
+      console.log(`    not measured (${e.message.split('\n')[0]})`)
     } finally {
       await context.close()
     }
@@ -247,78 +588,22 @@ async function measureLongLists(browser) {
 }
 
 let browser
+const started = Date.now()
 try {
-  await waitForServer()
+  await waitForServer(base)
+  if (bareBase) await waitForServer(bareBase)
+  await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-
-  console.log(`\nfirst render of the home tab (navigation start → host:first-render, ${COLD_LOADS} cold loads)`)
-  const firstRenders = []
-  for (let i = 0; i < COLD_LOADS; i++) {
-    const context = await browser.newContext(contextOptions)
-    // a returning user: the first-run and location prompts were answered before
-    await context.addInitScript(() => {
-      localStorage.setItem('hl:location_first_prompted', '1')
-      localStorage.setItem('hl:__first_run_consent', '1')
-    })
-    const page = await context.newPage()
-    await page.goto(`${base}/`)
-    const t = await page
-      .waitForFunction(() => performance.getEntriesByName('host:first-render')[0]?.startTime, undefined, { timeout: 15_000 })
-      .then((h) => h.jsonValue())
-      .catch(() => undefined)
-    if (t !== undefined) firstRenders.push(t)
-    await context.close()
-  }
-  console.log(
-    firstRenders.length
-      ? `  median ${ms(median(firstRenders))}   runs ${firstRenders.map((t) => t.toFixed(0)).join(' ')}`
-      : '  n/a (no performance mark "host:first-render")',
-  )
-
-  console.log(`\nopen ${LAZY} and go back (${ROUNDS} rounds)`)
-  const context = await browser.newContext(contextOptions)
-  await context.addInitScript(() => {
-    localStorage.setItem('hl:location_first_prompted', '1')
-    localStorage.setItem('hl:__first_run_consent', '1')
-  })
-  const page = await context.newPage()
-  await page.goto(`${base}/`)
-  await page.waitForFunction(() => '__host' in window, undefined, { timeout: 15_000 })
-  const homeTop = `[data-top="true"][data-route="${HOME}"]`
-  const lazyTop = `[data-top="true"][data-route="${LAZY}"]`
-  await page.evaluate(`window.__benchUntilVisible = ${untilVisible.toString()}`)
-  await page.evaluate((sel) => window.__benchUntilVisible(sel), homeTop)
-  const opens = []
-  const backs = []
-  for (let i = 0; i < ROUNDS; i++) {
-    const r = await page.evaluate(
-      async ({ lazy, lazyTop, homeTop }) => {
-        const host = window.__host
-        const t0 = performance.now()
-        void host.navigateTo(`/${lazy}`)
-        const t1 = await window.__benchUntilVisible(lazyTop)
-        void host.navigateBack()
-        const t2 = await window.__benchUntilVisible(homeTop)
-        return { open: t1 - t0, back: t2 - t1 }
-      },
-      { lazy: LAZY, lazyTop, homeTop },
-    )
-    opens.push(r.open)
-    backs.push(r.back)
-  }
-  const rounds = opens.map((o, i) => o + backs[i])
-  console.log(`  open   median ${ms(median(opens))}   first ${ms(opens[0])}`)
-  console.log(`  back   median ${ms(median(backs))}   first ${ms(backs[0])}`)
-  console.log(`  round  median ${ms(median(rounds))}`)
-  await context.close()
-
+  await measureFirstScreen(browser)
+  await measureTabSwitch(browser)
   await measureLongLists(browser)
+  console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)
 } finally {
   await browser?.close()
-  stopServer()
+  stopServers()
 }

@@ -65,6 +65,8 @@ describe('useNearBlocks', () => {
   it('keeps only the height of a block far from the view, and draws it again when it comes near', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const { wrapper } = mountList(7)
+    // the observer is made once the first blocks have been painted
+    await vi.waitFor(() => expect(FakeObserver.last).not.toBeNull())
     const io = FakeObserver.last!
     expect(io.init.rootMargin).toBe('900px 0px 900px 0px')
     const blocks = wrapper.findAll('section')
@@ -82,9 +84,10 @@ describe('useNearBlocks', () => {
     expect((blocks[0].element as HTMLElement).style.height).toBe('')
   })
 
-  it('stops watching when the list is removed', () => {
+  it('stops watching when the list is removed', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const { wrapper } = mountList(4)
+    await vi.waitFor(() => expect(FakeObserver.last).not.toBeNull())
     const io = FakeObserver.last!
     expect(io.observed.size).toBe(2)
     wrapper.unmount()

@@ -4,7 +4,7 @@
  * the platform has no visibility observer every block stays drawn.
  */
 import { computed, onBeforeUnmount, reactive, type ComputedRef, type Ref } from 'vue'
-import { createVisibilityObserver, nearestScrollContainer, type VisibilityObserver } from '@/host/viewport'
+import { afterPaint, createVisibilityObserver, nearestScrollContainer, type VisibilityObserver } from '@/host/viewport'
 
 /** Blocks within this distance of the window stay drawn. */
 export const NEAR_MARGIN_PX = 900
@@ -38,24 +38,26 @@ export function useNearBlocks<T>(list: Ref<readonly T[]>, options: NearBlocksOpt
   const far = reactive(new Set<number>())
   const elements = new Map<number, Element>()
   const indexOf = new WeakMap<Element, number>()
-  // made on the first block, once the scrolling container around the blocks is known
+  // made once the first block has been painted (finding the scrolling container reads styles);
+  // until then every block is drawn
   let observer: VisibilityObserver | null | undefined
+  let scheduled = false
+  let stopped = false
 
-  function ensure(el: Element): VisibilityObserver | null {
-    if (observer === undefined) {
-      observer = createVisibilityObserver(
-        (entries) => {
-          for (const e of entries) {
-            const i = indexOf.get(e.target)
-            if (i === undefined) continue
-            if (e.isIntersecting) far.delete(i)
-            else far.add(i)
-          }
-        },
-        { root: nearestScrollContainer(el), rootMargin: `${NEAR_MARGIN_PX}px 0px ${NEAR_MARGIN_PX}px 0px`, threshold: [0] },
-      )
-    }
-    return observer
+  function create(el: Element): void {
+    if (stopped) return
+    observer = createVisibilityObserver(
+      (entries) => {
+        for (const e of entries) {
+          const i = indexOf.get(e.target)
+          if (i === undefined) continue
+          if (e.isIntersecting) far.delete(i)
+          else far.add(i)
+        }
+      },
+      { root: nearestScrollContainer(el), rootMargin: `${NEAR_MARGIN_PX}px 0px ${NEAR_MARGIN_PX}px 0px`, threshold: [0] },
+    )
+    for (const block of elements.values()) observer?.observe(block)
   }
 
   function bind(index: number, el: unknown): void {
@@ -65,7 +67,11 @@ export function useNearBlocks<T>(list: Ref<readonly T[]>, options: NearBlocksOpt
     if (el instanceof Element) {
       elements.set(index, el)
       indexOf.set(el, index)
-      ensure(el)?.observe(el)
+      if (observer) observer.observe(el)
+      else if (!scheduled) {
+        scheduled = true
+        afterPaint(() => create(el))
+      }
     } else {
       elements.delete(index)
       far.delete(index)
@@ -78,7 +84,10 @@ export function useNearBlocks<T>(list: Ref<readonly T[]>, options: NearBlocksOpt
     return { height: `${options.height(count)}px` }
   }
 
-  onBeforeUnmount(() => observer?.disconnect())
+  onBeforeUnmount(() => {
+    stopped = true
+    observer?.disconnect()
+  })
 
   return {
     blocks,

@@ -62,7 +62,14 @@ function createViewport(): () => Size {
   const forget = (): void => {
     size = null
   }
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(forget) : null
+  // the observer reports after layout, when reading the size costs nothing
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const el = entries.at(-1)?.target
+          size = el && el.clientWidth > 0 ? { width: el.clientWidth, height: el.clientHeight } : null
+        })
+      : null
   window.addEventListener('resize', forget)
   return () => {
     if (size) return size

@@ -36,3 +36,12 @@ export function createVisibilityObserver(
   const Observer = (globalThis as { IntersectionObserver?: ObserverCtor }).IntersectionObserver
   return Observer ? new Observer(onChange, init) : null
 }
+
+/**
+ * Runs `fn` once the next frame has been painted: work that the first screen
+ * does not need (observers, measures) then stays off its critical path.
+ */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
