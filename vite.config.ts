@@ -81,11 +81,13 @@ function preloadEntryPage(): Plugin {
         collect(page, wave)
         const tags: HtmlTagDescriptor[] = []
         const styles = new Set<string>()
+        // style sheets the entry applies already
+        const applied = new Set([...loadedByEntry].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
         for (const file of wave) {
           const c = byFile.get(file)
           if (!c || loadedByEntry.has(file)) continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' })
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!applied.has(css)) styles.add(css)
         }
         for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css }, injectTo: 'head' })
         return { html, tags }
