@@ -57,10 +57,10 @@ function importsOf(file: string): string[] {
 }
 
 /** The file an import names, or null for a package. */
-function resolveImport(from: string, spec: string): string | null {
+function resolveImport(from: string, specifier: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(SRC, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return null
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
@@ -105,12 +105,12 @@ describe('layers', () => {
     const upward: string[] = []
     for (const file of appFiles) {
       const mine = layerOf(rel(file))
-      for (const spec of importsOf(file)) {
-        const target = resolveImport(file, spec)
+      for (const specifier of importsOf(file)) {
+        const target = resolveImport(file, specifier)
         if (!target) continue
         const theirs = layerOf(rel(target))
         if (theirs > mine && !(theirs === 7 && mine === 7)) {
-          upward.push(`${rel(file)} (${LAYER_NAMES[mine]}) imports ${spec} (${LAYER_NAMES[theirs]})`)
+          upward.push(`${rel(file)} (${LAYER_NAMES[mine]}) imports ${specifier} (${LAYER_NAMES[theirs]})`)
         }
       }
     }
@@ -120,11 +120,11 @@ describe('layers', () => {
   it('uses another folder through its index.ts', () => {
     const past: string[] = []
     for (const file of appFiles) {
-      for (const spec of importsOf(file)) {
-        const target = resolveImport(file, spec)
+      for (const specifier of importsOf(file)) {
+        const target = resolveImport(file, specifier)
         if (!target || !target.startsWith(SRC)) continue
         const folder = pastIndex(file, target)
-        if (folder) past.push(`${rel(file)} imports ${spec} past ${folder}/index.ts`)
+        if (folder) past.push(`${rel(file)} imports ${specifier} past ${folder}/index.ts`)
       }
     }
     expect(past).toEqual([])
@@ -133,8 +133,8 @@ describe('layers', () => {
   it('keeps the sandbox and the test support out of the app', () => {
     const reaching = appFiles.flatMap((file) =>
       importsOf(file)
-        .filter((spec) => /(^|\/)(sandbox|tests)\//.test(spec))
-        .map((spec) => `${rel(file)} imports ${spec}`),
+        .filter((specifier) => /(^|\/)(sandbox|tests)\//.test(specifier))
+        .map((specifier) => `${rel(file)} imports ${specifier}`),
     )
     expect(reaching).toEqual([])
   })
