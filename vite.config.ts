@@ -62,7 +62,8 @@ function preloadEntryPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is BuiltChunk & typeof c => c.type === 'chunk') as unknown as BuiltChunk[]
+        // only the fields read here; Rollup's chunk type names them the same
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk') as unknown as BuiltChunk[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const entry = chunks.find((c) => c.isEntry)
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))

@@ -1,6 +1,6 @@
 import { ENTRY_ROUTE } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { getCurrentPages, goBack as goBackPages, openTab } from '@/host/navigation'
+import { getCurrentPages, goBack, openTab } from '@/host/navigation'
 
 export type BackStep = { kind: 'back'; delta: number } | { kind: 'home' } | { kind: 'stay' }
 
@@ -18,12 +18,12 @@ export function planBack(routes: readonly string[], delta: number): BackStep {
 
 /** A refused back (a page's back-press hook) is the page's own answer: it is only logged. */
 export async function runBackStep(step: BackStep): Promise<void> {
-  if (step.kind === 'back') await goBackPages(step.delta)
+  if (step.kind === 'back') await goBack(step.delta)
   else if (step.kind === 'home') await openTab(pageUrl(ENTRY_ROUTE))
 }
 
 /** Back by `delta` pages from the current page, or to the home tab when the stack is shorter. */
-export function goBack(delta = 1): Promise<void> {
+export function backOrHome(delta = 1): Promise<void> {
   return runBackStep(planBack(currentRoutes(), delta))
 }
 

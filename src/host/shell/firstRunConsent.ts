@@ -2,7 +2,7 @@ import { HOST_FIRST_RUN_CONSENT } from '@/app/storageKeys'
 import { reactive } from 'vue'
 import { config } from '@/app/config'
 import { getStorage, setStorage } from '../storage'
-import { getSystemInfoSync } from '../system'
+import { platformName } from '../system'
 import { registerReset } from '../resets'
 
 /** The host's own consent prompt (template version 1), shown on Android before the app runs. */
@@ -22,12 +22,8 @@ export const consentState = reactive({ step: 'none' as ConsentStep })
 let settle: ((agreed: boolean) => void) | null = null
 
 function needed(): boolean {
-  let platform = 'android'
-  try {
-    platform = getSystemInfoSync().platform
-  } catch {
-    // no device information: ask, as a first run would
-  }
+  // no device information: ask, as a first run would
+  const platform = platformName() || 'android'
   return platform === 'android' && getStorage(CONSENT_KEY) !== CONSENT_VERSION
 }
 

@@ -123,6 +123,11 @@ export function windowHeight(): number {
   return finiteOr(readInfo()?.windowHeight, 0)
 }
 
+/** The bottom safe-area inset in px; 0 when unknown. */
+export function safeAreaBottom(): number {
+  return finiteOr(readInfo()?.safeAreaInsets?.bottom, 0)
+}
+
 /** The platform in lower case; '' when unknown. */
 export function platformName(): string {
   const platform = readInfo()?.platform
