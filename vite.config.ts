@@ -13,9 +13,9 @@ const SUB_PACKAGE = /\/src\/(pages[A-Z][A-Za-z]+)\//
  * host, the configuration and the controls the host itself draws. Left to the splitter, lazily
  * loaded sections cut it into many small shared chunks, each one more request in the first wave.
  */
-const CORE_MODULES = /\/node_modules\/(@vue|vue|pinia|@vant\/use)\/|\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|loading|popup|overlay|toast|lazyload)\/|\/src\/(app|host|common\/(api|utils|permission))\//
+const CORE_MODULES = /\/node_modules\/(@vue|vue|pinia|@vant\/use)\/|\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|lazyload)\/|\/src\/(app|host|common\/(api|utils|permission))\//
 /** host modules loaded on first use, kept out of the core chunk */
-const LATE_HOST = /\/src\/host\/(feedback\/dialog\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue)/
+const LATE_HOST = /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue)/
 const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id)
 
 /**
@@ -82,7 +82,7 @@ function preloadEntryPage(): Plugin {
         collect(page, wave)
         const tags: HtmlTagDescriptor[] = []
         const styles = new Set<string>()
-        // style sheets the entry applies already
+        // style sheets the entry applies already; crossorigin as the loader asks, or the preload goes unused
         const applied = new Set([...loadedByEntry].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
         for (const file of wave) {
           const c = byFile.get(file)
@@ -90,7 +90,7 @@ function preloadEntryPage(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' })
           for (const css of c.viteMetadata?.importedCss ?? []) if (!applied.has(css)) styles.add(css)
         }
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css }, injectTo: 'head' })
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + css }, injectTo: 'head' })
         return { html, tags }
       },
     },
@@ -119,7 +119,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {
-    target: 'es2020',
+    // class fields and top-level await as written: no helpers for what every current web view runs
+    target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {

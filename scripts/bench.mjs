@@ -16,6 +16,9 @@ import { chromium } from 'playwright-core'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
 
+/** `npm run bench -- first tab lists`: only these parts (all by default) */
+const PARTS = process.argv.slice(2)
+const wanted = (part) => PARTS.length === 0 || PARTS.includes(part)
 /** cold starts of each page at each CPU speed */
 const COLD_RUNS = 9
 /** after the first card, before the largest paint and the requests are read */
@@ -597,9 +600,9 @@ try {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  await measureFirstScreen(browser)
-  await measureTabSwitch(browser)
-  await measureLongLists(browser)
+  if (wanted('first')) await measureFirstScreen(browser)
+  if (wanted('tab')) await measureTabSwitch(browser)
+  if (wanted('lists')) await measureLongLists(browser)
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

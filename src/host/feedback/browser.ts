@@ -1,5 +1,3 @@
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
 import type { FeedbackImpl } from './types'
 import { HOST_OVERLAYS_ID } from '../shell/ids'
 
@@ -7,27 +5,48 @@ const OVERLAYS = '#' + HOST_OVERLAYS_ID
 
 const ICON: Record<string, 'success' | 'fail' | undefined> = { success: 'success', error: 'fail' }
 
+type ToastModule = typeof import('./toast')
+
 export function createBrowserFeedback(): FeedbackImpl {
+  // The toast's code is not needed for the first screen: it loads once the start is idle, so that a
+  // toast still shows when the network is gone later. Calls made before it arrives run in order.
+  let toasts: Promise<ToastModule> | null = null
+  const load = (): Promise<ToastModule> => (toasts ??= import('./toast'))
+  let queue: Promise<unknown> = Promise.resolve()
+  const withToast = (run: (m: ToastModule) => void): void => {
+    queue = queue
+      .then(load)
+      .then(run)
+      .catch((err: unknown) => {
+        toasts = null
+        console.error('at host/feedback/browser.ts toast unavailable', err)
+      })
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load().catch(() => (toasts = null)), { timeout: 3000 })
+  else setTimeout(() => void load().catch(() => (toasts = null)), 1000)
+
   return {
     toast(o) {
       const type = o.icon === 'none' ? 'text' : o.icon === 'loading' ? 'loading' : ICON[o.icon] ?? 'text'
-      vantToast({
-        message: o.title,
-        type,
-        duration: o.duration,
-        forbidClick: Boolean(o.mask),
-        teleport: OVERLAYS,
+      withToast(({ showToast: vantToast }) => {
+        vantToast({
+          message: o.title,
+          type,
+          duration: o.duration,
+          forbidClick: Boolean(o.mask),
+          teleport: OVERLAYS,
+        })
+        if (o.success) requestAnimationFrame(() => o.success?.())
       })
-      if (o.success) requestAnimationFrame(() => o.success?.())
     },
     hideToast() {
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     loading(o) {
-      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: OVERLAYS })
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: OVERLAYS }))
     },
     hideLoading() {
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     async modal(o) {
       const options = {

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { BackPressSource, PageEntry, PageHooks } from './pageStack'
+import { navState, topEntry, type BackPressSource, type PageEntry, type PageHooks } from './pageStack'
 import type { PageQuery } from './url'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -22,6 +22,24 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
 
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
+/**
+ * Like onShow, except that a page shown as soon as it mounts runs its first show while it is
+ * set up: the show's requests go out while the page is still being drawn instead of after.
+ */
+export function onShowFromSetup(fn: () => void): void {
+  const entry = usePageEntry()
+  const showing = () => entry !== undefined && entry === topEntry() && navState.foreground
+  let ranEarly = entry?.state === 'loading' && showing()
+  // mounted under another page after all: its first real show must run
+  onLoad(() => {
+    if (!showing()) ranEarly = false
+  })
+  onShow(() => {
+    if (ranEarly) ranEarly = false
+    else fn()
+  })
+  if (ranEarly) fn()
+}
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReady = (fn: () => void) => register('ready', fn)

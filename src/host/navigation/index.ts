@@ -23,7 +23,7 @@ export {
   MAX_STACK,
 } from './pageStack'
 export type { HostPage, NavOptions, BackOptions, NavResult, PageEntry, BackPressSource } from './pageStack'
-export { onLoad, onShow, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
+export { onLoad, onShow, onShowFromSetup, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
 export { pageScrollTo, measureElement, REACH_BOTTOM_DISTANCE } from './scroll'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
 export { setPageLoader, type PageLoader } from './loader'

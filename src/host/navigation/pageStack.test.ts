@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountHost } from '../../../tests/support/testHost'
-import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onShowFromSetup, onUnload } from './hooks'
 import {
   getCurrentPages,
   navigateBack,
@@ -75,6 +75,21 @@ describe('page stack', () => {
     expect(t.routes()).toEqual([HOME])
     expect(log).toEqual(['kivHome:load:{}', 'kivHome:show'])
     expect(t.el.querySelector('.host-tab--active')?.getAttribute('data-index')).toBe('0')
+  })
+
+  it('runs the first show of a page shown as it mounts while the page is set up, then each later show once', async () => {
+    const log: string[] = []
+    const early = () => onShowFromSetup(() => log.push('purse:early show'))
+    const t = await host(log, { [PURSE]: early })
+    await navigateTo({ url: '/' + PURSE })
+    await t.settle()
+    expect(log.slice(2)).toEqual(['kivHome:hide', 'purse:early show', 'kivMyPurse:load:{}', 'kivMyPurse:show'])
+    log.length = 0
+    await navigateTo({ url: '/' + ADDR })
+    await t.settle()
+    await navigateBack()
+    await t.settle()
+    expect(log.filter((l) => l.startsWith('purse'))).toEqual(['purse:early show'])
   })
 
   it('opens a page on top with its query and hides the one beneath, which stays mounted', async () => {

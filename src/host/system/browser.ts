@@ -56,7 +56,7 @@ interface Size {
  * The phone screen's size, measured once and kept until it changes: every
  * measure of the element forces a layout, and views ask for it many times a frame.
  */
-function createViewport(): () => Size {
+function createViewport(): (measure?: boolean) => Size {
   let size: Size | null = null
   let watched: Element | null = null
   const forget = (): void => {
@@ -71,8 +71,10 @@ function createViewport(): () => Size {
         })
       : null
   window.addEventListener('resize', forget)
-  return () => {
+  return (measure = true) => {
     if (size) return size
+    // not measuring: what is known without a layout
+    if (!measure) return { width: window.innerWidth, height: window.innerHeight }
     const el = document.getElementById(HOST_SCREEN_ID)
     // before the frame is drawn: the window's size, asked again next time
     if (!el || el.clientWidth <= 0) return { width: window.innerWidth, height: window.innerHeight }
@@ -100,9 +102,9 @@ export function createBrowserSystem(): SystemImpl {
   window.addEventListener('offline', () => emitNetworkChange('none'))
   const viewport = createViewport()
   return {
-    info() {
+    info(measure = true) {
       const s = deviceSettings()
-      const { width, height } = viewport()
+      const { width, height } = viewport(measure)
       return makeSystemInfo(s.platform, {
         brand: s.brand,
         deviceBrand: s.brand,

@@ -33,7 +33,11 @@ export interface SystemInfo {
 }
 
 export interface SystemImpl {
-  info(): SystemInfo
+  /**
+   * With `measure` false the window's size may be the last one known: what does not depend on it
+   * (platform, status bar, insets) is then read without forcing a layout, as the start does.
+   */
+  info(measure?: boolean): SystemInfo
   networkType(): NetworkType
 }
 
@@ -100,9 +104,9 @@ export function rpxToPx(rpx: number): number {
 
 const FALLBACK_WINDOW_WIDTH = 375
 
-function readInfo(): SystemInfo | null {
+function readInfo(measure = true): SystemInfo | null {
   try {
-    return impl ? impl.info() : null
+    return impl ? impl.info(measure) : null
   } catch (err) {
     console.error('at host/system/index.ts system information unavailable', err)
     return null
@@ -115,7 +119,7 @@ function finiteOr(value: unknown, fallback: number): number {
 
 /** The status bar's height in px; 0 when unknown. */
 export function statusBarHeight(): number {
-  return finiteOr(readInfo()?.statusBarHeight, 0)
+  return finiteOr(readInfo(false)?.statusBarHeight, 0)
 }
 
 /** The window's height in px; 0 when unknown. */
@@ -125,12 +129,12 @@ export function windowHeight(): number {
 
 /** The bottom safe-area inset in px; 0 when unknown. */
 export function safeAreaBottom(): number {
-  return finiteOr(readInfo()?.safeAreaInsets?.bottom, 0)
+  return finiteOr(readInfo(false)?.safeAreaInsets?.bottom, 0)
 }
 
 /** The platform in lower case; '' when unknown. */
 export function platformName(): string {
-  const platform = readInfo()?.platform
+  const platform = readInfo(false)?.platform
   return typeof platform === 'string' ? platform.toLowerCase() : ''
 }
 
