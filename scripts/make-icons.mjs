@@ -1,6 +1,8 @@
-// Draws the tab icons as small PNGs (48x48, 2x of 24 px).
+// Draws the tab icons as small PNGs (48x48, 2x of 24 px), the logo and the reviews' default avatar:
+//   node scripts/make-icons.mjs public/static/tabBar
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { createPicture, encodePng } from '../sandbox/kit/png.mjs'
+import { circle, createPicture, encodePng, hexColour, paint, roundedRect } from '../sandbox/kit/png.mjs'
+import { encodeJpeg } from '../sandbox/kit/jpeg.mjs'
 
 function png(w, h, px) {
   const picture = createPicture(w, h)
@@ -42,4 +44,15 @@ for (const [k, [plain, cur]] of Object.entries(names)) {
   writeFileSync(`${out}/${plain}.png`, png(S, S, (x, y) => (shapes[k](x, y) ? grey : none)))
   writeFileSync(`${out}/${cur}.png`, png(S, S, (x, y) => (shapes[k](x, y) ? brand : none)))
 }
+// The pages name it as a .jpg, so it is one: a head and shoulders in white on light grey.
+function avatar(size) {
+  const picture = createPicture(size, size)
+  const u = size / 120
+  paint(picture, roundedRect(0, 0, size, size, 0), hexColour('#e5e5e5'))
+  paint(picture, circle(60 * u, 47 * u, 21 * u), hexColour('#fff'))
+  paint(picture, circle(60 * u, 124 * u, 42 * u), hexColour('#fff'))
+  return encodeJpeg(picture)
+}
+mkdirSync(`${out}/../common`, { recursive: true })
+writeFileSync(`${out}/../common/kivQR.jpg`, avatar(120))
 writeFileSync(`${out}/../logo.png`, png(S, S, (x, y) => ((x - 24) ** 2 + (y - 24) ** 2 <= 22 * 22 ? brand : none)))

@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
 import { fail, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { memberOf, skuRecord } from './mall.ts'
+import { detailPictures, memberOf, productById, skuRecord } from './mall.ts'
 import { pictureUrl } from './pictures.ts'
 
-/** Categories of the category tab, product pages by category and product search. */
+/** Categories of the category tab, product pages by category, product search and one product. */
 export function catalogueRoutes(state: SandboxState): Hono {
   const app = new Hono()
 
@@ -46,6 +46,16 @@ export function catalogueRoutes(state: SandboxState): Hono {
       .slice(0, limit)
       .map((p) => skuRecord(state, p, member))
     return c.json(ok(found))
+  })
+
+  // after search, whose path this one would take
+  app.get('/portal/open/v1/products/:code', (c) => {
+    const shopId = c.req.query('shopId') ?? ''
+    if (shopId && !state.mall.shops.some((s) => String(s.shopId) === shopId)) return c.json(fail(404, '门店不存在'))
+    const p = productById(state, c.req.param('code'))
+    if (!p) return c.json(fail(404, '商品不存在'))
+    const member = memberOf(state, c, 'access')?.id
+    return c.json(ok({ ...skuRecord(state, p, member), ...detailPictures(p, new URL(c.req.url).origin) }))
   })
 
   return app

@@ -82,8 +82,24 @@ export function shopRecord(shop: MallShop, distance?: number) {
 
 // ---- products ----
 
+/** A product's list picture (the thumbnail), or its detail picture `n` from 1. */
 export function productPic(p: MallProduct, n = 0): string {
-  return pictureUrl('products', p.skuId, n)
+  return n ? pictureUrl('products', p.skuId, n) : pictureUrl('products', p.skuId, 0, 'thumbnail')
+}
+
+/** The fields that carry a product's detail pictures, in the product's own form. */
+export function detailPictures(p: MallProduct, origin: string): { detailPics: string | string[] } | { detailsPic: string } {
+  const pics = Array.from({ length: p.detailCount }, (_, n) => productPic(p, n + 1))
+  switch (p.detailForm) {
+    case 'jsonText':
+      // every entry form the app reads: an object with `url`, one with `pic`, a bare address
+      return { detailsPic: JSON.stringify(pics.map((url, i) => [{ url }, { pic: url }, url][i % 3])) }
+    case 'address':
+      // a bare address counts only when it starts with "http"
+      return { detailPics: origin + pics[0] }
+    default:
+      return { detailPics: pics }
+  }
 }
 
 export function productById(state: SandboxState, skuId: unknown): MallProduct | undefined {
@@ -112,7 +128,6 @@ export function skuRecord(state: SandboxState, p: MallProduct, memberId?: number
     priceYuan: yuan(p.priceFen),
     oriPrice: yuan(p.oriPriceFen),
     pic: productPic(p),
-    detailPics: Array.from({ length: p.detailCount }, (_, n) => productPic(p, n + 1)),
     specification: p.packing,
     unit: p.unit,
     onlineStocks: p.stock,

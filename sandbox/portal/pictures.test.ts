@@ -17,21 +17,26 @@ function pixelAt(png: ReturnType<typeof readPng>, x: number, y: number): number[
   return Array.from(png.rgba.subarray(i, i + 4))
 }
 
-/** The picture's address as the seed or a reply names it, its side and the record's colour. */
-type Case = [string, (sb: Sandbox) => Promise<{ url: string; colour: string | null }>, number]
+/** The picture's address as the seed or a reply names it, its width and height and the record's colour. */
+type Case = [string, (sb: Sandbox) => Promise<{ url: string; colour: string | null }>, [number, number]]
 
 const reviewWithPictures = (sb: Sandbox) => sb.state.mall.reviews.find((r) => r.pics.length > 1 && r.avatar)!
 
 describe('sample pictures', () => {
   it.each<Case>([
-    ['a product', async (sb) => ({ url: productPic(sb.state.mall.products[0]), colour: sb.state.mall.products[0].colour }), 240],
+    ["a product's thumbnail", async (sb) => ({ url: productPic(sb.state.mall.products[0]), colour: sb.state.mall.products[0].colour }), [240, 240]],
+    [
+      "a product's full picture, the thumbnail's name without m_",
+      async (sb) => ({ url: productPic(sb.state.mall.products[0]).replace('m_', ''), colour: sb.state.mall.products[0].colour }),
+      [750, 750],
+    ],
     [
       "a product's last detail picture",
       async (sb) => {
-        const p = sb.state.mall.products.find((x) => x.detailCount > 1)!
+        const p = sb.state.mall.products.find((x) => x.detailCount > 2)!
         return { url: productPic(p, p.detailCount), colour: p.colour }
       },
-      240,
+      [750, 400],
     ],
     [
       "a category icon from the categories' reply",
@@ -40,29 +45,35 @@ describe('sample pictures', () => {
         const first = (reply as { data: { id: number; icon: string }[] }).data[0]
         return { url: first.icon, colour: sb.state.mall.categories.find((c) => c.id === first.id)!.colour }
       },
-      240,
+      [240, 240],
     ],
-    ['a listing', async (sb) => ({ url: pictureUrl('projects', sb.state.mall.projects[0].id), colour: sb.state.mall.projects[0].colour }), 240],
-    ["a review's picture from the seed", async (sb) => ({ url: reviewWithPictures(sb).pics.at(-1)!, colour: null }), 240],
-    ["a reviewer's avatar from the seed", async (sb) => ({ url: reviewWithPictures(sb).avatar, colour: null }), 120],
-  ])('draws %s as a PNG card', async (_name, pick, side) => {
+    ['a listing', async (sb) => ({ url: pictureUrl('projects', sb.state.mall.projects[0].id), colour: sb.state.mall.projects[0].colour }), [240, 240]],
+    ["a review's picture from the seed", async (sb) => ({ url: reviewWithPictures(sb).pics.at(-1)!, colour: null }), [240, 240]],
+    ["a reviewer's avatar from the seed", async (sb) => ({ url: reviewWithPictures(sb).avatar, colour: null }), [120, 120]],
+  ])('draws %s as a PNG card', async (_name, pick, [width, height]) => {
     const sb = createSandbox()
     const { url, colour } = await pick(sb)
-    expect(url).toMatch(/^\/sandbox\/portal\/static\/\w+\/\d+(-\d+)?\.png$/)
+    expect(url).toMatch(/^\/sandbox\/portal\/static\/\w+\/(m_)?\d+(-\d+)?\.png$/)
     const { res, bytes } = await get(sb, url)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('cache-control')).toBe('max-age=3600')
     expect(Array.from(bytes.subarray(0, 8))).toEqual([137, 80, 78, 71, 13, 10, 26, 10])
     const png = readPng(bytes)
-    expect([png.width, png.height]).toEqual([side, side])
+    expect([png.width, png.height]).toEqual([width, height])
     // a corner outside the rounding is see-through; the top left, clear of the pattern, is the record's colour
     expect(pixelAt(png, 0, 0)[3]).toBe(0)
-    if (colour) expect(pixelAt(png, side / 8, side / 8)).toEqual([...hexColour(colour), 255])
+    if (colour) expect(pixelAt(png, Math.round(width / 8), Math.round(height / 8))).toEqual([...hexColour(colour), 255])
+    // flat cards stay light even at full size, so a page of them loads quickly
+    expect(bytes.length).toBeLessThan(24_000)
   })
 
   it.each<[string, (sb: Sandbox) => string]>([
     ['an unknown product', () => '/sandbox/portal/static/products/99999.png'],
+    ["an unknown product's thumbnail", () => '/sandbox/portal/static/products/m_99999.png'],
+    ['a thumbnail of a detail picture', (sb) => productPic(sb.state.mall.products[0], 1).replace(/\/(\d)/, '/m_$1')],
+    ['a thumbnail named twice', (sb) => productPic(sb.state.mall.products[0]).replace('m_', 'm_m_')],
+    ['a thumbnail of a category', (sb) => pictureUrl('categories', sb.state.mall.categories[0].id).replace(/\/(\d)/, '/m_$1')],
     ['a detail picture past the last', (sb) => productPic(sb.state.mall.products[0], sb.state.mall.products[0].detailCount + 1)],
     ['an old SVG name', (sb) => productPic(sb.state.mall.products[0]).replace('.png', '.svg')],
     ['an id with a leading zero', (sb) => `/sandbox/portal/static/products/0${sb.state.mall.products[0].skuId}.png`],

@@ -12,43 +12,59 @@ export const AVATAR_COUNT = 6
 const PALETTE = ['#e4572e', '#f3a712', '#29335c', '#a8c686', '#669bbc', '#8e7dbe', '#2a9d8f', '#9b2226']
 const CARD_SIZE = 240
 const AVATAR_SIZE = 120
+/** A product's picture in full, which the details page shows; its list pictures are thumbnails. */
+const FULL_SIZE = 750
+const DETAIL_WIDTH = 750
+const DETAIL_HEIGHT = 400
 const WHITE = hexColour('#fff')
+
+/** `thumbnail` is the small form of a product's main picture, the one lists show. */
+export type PictureSize = 'full' | 'thumbnail'
 
 interface PictureName {
   id: number
   /** a product's detail picture or a review's picture, from 1; 0 for the main one */
   part: number
+  size: PictureSize
 }
 
-// The file-name rule, both ways. Product thumbnails (`m_<id>.png`) belong here too.
-function pictureFile({ id, part }: PictureName): string {
-  return `${id}${part ? `-${part}` : ''}.png`
+// The file-name rule, both ways: a thumbnail is the full picture's name after "m_", as on the
+// real picture servers, so the app finds the full picture by cutting "m_" out.
+function pictureFile({ id, part, size }: PictureName): string {
+  return `${size === 'thumbnail' ? 'm_' : ''}${id}${part ? `-${part}` : ''}.png`
 }
 
 function readPictureFile(file: string): PictureName | null {
-  const m = /^(0|[1-9]\d*)(?:-([1-9]\d*))?\.png$/.exec(file)
-  return m ? { id: Number(m[1]), part: m[2] ? Number(m[2]) : 0 } : null
+  const m = /^(m_)?(0|[1-9]\d*)(?:-([1-9]\d*))?\.png$/.exec(file)
+  if (!m) return null
+  const name: PictureName = { id: Number(m[2]), part: m[3] ? Number(m[3]) : 0, size: m[1] ? 'thumbnail' : 'full' }
+  // only a main picture has a thumbnail
+  return name.size === 'thumbnail' && name.part ? null : name
 }
 
 /** The address of a sample picture the sandbox draws. */
-export function pictureUrl(kind: PictureKind, id: number, part = 0): string {
-  return `${STATIC_BASE}/${kind}/${pictureFile({ id, part })}`
+export function pictureUrl(kind: PictureKind, id: number, part = 0, size: PictureSize = 'full'): string {
+  return `${STATIC_BASE}/${kind}/${pictureFile({ id, part, size })}`
 }
 
 interface Card {
   colour: string
-  size: number
+  width: number
+  height: number
   /** moves the light pattern so that cards of one colour still differ */
   seed: number
 }
 
 /** What to draw for a picture name, or null when no record has that picture. */
-function cardOf(state: SandboxState, kind: string, { id, part }: PictureName): Card | null {
-  const card = (colour: string, size = CARD_SIZE): Card => ({ colour, size, seed: id * 7 + part * 3 })
+function cardOf(state: SandboxState, kind: string, { id, part, size }: PictureName): Card | null {
+  const card = (colour: string, width = CARD_SIZE, height = width): Card => ({ colour, width, height, seed: id * 7 + part * 3 })
+  if (size === 'thumbnail' && kind !== 'products') return null
   switch (kind) {
     case 'products': {
       const p = state.mall.products.find((x) => x.skuId === id)
-      return p && part <= p.detailCount ? card(p.colour) : null
+      if (!p || part > p.detailCount) return null
+      if (part) return card(p.colour, DETAIL_WIDTH, DETAIL_HEIGHT)
+      return card(p.colour, size === 'thumbnail' ? CARD_SIZE : FULL_SIZE)
     }
     case 'categories': {
       const cat = state.mall.categories.find((x) => x.id === id)
@@ -69,14 +85,19 @@ function cardOf(state: SandboxState, kind: string, { id, part }: PictureName): C
   }
 }
 
-/** A coloured card with rounded corners and two soft light circles. */
-function drawCard({ colour, size, seed }: Card): Uint8Array<ArrayBuffer> {
-  const picture = createPicture(size, size)
-  const u = size / 240
-  paint(picture, roundedRect(0, 0, size, size, 24 * u), hexColour(colour))
-  paint(picture, circle((150 + (seed % 5) * 12) * u, (40 + (seed % 3) * 14) * u, 34 * u), WHITE, 0.2)
-  paint(picture, circle((40 + (seed % 4) * 10) * u, (190 - (seed % 3) * 10) * u, 56 * u), WHITE, 0.12)
-  paint(picture, roundedRect(70 * u, 80 * u, 100 * u, 90 * u, 18 * u), WHITE, 0.16)
+/**
+ * A coloured card with rounded corners and soft light shapes, laid out on a 240 grid and
+ * stretched to the card's sides; flat areas keep even the large ones light.
+ */
+function drawCard({ colour, width, height, seed }: Card): Uint8Array<ArrayBuffer> {
+  const picture = createPicture(width, height)
+  const ux = width / 240
+  const uy = height / 240
+  const u = Math.min(ux, uy)
+  paint(picture, roundedRect(0, 0, width, height, 24 * u), hexColour(colour))
+  paint(picture, circle((150 + (seed % 5) * 12) * ux, (40 + (seed % 3) * 14) * uy, 34 * u), WHITE, 0.2)
+  paint(picture, circle((40 + (seed % 4) * 10) * ux, (190 - (seed % 3) * 10) * uy, 56 * u), WHITE, 0.12)
+  paint(picture, roundedRect(70 * ux, 80 * uy, 100 * ux, 90 * uy, 18 * u), WHITE, 0.16)
   return encodePng(picture)
 }
 

@@ -95,16 +95,31 @@ describe('getCategoryProducts', () => {
 })
 
 describe('searchProducts', () => {
-  it('sends the first matches up to the limit, whatever page is asked', async () => {
+  it('sends keyword, shop and limit for the first page', async () => {
     const server = stubServer(() => reply(200, { records: [{ skuId: 8 }] }))
     const first = await searchProducts({ records: [{ skuName: '牛奶&糖', shopId: 3 }], current: 1, size: 10 })
     assert(isOkReply(first))
-    await searchProducts({ records: [{ skuName: '牛奶&糖', shopId: 3 }], current: 2, size: 10 })
-    expect(server.requests[0].path).toBe(server.requests[1].path)
+    await searchProducts({ records: [{ skuName: '牛奶&糖', shopId: 3 }], size: 10 })
+    expect(server.requests[1].path).toBe(server.requests[0].path)
     expect(server.requests[0].path).toBe(
       `/portal/open/v1/products/search?shopId=3&keyword=${encodeURIComponent('牛奶&糖')}&limit=10`,
     )
     expect(first.data.map((s) => s.skuCode)).toEqual(['8'])
+  })
+
+  it('asks a later page as a longer limit and keeps only the rows beyond the earlier pages', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => ({ skuId: i + 1 }))
+    const server = stubServer((req) => reply(200, rows.slice(0, Number(req.query.get('limit')))))
+    const codes = async (current: number | string) => {
+      const res = await searchProducts({ records: [{ skuName: 'tea', shopId: 3 }], current, size: 10 })
+      assert(isOkReply(res))
+      return res.data.map((s) => Number(s.skuCode))
+    }
+    expect(await codes(2)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
+    expect(server.last().path).toBe('/portal/open/v1/products/search?shopId=3&keyword=tea&limit=20')
+    expect(await codes('3')).toEqual([21, 22, 23, 24, 25])
+    expect(server.last().path).toContain('&limit=30')
+    expect(await codes(4)).toEqual([])
   })
 
   it('falls back to the query keyword, the query shop and a limit of 50', async () => {

@@ -166,18 +166,25 @@ export async function getCategoryProducts(
   })
 }
 
-/** The first matches up to the limit; there is no paging. */
+/**
+ * Matches for a keyword, `size` per page. The portal knows only a limit, so a
+ * later page asks for every match up to its end and keeps the rows beyond the
+ * earlier pages; page 1 is the plain request.
+ */
 export async function searchProducts(query: PageQuery | ServerRecord | null | undefined): Promise<PortalReply<Sku[]>> {
   const q = asRecord(query)
   const filter = Array.isArray(q.records) ? asRecord(q.records[0]) : {}
   const keyword = firstUsable([filter.skuName, q.keyword], '')
   const shop = firstUsable([filter.shopId, q.shopId], '')
   const limit = firstUsable([q.size, q.limit], 50)
+  const page = positive([q.current], 1)
+  const size = toNumber(limit)
+  const skipped = Number.isInteger(page) && page > 1 && Number.isInteger(size) && size > 0 ? (page - 1) * size : 0
   const path =
     `/portal/open/v1/products/search?shopId=${encodeValue(shop)}` +
-    `&keyword=${encodeValue(keyword)}&limit=${encodeValue(limit)}`
+    `&keyword=${encodeValue(keyword)}&limit=${encodeValue(skipped > 0 ? skipped + size : limit)}`
   const reply = await portal(path)
-  return reshape(reply, (data) => adaptSkuList(Array.isArray(data) ? data : asRecord(data).records))
+  return reshape(reply, (data) => adaptSkuList(recordsOf(Array.isArray(data) ? data : asRecord(data).records).slice(skipped)))
 }
 
 /** Reviews of one product; the reply is the older API's, unchanged. */
