@@ -93,6 +93,15 @@ describe('backends list', () => {
         },
         { name: 'legacy', mount: '/sandbox/legacy', faultTargets: [{ label: '旧接口', path: '/sandbox/legacy/' }] },
         { name: 'taxitoken', mount: '/sandbox/taxitoken', faultTargets: [] },
+        {
+          name: 'carrier',
+          mount: '/sandbox/carrier',
+          faultTargets: [
+            { label: '一键登录', path: '/sandbox/carrier/auth/' },
+            { label: '取号云函数', path: '/sandbox/carrier/cloud/' },
+            { label: '微信登录码', path: '/sandbox/carrier/wechat/' },
+          ],
+        },
       ],
       everyBackend: { label: '全部后端', path: '/sandbox/' },
     })

@@ -78,6 +78,15 @@ export function createSandbox(): Sandbox {
   })
 
   app.get('/__sandbox/backends', (c) => c.json(backendsAnswer()))
+  // for journeys: which member signed in how (the records hold no secret)
+  app.get('/__sandbox/login-records', (c) =>
+    c.json({
+      records: state.mall.loginRecords.map((r) => ({
+        memberId: r.memberId,
+        loginType: r.record && typeof r.record === 'object' ? (r.record as { loginType?: unknown }).loginType : undefined,
+      })),
+    }),
+  )
 
   for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 

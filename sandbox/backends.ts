@@ -6,6 +6,8 @@
 import { legacyRoutes } from './legacy/routes.ts'
 import { portalRoutes } from './portal/routes.ts'
 import { taxiTokenRoutes } from './taxitoken/routes.ts'
+import { carrierRoutes } from './carrier/routes.ts'
+import { createCarrierSeed } from './carrier/seed.ts'
 import { createFrameSeed } from './seed/frame.ts'
 import { createHomeSeed } from './seed/home.ts'
 import { createMallSeed } from './seed/portal.ts'
@@ -42,6 +44,16 @@ export const BACKENDS = [
     seed: () => ({ taxitoken: createTaxiTokenSeed() }),
     routes: taxiTokenRoutes,
     faultTargets: [],
+  },
+  {
+    name: 'carrier',
+    seed: () => ({ carrier: createCarrierSeed() }),
+    routes: carrierRoutes,
+    faultTargets: [
+      { label: '一键登录', prefix: '/auth/' },
+      { label: '取号云函数', prefix: '/cloud/' },
+      { label: '微信登录码', prefix: '/wechat/' },
+    ],
   },
 ] as const
 

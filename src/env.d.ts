@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_CINEMA_BASE_URL?: string
   readonly VITE_TOPUP_BASE_URL?: string
   readonly VITE_PLACES_BASE_URL?: string
+  readonly VITE_CARRIER_BASE_URL?: string
+  readonly VITE_OPERATOR_COMPANY?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_OPERATOR_HOTLINE?: string
   readonly VITE_WEB_HOST?: string
   readonly VITE_TAXI_PARTNER_URL?: string
   readonly VITE_TAXI_PARTNER_ACCOUNT_PATH?: string

@@ -34,7 +34,7 @@ export function layerOf(srcPath: string): number {
   if (top === 'host') return 1
   if (top === 'common') {
     if (second === 'utils') return 2
-    if (second === 'api' || second === 'permission') return 3
+    if (second === 'api' || second === 'permission' || second === 'loginPhone') return 3
     if (second === 'composables') return 4
   }
   if (/^pages[A-Z]/.test(top) && (second === 'utils' || second === 'api')) return second === 'utils' ? 2 : 3

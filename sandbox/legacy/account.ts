@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { fail, issueSession, jsonBody, nextId, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
+import { newMember } from '../seed/portal.ts'
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD = /^\S{6,20}$/
@@ -25,25 +26,7 @@ export function legacyAccountRoutes(state: SandboxState): Hono {
     if (!PASSWORD.test(password)) return c.json(fail(500, '密码须为6到20位'))
     delete state.mall.smsSent[phone]
     const id = nextId(state, 'member', 1101)
-    state.mall.members.push({
-      id,
-      phone,
-      password,
-      nickname: `用户${phone.slice(-4)}`,
-      icon: '',
-      gender: '',
-      birthday: '',
-      city: '',
-      job: '',
-      personalizedSignature: '',
-      memberCode: `8862${String(id).padStart(14, '0')}`,
-      payPassword: null,
-      walletFen: 0,
-      giftFen: 0,
-      voucherFen: 0,
-      historyVoucherFen: 0,
-      shopId: state.mall.defaultShopId,
-    })
+    state.mall.members.push(newMember(id, phone, password, state.mall.defaultShopId))
     // the bare sign-in token: registration issues no access token
     return c.json(ok(issueSession(state, id, { access: false }).signInToken, '注册成功'))
   })

@@ -26,7 +26,7 @@ export function authRoutes(state: SandboxState): Hono {
   app.post('/portal/open/v1/auth/password/login', async (c) => {
     const body = await jsonBody(c)
     const member = state.mall.members.find((m) => m.phone === String(body.phone ?? ''))
-    if (!member || member.password !== String(body.password ?? '')) return c.json(fail(500, '账号或密码错误'))
+    if (!member || member.password === '' || member.password !== String(body.password ?? '')) return c.json(fail(500, '账号或密码错误'))
     return c.json(signIn(member.id))
   })
 

@@ -13,6 +13,7 @@ import { shopRoutes } from './shop.ts'
 import { walletRoutes } from './wallet.ts'
 import { maintainRoutes } from './maintain.ts'
 import { recommendRoutes } from './recommend.ts'
+import { registerWechatLogin } from '../carrier/wechatLogin.ts'
 
 /** The portal backend: shop, cart, orders and member centre. Mounted at /sandbox/portal. */
 export function portalRoutes(state: SandboxState): Hono {
@@ -22,6 +23,7 @@ export function portalRoutes(state: SandboxState): Hono {
   app.route('/', maintainRoutes(state))
   app.route('/', recommendRoutes(state))
   app.route('/', authRoutes(state))
+  registerWechatLogin(app, state)
   app.route('/', catalogueRoutes(state))
   app.route('/', shopRoutes(state))
   app.route('/', favouriteRoutes(state))

@@ -50,8 +50,21 @@ export interface MallProduct {
   /** 1: vouchers do not cover it (tobacco, alcohol and the like) */
   restrictTag: 0 | 1
   colour: string
+  /** detail pictures, `products/<id>-<n>.png` from 1 */
   detailCount: number
+  /** how replies send the detail pictures: servers differ, and the app reads every form */
+  detailForm: DetailForm
 }
+
+/**
+ * `list`: `detailPics` as a list of addresses; `jsonText`: `detailsPic` as the JSON text of a
+ * list whose entries are addresses or objects with `url` or `pic`; `address`: `detailPics` as
+ * one absolute address.
+ */
+export type DetailForm = 'list' | 'jsonText' | 'address'
+
+/** The products whose detail pictures come in another form than a list. */
+const DETAIL_FORMS: Record<number, DetailForm> = { 10002: 'jsonText', 10003: 'address' }
 
 export interface MallMember {
   id: number
@@ -72,6 +85,29 @@ export interface MallMember {
   voucherFen: number
   historyVoucherFen: number
   shopId: number
+}
+
+/** A member who has just registered (or signed in for the first time): no money, the default shop. */
+export function newMember(id: number, phone: string, password: string, shopId: number): MallMember {
+  return {
+    id,
+    phone,
+    password,
+    nickname: `用户${phone.slice(-4)}`,
+    icon: '',
+    gender: '',
+    birthday: '',
+    city: '',
+    job: '',
+    personalizedSignature: '',
+    memberCode: `8862${String(id).padStart(14, '0')}`,
+    payPassword: null,
+    walletFen: 0,
+    giftFen: 0,
+    voucherFen: 0,
+    historyVoucherFen: 0,
+    shopId,
+  }
 }
 
 export interface MallAddress {
@@ -431,7 +467,9 @@ function buildCatalogue(): { categories: MallCategory[]; products: MallProduct[]
         comboItems: (combo ?? []).map(([index, qty]) => ({ skuId: first + index, qty })),
         restrictTag: ci === 7 ? 1 : 0,
         colour,
-        detailCount: 1 + (i % 3),
+        // one address names one picture
+        detailCount: DETAIL_FORMS[id] === 'address' ? 1 : 2 + (i % 3),
+        detailForm: DETAIL_FORMS[id] ?? 'list',
       })
     })
   })
@@ -451,7 +489,8 @@ function buildCatalogue(): { categories: MallCategory[]; products: MallProduct[]
       comboItems: [],
       restrictTag: 0,
       colour: snackColour,
-      detailCount: 1,
+      detailCount: 2,
+      detailForm: 'list',
     })
   })
   return { categories, products }
@@ -884,7 +923,8 @@ function buildReviews(products: MallProduct[]): MallReview[] {
     const count = pi === 0 ? 12 : (pi * 5) % 6
     for (let n = 0; n < count; n++) {
       const rid = id++
-      const picCount = (pi + n) % 3
+      // up to three pictures, so a preview pages through several
+      const picCount = (pi + n) % 4
       reviews.push({
         id: rid,
         skuCode: p.skuCode,

@@ -27,6 +27,7 @@ export const config = {
   cinemaBaseUrl: base(env.VITE_CINEMA_BASE_URL, 'cinema'),
   topUpBaseUrl: base(env.VITE_TOPUP_BASE_URL, 'topup'),
   placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
+  carrierBaseUrl: base(env.VITE_CARRIER_BASE_URL, 'carrier'),
   /** the app's web host: agreement pages and the universal-link path */
   webHost: (env.VITE_WEB_HOST ?? '').trim().replace(/\/+$/, '') || origin(),
   /** the ride-hailing partner's web page and the app's account path on it */
@@ -39,6 +40,10 @@ export const config = {
   placeServiceKey: env.VITE_PLACE_SERVICE_KEY ?? '',
   captchaId: env.VITE_CAPTCHA_ID ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** the operator as the agreements name it */
+  operatorCompany: (env.VITE_OPERATOR_COMPANY ?? '').trim() || '示例生活服务有限公司',
+  operatorAddress: (env.VITE_OPERATOR_ADDRESS ?? '').trim() || '示例省示例市示例区示例路 1 号',
+  operatorHotline: (env.VITE_OPERATOR_HOTLINE ?? '').trim() || '400-000-0000',
   /** network time-out of requests, uploads and downloads */
   networkTimeout: 60000,
 } as const

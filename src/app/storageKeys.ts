@@ -23,6 +23,8 @@ export const SELECT_SHOP_ID = 'select_shopId'
 export const MY_CART_INFO = 'myCartInfo'
 export const SUB_CART_INFO = 'subCartInfo'
 export const HISTORY_INFO = 'historyInfo'
+/** the product search's recent keywords, a list value */
+export const SEARCH_KEY = 'search_key'
 export const DELIVERY_PREVIEW_TOKEN = 'delivery_preview_token'
 export const ORDER_SN_MAP = 'portal_order_sn_id_map'
 /** the member limited personalised recommendations */
@@ -55,5 +57,7 @@ export const HOST_DEV_DEVICE = '__dev_device'
 export const HOST_DEVICE_ID = '__device_id'
 export const HOST_DEV_LOCATION = '__dev_location'
 export const HOST_FIRST_RUN_CONSENT = '__first_run_consent'
+/** the simulated carrier one-click sign-in and WeChat login of the developer sheet */
+export const HOST_DEV_SIGN_IN = '__dev_sign_in'
 /** in the browser's session storage: the page stack to rebuild after a reload */
 export const HOST_SAVED_STACK = 'host:stack'

@@ -17,6 +17,7 @@ installLoadingOverlay(app)
 app.use(createPinia())
 // the developer sheet's sections load when the sheet is first opened
 registerDevSheetSection({ id: 'location', title: '定位', component: defineAsyncComponent(() => import('./devTools/LocationSection.vue')) })
+registerDevSheetSection({ id: 'signIn', title: '一键登录', component: defineAsyncComponent(() => import('./devTools/SignInSection.vue')) })
 registerDevSheetSection({ id: 'faults', title: '接口故障', component: defineAsyncComponent(() => import('./devTools/FaultSection.vue')) })
 registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: defineAsyncComponent(() => import('./devTools/FeedbackSection.vue')) })
 app.mount('#app')

@@ -11,6 +11,8 @@ import { setLocationImpl } from './location'
 import { createBrowserLocation } from './location/browser'
 import { setTouchLayerImpl } from './touchLayer'
 import { createBrowserTouchLayer } from './touchLayer/browser'
+import { setSignInImpl } from './signIn'
+import { createBrowserSignIn } from './signIn/browser'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -33,4 +35,5 @@ export function installBrowserPlatform(): void {
   setPermissionsImpl(createBrowserPermissions())
   setLocationImpl(createBrowserLocation())
   setTouchLayerImpl(createBrowserTouchLayer())
+  setSignInImpl(createBrowserSignIn())
 }

@@ -26,6 +26,7 @@ import {
   createTestTouchLayer,
   installTestLocation,
   installTestPermissions,
+  installTestSignIn,
   pageScrolled,
   type TestDevice,
   type TestFeedback,
@@ -59,6 +60,7 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   setDeviceImpl(device.impl)
   installTestPermissions()
   installTestLocation()
+  installTestSignIn()
   // layers load a moment after they are made, like the browser's
   const touchLayer = createTestTouchLayer({ autoLoad: true })
   setTouchLayerImpl(touchLayer.impl)

@@ -28,6 +28,9 @@ describe('fault section', () => {
       '图片上传',
       '支付方式规则',
       '旧接口',
+      '一键登录',
+      '取号云函数',
+      '微信登录码',
       '全部后端',
     ])
     await el('fault-target').setValue('/sandbox/legacy/')

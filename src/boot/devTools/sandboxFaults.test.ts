@@ -63,6 +63,9 @@ describe('sandbox fault switches', () => {
       { label: '图片上传', path: '/sandbox/portal/portal/api/v1/file/upload' },
       { label: '支付方式规则', path: '/sandbox/portal/admin/api/oms-payment-type-rules/' },
       { label: '旧接口', path: '/sandbox/legacy/' },
+      { label: '一键登录', path: '/sandbox/carrier/auth/' },
+      { label: '取号云函数', path: '/sandbox/carrier/cloud/' },
+      { label: '微信登录码', path: '/sandbox/carrier/wechat/' },
       { label: '全部后端', path: '/sandbox/' },
     ])
   })

@@ -1,0 +1,144 @@
+/**
+ * Sign-in through the phone: the carrier's one-click sign-in (pre-login, the full-screen
+ * authorisation page, the cloud function that turns its token into a sign-in), and the
+ * WeChat login code.
+ */
+
+/** The carrier's authorisation page, as the app asks for it. */
+export interface AuthPageSettings {
+  fullScreen: boolean
+  backgroundColor: string
+  phoneNumberColor: string
+  /** a picture of the app package, without a leading "/" */
+  icon: string
+  authButton: {
+    normalColor: string
+    highlightColor: string
+    disabledColor: string
+    textColor: string
+    title: string
+  }
+  otherLoginButton: { visible: boolean }
+  privacyTerms: {
+    defaultCheckBoxState: boolean
+    isCenterHint: boolean
+    uncheckedImage: string
+    checkedImage: string
+    checkBoxSize: number
+    textColor: string
+    termsColor: string
+    prefix: string
+    suffix: string
+  }
+}
+
+/** What the carrier hands over when the user authorises. */
+export interface AuthResult {
+  access_token: string
+  openid: string
+}
+
+/** Every failure of the carrier carries a numeric code. */
+export interface SignInFailure {
+  code: number
+  errMsg: string
+}
+
+/** The user closed the authorisation page with its back arrow. */
+export const AUTH_PAGE_CLOSED = 30003
+/** The user left the authorisation page another way (the system back). */
+export const AUTH_PAGE_LEFT = 30006
+/** This phone or network cannot sign in this way. */
+export const NOT_SUPPORTED = 30005
+/** The carrier did not answer. */
+export const CARRIER_FAILED = 30008
+
+export interface SignInImpl {
+  /** never rejects */
+  preLogin(): Promise<boolean>
+  /** opens the authorisation page; rejects with a SignInFailure */
+  authorize(settings: AuthPageSettings): Promise<AuthResult>
+  /** closes the authorisation page; closing a closed page does nothing */
+  closeAuthPage(): void
+  /** the cloud function's result, as it answered */
+  callFunction(name: string, data: Record<string, unknown>): Promise<unknown>
+  /** the WeChat login code; rejects with an errMsg record when refused */
+  wechatLoginCode(): Promise<string>
+}
+
+let impl: SignInImpl | null = null
+
+export function setSignInImpl(next: SignInImpl): void {
+  impl = next
+}
+
+export function signInFailure(code: number, errMsg: string): SignInFailure {
+  return { code, errMsg }
+}
+
+function isFailure(err: unknown): err is SignInFailure {
+  return typeof err === 'object' && err !== null && typeof (err as { code?: unknown }).code === 'number'
+}
+
+export function preLogin(): Promise<boolean> {
+  if (!impl) return Promise.resolve(false)
+  try {
+    return impl.preLogin().then(
+      (v) => v === true,
+      () => false,
+    )
+  } catch {
+    return Promise.resolve(false)
+  }
+}
+
+/** Rejects with a numeric code whatever went wrong, so callers can tell the silent cases. */
+export async function openAuthPage(settings: AuthPageSettings): Promise<AuthResult> {
+  if (!impl) throw signInFailure(NOT_SUPPORTED, 'login:fail sign-in is not installed')
+  try {
+    const r: unknown = await impl.authorize(settings)
+    const rec = typeof r === 'object' && r !== null ? (r as Record<string, unknown>) : {}
+    if (typeof rec.access_token !== 'string' || !rec.access_token || typeof rec.openid !== 'string') {
+      throw signInFailure(CARRIER_FAILED, 'login:fail no authorisation result')
+    }
+    return { access_token: rec.access_token, openid: rec.openid }
+  } catch (err) {
+    if (isFailure(err)) throw err
+    throw signInFailure(CARRIER_FAILED, `login:fail ${err instanceof Error ? err.message : String(err)}`)
+  }
+}
+
+export function closeAuthPage(): void {
+  try {
+    impl?.closeAuthPage()
+  } catch (err) {
+    console.error('at host/signIn/index.ts closing the authorisation page failed', err)
+  }
+}
+
+export function callCloudFunction(name: string, data: Record<string, unknown>): Promise<unknown> {
+  if (!impl) return Promise.reject(new Error('cloud function is not installed'))
+  try {
+    return impl.callFunction(name, data)
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+export function getWechatLoginCode(): Promise<string> {
+  if (!impl) return Promise.reject({ errMsg: 'login:fail sign-in is not installed' })
+  try {
+    return impl.wechatLoginCode()
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+// the phone frame's simulated carrier and WeChat, set from the developer sheet
+export {
+  readSignInSettings,
+  writeSignInSettings,
+  defaultSignInSettings,
+  maskPhone,
+  type SignInSettings,
+} from './simulated'

@@ -1,0 +1,103 @@
+import { registerReset } from '../resets'
+import { setSignInImpl, signInFailure, type AuthPageSettings, type AuthResult, type SignInImpl } from './index'
+
+interface Script {
+  /** what pre-login answers */
+  supported: boolean
+  /** the user authorises with this result, or the page fails with this code */
+  authorize: AuthResult | { code: number }
+  /** what the cloud function answers, or `{ reject }` for a failed call */
+  cloud: unknown
+  /** the WeChat login code, or null for a refusal */
+  wechatCode: string | null
+  /** the authorisation page waits for release() before it answers */
+  hold: boolean
+}
+
+/** Scriptable sign-in: each answer, a held page, and what the app asked for. */
+export function createTestSignIn() {
+  const script: Script = {
+    supported: true,
+    authorize: { access_token: 'carrier-access-1', openid: 'openid-1' },
+    cloud: { data: { code: 200, data: 't-1001' } },
+    wechatCode: 'wx-code-1',
+    hold: false,
+  }
+  const opened: AuthPageSettings[] = []
+  const cloudCalls: { name: string; data: Record<string, unknown> }[] = []
+  /** the order of calls: 'preLogin', 'authorize', 'close', 'cloud', 'cloud done', 'wechat' */
+  const calls: string[] = []
+  let pageOpen = false
+  let waiting: (() => void)[] = []
+
+  const answerPage = (): Promise<AuthResult> => {
+    const a = script.authorize
+    return 'code' in a ? Promise.reject(signInFailure(a.code, 'login:fail scripted')) : Promise.resolve({ ...a })
+  }
+  const impl: SignInImpl = {
+    async preLogin() {
+      calls.push('preLogin')
+      return script.supported
+    },
+    authorize(settings) {
+      calls.push('authorize')
+      opened.push(settings)
+      pageOpen = true
+      if (!script.hold) return answerPage()
+      return new Promise((resolve, reject) => waiting.push(() => void answerPage().then(resolve, reject)))
+    },
+    closeAuthPage() {
+      calls.push('close')
+      pageOpen = false
+    },
+    async callFunction(name, data) {
+      calls.push('cloud')
+      cloudCalls.push({ name, data: { ...data } })
+      await Promise.resolve()
+      calls.push('cloud done')
+      const c = script.cloud
+      if (typeof c === 'object' && c !== null && 'reject' in c) throw (c as { reject: unknown }).reject
+      return c
+    },
+    async wechatLoginCode() {
+      calls.push('wechat')
+      if (script.wechatCode === null) throw { errMsg: 'login:fail auth deny' }
+      return script.wechatCode
+    },
+  }
+  return {
+    impl,
+    opened,
+    cloudCalls,
+    calls,
+    pageOpen: () => pageOpen,
+    set(next: Partial<Script>) {
+      Object.assign(script, next)
+    },
+    /** answers the held authorisation pages */
+    release() {
+      const w = waiting
+      waiting = []
+      for (const fn of w) fn()
+    },
+  }
+}
+
+export type TestSignIn = ReturnType<typeof createTestSignIn>
+
+let installed: TestSignIn | null = null
+
+export function installTestSignIn(): TestSignIn {
+  installed = createTestSignIn()
+  setSignInImpl(installed.impl)
+  return installed
+}
+
+export function testSignIn(): TestSignIn {
+  return installed ?? installTestSignIn()
+}
+
+// each case scripts a fresh carrier
+registerReset('signIn/test', () => {
+  installed = null
+})
