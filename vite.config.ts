@@ -9,13 +9,28 @@ import { sandboxPlugin } from './sandbox/vitePlugin.ts'
 // Each sub-package of the page table becomes one lazily loaded chunk.
 const SUB_PACKAGE = /\/src\/(pages[A-Z][A-Za-z]+)\//
 /**
- * What every page runs on, in one chunk the entry loads: the view library, the stores, the
- * host, the configuration and the controls the host itself draws. Left to the splitter, lazily
- * loaded sections cut it into many small shared chunks, each one more request in the first wave.
+ * What the start and the entry page run on, in one chunk the entry loads: the view library, the
+ * host's frame, the configuration, the request layer, and the stores, widgets and controls the
+ * home tab draws. Left to the splitter, the sections that share them cut these into many small
+ * chunks, each one more request in the first wave. Only these: a section's own adapters, stores and
+ * host modules stay with the section, or the first wave grows with every section added.
  */
-const CORE_MODULES = /\/node_modules\/(@vue|vue|pinia|@vant\/use)\/|\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|lazyload)\/|\/src\/(app|host|common\/(api|utils|permission))\//
-/** host modules loaded on first use, kept out of the core chunk */
-const LATE_HOST = /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue)/
+const CORE_MODULES = new RegExp(
+  [
+    /\/node_modules\/(@vue|vue|pinia|@vant\/use)\//,
+    /\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|lazyload|swipe|swipe-item)\//,
+    /\/src\/(app|host|common\/(utils|permission|composables))\//,
+    /\/src\/common\/api\/(index|portalAdapters|request|envelope|fields|session|clientInfo|forceUpdate|replies|types|payment|catalogue|shop|maintain|member|auth)\.ts$/,
+    /\/src\/stores\/(index|cartMgr|userName|shoppingCart|productRow|session)\.ts$/,
+    /\/src\/components\/(kivRecommend|cart-stepper|kivAdress|kivLoading)\//,
+    /\/src\/components\/l-ball\/index\.ts$/,
+  ]
+    .map((r) => r.source)
+    .join('|'),
+)
+/** host modules loaded on first use (a section's platform module, a prompt, a dialog): not core */
+const LATE_HOST =
+  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment|map)\/(browser|draw[A-Za-z]*)\.ts)/
 const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id)
 
 /**
@@ -123,6 +138,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // The adapters only declare functions and tables: a barrel that re-exports one the first
+      // screen never calls must not load it (the request layer registers its resets, so it stays).
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/common\/api\/(?!request\.ts|forceUpdate\.ts)[^/]+\.ts$/.test(id),
+      },
       output: {
         codeSplitting: {
           // only the package's own modules: shared dependencies stay in shared chunks

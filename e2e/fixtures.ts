@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Every journey starts from the seeded sandbox with no fault rules. */
 export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void }>({
@@ -23,3 +23,32 @@ export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void }>({
 })
 
 export { expect }
+
+/** The sample members of the sandbox (sandbox/README.md). */
+export const MEMBERS = {
+  first: { phone: '13800000001', password: 'helan123' },
+  second: { phone: '13800000002', password: 'helan456' },
+} as const
+
+/**
+ * Signs a sample member in through the sandbox's password sign-in and stores the session as the
+ * app keeps it, before the app starts: the journey opens the app already signed in.
+ */
+export async function signIn(page: Page, request: APIRequestContext, member: { phone: string; password: string } = MEMBERS.first) {
+  const res = await request.post('/sandbox/portal/portal/open/v1/auth/password/login', { data: member })
+  const reply = (await res.json()) as { code: number; data: { token: string; accessToken: string; userId: number } }
+  expect(reply.code, 'sandbox sign-in').toBe(200)
+  const stored: Record<string, unknown> = {
+    user_token: reply.data.token,
+    user_access_token: reply.data.accessToken,
+    user_id: reply.data.userId,
+    user_phone: member.phone,
+  }
+  // once per tab: a reload after signing out stays signed out
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e:signed-in')) return
+    sessionStorage.setItem('e2e:signed-in', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`hl:${key}`, JSON.stringify(value))
+  }, stored)
+  return reply.data
+}

@@ -11,8 +11,7 @@ import { setLocationImpl } from './location'
 import { createBrowserLocation } from './location/browser'
 import { setTouchLayerImpl } from './touchLayer'
 import { createBrowserTouchLayer } from './touchLayer/browser'
-import { setSignInImpl } from './signIn'
-import { createBrowserSignIn } from './signIn/browser'
+import { lazySignIn, setSignInImpl } from './signIn'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -35,5 +34,5 @@ export function installBrowserPlatform(): void {
   setPermissionsImpl(createBrowserPermissions())
   setLocationImpl(createBrowserLocation())
   setTouchLayerImpl(createBrowserTouchLayer())
-  setSignInImpl(createBrowserSignIn())
+  setSignInImpl(lazySignIn(() => import('./signIn/browser').then((m) => m.createBrowserSignIn())))
 }

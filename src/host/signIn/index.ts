@@ -72,6 +72,32 @@ export function setSignInImpl(next: SignInImpl): void {
   impl = next
 }
 
+/**
+ * An implementation whose code loads on first use (the carrier page is not part of the start):
+ * calls made before it arrives wait for it; a close before it arrives closes nothing.
+ */
+export function lazySignIn(load: () => Promise<SignInImpl>): SignInImpl {
+  let loading: Promise<SignInImpl> | null = null
+  let ready: SignInImpl | null = null
+  const loaded = (): Promise<SignInImpl> => {
+    loading ??= load().then(
+      (i) => (ready = i),
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    )
+    return loading
+  }
+  return {
+    preLogin: () => loaded().then((i) => i.preLogin()),
+    authorize: (settings) => loaded().then((i) => i.authorize(settings)),
+    closeAuthPage: () => ready?.closeAuthPage(),
+    callFunction: (name, data) => loaded().then((i) => i.callFunction(name, data)),
+    wechatLoginCode: () => loaded().then((i) => i.wechatLoginCode()),
+  }
+}
+
 export function signInFailure(code: number, errMsg: string): SignInFailure {
   return { code, errMsg }
 }
