@@ -21,7 +21,7 @@ const CORE_MODULES = new RegExp(
     /\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|lazyload|swipe|swipe-item)\//,
     /\/src\/(app|host|common\/(utils|permission|composables))\//,
     /\/src\/common\/api\/(index|portalAdapters|request|envelope|fields|session|clientInfo|forceUpdate|replies|types|payment|catalogue|shop|maintain|member|auth)\.ts$/,
-    /\/src\/stores\/(index|cartMgr|userName|shoppingCart|productRow|session)\.ts$/,
+    /\/src\/stores\/(index|cartMgr|userName|shoppingCart|productRow|session|memberStores)\.ts$/,
     /\/src\/components\/(kivRecommend|cart-stepper|kivAdress|kivLoading)\//,
     /\/src\/components\/l-ball\/index\.ts$/,
   ]

@@ -102,6 +102,25 @@ describe('backends list', () => {
             { label: '微信登录码', path: '/sandbox/carrier/wechat/' },
           ],
         },
+        {
+          name: 'flight',
+          mount: '/sandbox/flight',
+          faultTargets: [
+            { label: '国内航班查询', path: '/sandbox/flight/portal/open/distribution/search/' },
+            { label: '国内机票订单', path: '/sandbox/flight/portal/admin/distribution/' },
+            { label: '国内乘机人', path: '/sandbox/flight/admin/api/umsPassengers' },
+          ],
+        },
+        {
+          name: 'flight/intl',
+          mount: '/sandbox/flight/intl',
+          faultTargets: [
+            { label: '国际航班查询', path: '/sandbox/flight/intl/portal/open/flight/search/' },
+            { label: '国际机票订单', path: '/sandbox/flight/intl/admin/api/oms-international-flightorders/' },
+          ],
+        },
+        { name: 'payment', mount: '/sandbox/payment', faultTargets: [{ label: '支付平台', path: '/sandbox/payment/trades/' }] },
+        { name: 'places', mount: '/sandbox/places', faultTargets: [{ label: '地点服务', path: '/sandbox/places/' }] },
       ],
       everyBackend: { label: '全部后端', path: '/sandbox/' },
     })

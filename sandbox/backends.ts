@@ -8,6 +8,14 @@ import { portalRoutes } from './portal/routes.ts'
 import { taxiTokenRoutes } from './taxitoken/routes.ts'
 import { carrierRoutes } from './carrier/routes.ts'
 import { createCarrierSeed } from './carrier/seed.ts'
+import { flightRoutes } from './flight/routes.ts'
+import { intlFlightRoutes } from './flight/intl/routes.ts'
+import { createFlightSeed } from './seed/flight.ts'
+import { createFlightIntlSeed } from './seed/flightIntl.ts'
+import { paymentRoutes } from './payment/routes.ts'
+import { createPaymentSeed } from './payment/seed.ts'
+import { placesRoutes } from './places/routes.ts'
+import { createPlacesSeed } from './places/seed.ts'
 import { createFrameSeed } from './seed/frame.ts'
 import { createHomeSeed } from './seed/home.ts'
 import { createMallSeed } from './seed/portal.ts'
@@ -54,6 +62,38 @@ export const BACKENDS = [
       { label: '取号云函数', prefix: '/cloud/' },
       { label: '微信登录码', prefix: '/wechat/' },
     ],
+  },
+  {
+    name: 'flight',
+    // the flight clock lives here; the international backend reads it too
+    seed: () => ({ flight: createFlightSeed() }),
+    routes: flightRoutes,
+    faultTargets: [
+      { label: '国内航班查询', prefix: '/portal/open/distribution/search/' },
+      { label: '国内机票订单', prefix: '/portal/admin/distribution/' },
+      { label: '国内乘机人', prefix: '/admin/api/umsPassengers' },
+    ],
+  },
+  {
+    name: 'flight/intl',
+    seed: () => ({ flightIntl: createFlightIntlSeed() }),
+    routes: intlFlightRoutes,
+    faultTargets: [
+      { label: '国际航班查询', prefix: '/portal/open/flight/search/' },
+      { label: '国际机票订单', prefix: '/admin/api/oms-international-flightorders/' },
+    ],
+  },
+  {
+    name: 'payment',
+    seed: () => ({ payment: createPaymentSeed() }),
+    routes: paymentRoutes,
+    faultTargets: [{ label: '支付平台', prefix: '/trades/' }],
+  },
+  {
+    name: 'places',
+    seed: () => ({ places: createPlacesSeed() }),
+    routes: placesRoutes,
+    faultTargets: [{ label: '地点服务', prefix: '/' }],
   },
 ] as const
 

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import { fail, jsonBody, ok, positiveInt, recordsQueryOrDefaults, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { voucherFor } from '../portal/checkout.ts'
-import { ORDER_NOT_FOUND, orderOf, productById, signedInMember, yuan } from '../portal/mall.ts'
+import { moveVoucher, ORDER_NOT_FOUND, orderOf, productById, signedInMember, yuan } from '../portal/mall.ts'
 import { pictureUrl } from '../portal/pictures.ts'
 
 /** The voucher check reads the JSON text of a list of SKU codes. */
@@ -68,11 +68,11 @@ export function legacyShopRoutes(state: SandboxState): Hono {
       if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
       if (order.orderStatus !== 0) return c.json(fail(500, '订单已支付，无法修改代金券'))
       if (body.isUsesCoupon === 0 || body.isUsesCoupon === '0') {
-        member.voucherFen += order.voucherFen
+        moveVoucher(state, member, order.voucherFen, { dealType: 8, label: '取消抵扣退回', orderNumber: order.orderSn })
         order.voucherFen = 0
       } else if (order.voucherFen === 0) {
         order.voucherFen = voucherFor(order.lines, member.voucherFen)
-        member.voucherFen -= order.voucherFen
+        moveVoucher(state, member, -order.voucherFen, { dealType: 6, label: '订单抵扣', orderNumber: order.orderSn })
       }
       order.payFen = order.goodsFen + order.freightFen - order.voucherFen
       return c.json(ok({ orderId: order.orderId, orderSn: order.orderSn, payYuan: yuan(order.payFen), voucherYuan: yuan(order.voucherFen) }))

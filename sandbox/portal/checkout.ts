@@ -3,15 +3,19 @@ import { fail, jsonBody, nextId, ok, positiveInt } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { timeText, type MallOrder, type MallOrderLine } from '../seed/portal.ts'
 import {
+  alipayOrderString,
   available,
+  closeTradesOf,
   distanceMeters,
   moveStock,
+  moveVoucher,
   now,
   ORDER_NOT_FOUND,
   orderOf,
   payFromWallet,
   productById,
   signedInMember,
+  tradeFor,
   wechatPayParams,
   yuan,
 } from './mall.ts'
@@ -22,6 +26,7 @@ const FREIGHT_FEN = 500
 /** Vouchers pay at most a tenth of the goods they cover. */
 const VOUCHER_SHARE = 0.1
 const UNPAID_CANCEL_MINUTES = 15
+const ORDER_SUBJECT = '禾岚生活订单'
 
 /** Voucher credit an order can use: a tenth of the goods vouchers cover, at most the balance. */
 export function voucherFor(lines: MallOrderLine[], balanceFen: number): number {
@@ -131,7 +136,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
         afterSale: null,
       }
       preview.used = true
-      member.voucherFen -= voucherFen
+      moveVoucher(state, member, -voucherFen, { dealType: 6, label: '订单抵扣', orderNumber: order.orderSn })
       for (const l of lines) moveStock(state, l.skuId, l.qty, 1)
       state.mall.orders.push(order)
       return c.json(
@@ -167,6 +172,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
         if (order.voucherFen > 0) return c.json(fail(515, '代金券不能与电子钱包同时使用,是否取消使用代金券'))
         if (member.walletFen + member.giftFen < order.payFen) return c.json(fail(500, '电子钱包余额不足'))
         payFromWallet(state, member, order.payFen, order.orderSn)
+        closeTradesOf(state, order.orderSn)
         order.orderStatus = 1
         order.payChannel = 'WALLET'
         order.payTime = now()
@@ -174,21 +180,9 @@ export function checkoutRoutes(state: SandboxState): Hono {
         return c.json(ok({ ...base, paid: true }))
       }
       if (channel === 'WECHAT' || channel === 'ALIPAY') {
-        const n = nextId(state, 'trade', 1)
-        const tradeNo = channel === 'WECHAT' ? `wx-prepay-${n}` : `ali-trade-${n}`
-        state.mall.payments.push({ tradeNo, kind: 'order', ref: order.orderSn, channel, amountFen: order.payFen, paid: false })
-        if (channel === 'WECHAT') {
-          return c.json(
-            ok({
-              ...base,
-              paid: false,
-              wxPayParams: wechatPayParams(tradeNo, n),
-            }),
-          )
-        }
-        const orderString =
-          `app_id=sandbox&method=alipay.trade.app.pay&out_trade_no=${tradeNo}` +
-          `&total_amount=${yuan(order.payFen).toFixed(2)}&subject=${encodeURIComponent('禾岚生活订单')}`
+        const { tradeNo } = tradeFor(state, { kind: 'order', ref: order.orderSn, channel, amountFen: order.payFen, subject: ORDER_SUBJECT })
+        if (channel === 'WECHAT') return c.json(ok({ ...base, paid: false, wxPayParams: wechatPayParams(tradeNo) }))
+        const orderString = alipayOrderString(tradeNo, order.orderSn, order.payFen, ORDER_SUBJECT)
         return c.json(ok({ ...base, paid: false, alipayOrderString: orderString }))
       }
       return c.json(fail(500, '不支持的支付方式'))

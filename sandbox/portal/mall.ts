@@ -7,7 +7,8 @@ import type { Context } from 'hono'
 import { nextId, SIGNED_OUT, sessionOf, signedIn, type Credential, type SignInRule } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { pictureUrl } from './pictures.ts'
-import { timeText, type MallMember, type MallOrder, type MallProduct, type MallShop } from '../seed/portal.ts'
+import { timeText, type MallMember, type MallOrder, type MallPayment, type MallProduct, type MallShop } from '../seed/portal.ts'
+import { closeTrade, openTrade, tradeOf } from '../payment/trades.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
@@ -270,29 +271,104 @@ export function payFromWallet(state: SandboxState, member: MallMember, fen: numb
   addWalletLog(state, member, {
     changeFen: -fromPrincipal,
     giftChangeFen: -(fen - fromPrincipal),
-    bizType: 'CONSUME',
+    bizType: 'PAY',
     label: '订单消费',
     bizNo,
     linkable: true,
   })
 }
 
+// ---- vouchers ----
+
+/** Moves the member's voucher credit and writes its history row; no row for a change of 0. */
+export function moveVoucher(
+  state: SandboxState,
+  member: MallMember,
+  changeFen: number,
+  row: { dealType: number; label?: string; orderNumber?: string },
+): void {
+  if (changeFen === 0) return
+  member.voucherFen += changeFen
+  state.mall.voucherLogs.push({
+    id: nextId(state, 'voucherLog', 19501),
+    memberId: member.id,
+    createTime: now(),
+    changeFen,
+    afterFen: member.voucherFen,
+    dealType: row.dealType,
+    dealTypeLabel: row.label ?? '',
+    orderNumber: row.orderNumber ?? '',
+  })
+}
+
+// ---- third-party payments ----
+
+/** The name the provider's pay sheet shows. */
+export const MERCHANT = '禾岚生活'
+
 /** The app-pay parameters the simulated WeChat Pay hands out for a trade. */
-export function wechatPayParams(tradeNo: string, n: number) {
+export function wechatPayParams(tradeNo: string) {
   return {
     appId: 'wx-sandbox-app',
     partnerId: '1900000001',
     prepayId: tradeNo,
     packageValue: 'Sign=WXPay',
-    nonceStr: `nonce${n}`,
+    nonceStr: `nonce-${tradeNo}`,
     timeStamp: String(Math.floor(Date.now() / 1000)),
-    sign: `sandbox-sign-${n}`,
+    sign: `sandbox-sign-${tradeNo}`,
   }
 }
 
+/** The order string the simulated Alipay takes: the trade first, then what a real one carries. */
+export function alipayOrderString(tradeNo: string, orderSn: string, amountFen: number, subject: string): string {
+  return (
+    `trade=${tradeNo}&app_id=sandbox&method=alipay.trade.app.pay&out_trade_no=${orderSn}` +
+    `&total_amount=${yuan(amountFen).toFixed(2)}&subject=${encodeURIComponent(subject)}`
+  )
+}
+
 /**
- * Completes a third-party payment (WeChat Pay or Alipay) once the provider
- * confirms it; the payment simulator calls this. False when the trade is unknown.
+ * The provider trade that pays an order or a recharge on a channel. An open trade of the same
+ * channel and amount is handed out again, so a retry never leaves two payable trades; any other
+ * open trade of it is closed first.
+ */
+export function tradeFor(
+  state: SandboxState,
+  pay: { kind: MallPayment['kind']; ref: string; channel: MallPayment['channel']; amountFen: number; subject: string },
+): MallPayment {
+  const open = state.mall.payments.filter(
+    (p) => p.kind === pay.kind && p.ref === pay.ref && tradeOf(state, p.tradeNo)?.state === 'open',
+  )
+  const same = open.find((p) => p.channel === pay.channel && p.amountFen === pay.amountFen)
+  if (same) return same
+  for (const p of open) closeTrade(state, p.tradeNo)
+  const trade = openTrade(state, {
+    provider: pay.channel === 'WECHAT' ? 'wxpay' : 'alipay',
+    merchant: MERCHANT,
+    subject: pay.subject,
+    amountFen: pay.amountFen,
+  })
+  const payment: MallPayment = {
+    tradeNo: trade.tradeNo,
+    kind: pay.kind,
+    ref: pay.ref,
+    channel: pay.channel,
+    amountFen: pay.amountFen,
+    paid: false,
+  }
+  state.mall.payments.push(payment)
+  return payment
+}
+
+/** Withdraws the open trades of an order that was paid otherwise or cancelled. */
+export function closeTradesOf(state: SandboxState, ref: string): void {
+  for (const p of state.mall.payments) if (p.ref === ref && !p.paid) closeTrade(state, p.tradeNo)
+}
+
+/**
+ * The shop's side of a third-party payment (WeChat Pay or Alipay): the provider calls this
+ * once it has taken the money. The order becomes paid, a recharge reaches the wallet, each
+ * once. False when the trade is unknown.
  */
 export function completeTrade(state: SandboxState, tradeNo: string): boolean {
   const trade = state.mall.payments.find((t) => t.tradeNo === tradeNo)

@@ -4,7 +4,9 @@ import type { SandboxState } from '../state.ts'
 import type { MallAfterSale, MallOrder } from '../seed/portal.ts'
 import {
   addWalletLog,
+  closeTradesOf,
   moveStock,
+  moveVoucher,
   now,
   ORDER_NOT_FOUND,
   ORDER_STATUS_LABELS,
@@ -152,8 +154,8 @@ export function orderRoutes(state: SandboxState): Hono {
         order.orderStatus = 5
         order.cancelTime = now()
         for (const l of order.lines) moveStock(state, l.skuId, l.qty, -1)
-        const payer = state.mall.members.find((m) => m.id === order.memberId)
-        if (payer) payer.voucherFen += order.voucherFen
+        closeTradesOf(state, order.orderSn)
+        moveVoucher(state, member, order.voucherFen, { dealType: 8, label: '订单取消退回', orderNumber: order.orderSn })
         return c.json(ok({ orderId: order.orderId, orderStatus: 5, autoRefunded: true }))
       }
       if (order.orderStatus < 1 || order.orderStatus > 4) return c.json(fail(500, '该订单当前不可申请退款'))

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import { fail, jsonBody, nextId, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
+import { fail, jsonBody, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fenOf, now, serial, signedInMember, wechatPayParams, yuan } from './mall.ts'
+import { fenOf, now, serial, signedInMember, tradeFor, wechatPayParams, yuan } from './mall.ts'
 
 /** Recharges of at least 100 yuan get a tenth on top as gift credit. */
 const GIFT_FROM_FEN = 10000
@@ -65,6 +65,30 @@ export function walletRoutes(state: SandboxState): Hono {
   )
 
   app.get(
+    '/portal/api/v1/voucher/consume-logs',
+    signedInMember(state, (c, member) => {
+      const query = pageQuery(c, 20)
+      if (!query) return c.json(fail(400, '参数错误'))
+      const mine = state.mall.voucherLogs
+        .filter((l) => l.memberId === member.id)
+        // newest first; ids follow time, whatever the clock of the machine
+        .sort((a, b) => b.id - a.id)
+      const page = slicePage(mine, query.pageNum, query.pageSize, (l) => ({
+        id: l.id,
+        createTime: l.createTime,
+        dealType: l.dealType,
+        // the portal sends null where a row has no label or no order
+        dealTypeLabel: l.dealTypeLabel || null,
+        dealCouponYuan: yuan(l.changeFen),
+        beforeCouponYuan: yuan(l.afterFen - l.changeFen),
+        currentCouponYuan: yuan(l.afterFen),
+        orderNumber: l.orderNumber || null,
+      }))
+      return c.json(ok({ ...page, ...query }))
+    }, { credential: 'access' }),
+  )
+
+  app.get(
     '/portal/api/v1/pay/methods',
     signedInMember(state, (c) => {
       const source = positiveInt(c.req.query('orderSource'))
@@ -92,16 +116,8 @@ export function walletRoutes(state: SandboxState): Hono {
       const rechargeNo = serial(state, 'recharge', 'RC')
       const giftFen = fen >= GIFT_FROM_FEN ? Math.floor(fen / 10) : 0
       state.mall.recharges.push({ rechargeNo, memberId: member.id, amountFen: fen, giftFen, paid: false, createTime: now() })
-      const n = nextId(state, 'trade', 1)
-      const tradeNo = `wx-prepay-${n}`
-      state.mall.payments.push({ tradeNo, kind: 'recharge', ref: rechargeNo, channel: 'WECHAT', amountFen: fen, paid: false })
-      return c.json(
-        ok({
-          rechargeNo,
-          paid: false,
-          wxPayParams: wechatPayParams(tradeNo, n),
-        }),
-      )
+      const { tradeNo } = tradeFor(state, { kind: 'recharge', ref: rechargeNo, channel: 'WECHAT', amountFen: fen, subject: '钱包充值' })
+      return c.json(ok({ rechargeNo, paid: false, wxPayParams: wechatPayParams(tradeNo) }))
     }, { credential: 'access' }),
   )
 

@@ -196,6 +196,7 @@ export interface MallWalletLog {
   balanceAfterFen: number
   giftAfterFen: number
   bizNo: string
+  /** PAY a shop order paid from the wallet, REFUND its refund, CASHIER_PAY a payment at a shop's till, RECHARGE, GIFT, ... */
   bizType: string
   bizTypeLabel: string
   orderLinkable: boolean
@@ -816,7 +817,7 @@ interface WalletEvent {
   remark?: string
 }
 
-/** Member 1001's wallet history: recharges with gifts, spending on orders, refunds, a gift. */
+/** Member 1001's wallet history: recharges with gifts, spending on orders, a refund, a till payment, a gift. */
 function walletEvents(): WalletEvent[] {
   const events: WalletEvent[] = []
   for (let week = 0; week < 4; week++) {
@@ -824,16 +825,19 @@ function walletEvents(): WalletEvent[] {
     events.push({ day: week * 7, changeFen: 0, giftChangeFen: 500, bizType: 'GIFT', label: '充值赠送', remark: '充值满100元赠送' })
     for (let n = 0; n < 6; n++) {
       const fen = 690 + week * 110 + n * 97
-      events.push({ day: week * 7 + 1 + n, changeFen: -fen, giftChangeFen: n % 3 === 0 ? -200 : 0, bizType: 'CONSUME', label: '订单消费' })
+      events.push({ day: week * 7 + 1 + n, changeFen: -fen, giftChangeFen: n % 3 === 0 ? -200 : 0, bizType: 'PAY', label: '订单消费' })
     }
   }
   // the amount comes from the refunded order
   events.push({ day: 6, changeFen: 0, giftChangeFen: 0, bizType: 'REFUND', label: '订单退款', order: 4 })
-  events.push({ day: 20, changeFen: -2000, giftChangeFen: 0, bizType: 'PAY', label: '扫码支付' })
+  events.push({ day: 20, changeFen: -2000, giftChangeFen: 0, bizType: 'CASHIER_PAY', label: '门店扫码支付' })
   events.push({ day: 24, changeFen: 0, giftChangeFen: 880, bizType: 'GIFT', label: '活动赠送', remark: '会员日' })
   events.push({ day: 25, changeFen: -500, giftChangeFen: 0, bizType: 'OTHER', label: '' })
   return events
 }
+
+/** The kinds of wallet row the records page opens (a till payment only names its receipt). */
+const LINKED_KINDS = ['PAY', 'REFUND', 'CASHIER_PAY']
 
 function buildWalletLogs(members: MallMember[], orders: MallOrder[]): MallWalletLog[] {
   const member = members[0]
@@ -849,7 +853,9 @@ function buildWalletLogs(members: MallMember[], orders: MallOrder[]): MallWallet
     balance += changeFen
     gift += e.giftChangeFen
     let bizNo = ''
-    if (e.bizType === 'CONSUME') bizNo = walletOrders[consume++ % walletOrders.length].orderSn
+    if (e.bizType === 'PAY') bizNo = walletOrders[consume++ % walletOrders.length].orderSn
+    // the till's own receipt number: no order of the app stands behind it
+    if (e.bizType === 'CASHIER_PAY') bizNo = `POS${dayText(e.day)}${String(n).padStart(4, '0')}`
     if (e.order !== undefined) bizNo = orders[e.order].orderSn
     if (e.bizType === 'RECHARGE') bizNo = `RC${dayText(e.day)}${String(n).padStart(4, '0')}`
     return {
@@ -863,7 +869,7 @@ function buildWalletLogs(members: MallMember[], orders: MallOrder[]): MallWallet
       bizNo,
       bizType: e.bizType,
       bizTypeLabel: e.label,
-      orderLinkable: e.bizType === 'CONSUME' || e.bizType === 'REFUND',
+      orderLinkable: LINKED_KINDS.includes(e.bizType),
       remark: e.remark ?? '',
     }
   })

@@ -28,6 +28,7 @@ export const config = {
   topUpBaseUrl: base(env.VITE_TOPUP_BASE_URL, 'topup'),
   placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
   carrierBaseUrl: base(env.VITE_CARRIER_BASE_URL, 'carrier'),
+  paymentBaseUrl: base(env.VITE_PAYMENT_BASE_URL, 'payment'),
   /** the app's web host: agreement pages and the universal-link path */
   webHost: (env.VITE_WEB_HOST ?? '').trim().replace(/\/+$/, '') || origin(),
   /** the ride-hailing partner's web page and the app's account path on it */
@@ -37,7 +38,8 @@ export const config = {
   appStoreHost: env.VITE_APP_STORE_HOST || 'itunes.apple.com',
   appStoreId: env.VITE_APP_STORE_ID || '1600000000',
   androidPackageId: env.VITE_ANDROID_PACKAGE_ID || 'com.helan.life',
-  placeServiceKey: env.VITE_PLACE_SERVICE_KEY ?? '',
+  /** the map place service's web-service key; the sandbox accepts its default */
+  placeServiceKey: (env.VITE_PLACE_SERVICE_KEY ?? '').trim() || 'sandbox-places-key',
   captchaId: env.VITE_CAPTCHA_ID ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   /** the operator as the agreements name it */

@@ -52,6 +52,13 @@ export const SCENIC_TYPE = 'scenicType'
 export const TAXIS_TYPE = 'taxisType'
 export const MOVIE_TYPE = 'movieType'
 
+// flight section: the city picker's lists (with their 24-hour stamp) and the search's cabin class
+export const CITY_AIRPORT_LIST = 'cityAirportList'
+export const AIRPORT_OBJ = 'airportObj'
+export const INTE_CITY_LIST = 'inteCityList'
+export const TIME_STAMP = 'timeStamp'
+export const CABIN = 'cabin'
+
 // the host's own (the phone frame and its developer sheet), never read by pages
 export const HOST_DEV_DEVICE = '__dev_device'
 export const HOST_DEVICE_ID = '__device_id'
@@ -59,5 +66,7 @@ export const HOST_DEV_LOCATION = '__dev_location'
 export const HOST_FIRST_RUN_CONSENT = '__first_run_consent'
 /** the simulated carrier one-click sign-in and WeChat login of the developer sheet */
 export const HOST_DEV_SIGN_IN = '__dev_sign_in'
+/** what the simulated pay sheet of the developer sheet answers */
+export const HOST_DEV_PAYMENT = '__dev_payment'
 /** in the browser's session storage: the page stack to rebuild after a reload */
 export const HOST_SAVED_STACK = 'host:stack'

@@ -8,16 +8,19 @@ import { appLaunched, followDocumentVisibility } from '@/host/app'
 import './startup'
 import { loadPageModule } from './pageModules'
 import { installLoadingOverlay } from '@/components/kivLoading'
+import { memberStatePlugin } from '@/stores'
 
 installBrowserPlatform()
 setPageLoader(loadPageModule)
 
 const app = createApp(App)
 installLoadingOverlay(app)
-app.use(createPinia())
+app.use(createPinia().use(memberStatePlugin))
 // the developer sheet's sections load when the sheet is first opened
 registerDevSheetSection({ id: 'location', title: '定位', component: defineAsyncComponent(() => import('./devTools/LocationSection.vue')) })
 registerDevSheetSection({ id: 'signIn', title: '一键登录', component: defineAsyncComponent(() => import('./devTools/SignInSection.vue')) })
+registerDevSheetSection({ id: 'flight', title: '机票', component: defineAsyncComponent(() => import('./devTools/FlightSection.vue')) })
+registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })
 registerDevSheetSection({ id: 'faults', title: '接口故障', component: defineAsyncComponent(() => import('./devTools/FaultSection.vue')) })
 registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: defineAsyncComponent(() => import('./devTools/FeedbackSection.vue')) })
 app.mount('#app')

@@ -12,6 +12,8 @@ import { createBrowserLocation } from './location/browser'
 import { setTouchLayerImpl } from './touchLayer'
 import { createBrowserTouchLayer } from './touchLayer/browser'
 import { lazySignIn, setSignInImpl } from './signIn'
+import { lazyPayment, setPaymentImpl } from './payment'
+import { installBrowserMap } from './map/browser'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -35,4 +37,6 @@ export function installBrowserPlatform(): void {
   setLocationImpl(createBrowserLocation())
   setTouchLayerImpl(createBrowserTouchLayer())
   setSignInImpl(lazySignIn(() => import('./signIn/browser').then((m) => m.createBrowserSignIn())))
+  setPaymentImpl(lazyPayment(() => import('./payment/browser').then((m) => m.createBrowserPayment())))
+  installBrowserMap()
 }

@@ -37,3 +37,14 @@ export {
 } from './cartMgr'
 export { toProductRow, priceText, DEFAULT_PRODUCT_PIC, type ProductRow } from './productRow'
 export { clearMemberState } from './session'
+export { memberStatePlugin } from './memberStores'
+export { useOptionsPayment, type OptionsPaymentStore } from './optionsPayment'
+export {
+  usePlaneTicket,
+  emptyRebookFlightParams,
+  type PlaneTicketStore,
+  type FlightRecord,
+  type DayFare,
+  type RebookFlightParams,
+  type CabinSpace,
+} from './planeTicket'

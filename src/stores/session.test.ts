@@ -6,6 +6,7 @@ import { setCartBadge, useCartMgr } from './cartMgr'
 import { clearMemberState } from './session'
 import { useShoppingCart } from './shoppingCart'
 import { useUserName } from './userName'
+import { usePlaneTicket } from './planeTicket'
 
 const blank = defineComponent({ render: () => h('div') })
 
@@ -45,5 +46,15 @@ describe('clearMemberState', () => {
     // not the member's: the device's consent and the category choice stay
     expect(mgr.getCallPurview('callPurview')).toBe(true)
     expect(user.tapIndex).toBe(8)
+  })
+
+  it('clears a section store that exists, with its own action, and leaves its search', async () => {
+    await mountHost('pages/taber/kivMy', { pages: { 'pages/taber/kivMy': blank } })
+    const flights = usePlaneTicket()
+    flights.selectedPassenger = [{ name: '张三', idNumber: '110101199001011234' }]
+    flights.cabinSpace = 'C'
+    clearMemberState()
+    expect(flights.selectedPassenger).toBeUndefined()
+    expect(flights.cabinSpace).toBe('C')
   })
 })

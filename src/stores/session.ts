@@ -3,6 +3,7 @@ import { removeStorage } from '@/host/storage'
 import { CART_TAB_INDEX, HISTORY_INFO, MY_CART_INFO, SUB_CART_INFO } from './cartMgr'
 import { useShoppingCart } from './shoppingCart'
 import { useUserName } from './userName'
+import { clearSectionStores } from './memberStores'
 
 /**
  * What belongs to the member who signs out: pay-password entries, the picked
@@ -11,6 +12,7 @@ import { useUserName } from './userName'
  * the tokens, `user_id` and `options_address` itself.
  */
 export function clearMemberState(): void {
+  clearSectionStores()
   const user = useUserName()
   user.userPassword = ''
   user.userPasswordAgain = ''

@@ -1,5 +1,7 @@
 import { createApp, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+// the plugin alone: the stores themselves must load after a test's module mocks
+import { memberStatePlugin } from '@/stores/memberStores'
 import { createMemoryBackend, getStorage, setStorage, setStorageBackend, type StorageBackend } from '@/host/storage'
 import { setFeedbackImpl } from '@/host/feedback'
 import { setSystemImpl, type PlatformName } from '@/host/system'
@@ -27,6 +29,8 @@ import {
   installTestLocation,
   installTestPermissions,
   installTestSignIn,
+  installTestPayment,
+  installTestMap,
   pageScrolled,
   type TestDevice,
   type TestFeedback,
@@ -61,10 +65,12 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   installTestPermissions()
   installTestLocation()
   installTestSignIn()
+  installTestPayment()
+  installTestMap()
   // layers load a moment after they are made, like the browser's
   const touchLayer = createTestTouchLayer({ autoLoad: true })
   setTouchLayerImpl(touchLayer.impl)
-  const pinia = createPinia()
+  const pinia = createPinia().use(memberStatePlugin)
   setActivePinia(pinia)
   current = { storage, feedback, system, device, touchLayer, pinia }
   return current

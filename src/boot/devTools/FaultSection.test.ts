@@ -31,6 +31,13 @@ describe('fault section', () => {
       '一键登录',
       '取号云函数',
       '微信登录码',
+      '国内航班查询',
+      '国内机票订单',
+      '国内乘机人',
+      '国际航班查询',
+      '国际机票订单',
+      '支付平台',
+      '地点服务',
       '全部后端',
     ])
     await el('fault-target').setValue('/sandbox/legacy/')

@@ -66,6 +66,13 @@ describe('sandbox fault switches', () => {
       { label: '一键登录', path: '/sandbox/carrier/auth/' },
       { label: '取号云函数', path: '/sandbox/carrier/cloud/' },
       { label: '微信登录码', path: '/sandbox/carrier/wechat/' },
+      { label: '国内航班查询', path: '/sandbox/flight/portal/open/distribution/search/' },
+      { label: '国内机票订单', path: '/sandbox/flight/portal/admin/distribution/' },
+      { label: '国内乘机人', path: '/sandbox/flight/admin/api/umsPassengers' },
+      { label: '国际航班查询', path: '/sandbox/flight/intl/portal/open/flight/search/' },
+      { label: '国际机票订单', path: '/sandbox/flight/intl/admin/api/oms-international-flightorders/' },
+      { label: '支付平台', path: '/sandbox/payment/trades/' },
+      { label: '地点服务', path: '/sandbox/places/' },
       { label: '全部后端', path: '/sandbox/' },
     ])
   })

@@ -1,5 +1,5 @@
-/** Delivery addresses: the list, their shape and the body of the address form. */
-import { asRecord, isGiven, isUsable, recordsOf, textOf, toNumber } from './fields'
+/** Delivery addresses: the list, their shape, the body of the address form, its add and edit, the picked place. */
+import { asRecord, encodeValue, firstUsable, isGiven, isRecord, isUsable, recordsOf, textOf, toNumber } from './fields'
 import { portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { Address, AddressBody } from './types'
@@ -67,4 +67,75 @@ export function buildAddressBody(record: unknown): AddressBody {
     body.lng = lng
   }
   return body
+}
+
+/** Adds an address to the signed-in member's book; a success names the new address. */
+export async function addAddress(body: AddressBody): Promise<PortalReply> {
+  return portal('/portal/api/v1/address', 'POST', body, 1)
+}
+
+/** Rewrites one of the member's addresses. */
+export async function updateAddress(addrId: unknown, body: AddressBody): Promise<PortalReply> {
+  return portal(`/portal/api/v1/address/${encodeValue(addrId)}`, 'PUT', body, 1)
+}
+
+/** The id of the address an add reply names (the new record, or its bare id); null when none. */
+export function addedAddressId(data: unknown): unknown {
+  const id = isRecord(data) ? firstUsable([data.addrId, data.id], null) : data
+  return isUsable(id) && (typeof id === 'number' || typeof id === 'string') ? id : null
+}
+
+/** Same id, whether it came as a number or as text. */
+export function sameAddressId(a: unknown, b: unknown): boolean {
+  return isUsable(a) && isUsable(b) && textOf(a) !== '' && textOf(a) === textOf(b)
+}
+
+/** The place chosen on the map picker, stored as JSON text under `options_address`. */
+export interface PickedPlace {
+  title: string
+  address: string
+  location: { lat: number; lng: number }
+  ad_info: { adcode: string; province: string; city: string; district: string; title: string }
+}
+
+/** A coordinate given as a number or numeric text; null, '' and the rest are not one. */
+function coordinate(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+}
+
+/**
+ * A stored picked place (its JSON text, or the record itself); null when it does not parse or
+ * lacks a name, an address or readable coordinates.
+ */
+export function readPickedPlace(value: unknown): PickedPlace | null {
+  let raw: unknown = value
+  if (typeof value === 'string') {
+    try {
+      raw = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(raw)) return null
+  const location = asRecord(raw.location)
+  const lat = coordinate(location.lat)
+  const lng = coordinate(location.lng)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
+  const title = textOf(raw.title)
+  const address = textOf(raw.address)
+  if (title === '' && address === '') return null
+  const info = asRecord(raw.ad_info)
+  return {
+    title,
+    address,
+    location: { lat, lng },
+    ad_info: {
+      adcode: textOf(info.adcode),
+      province: textOf(info.province),
+      city: textOf(info.city),
+      district: textOf(info.district),
+      title: textOf(info.title),
+    },
+  }
 }

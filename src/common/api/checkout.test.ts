@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/host/storage'
 import { installTestPlatform } from '../../../tests/support/testHost'
-import { adaptWechatPayParams, buildCreateBody, buildPreviewBody, createOrder, payOrder, previewDelivery } from './checkout'
+import { adaptWechatPayParams, buildCreateBody, buildPreviewBody, createOrder, payOrder, previewDelivery, verifyPaymentAmount } from './checkout'
 import { reply, stubServer } from './testing/stubServer'
 
 beforeEach(() => {
@@ -159,5 +159,15 @@ describe('payOrder', () => {
     expect(adaptWechatPayParams({ packageValue: 'P' }, 'S')?.package).toBe('P')
     expect(adaptWechatPayParams({ package: 'Q' }, 'S')?.package).toBe('Q')
     expect(adaptWechatPayParams(null, 'S')).toBeNull()
+  })
+})
+
+describe('verifyPaymentAmount', () => {
+  it('posts the order id to the older API with the sign-in token', async () => {
+    setStorage('user_token', 't-9')
+    const server = stubServer(() => reply(200, 33))
+    expect(await verifyPaymentAmount('5016')).toEqual(reply(200, 33))
+    expect(server.last()).toMatchObject({ base: 'legacy', method: 'POST', path: '/portal/api/v1/pay/paymentAmountVerification', body: { orderId: '5016' } })
+    expect(server.last().headers.get('token')).toBe('t-9')
   })
 })

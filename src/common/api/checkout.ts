@@ -229,6 +229,11 @@ export async function payOrder(
   return reshape(reply, () => d.orderSn)
 }
 
+/** The amount the order costs when the wallet pays it, on the older API; data is yuan, a number or a record. */
+export function verifyPaymentAmount(orderId: unknown, auth: AuthFlag = 1): Promise<PortalReply> {
+  return legacy('/portal/api/v1/pay/paymentAmountVerification', 'POST', { orderId }, auth)
+}
+
 /** Voucher check; code 514 carries the SKU codes vouchers may not cover. */
 export function validateCoupon(body: unknown, auth?: unknown): Promise<PortalReply> {
   return legacy('/portal/api/v1/pms-sku/validateCoupon', 'POST', body, auth)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstUsable, isGiven, isUsable, sumYuan, toFen, toNumber, yuanTimes } from './fields'
+import { addDecimals, firstUsable, isGiven, isUsable, multiplyDecimals, sumYuan, toFen, toNumber, yuanTimes } from './fields'
 
 describe('field terms', () => {
   it.each<[unknown, boolean, boolean, number]>([
@@ -50,5 +50,43 @@ describe('amounts', () => {
     ['19.99 × 3', () => yuanTimes(19.99, 3), 59.97],
   ])('%s leaves no float artefact', (_name, run, expected) => {
     expect(run()).toBe(expected)
+  })
+})
+
+describe('addDecimals', () => {
+  it.each([
+    [0.1, 0.2, 0.3],
+    [1.1, 2.2, 3.3],
+    ['0.1', '0.2', 0.3],
+    [19.99, '0.01', 20],
+    [1110.5, 30, 1140.5],
+    [0.07, -0.02, 0.05],
+    [-0.1, -0.2, -0.3],
+    [1e21, 1, 1e21],
+    [1.005, 0, 1.005],
+  ])('%j + %j is %j', (a, b, sum) => {
+    expect(addDecimals(a, b)).toBe(sum)
+    expect(String(addDecimals(a, b))).toBe(String(sum))
+  })
+})
+
+describe('multiplyDecimals', () => {
+  it.each([
+    [19.99, 3, 59.97],
+    ['1.1', '1.1', 1.21],
+    [0.85, 1110, 943.5],
+    [0.996, 1250, 1245],
+    [4.35, 100, 435],
+    [0.1, -3, -0.3],
+    [-0, 5, 0],
+  ])('%j × %j is %j', (a, b, product) => {
+    expect(multiplyDecimals(a, b)).toBe(product)
+  })
+})
+
+describe('decimals of bad input', () => {
+  it.each([['x'], [''], [Number.NaN], [Number.POSITIVE_INFINITY], [null], [{}], ['1.2.3']])('%j gives not-a-number', (bad) => {
+    expect(addDecimals(bad, 1)).toBeNaN()
+    expect(multiplyDecimals(1, bad)).toBeNaN()
   })
 })

@@ -13,6 +13,8 @@ export {
   fenToYuan,
   yuanTimes,
   sumYuan,
+  addDecimals,
+  multiplyDecimals,
   textOf,
 } from './fields'
 export * from './portalAdapters'

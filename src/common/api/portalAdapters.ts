@@ -12,6 +12,7 @@ export {
   payOrder,
   validateCoupon,
   cancelVoucher,
+  verifyPaymentAmount,
   adaptWechatPayParams,
   adaptDeliveryPreview,
   buildPreviewBody,
@@ -26,12 +27,25 @@ export {
 export { queryOrders, adaptOrder, adaptOrderDetail, adaptOrderItem, readOrderSnMap } from './orders'
 export { adaptAuthToken, sendSmsCode, buildSmsCodeBody, recordLogin, captchaId, type SmsCodeBody } from './auth'
 export { getMemberProfile, updateMemberProfile, isPayCode, isMemberCode, NOT_SIGNED_IN_MESSAGE } from './member'
-export { listAddresses, adaptAddress, buildAddressBody, normalizeGender } from './address'
+export {
+  listAddresses,
+  adaptAddress,
+  buildAddressBody,
+  normalizeGender,
+  addAddress,
+  updateAddress,
+  addedAddressId,
+  sameAddressId,
+  readPickedPlace,
+  type PickedPlace,
+} from './address'
 export {
   getWallet,
   getWalletLogs,
   adaptWalletLog,
   getVoucherBalance,
+  getVoucherLogs,
+  adaptVoucherLog,
   createWechatRecharge,
   setPayPassword,
   buildPayPasswordBody,

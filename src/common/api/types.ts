@@ -312,6 +312,23 @@ export interface VoucherBalance extends ServerRecord {
   historyCoupon: number
 }
 
+/** One row of the voucher history: the portal's row plus its amounts as numbers and fen. */
+export interface VoucherLog extends ServerRecord {
+  /** yuan; negative for spending */
+  dealCouponYuan: number
+  /** the balance after, yuan */
+  currentCouponYuan: number
+  /** fen, always positive */
+  dealCoupon: number
+  currentCoupon: number
+  beforeCoupon: number
+  /** 5 gift, 6 spending, 8 refund, others possible */
+  dealType: unknown
+  dealTypeLabel: unknown
+  orderNumber: string
+  createTime: unknown
+}
+
 export type PayMethodCode = 1 | 2 | 3
 
 export interface PayMethod {

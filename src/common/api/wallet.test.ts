@@ -1,6 +1,7 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
+import { setStorage } from '@/host/storage'
 import { installTestPlatform } from '../../../tests/support/testHost'
-import { adaptWalletLog, buildPayPasswordBody, createWechatRecharge, getVoucherBalance, getWallet, getWalletLogs } from './wallet'
+import { adaptWalletLog, buildPayPasswordBody, createWechatRecharge, getVoucherBalance, getVoucherLogs, getWallet, getWalletLogs } from './wallet'
 import { reply, stubServer } from './testing/stubServer'
 import { isOkReply } from './envelope'
 
@@ -123,5 +124,42 @@ describe('vouchers, recharge and pay password', () => {
     ['the old password', { payPassword: '654321', oldPayPassword: '123456' }, { payPassword: '654321', oldPayPassword: '123456' }],
   ])('pay password body of %s', (_name, input, body) => {
     expect(buildPayPasswordBody(input)).toEqual(body)
+  })
+})
+
+describe('getVoucherLogs', () => {
+  it('asks the page and size only, 1 and 20 unless given, and keeps the portal paging', async () => {
+    setStorage('user_access_token', 'a-9')
+    const server = stubServer(() => reply(200, { records: [], total: 0, pageNum: 1, pageSize: 20 }))
+    await getVoucherLogs({ records: [{}], orders: [{ column: 'createTime', asc: false }] })
+    expect(server.last().path).toBe('/portal/api/v1/voucher/consume-logs?pageNum=1&pageSize=20')
+    await getVoucherLogs({ pageNum: 3, pageSize: 5 })
+    expect(server.last().path).toBe('/portal/api/v1/voucher/consume-logs?pageNum=3&pageSize=5')
+    expect(server.last().headers.get('token')).toBe('a-9')
+  })
+
+  it('falls back to the page asked when the portal does not say', async () => {
+    stubServer(() => reply(200, { records: [{ id: 1 }] }))
+    const res = await getVoucherLogs({ current: 2, size: 20 })
+    assert(isOkReply(res))
+    expect(res.data).toMatchObject({ total: 1, current: 2, size: 20 })
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['spending', { dealCouponYuan: -2.5, currentCouponYuan: '7.5', beforeCouponYuan: 10, dealType: 6, orderNumber: 'HL1', extra: 'x' },
+      { dealCouponYuan: -2.5, currentCouponYuan: 7.5, dealCoupon: 250, currentCoupon: 750, beforeCoupon: 1000, orderNumber: 'HL1', extra: 'x' }],
+    ['a row without amounts or order', { dealType: 5 }, { dealCouponYuan: 0, currentCouponYuan: 0, dealCoupon: 0, beforeCoupon: 0, orderNumber: '' }],
+    ['amounts that are no numbers', { dealCouponYuan: 'abc', currentCouponYuan: {}, orderNumber: null }, { dealCouponYuan: 0, currentCouponYuan: 0, dealCoupon: 0, orderNumber: '' }],
+  ])('shapes %s', async (_, row, shaped) => {
+    stubServer(() => reply(200, { records: [row] }))
+    const res = await getVoucherLogs({})
+    assert(isOkReply(res))
+    expect(res.data.records[0]).toMatchObject(shaped)
+  })
+
+  it('passes another reply on unchanged', async () => {
+    const refused = reply(500, null, 'busy')
+    stubServer(() => refused)
+    expect(await getVoucherLogs({})).toEqual(refused)
   })
 })

@@ -19,7 +19,7 @@ import { adaptWechatPayParams } from './checkout'
 import { toFlag } from './member'
 import { dataIs, isOkReply, portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
-import type { PageQuery, PageResult, VoucherBalance, Wallet, WalletLog, WechatPayReply } from './types'
+import type { PageQuery, PageResult, VoucherBalance, VoucherLog, Wallet, WalletLog, WechatPayReply } from './types'
 
 /** Wallet-history kinds: 11 consumption, 12 recharge, 13 gift, 15 everything. */
 export type WalletLogKind = 11 | 12 | 13 | 15
@@ -171,6 +171,54 @@ export async function getVoucherBalance(auth: AuthFlag = 1): Promise<PortalReply
     const couponYuan = givenNumber(d.couponYuan, 0)
     const historyCouponYuan = givenNumber(d.historyCouponYuan, 0)
     return { ...d, couponYuan, historyCouponYuan, coupon: toFen(couponYuan), historyCoupon: toFen(historyCouponYuan) }
+  })
+}
+
+/** A yuan amount of a history row; an amount that is absent or no number counts as 0. */
+function rowYuan(value: unknown): number {
+  const n = givenNumber(value, 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function adaptVoucherLog(input: unknown): VoucherLog {
+  const r = asRecord(input)
+  const deal = rowYuan(r.dealCouponYuan)
+  const current = rowYuan(r.currentCouponYuan)
+  return {
+    ...r,
+    dealCouponYuan: deal,
+    currentCouponYuan: current,
+    dealCoupon: toFen(Math.abs(deal)),
+    currentCoupon: toFen(current),
+    beforeCoupon: toFen(rowYuan(r.beforeCouponYuan)),
+    dealType: r.dealType,
+    dealTypeLabel: r.dealTypeLabel,
+    orderNumber: isUsable(r.orderNumber) ? textOf(r.orderNumber) : '',
+    createTime: r.createTime,
+  }
+}
+
+/** One page of the voucher history; the query's sort order is not sent. */
+export async function getVoucherLogs(
+  query: PageQuery | ServerRecord | null | undefined,
+  auth: AuthFlag = 1,
+): Promise<PortalReply<PageResult<VoucherLog>>> {
+  const q = asRecord(query)
+  const page = firstUsable([q.current, q.pageNum], 1)
+  const size = firstUsable([q.size, q.pageSize], 20)
+  const reply = await portal(
+    `/portal/api/v1/voucher/consume-logs?pageNum=${encodeValue(page)}&pageSize=${encodeValue(size)}`,
+    'GET',
+    null,
+    auth,
+  )
+  return reshape(reply, (data): PageResult<VoucherLog> => {
+    const d = asRecord(data)
+    const records = recordsOf(d.records).map(adaptVoucherLog)
+    return {
+      records,
+      ...pageFields(d, records.length, toNumber(page), toNumber(size)),
+    }
   })
 }
 

@@ -1,0 +1,126 @@
+/**
+ * The international timetable: every seeded flight flies daily at its local departure time;
+ * the landing time is the departure instant plus the flight time, read in the arrival zone.
+ */
+import type { FlightSection } from '../../seed/flight.ts'
+import type { FlightIntlSection, IntlAirportSeed, IntlCabinSeed, IntlFlightSeed, IntlRouteSeed } from '../../seed/flightIntl.ts'
+import { dateOfDay, dayNumber, flightNow } from '../clock.ts'
+import { bookableDays } from '../timetable.ts'
+import { instantOf, localDateTime } from './zones.ts'
+
+export interface IntlOffer {
+  offerId: string
+  route: IntlRouteSeed
+  flight: IntlFlightSeed
+  fare: IntlCabinSeed
+  departsAt: number
+  segment: Record<string, unknown>
+}
+
+function airports(intl: FlightIntlSection): IntlAirportSeed[] {
+  return intl.groups.flatMap((g) => g.airports)
+}
+
+export function intlAirport(intl: FlightIntlSection, code: unknown): IntlAirportSeed | undefined {
+  return airports(intl).find((a) => a.airportCode === code)
+}
+
+/** "O" + date + flight number + cabin letter, e.g. O20261120ZH9051Y. */
+export function offerIdOf(date: string, flightNo: string, cabin: string): string {
+  return `O${date.replace(/-/g, '')}${flightNo}${cabin}`
+}
+
+function segmentOf(intl: FlightIntlSection, route: IntlRouteSeed, flight: IntlFlightSeed, departsAt: number) {
+  const dep = intlAirport(intl, route.origin) as IntlAirportSeed
+  const arr = intlAirport(intl, flight.arrAirport ?? route.destination) as IntlAirportSeed
+  return {
+    carrier: flight.carrier,
+    flightNo: flight.flightNo,
+    operatingCarrier: flight.operatingCarrier,
+    aircraftCode: flight.aircraftCode,
+    depAirport: dep.airportCode,
+    depAirportName: dep.airportName,
+    depCityName: dep.cityName,
+    depTerminal: flight.depTerminal,
+    depTime: localDateTime(dep.timeZone, departsAt),
+    depTimeZone: dep.timeZone,
+    arrAirport: arr.airportCode,
+    arrAirportName: arr.airportName,
+    arrCityName: arr.cityName,
+    arrTerminal: flight.arrTerminal,
+    arrTime: localDateTime(arr.timeZone, departsAt + flight.minutes * 60_000),
+    arrTimeZone: arr.timeZone,
+    duration: flight.minutes,
+    stopQuantity: 0,
+  }
+}
+
+/** Price per passenger kind: children pay three quarters of the fare, taxes in full. */
+export function pricePerPax(fare: IntlCabinSeed) {
+  const childFare = Math.round(fare.baseFare * 75) / 100
+  return [
+    { paxType: 'ADT', baseFare: fare.baseFare, totalTax: fare.totalTax, serviceFee: fare.serviceFee },
+    { paxType: 'CHD', baseFare: childFare, totalTax: fare.totalTax, serviceFee: fare.serviceFee },
+  ]
+}
+
+export function rulesOf(fare: IntlCabinSeed) {
+  return {
+    refund: [{ refundFee: fare.refundFee, refundRule: fare.refundFee ? `起飞前退票收取${fare.refundFee}元` : '免费退票' }],
+    change: [{ changeFee: fare.changeFee, changeRule: fare.changeFee ? `起飞前改期收取${fare.changeFee}元` : '免费改期' }],
+  }
+}
+
+interface Query {
+  passengers: number
+  cabin?: string
+}
+
+function offersOfDay(intl: FlightIntlSection, route: IntlRouteSeed, day: number, query: Query, now: number): IntlOffer[] {
+  const origin = intlAirport(intl, route.origin) as IntlAirportSeed
+  const date = dateOfDay(day)
+  return route.flights.flatMap((flight) => {
+    const [h, m] = flight.dep.split(':').map(Number)
+    const departsAt = instantOf(origin.timeZone, day, h * 60 + m)
+    if (departsAt <= now) return []
+    const segment = segmentOf(intl, route, flight, departsAt)
+    return flight.cabins
+      .filter((fare) => (query.cabin === undefined || fare.cabin === query.cabin) && fare.seats >= query.passengers)
+      .map((fare) => ({ offerId: offerIdOf(date, flight.flightNo, fare.cabin), route, flight, fare, departsAt, segment }))
+  })
+}
+
+/** The offers between two cities on a local departure date, in timetable order. */
+export function intlOffers(
+  domestic: FlightSection,
+  intl: FlightIntlSection,
+  origin: unknown,
+  destination: unknown,
+  date: unknown,
+  query: Query,
+): IntlOffer[] {
+  const from = intlAirport(intl, origin)
+  const to = intlAirport(intl, destination)
+  const day = dayNumber(date)
+  const { first, last } = bookableDays(domestic)
+  if (!from || !to || day === null || day < first || day > last) return []
+  const city = (code: string) => intlAirport(intl, code)?.cityCode
+  const now = flightNow(domestic.clock)
+  return intl.routes
+    .filter((r) => city(r.origin) === from.cityCode && city(r.destination) === to.cityCode)
+    .flatMap((r) => offersOfDay(intl, r, day, query, now))
+}
+
+/** One offer by its id while it can be booked. */
+export function intlOfferById(domestic: FlightSection, intl: FlightIntlSection, offerId: unknown, passengers: number): IntlOffer | null {
+  const m = typeof offerId === 'string' ? /^O(\d{4})(\d{2})(\d{2})(\w+)([YC])$/.exec(offerId) : null
+  if (!m) return null
+  const date = `${m[1]}-${m[2]}-${m[3]}`
+  const route = intl.routes.find((r) => r.flights.some((f) => f.flightNo === m[4]))
+  if (!route) return null
+  return (
+    intlOffers(domestic, intl, route.origin, route.destination, date, { passengers, cabin: m[5] }).find(
+      (o) => o.offerId === offerId,
+    ) ?? null
+  )
+}

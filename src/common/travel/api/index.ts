@@ -1,0 +1,15 @@
+export {
+  flightRequest,
+  buildTokenHeaders,
+  showRequestError,
+  requestErrorText,
+  passesSuccessTest,
+  interceptTravelAccountBan,
+  registerTravelAccountBan,
+  travelBanSections,
+  REQUEST_FAILED_TEXT,
+  REQUEST_ERROR_TOAST_MS,
+  type FlightReply,
+  type FlightRequestOptions,
+  type TravelMethod,
+} from './request'

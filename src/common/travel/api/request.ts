@@ -1,0 +1,193 @@
+/**
+ * The travel sections' request: the flight request function, the token headers, the failure
+ * toast and the account-ban hook that the flight, hotel, rail, ride and cinema modules share.
+ */
+import { config } from '@/app/config'
+import { USER_ID, USER_TOKEN } from '@/app/storageKeys'
+import { addResponseHook, request, type HttpResponse } from '@/host/http'
+import { hideLoading, hideToast, showModal, showToast } from '@/host/feedback'
+import { removeStorage } from '@/host/storage'
+import { registerReset } from '@/host/resets'
+import { callPhone } from '@/common/utils'
+import { getUserToken, isRecord, textOf } from '@/common/api'
+
+export type TravelMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** One request of a travel section. */
+export interface FlightRequestOptions {
+  /** path from "/", its query already in it */
+  url: string
+  method: TravelMethod
+  /** JSON body */
+  params?: unknown
+  /** a base address that replaces the domestic flight backend's for this request */
+  api?: string
+}
+
+/** A reply body as it came; each endpoint gives `data` its own form. */
+export interface FlightReply {
+  success?: unknown
+  code?: unknown
+  status?: unknown
+  respCode?: unknown
+  msg?: unknown
+  message?: unknown
+  respMsg?: unknown
+  data?: unknown
+  [key: string]: unknown
+}
+
+export const REQUEST_FAILED_TEXT = '请求失败'
+export const REQUEST_ERROR_TOAST_MS = 3000
+const BAN_CODE = 444
+
+/** Accept and Content-Type JSON; "token" only when a member token is stored. */
+export function buildTokenHeaders(_path?: string): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' }
+  const token = getUserToken()
+  if (token) headers.token = token
+  return headers
+}
+
+/** The success test of the travel backends: exact comparisons, so a text "200" fails. */
+export function passesSuccessTest(body: unknown): body is FlightReply {
+  if (!isRecord(body)) return false
+  return body.success === true || body.code === 200 || body.status === 0 || body.status === 40 || body.respCode === 200
+}
+
+/** The toast's text: the first non-empty of msg, message and respMsg. */
+export function requestErrorText(reply: unknown): string {
+  if (!isRecord(reply)) return REQUEST_FAILED_TEXT
+  for (const key of ['msg', 'message', 'respMsg']) {
+    const text = textOf(reply[key])
+    if (text !== '') return text
+  }
+  return REQUEST_FAILED_TEXT
+}
+
+/** The failure toast, hidden again 3000 ms after it came up. */
+export function showRequestError(reply: unknown): void {
+  try {
+    showToast({
+      title: requestErrorText(reply),
+      icon: 'none',
+      duration: REQUEST_ERROR_TOAST_MS,
+      success: () => {
+        setTimeout(() => {
+          try {
+            hideToast()
+          } catch {
+            // feedback gone with the run
+          }
+        }, REQUEST_ERROR_TOAST_MS)
+      },
+    })
+  } catch (err) {
+    console.error('at common/travel/api/request.ts toast failed', err)
+  }
+}
+
+function releaseOverlay(): void {
+  // no toast follows a silent failure, so nothing else would take a masked overlay down
+  try {
+    hideLoading().catch(() => {})
+  } catch {
+    // feedback gone with the run
+  }
+}
+
+/**
+ * One request to a travel backend: resolves with a body that passes the success test, else
+ * rejects with the body after the failure toast. No retry.
+ */
+export async function flightRequest(options: FlightRequestOptions): Promise<FlightReply> {
+  const base = options.api ? options.api : config.flightBaseUrl
+  let body: unknown
+  try {
+    const res = await request({
+      url: base + options.url,
+      method: options.method,
+      headers: buildTokenHeaders(options.url),
+      data: options.params,
+    })
+    body = res.data
+  } catch (failure) {
+    // the host's client answers every response, whatever its status; only a request that got
+    // none (no connection, time-out) lands here, and it fails without a toast
+    releaseOverlay()
+    throw failure
+  }
+  if (passesSuccessTest(body)) return body
+  showRequestError(body)
+  throw body
+}
+
+// Replies whose travel notice is already up: every section registers the hook, one notice each.
+let noticed = new WeakSet<object>()
+
+function isBanReply(body: unknown): boolean {
+  return isRecord(body) && (body.code === BAN_CODE || body.code === String(BAN_CODE))
+}
+
+async function showTravelBanNotice(): Promise<void> {
+  let confirmed = false
+  try {
+    const res = await showModal({
+      title: '账号封禁通知',
+      content: '该账号涉嫌违规操作，已被系统封禁如有疑问，请联系客服',
+      cancelText: '知道了',
+      confirmText: '联系客服',
+      cancelColor: '#7A7A7A',
+      confirmColor: '#7A7A7A',
+    })
+    confirmed = res.confirm
+  } catch {
+    return
+  }
+  releaseOverlay()
+  // the user id is gone by now, so this opens the sign-in page
+  if (confirmed) callPhone('')
+}
+
+/**
+ * Reply hook of the travel sections: a 444 body ends the session's token and user id and shows
+ * the travel ban notice once for that reply, whichever sections registered the hook.
+ */
+export function interceptTravelAccountBan(response: Pick<HttpResponse, 'data'>): void {
+  const body = response?.data
+  if (!isBanReply(body)) return
+  removeStorage(USER_TOKEN)
+  removeStorage(USER_ID)
+  if (typeof response !== 'object' || response === null || noticed.has(response)) return
+  noticed.add(response)
+  void showTravelBanNotice()
+}
+
+const registrations = new Map<string, () => void>()
+
+function addBanHook(section: string): void {
+  registrations.get(section)?.()
+  registrations.set(
+    section,
+    addResponseHook((response) => interceptTravelAccountBan(response)),
+  )
+}
+
+/** Adds the ban hook for a travel section; a section registers once, again is a no-op. */
+export function registerTravelAccountBan(section: string): void {
+  if (registrations.has(section)) return
+  addBanHook(section)
+}
+
+export function travelBanSections(): string[] {
+  return [...registrations.keys()]
+}
+
+// the flight module's registration, made when the request module loads at app start
+registerTravelAccountBan('flight')
+
+registerReset('common/travel/api', () => {
+  noticed = new WeakSet<object>()
+  // the host's reset has emptied the reply hooks; the registrations stay for the whole run
+  for (const section of [...registrations.keys()]) addBanHook(section)
+})

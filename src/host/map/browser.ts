@@ -1,0 +1,154 @@
+/**
+ * The browser's map: no tiles offline, so a plain plane with a grid that pans under the finger,
+ * the centre's coordinates, and the own-location dot at the middle, under the page's pin.
+ */
+import { setMapImpl } from './impl'
+import type { MapImpl, MapPoint, MapViewOptions, RegionChange } from './types'
+
+const GRID_PX = 40
+/** movement before a press counts as a drag */
+const DRAG_SLOP_PX = 3
+
+/** Degrees per screen pixel at a zoom level, as web maps tile the world (256 px at level 0). */
+export function degreesPerPixel(scale: number): number {
+  return 360 / (256 * 2 ** scale)
+}
+
+/** The centre after dragging the plane by (dx, dy) pixels: the map follows the finger. */
+export function draggedCentre(start: MapPoint, dx: number, dy: number, scale: number): MapPoint {
+  const d = degreesPerPixel(scale)
+  const latitude = Math.max(-85, Math.min(85, start.latitude + dy * d))
+  let longitude = start.longitude - dx * d
+  if (longitude > 180) longitude -= 360
+  if (longitude < -180) longitude += 360
+  return { longitude: round6(longitude), latitude: round6(latitude) }
+}
+
+function round6(n: number): number {
+  return Math.round(n * 1e6) / 1e6
+}
+
+function mod(n: number, m: number): number {
+  return ((n % m) + m) % m
+}
+
+export function createBrowserMap(): MapImpl {
+  return {
+    create(el: HTMLElement, options: MapViewOptions, onRegionChange: (e: RegionChange) => void) {
+      let centre = { ...options.centre }
+      let scale = options.scale
+      let showLocation = options.showLocation
+      let alive = true
+      const plane = document.createElement('div')
+      plane.className = 'host-map-plane'
+      Object.assign(plane.style, {
+        position: 'absolute',
+        inset: '0',
+        background: '#eef2ec',
+        backgroundImage: 'linear-gradient(#d3dbd0 1px, transparent 1px), linear-gradient(90deg, #d3dbd0 1px, transparent 1px)',
+        backgroundSize: `${GRID_PX}px ${GRID_PX}px`,
+        touchAction: 'none',
+        cursor: 'grab',
+        userSelect: 'none',
+      })
+      const dot = document.createElement('div')
+      Object.assign(dot.style, {
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: '14px',
+        height: '14px',
+        margin: '-7px 0 0 -7px',
+        borderRadius: '50%',
+        background: '#3b82f6',
+        border: '2px solid #fff',
+        boxShadow: '0 0 0 6px rgba(59,130,246,0.2)',
+        boxSizing: 'border-box',
+        pointerEvents: 'none',
+      })
+      const caption = document.createElement('div')
+      Object.assign(caption.style, {
+        position: 'absolute',
+        left: '6px',
+        bottom: '4px',
+        font: '10px/1.4 monospace',
+        color: '#7a8577',
+        pointerEvents: 'none',
+      })
+      plane.append(dot, caption)
+      el.appendChild(plane)
+
+      function draw(): void {
+        const d = degreesPerPixel(scale)
+        plane.style.backgroundPosition = `${mod(-centre.longitude / d, GRID_PX)}px ${mod(centre.latitude / d, GRID_PX)}px`
+        dot.style.display = showLocation ? '' : 'none'
+        caption.textContent = `${centre.longitude.toFixed(5)}, ${centre.latitude.toFixed(5)}`
+      }
+
+      function report(e: RegionChange): void {
+        if (alive) onRegionChange(e)
+      }
+
+      let press: { x: number; y: number; from: MapPoint; dragging: boolean; id: number } | null = null
+      plane.addEventListener('pointerdown', (e) => {
+        press = { x: e.clientX, y: e.clientY, from: { ...centre }, dragging: false, id: e.pointerId }
+        plane.setPointerCapture?.(e.pointerId)
+      })
+      plane.addEventListener('pointermove', (e) => {
+        if (!press || e.pointerId !== press.id) return
+        const dx = e.clientX - press.x
+        const dy = e.clientY - press.y
+        if (!press.dragging) {
+          if (Math.hypot(dx, dy) < DRAG_SLOP_PX) return
+          press.dragging = true
+          plane.style.cursor = 'grabbing'
+          report({ type: 'begin', causedBy: 'gesture' })
+        }
+        centre = draggedCentre(press.from, dx, dy, scale)
+        draw()
+      })
+      const release = (e: PointerEvent) => {
+        if (!press || e.pointerId !== press.id) return
+        const dragged = press.dragging
+        press = null
+        plane.style.cursor = 'grab'
+        if (dragged) report({ type: 'end', causedBy: 'gesture' })
+      }
+      plane.addEventListener('pointerup', release)
+      plane.addEventListener('pointercancel', release)
+
+      draw()
+      return {
+        setCentre(next) {
+          centre = { ...next }
+          draw()
+          // the phone's map reports a move it was told to make too, once it has made it
+          setTimeout(() => {
+            report({ type: 'begin', causedBy: 'update' })
+            report({ type: 'end', causedBy: 'update' })
+          }, 0)
+        },
+        setScale(next) {
+          scale = next
+          draw()
+        },
+        setShowLocation(show) {
+          showLocation = show
+          draw()
+        },
+        getCentre() {
+          return Promise.resolve({ ...centre })
+        },
+        destroy() {
+          alive = false
+          plane.remove()
+        },
+      }
+    },
+  }
+}
+
+/** The host's installer: the index stays out of the start chunk. */
+export function installBrowserMap(): void {
+  setMapImpl(createBrowserMap())
+}

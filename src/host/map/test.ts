@@ -1,0 +1,101 @@
+import { setMapImpl } from './impl'
+import type { MapImpl, MapPoint, MapViewOptions, RegionChange } from './types'
+
+export interface TestMapView {
+  centre: MapPoint
+  scale: number
+  showLocation: boolean
+  /** every region change reported, in order */
+  events: RegionChange[]
+  /** centres the page asked for */
+  moves: MapPoint[]
+  live: boolean
+}
+
+/**
+ * Scriptable map views: a test drags the map (begin, new centre, end), sees the moves the page
+ * asked for, and can make the centre query fail. A move the page asks for reports its begin
+ * and end a moment later, as the phone's map does.
+ */
+export function createTestMap() {
+  const views: TestMapView[] = []
+  let failCentre = false
+  let centreQueries = 0
+  const listeners = new Map<TestMapView, (e: RegionChange) => void>()
+
+  function report(view: TestMapView, e: RegionChange): void {
+    if (!view.live) return
+    view.events.push(e)
+    listeners.get(view)?.(e)
+  }
+
+  const impl: MapImpl = {
+    create(_el: HTMLElement, options: MapViewOptions, onRegionChange) {
+      const view: TestMapView = { centre: { ...options.centre }, scale: options.scale, showLocation: options.showLocation, events: [], moves: [], live: true }
+      views.push(view)
+      listeners.set(view, onRegionChange)
+      return {
+        setCentre(centre) {
+          view.centre = { ...centre }
+          view.moves.push({ ...centre })
+          void Promise.resolve().then(() => {
+            report(view, { type: 'begin', causedBy: 'update' })
+            report(view, { type: 'end', causedBy: 'update' })
+          })
+        },
+        setScale(scale) {
+          view.scale = scale
+        },
+        setShowLocation(show) {
+          view.showLocation = show
+        },
+        getCentre() {
+          centreQueries++
+          return failCentre ? Promise.reject(new Error('getCenterLocation:fail')) : Promise.resolve({ ...view.centre })
+        },
+        destroy() {
+          view.live = false
+          listeners.delete(view)
+        },
+      }
+    },
+  }
+
+  function latest(): TestMapView {
+    const view = views.filter((v) => v.live).at(-1)
+    if (!view) throw new Error('no map view is drawn')
+    return view
+  }
+
+  return {
+    impl,
+    views,
+    /** the newest view still drawn */
+    view: latest,
+    centreQueries: () => centreQueries,
+    /** a member's drag of the newest view to a new centre */
+    drag(to: MapPoint) {
+      const view = latest()
+      report(view, { type: 'begin', causedBy: 'gesture' })
+      view.centre = { ...to }
+      report(view, { type: 'end', causedBy: 'gesture' })
+    },
+    setCentreFailure(fail = true) {
+      failCentre = fail
+    },
+  }
+}
+
+export type TestMap = ReturnType<typeof createTestMap>
+
+let installed: TestMap | null = null
+
+export function installTestMap(): TestMap {
+  installed = createTestMap()
+  setMapImpl(installed.impl)
+  return installed
+}
+
+export function testMap(): TestMap {
+  return installed ?? installTestMap()
+}

@@ -1,0 +1,98 @@
+/**
+ * The app-pay call of the phone: hands WeChat Pay parameters or an Alipay order string to
+ * the provider's pay sheet and answers how the payment ended. Never rejects.
+ */
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** What the WeChat Pay sheet is opened with. */
+export interface WechatAppPayParams {
+  appid: unknown
+  partnerid: unknown
+  /** the provider's trade number */
+  prepayid: unknown
+  package: unknown
+  noncestr: unknown
+  timestamp: unknown
+  sign: unknown
+}
+
+/** The WeChat parameters, or the Alipay order string. */
+export type PayOrderInfo = WechatAppPayParams | string
+
+/** success: the provider took the money; fail: it did not; cancel: the user closed the sheet. */
+export type PayResult =
+  | { outcome: 'success' }
+  | { outcome: 'fail' | 'cancel'; errMsg: string }
+
+export interface PaymentImpl {
+  /** may reject; the module turns a rejection into a failure */
+  pay(provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayResult>
+}
+
+let impl: PaymentImpl | null = null
+
+export function setPaymentImpl(next: PaymentImpl): void {
+  impl = next
+}
+
+/** An implementation whose code loads on first use: the pay sheet is not part of the start. */
+export function lazyPayment(load: () => Promise<PaymentImpl>): PaymentImpl {
+  let loading: Promise<PaymentImpl> | null = null
+  return {
+    pay(provider, orderInfo) {
+      loading ??= load().catch((err: unknown) => {
+        loading = null
+        throw err
+      })
+      return loading.then((i) => i.pay(provider, orderInfo))
+    },
+  }
+}
+
+export function payFailure(errMsg: string): PayResult {
+  return { outcome: 'fail', errMsg }
+}
+
+export function payCancelled(errMsg = 'requestPayment:fail cancel'): PayResult {
+  return { outcome: 'cancel', errMsg }
+}
+
+function isResult(v: unknown): v is PayResult {
+  if (typeof v !== 'object' || v === null) return false
+  const o = (v as { outcome?: unknown }).outcome
+  return o === 'success' || o === 'fail' || o === 'cancel'
+}
+
+/** The provider's trade number inside what the app hands over; '' when there is none. */
+export function tradeNoOf(provider: PayProvider, orderInfo: unknown): string {
+  if (provider === 'wxpay') {
+    const id = typeof orderInfo === 'object' && orderInfo !== null ? (orderInfo as { prepayid?: unknown }).prepayid : undefined
+    return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : ''
+  }
+  if (typeof orderInfo !== 'string') return ''
+  const pairs = new URLSearchParams(orderInfo)
+  // the app-pay order string names its trade `trade`; older ones name it `out_trade_no`
+  return (pairs.get('trade') ?? pairs.get('out_trade_no') ?? '').trim()
+}
+
+/** Opens the provider's pay sheet; answers a failure, never a rejection, whatever went wrong. */
+export async function requestPayment(provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayResult> {
+  if (!impl) return payFailure('requestPayment:fail payment is not installed')
+  try {
+    const r: unknown = await impl.pay(provider, orderInfo)
+    return isResult(r) ? r : payFailure('requestPayment:fail no result')
+  } catch (err) {
+    return payFailure(`requestPayment:fail ${err instanceof Error ? err.message : String(err)}`)
+  }
+}
+
+// the phone frame's simulated provider, set from the developer sheet
+export {
+  readPaymentSettings,
+  writePaymentSettings,
+  defaultPaymentSettings,
+  PAY_SHEET_MODES,
+  type PaymentSettings,
+  type PaySheetMode,
+} from './simulated'

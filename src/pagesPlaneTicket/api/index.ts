@@ -1,0 +1,12 @@
+/** The flight section's backend access. */
+export {
+  flightRequest,
+  buildTokenHeaders,
+  showRequestError,
+  interceptTravelAccountBan,
+  passesSuccessTest,
+  type FlightReply,
+  type FlightRequestOptions,
+} from '@/common/travel/api'
+export { flightPaths, flightPathMethods, fillFlightPath, type FlightPathName } from './paths'
+export * from './operations'

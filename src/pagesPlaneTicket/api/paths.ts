@@ -1,0 +1,52 @@
+/**
+ * Paths of the flight backends, one table for the app and the sandbox.
+ * D = domestic flight backend (flightBaseUrl), I = international (intlFlightBaseUrl).
+ * Paths with a {placeholder} take one encoded segment.
+ */
+export const flightPaths = {
+  /** D POST, open */
+  searchFlightList: '/portal/open/distribution/search/flight/list',
+  /** D POST, open */
+  getFlightDetail: '/portal/open/distribution/search/flight/detail',
+
+  /** D POST, signed in: page query of the member's domestic orders */
+  getDomesticOrderPage: '/admin/api/gen/omsOrders/page',
+  /** D POST, signed in: body {orderId}; data.canPay 1 / 0 / -1 */
+  checkOrderCanPay: '/portal/admin/distribution/order/canPay',
+  /** D POST, signed in: body {orderId}; data is the order */
+  getDomesticOrderDetail: '/portal/admin/distribution/order/detail',
+  /** D POST, signed in: body {orderId}; success true when cancelled */
+  cancelDomesticOrder: '/portal/admin/distribution/order/cancel',
+  /** D POST, signed in: body {orderId, ticketIds}; data.ticketInfos[].canRefundStatus */
+  checkTicketRefundable: '/portal/admin/distribution/order/refund/check',
+  /** D GET, open: data true when flight insurance is offered */
+  getInsuranceSwitch: '/portal/open/distribution/insurance/switch',
+  /** D GET, open: {type} is the number the caller passes (1); data is the phone text */
+  getFlightServicePhone: '/portal/open/distribution/service/phone/{type}',
+  /** I GET, signed in: {orderNo}; data.data is the order */
+  getInternationalOrderDetail: '/admin/api/oms-international-flightorders/detail/{orderNo}',
+  /** I POST, signed in: the refund request as body */
+  submitInternationalRefund: '/portal/api/flight/order/refund',
+} as const
+
+export type FlightPathName = keyof typeof flightPaths
+
+/** Methods of the table above, so the sandbox and the app agree. */
+export const flightPathMethods: Record<FlightPathName, 'GET' | 'POST'> = {
+  searchFlightList: 'POST',
+  getFlightDetail: 'POST',
+  getDomesticOrderPage: 'POST',
+  checkOrderCanPay: 'POST',
+  getDomesticOrderDetail: 'POST',
+  cancelDomesticOrder: 'POST',
+  checkTicketRefundable: 'POST',
+  getInsuranceSwitch: 'GET',
+  getFlightServicePhone: 'GET',
+  getInternationalOrderDetail: 'GET',
+  submitInternationalRefund: 'POST',
+}
+
+/** Fills the {placeholders} of a path, each value encoded as one segment. */
+export function fillFlightPath(path: string, values: Record<string, string | number>): string {
+  return path.replace(/\{(\w+)\}/g, (_, key: string) => encodeURIComponent(String(values[key] ?? '')))
+}
