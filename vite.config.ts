@@ -30,7 +30,7 @@ const CORE_MODULES = new RegExp(
 )
 /** host modules loaded on first use (a section's platform module, a prompt, a dialog): not core */
 const LATE_HOST =
-  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment|map)\/(browser|draw[A-Za-z]*)\.ts)/
+  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment)\/(browser|draw[A-Za-z]*)\.ts|map\/(?!impl\.ts))/
 const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id)
 
 /**
@@ -138,10 +138,12 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      // The adapters only declare functions and tables: a barrel that re-exports one the first
-      // screen never calls must not load it (the request layer registers its resets, so it stays).
+      // The adapters and the stores only declare functions, tables and store definitions: a barrel
+      // that re-exports one the first screen never uses must not load it (the request layer
+      // registers its resets, so it stays).
       treeshake: {
-        moduleSideEffects: (id: string) => !/\/src\/common\/api\/(?!request\.ts|forceUpdate\.ts)[^/]+\.ts$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/\/src\/(common\/api\/(?!request\.ts|forceUpdate\.ts)|stores\/(?!memberStores\.ts))[^/]+\.ts$/.test(id),
       },
       output: {
         codeSplitting: {

@@ -13,7 +13,7 @@ import { setTouchLayerImpl } from './touchLayer'
 import { createBrowserTouchLayer } from './touchLayer/browser'
 import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
-import { installBrowserMap } from './map/browser'
+import { setMapImpl } from './map/impl'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -38,5 +38,5 @@ export function installBrowserPlatform(): void {
   setTouchLayerImpl(createBrowserTouchLayer())
   setSignInImpl(lazySignIn(() => import('./signIn/browser').then((m) => m.createBrowserSignIn())))
   setPaymentImpl(lazyPayment(() => import('./payment/browser').then((m) => m.createBrowserPayment())))
-  installBrowserMap()
+  setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
 }

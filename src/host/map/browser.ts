@@ -2,7 +2,6 @@
  * The browser's map: no tiles offline, so a plain plane with a grid that pans under the finger,
  * the centre's coordinates, and the own-location dot at the middle, under the page's pin.
  */
-import { setMapImpl } from './impl'
 import type { MapImpl, MapPoint, MapViewOptions, RegionChange } from './types'
 
 const GRID_PX = 40
@@ -146,9 +145,4 @@ export function createBrowserMap(): MapImpl {
       }
     },
   }
-}
-
-/** The host's installer: the index stays out of the start chunk. */
-export function installBrowserMap(): void {
-  setMapImpl(createBrowserMap())
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installTestMap, type TestMap } from '@/host/testing'
 import { createBrowserMap, draggedCentre } from './browser'
 import { MapView, type RegionChange } from './index'
+import { setMapImpl } from './impl'
 
 const SHENZHEN = { longitude: 114.085947, latitude: 22.547 }
 
@@ -103,5 +104,21 @@ describe('the browser map', () => {
     expect(events).toHaveLength(2)
     expect(el.children).toHaveLength(0)
     await nextTick()
+  })
+})
+
+describe('a map whose code loads with the first map drawn', () => {
+  it('draws the first map once the code is there, and none after it was unmounted meanwhile', async () => {
+    const map = installTestMap()
+    let release: () => void = () => {}
+    const arrived = new Promise<void>((r) => (release = r))
+    setMapImpl(() => arrived.then(() => map.impl))
+    const w = mount(MapView, { props: { longitude: 114.05, latitude: 22.54 } })
+    const gone = mount(MapView, { props: { longitude: 114.05, latitude: 22.54 } })
+    gone.unmount()
+    release()
+    await flushPromises()
+    expect(map.views).toHaveLength(1)
+    w.unmount()
   })
 })
