@@ -25,9 +25,9 @@ test.describe('home tab', () => {
   test('loads its sections from the sandbox', async ({ page }) => {
     await openHome(page)
     const entries = home(page).locator('[data-test="entry"]')
-    await expect(entries).toHaveCount(11)
+    await expect(entries).toHaveCount(13)
     await expect(entries.first()).toHaveText('外卖到家')
-    await expect(home(page).locator('[data-test="banner"]')).toHaveCount(4)
+    await expect(home(page).locator('[data-test="banner"]')).toHaveCount(6)
     await expect(home(page).locator('[data-test="hot-item"]')).toHaveCount(10)
     await expect(home(page).locator('[data-test="hot-item"]').first()).toContainText('¥')
     await expect(home(page).locator('[data-test="wallet-bar"]')).toHaveText('禾嵐生活VIP电子钱包')

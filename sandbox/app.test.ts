@@ -103,6 +103,11 @@ describe('backends list', () => {
           ],
         },
         {
+          name: 'captcha',
+          mount: '/sandbox/captcha',
+          faultTargets: [{ label: '图形验证', path: '/sandbox/captcha/' }],
+        },
+        {
           name: 'flight',
           mount: '/sandbox/flight',
           faultTargets: [

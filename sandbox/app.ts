@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { BACKENDS, backendsAnswer, mountOf } from './backends.ts'
 import { DROP_HEADER, FaultError, faultMiddleware, FaultTable, type ActiveFault, type FaultRule } from './faults.ts'
 import { envelope, NOT_FOUND } from './kit/index.ts'
+import { smsInbox } from './portal/auth.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
 
 export type { ActiveFault, FaultMode, FaultRule } from './faults.ts'
@@ -87,6 +88,9 @@ export function createSandbox(): Sandbox {
       })),
     }),
   )
+
+  // the developer sheet's phone inbox: the codes the sandbox sent, newest first
+  app.get('/__sandbox/sms', (c) => c.json({ messages: smsInbox(state) }))
 
   for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 

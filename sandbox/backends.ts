@@ -8,6 +8,8 @@ import { portalRoutes } from './portal/routes.ts'
 import { taxiTokenRoutes } from './taxitoken/routes.ts'
 import { carrierRoutes } from './carrier/routes.ts'
 import { createCarrierSeed } from './carrier/seed.ts'
+import { captchaRoutes } from './captcha/routes.ts'
+import { createCaptchaSeed } from './captcha/seed.ts'
 import { flightRoutes } from './flight/routes.ts'
 import { intlFlightRoutes } from './flight/intl/routes.ts'
 import { createFlightSeed } from './seed/flight.ts'
@@ -62,6 +64,12 @@ export const BACKENDS = [
       { label: '取号云函数', prefix: '/cloud/' },
       { label: '微信登录码', prefix: '/wechat/' },
     ],
+  },
+  {
+    name: 'captcha',
+    seed: () => ({ captcha: createCaptchaSeed() }),
+    routes: captchaRoutes,
+    faultTargets: [{ label: '图形验证', prefix: '/' }],
   },
   {
     name: 'flight',

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACES_BASE_URL?: string
   readonly VITE_CARRIER_BASE_URL?: string
   readonly VITE_PAYMENT_BASE_URL?: string
+  readonly VITE_CAPTCHA_BASE_URL?: string
   readonly VITE_OPERATOR_COMPANY?: string
   readonly VITE_OPERATOR_ADDRESS?: string
   readonly VITE_OPERATOR_HOTLINE?: string

@@ -34,7 +34,7 @@ export function layerOf(srcPath: string): number {
   if (top === 'host') return 1
   if (top === 'common') {
     if (second === 'utils') return 2
-    if (second === 'api' || second === 'permission' || second === 'loginPhone') return 3
+    if (second === 'api' || second === 'permission' || second === 'loginPhone' || second === 'captcha') return 3
     // the travel sections' shared request at the height of api, their shared helpers at utils
     if (second === 'travel') return srcPath.split('/')[2] === 'api' ? 3 : 2
     if (second === 'composables') return 4
@@ -70,8 +70,11 @@ function resolveImport(from: string, specifier: string): string | null {
   return base
 }
 
-/** A host module's platform implementations, which the host's own installers choose between. */
-const PLATFORM_IMPLEMENTATION = /^host\/[^/]+\/(browser|simulated|test)\.ts$/
+/**
+ * A host module's platform implementations, which the host's own installers choose between, and
+ * the small module holding the installed one (the installer sets it without loading the module).
+ */
+const PLATFORM_IMPLEMENTATION = /^host\/[^/]+\/(browser|simulated|test|impl|platform)\.ts$/
 
 /**
  * The innermost folder with an index.ts that an import reaches into from

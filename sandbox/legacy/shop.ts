@@ -40,11 +40,13 @@ export function legacyShopRoutes(state: SandboxState): Hono {
     const title = typeof filter.title === 'string' ? filter.title.trim() : ''
     if (categoryId === null) return c.json(fail(400, '缺少分类'))
     const all = state.mall.projects.filter((p) => p.categoryId === categoryId && (!title || p.title.includes(title)))
-    const { records, total } = slicePage(all, current, size, ({ colour: _c, ...p }) => ({
+    const { records, total } = slicePage(all, current, size, ({ colour, ...p }) => ({
       ...p,
-      pic: pictureUrl('projects', p.id),
+      pic: colour ? pictureUrl('projects', p.id) : '',
     }))
-    if (records.length === 0 && current > 1) return c.json(fail(233, '没有更多数据了', { records: [] }))
+    // this server answers an empty page, the first one of a search that finds nothing
+    // included, with 233 instead of an empty list
+    if (records.length === 0) return c.json(fail(233, '没有更多数据了', { records: [] }))
     return c.json(ok({ records, total, current, size }))
   })
 

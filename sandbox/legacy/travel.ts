@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { fail, jsonBody, ok, positiveInt, recordsQuery, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { signedInMember, yuan } from '../portal/mall.ts'
+import { pictureUrl } from '../portal/pictures.ts'
 
 /** 2.5.1 → 251, as the app numbers editions. */
 function editionOf(version: unknown): number {
@@ -11,7 +12,7 @@ function editionOf(version: unknown): number {
   return 100 * a + 10 * b + c
 }
 
-/** The travel sections' edition check and the member's issued invoices. */
+/** The travel sections' edition check, the member's issued invoices and the travel products. */
 export function legacyTravelRoutes(state: SandboxState): Hono {
   const app = new Hono()
 
@@ -56,6 +57,33 @@ export function legacyTravelRoutes(state: SandboxState): Hono {
       return c.json(ok({ ...page, current, size }))
     }, { credential: 'signIn' }),
   )
+
+  // open paths: the app sends its `token` header, signed out an empty one, and both are served
+  app.post('/admin/open/pms-travel-product/page', async (c) => {
+    const query = recordsQuery(await jsonBody(c), 10)
+    if (!query) return c.json(fail(400, '参数错误'))
+    const { filter, current, size } = query
+    const title = typeof filter.title === 'string' ? filter.title.trim() : ''
+    const all = state.mall.travel.products
+      .filter((p) => !title || p.title.includes(title))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    const page = slicePage(all, current, size, (p) => ({
+      id: p.id,
+      pic: p.hasPic ? pictureUrl('tours', p.pictureId) : '',
+      title: p.title,
+      price: p.price,
+      createTime: p.createTime,
+    }))
+    return c.json(ok({ ...page, current, size }))
+  })
+
+  // the id is matched as text: these ids are longer than a JS number holds exactly
+  app.get('/admin/open/pms-travel-product/getPicById/:id', (c) => {
+    const id = c.req.param('id')
+    const p = state.mall.travel.products.find((x) => x.id === id)
+    if (!p) return c.json(fail(404, '产品不存在'))
+    return c.json(ok({ id: p.id, title: p.title, pics: p.pictureHeights.map((_, n) => pictureUrl('tours', p.pictureId, n + 1)) }))
+  })
 
   return app
 }

@@ -104,3 +104,50 @@ describe('one product', () => {
     expect(full).toBeGreaterThan(thumbnail)
   })
 })
+
+describe('life-service category', () => {
+  type Life = { id: number; name: string; navStatus: number; children: { id: number; name: string; icon: string }[] }
+  const life = async (get: ReturnType<typeof setup>['get']) => (await get('/portal/open/v1/categories/life')).data as unknown as Life
+
+  it('answers one category with navStatus 2 whose children carry id, name and icon, the lawyers among them', async () => {
+    const { get } = setup()
+    const reply = await get('/portal/open/v1/categories/life')
+    expect(reply.code).toBe(200)
+    const data = reply.data as unknown as Life
+    expect(data).toMatchObject({ id: expect.any(Number), name: expect.stringMatching(/.+/), navStatus: 2 })
+    expect(data.children.length).toBeGreaterThan(3)
+    for (const child of data.children) expect(Object.keys(child).sort()).toEqual(['icon', 'id', 'name'])
+    expect(data.children).toContainEqual(expect.objectContaining({ id: 95, name: '找律师' }))
+    expect(new Set(data.children.map((c) => c.id)).size).toBe(data.children.length)
+  })
+
+  it('has sub-categories (all but 95) whose product pages hold products of the seeded shops', async () => {
+    const { sb, get } = setup()
+    const children = (await life(get)).children.filter((c) => c.id !== 95)
+    for (const shop of sb.state.mall.shops) {
+      for (const child of children) {
+        const page = (await get(`/portal/open/v1/categories/products?shopId=${shop.shopId}&categoryIds=${child.id}&pageNum=1&pageSize=10`)).data as {
+          records: { skuCode: string }[]
+        }
+        expect(page.records.length, `${child.name} in shop ${shop.shopId}`).toBeGreaterThan(0)
+      }
+    }
+  })
+
+  it('has a sub-category that pages past ten products, for the list to load more', async () => {
+    const { get } = setup()
+    const counts = await Promise.all(
+      (await life(get)).children.map(async (c) => ((await get(`/portal/open/v1/categories/products?shopId=1&categoryIds=${c.id}&pageNum=2&pageSize=10`)).data as { records: unknown[] }).records.length),
+    )
+    expect(counts.some((n) => n > 0)).toBe(true)
+  })
+
+  it('serves every icon as a PNG picture', async () => {
+    const { sb, get } = setup()
+    for (const { icon } of (await life(get)).children) {
+      const res = await sb.fetch(new Request(ORIGIN + icon))
+      expect([res.status, res.headers.get('content-type')], icon).toEqual([200, 'image/png'])
+      expect(readPng(new Uint8Array(await res.arrayBuffer())).width).toBe(240)
+    }
+  })
+})

@@ -4,7 +4,7 @@ import type { SandboxState } from '../state.ts'
 import { detailPictures, memberOf, productById, skuRecord } from './mall.ts'
 import { pictureUrl } from './pictures.ts'
 
-/** Categories of the category tab, product pages by category, product search and one product. */
+/** Categories of the category tab and the life services, product pages by category, product search and one product. */
 export function catalogueRoutes(state: SandboxState): Hono {
   const app = new Hono()
 
@@ -21,6 +21,19 @@ export function catalogueRoutes(state: SandboxState): Hono {
       ),
     ),
   )
+
+  // the category tab's list marks every category 1, so the life pages ask for theirs here
+  app.get('/portal/open/v1/categories/life', (c) => {
+    const { id, name, children } = state.mall.lifeCategory
+    return c.json(
+      ok({
+        id,
+        name,
+        navStatus: 2,
+        children: children.map((child) => ({ id: child.id, name: child.name, icon: pictureUrl('categories', child.id) })),
+      }),
+    )
+  })
 
   app.get('/portal/open/v1/categories/products', (c) => {
     const ids = (c.req.query('categoryIds') ?? '')

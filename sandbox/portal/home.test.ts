@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app.ts'
 import { grantSession } from '../kit/index.ts'
+import { isRoute } from '../../src/app/pages.ts'
 
 const ORIGIN = 'http://sandbox.test/sandbox'
 
@@ -78,5 +79,22 @@ describe('pending rides', () => {
     sb.reset()
     grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
     expect((await check(call, 't-1001')).data).toMatchObject({ hasPayOrder: true })
+  })
+})
+
+describe('home links to the listings no page opens', () => {
+  it.each([
+    ['an entry', 'pagesClassification/kivLifeUse'],
+    ['an entry', 'pagesClassification/travel'],
+    ['a banner', 'pagesClassification/kivTourism?id=32'],
+    ['a banner', 'pagesClassification/kivManage?id=91'],
+  ])('has %s linking to %s, a page of the app', async (kind, link) => {
+    const { call } = setup()
+    const reply =
+      kind === 'an entry'
+        ? ((await call('/portal/portal/open/v1/index/entries')).data as unknown as { link: string; enabled: boolean }[]).filter((e) => e.enabled)
+        : ((await call('/portal/portal/open/v1/index/banners')).data as unknown as { link: string }[])
+    expect(reply.map((x) => x.link)).toContain('/' + link)
+    expect(isRoute(link.split('?')[0])).toBe(true)
   })
 })

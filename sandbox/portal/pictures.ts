@@ -4,7 +4,8 @@ import type { SandboxState } from '../state.ts'
 
 const STATIC_BASE = '/sandbox/portal/static'
 
-export type PictureKind = 'products' | 'categories' | 'projects' | 'reviews' | 'avatars'
+/** `scenic`: covers of the travel projects; `tours`: travel products, their pictures from 1 */
+export type PictureKind = 'products' | 'categories' | 'projects' | 'reviews' | 'avatars' | 'scenic' | 'tours'
 
 /** Avatars of the reviewers in the seed: `avatars/0.png` up to this count less one. */
 export const AVATAR_COUNT = 6
@@ -67,12 +68,24 @@ function cardOf(state: SandboxState, kind: string, { id, part, size }: PictureNa
       return card(p.colour, size === 'thumbnail' ? CARD_SIZE : FULL_SIZE)
     }
     case 'categories': {
-      const cat = state.mall.categories.find((x) => x.id === id)
+      // the category tab's categories and the life sub-categories
+      const cat = state.mall.categories.find((x) => x.id === id) ?? state.mall.lifeCategory.children.find((x) => x.id === id)
       return cat && !part ? card(cat.colour) : null
     }
     case 'projects': {
       const p = state.mall.projects.find((x) => x.id === id)
+      return p?.colour && !part ? card(p.colour) : null
+    }
+    case 'scenic': {
+      const p = state.mall.travel.projects.find((x) => x.id === id)
       return p && !part ? card(p.colour) : null
+    }
+    case 'tours': {
+      const p = state.mall.travel.products.find((x) => x.pictureId === id)
+      if (!p) return null
+      if (!part) return p.hasPic ? card(p.colour) : null
+      const height = p.pictureHeights[part - 1]
+      return height ? card(p.colour, DETAIL_WIDTH, height) : null
     }
     case 'reviews': {
       const r = state.mall.reviews.find((x) => x.id === id)

@@ -13,6 +13,7 @@ import { shopRoutes } from './shop.ts'
 import { walletRoutes } from './wallet.ts'
 import { maintainRoutes } from './maintain.ts'
 import { recommendRoutes } from './recommend.ts'
+import { travelRoutes } from './travel.ts'
 import { registerWechatLogin } from '../carrier/wechatLogin.ts'
 
 /** The portal backend: shop, cart, orders and member centre. Mounted at /sandbox/portal. */
@@ -25,6 +26,7 @@ export function portalRoutes(state: SandboxState): Hono {
   app.route('/', authRoutes(state))
   registerWechatLogin(app, state)
   app.route('/', catalogueRoutes(state))
+  app.route('/', travelRoutes(state))
   app.route('/', shopRoutes(state))
   app.route('/', favouriteRoutes(state))
   app.route('/', checkoutRoutes(state))

@@ -83,6 +83,9 @@ export function createHomeSeed(): HomeSeed {
       entry(111, '团购', 'group.png', 'APP_ROUTE', '/pagesGroup/pages/index/index', { sort: 11, enabled: false }),
       // a type the app does not know
       entry(112, '敬请期待', 'more.png', 'MINI_PROGRAM', 'wx-appid-placeholder', { sort: 12 }),
+      // no page of the app links these two: the server's entries are the way in
+      entry(113, '生活服务', 'bill.png', 'APP_ROUTE', '/pagesClassification/kivLifeUse', { sort: 13 }),
+      entry(114, '旅游', 'scenic.png', 'APP_ROUTE', '/pagesClassification/travel', { sort: 14 }),
     ],
     banners: [
       {
@@ -109,6 +112,20 @@ export function createHomeSeed(): HomeSeed {
         link: '',
         // unreadable on purpose: the default stops apply
         gradient: 'linear-gradient(red, ',
+      },
+      {
+        // the travel section's coming-soon page
+        imgId: 5,
+        imgUrl: '/static/home/banner/banner-3.png',
+        link: '/pagesClassification/kivTourism?id=32',
+        gradient: ['#36CFC9 0%', '#87E8DE 50%', 'rgba(230,255,251,0) 100%'],
+      },
+      {
+        // the housing and housekeeping listings, which the life pages (lawyers only) do not open
+        imgId: 6,
+        imgUrl: '/static/home/banner/banner-1.png',
+        link: '/pagesClassification/kivManage?id=91',
+        gradient: ['#09C0F9 4%', '#57DEFF 46%', 'rgba(158,236,255,0) 94%'],
       },
     ],
   }

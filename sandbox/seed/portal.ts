@@ -6,6 +6,7 @@
  */
 
 import { AVATAR_COUNT, pictureUrl } from '../portal/pictures.ts'
+import { createTravelSeed, type TravelSeed } from './travel.ts'
 
 export interface MallShop {
   shopId: number
@@ -246,8 +247,24 @@ export interface MallProject {
   censusRegister: string
   workingYears: string
   descriptiveInformation: string
-  property: string
+  /** comma-separated tags; absent on a listing that sends none */
+  property?: string
+  /** null: the listing has no picture */
+  colour: string | null
+}
+
+/** A sub-category of the life services; an id of a server category holds its products. */
+export interface MallLifeChild {
+  id: number
+  name: string
   colour: string
+}
+
+/** The category with `navStatus` 2 that the life pages read. */
+export interface MallLifeCategory {
+  id: number
+  name: string
+  children: MallLifeChild[]
 }
 
 export interface MallInvoice {
@@ -307,6 +324,8 @@ export interface MallSeed {
   reviews: MallReview[]
   collections: MallCollection[]
   projects: MallProject[]
+  lifeCategory: MallLifeCategory
+  travel: TravelSeed
   invoices: MallInvoice[]
   /** the SMS code the sandbox sends to every phone */
   smsCode: string
@@ -965,12 +984,14 @@ function buildProjects(): MallProject[] {
       censusRegister: '',
       workingYears: '',
       descriptiveInformation: '',
-      property: n % 2 === 0 ? '近地铁,精装修,随时看房' : '满五唯一,南北通透',
-      colour: '#669bbc',
+      // one listing sends no tags, one sends empty tags
+      ...(n === 5 ? {} : { property: n === 7 ? '' : n % 2 === 0 ? '近地铁,精装修,随时看房' : '满五唯一,南北通透' }),
+      colour: n === 3 ? null : '#669bbc',
     })
   }
   const places = ['湖南', '四川', '江西', '广西']
-  for (let n = 0; n < 8; n++) {
+  // exactly one full page, so the next page answers 233
+  for (let n = 0; n < 10; n++) {
     projects.push({
       id: id++,
       categoryId: 92,
@@ -979,19 +1000,22 @@ function buildProjects(): MallProject[] {
       area: '',
       addr: '',
       amount: 0,
-      age: `${38 + n}岁`,
+      age: String(35 + n),
       censusRegister: places[n % 4],
-      workingYears: String(3 + n),
+      workingYears: String(5 + n),
       descriptiveInformation: '',
-      property: '持证上岗,经验丰富',
-      colour: '#2a9d8f',
+      property: n === 9 ? '持证上岗' : '持证上岗,经验丰富',
+      colour: n === 6 ? null : '#2a9d8f',
     })
   }
-  for (let n = 0; n < 5; n++) {
+  const surnames = ['张', '赵', '周', '吴', '郑', '孙', '钱', '冯', '何', '许', '郭', '林']
+  const fields = ['婚姻家事', '劳动争议', '合同纠纷', '交通事故', '房产纠纷', '刑事辩护']
+  // two pages: ten, then two
+  for (let n = 0; n < surnames.length; n++) {
     projects.push({
       id: id++,
       categoryId: 95,
-      title: `${['张', '赵', '周', '吴', '郑'][n]}律师`,
+      title: `${surnames[n]}律师`,
       tag: '',
       area: '',
       addr: '',
@@ -999,12 +1023,31 @@ function buildProjects(): MallProject[] {
       age: '',
       censusRegister: '',
       workingYears: String(5 + n * 2),
-      descriptiveInformation: ['婚姻家事', '劳动争议', '合同纠纷', '交通事故', '房产纠纷'][n],
-      property: '免费咨询',
+      descriptiveInformation: fields[n % fields.length],
+      ...(n === 4 ? {} : { property: n % 3 === 0 ? '免费咨询,可视频' : '免费咨询' }),
       colour: '#29335c',
     })
   }
   return projects
+}
+
+/**
+ * The life services: sub-categories that are server categories of the shop (so their
+ * products page as any category's do), the snacks among them for a list past one page, and
+ * 95, whose listing is the lawyers'.
+ */
+const LIFE_CATEGORY: MallLifeCategory = {
+  id: 9,
+  name: '生活服务',
+  children: [
+    { id: 601, name: '日用百货', colour: '#8e7dbe' },
+    { id: 602, name: '家居杂货', colour: '#b5a6e0' },
+    { id: 701, name: '个护清洁', colour: '#2a9d8f' },
+    { id: 702, name: '洗浴护理', colour: '#5cc2b5' },
+    { id: 501, name: '厨房调味', colour: '#669bbc' },
+    { id: 201, name: '休闲零食', colour: '#f3a712' },
+    { id: 95, name: '找律师', colour: '#29335c' },
+  ],
 }
 
 function buildInvoices(): MallInvoice[] {
@@ -1065,6 +1108,8 @@ export function createMallSeed(): MallSeed {
       { memberId: 1002, skuId: 10016, createTime: at(4, 60) },
     ],
     projects: buildProjects(),
+    lifeCategory: { ...LIFE_CATEGORY, children: LIFE_CATEGORY.children.map((c) => ({ ...c })) },
+    travel: createTravelSeed(),
     invoices: buildInvoices(),
     smsCode: '123456',
     smsSent: {},

@@ -29,6 +29,7 @@ export const config = {
   placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
   carrierBaseUrl: base(env.VITE_CARRIER_BASE_URL, 'carrier'),
   paymentBaseUrl: base(env.VITE_PAYMENT_BASE_URL, 'payment'),
+  captchaBaseUrl: base(env.VITE_CAPTCHA_BASE_URL, 'captcha'),
   /** the app's web host: agreement pages and the universal-link path */
   webHost: (env.VITE_WEB_HOST ?? '').trim().replace(/\/+$/, '') || origin(),
   /** the ride-hailing partner's web page and the app's account path on it */
@@ -40,7 +41,8 @@ export const config = {
   androidPackageId: env.VITE_ANDROID_PACKAGE_ID || 'com.helan.life',
   /** the map place service's web-service key; the sandbox accepts its default */
   placeServiceKey: (env.VITE_PLACE_SERVICE_KEY ?? '').trim() || 'sandbox-places-key',
-  captchaId: env.VITE_CAPTCHA_ID ?? '',
+  /** the app's captcha configuration at the captcha service (32 hex digits); the sandbox knows the default */
+  captchaId: (env.VITE_CAPTCHA_ID ?? '').trim() || '7c1e5b0a93d24f6e8b2a4c6d0e1f3a5b',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   /** the operator as the agreements name it */
   operatorCompany: (env.VITE_OPERATOR_COMPANY ?? '').trim() || '示例生活服务有限公司',

@@ -19,6 +19,7 @@ app.use(createPinia().use(memberStatePlugin))
 // the developer sheet's sections load when the sheet is first opened
 registerDevSheetSection({ id: 'location', title: '定位', component: defineAsyncComponent(() => import('./devTools/LocationSection.vue')) })
 registerDevSheetSection({ id: 'signIn', title: '一键登录', component: defineAsyncComponent(() => import('./devTools/SignInSection.vue')) })
+registerDevSheetSection({ id: 'sms', title: '短信', component: defineAsyncComponent(() => import('./devTools/SmsSection.vue')) })
 registerDevSheetSection({ id: 'flight', title: '机票', component: defineAsyncComponent(() => import('./devTools/FlightSection.vue')) })
 registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })
 registerDevSheetSection({ id: 'faults', title: '接口故障', component: defineAsyncComponent(() => import('./devTools/FaultSection.vue')) })

@@ -14,6 +14,8 @@ import { createBrowserTouchLayer } from './touchLayer/browser'
 import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
 import { setMapImpl } from './map/impl'
+import { setCaptchaPlatform } from './captcha/platform'
+import { createBrowserCaptcha } from './captcha/browser'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -39,4 +41,5 @@ export function installBrowserPlatform(): void {
   setSignInImpl(lazySignIn(() => import('./signIn/browser').then((m) => m.createBrowserSignIn())))
   setPaymentImpl(lazyPayment(() => import('./payment/browser').then((m) => m.createBrowserPayment())))
   setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
+  setCaptchaPlatform(createBrowserCaptcha())
 }

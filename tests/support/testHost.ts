@@ -31,6 +31,7 @@ import {
   installTestSignIn,
   installTestPayment,
   installTestMap,
+  installTestCaptcha,
   pageScrolled,
   type TestDevice,
   type TestFeedback,
@@ -67,6 +68,7 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   installTestSignIn()
   installTestPayment()
   installTestMap()
+  installTestCaptcha()
   // layers load a moment after they are made, like the browser's
   const touchLayer = createTestTouchLayer({ autoLoad: true })
   setTouchLayerImpl(touchLayer.impl)
@@ -166,6 +168,12 @@ export interface MountOptions {
  * route (a tab page is relaunched on, any other page sits above the home tab).
  */
 export async function mountHost(route: string, options: MountOptions = {}) {
+  // a second host in one test replaces the first: two apps would draw the same page stack
+  if (mounted) {
+    mounted.app.unmount()
+    mounted.el.remove()
+    mounted = null
+  }
   const platform = installTestPlatform(options.platform)
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorage(k, v)
   const sandbox: Sandbox = createSandbox()

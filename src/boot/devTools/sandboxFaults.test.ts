@@ -66,6 +66,7 @@ describe('sandbox fault switches', () => {
       { label: '一键登录', path: '/sandbox/carrier/auth/' },
       { label: '取号云函数', path: '/sandbox/carrier/cloud/' },
       { label: '微信登录码', path: '/sandbox/carrier/wechat/' },
+      { label: '图形验证', path: '/sandbox/captcha/' },
       { label: '国内航班查询', path: '/sandbox/flight/portal/open/distribution/search/' },
       { label: '国内机票订单', path: '/sandbox/flight/portal/admin/distribution/' },
       { label: '国内乘机人', path: '/sandbox/flight/admin/api/umsPassengers' },

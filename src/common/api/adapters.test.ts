@@ -2,7 +2,7 @@ import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { HttpError } from '@/host/http'
 import { setStorage } from '@/host/storage'
 import { installTestPlatform } from '../../../tests/support/testHost'
-import { getAppCategories, getCategoryProducts, getProductReviews, getServiceProjects, searchProducts } from './catalogue'
+import { getAppCategories, getCategoryProducts, getLifeCategory, getProductReviews, getServiceProjects, searchProducts } from './catalogue'
 import { cancelVoucher, createOrder, payOrder, previewDelivery, validateCoupon } from './checkout'
 import { getCollectionList, removeCollection } from './favourites'
 import { getInvoiceRecords } from './invoices'
@@ -30,6 +30,7 @@ const login = { machineCode: 'd', os: '1', mobilePhoneModel: 'm', deviceBrand: '
 /** Every adapter that sends a request and passes failures through. */
 const ADAPTERS: [string, () => Promise<unknown>][] = [
   ['getAppCategories', () => getAppCategories()],
+  ['getLifeCategory', () => getLifeCategory()],
   ['getCategoryProducts', () => getCategoryProducts({}, '101', 1)],
   ['searchProducts', () => searchProducts({ keyword: 'x' })],
   ['getProductReviews', () => getProductReviews({}, '1')],
@@ -150,7 +151,7 @@ describe('requests chosen for the frame services', () => {
 describe('the portalAdapters module', () => {
   it('holds every adapter the pages call', () => {
     const names = [
-      'getAppCategories', 'getCategoryProducts', 'searchProducts', 'getProductReviews', 'removeCollection',
+      'getAppCategories', 'getLifeCategory', 'getCategoryProducts', 'searchProducts', 'getProductReviews', 'removeCollection',
       'getCollectionList', 'getNearestShop', 'getDefaultShop', 'getServiceProjects', 'adaptSku', 'adaptSkuPage',
       'previewDelivery', 'createOrder', 'payOrder', 'validateCoupon', 'cancelVoucher', 'queryOrders',
       'adaptWechatPayParams', 'adaptOrder', 'adaptOrderDetail', 'adaptOrderItem', 'getOrderStatusLabel',

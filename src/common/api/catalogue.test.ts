@@ -1,6 +1,7 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
+import { setStorage } from '@/host/storage'
 import { installTestPlatform } from '../../../tests/support/testHost'
-import { adaptSku, adaptSkuPage, getAppCategories, getCategoryProducts, searchProducts } from './catalogue'
+import { adaptSku, adaptSkuPage, getAppCategories, getCategoryProducts, getLifeCategory, searchProducts } from './catalogue'
 import { reply, stubServer } from './testing/stubServer'
 import { isOkReply } from './envelope'
 
@@ -150,5 +151,43 @@ describe('getAppCategories', () => {
   it('reads absent data as no categories', async () => {
     stubServer(() => reply(200))
     expect((await getAppCategories()).data).toEqual([])
+  })
+})
+
+describe('getLifeCategory', () => {
+  const lawyer = { id: 95, name: '找律师', icon: 'l.png', extra: 1 }
+
+  it('asks the life category without a token and keeps id, name and icon of its children', async () => {
+    setStorage('user_access_token', 'A')
+    const server = stubServer(() => reply(200, { id: 9, name: '生活服务', navStatus: 2, children: [lawyer, 'oops', { name: '无号' }] }))
+    const res = await getLifeCategory()
+    expect(server.last()).toMatchObject({ base: 'portal', method: 'GET', path: '/portal/open/v1/categories/life' })
+    expect(server.last().headers.get('Authorization')).toBeNull()
+    assert(isOkReply(res))
+    expect(res.data).toMatchObject({ id: 9, navStatus: 2, children: [{ id: 95, name: '找律师', icon: 'l.png' }] })
+    expect(res.data?.children[0]).not.toHaveProperty('extra')
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['the first of a list with navStatus 2', [{ id: 1, navStatus: 1 }, { id: 2, navStatus: '2' }, { id: 3, navStatus: 2 }], 2],
+    ['none for a category of another status', { id: 1, navStatus: 1, children: [lawyer] }, null],
+    ['none for absent data', null, null],
+  ])('%s', async (_name, data, id) => {
+    stubServer(() => reply(200, data))
+    const res = await getLifeCategory()
+    assert(isOkReply(res))
+    expect(res.data?.id ?? null).toBe(id)
+  })
+
+  it('gives a category without children an empty list', async () => {
+    stubServer(() => reply(200, { id: 9, navStatus: 2 }))
+    const res = await getLifeCategory()
+    assert(isOkReply(res))
+    expect(res.data?.children).toEqual([])
+  })
+
+  it('passes another code through unchanged', async () => {
+    stubServer(() => reply(500, { id: 9, navStatus: 2 }, 'busy'))
+    expect(await getLifeCategory()).toMatchObject({ code: 500, message: 'busy', data: { id: 9 } })
   })
 })

@@ -113,6 +113,37 @@ export async function getAppCategories(): Promise<PortalReply<AppCategory[]>> {
   return reshape(reply, (data) => recordsOf(data).map(adaptAppCategory))
 }
 
+function adaptLifeCategory(input: unknown): AppCategory {
+  const c = asRecord(input)
+  return {
+    id: c.id,
+    name: c.name,
+    icon: c.icon,
+    pic: c.icon,
+    sort: c.sort,
+    categoryIds: [],
+    navStatus: toNumber(c.navStatus),
+    // a child without an id could open nothing
+    children: recordsOf(c.children)
+      .filter((child) => isUsable(child.id))
+      .map((child) => ({ id: child.id, name: child.name, icon: child.icon })),
+  }
+}
+
+/**
+ * The life-service category: the first one with `navStatus` 2 in the reply
+ * (one record or a list of them), null when there is none. The category tab's
+ * list marks every category 1, so the life pages ask this one instead.
+ */
+export async function getLifeCategory(): Promise<PortalReply<AppCategory | null>> {
+  const reply = await portal('/portal/open/v1/categories/life')
+  return reshape(reply, (data) => {
+    const list = Array.isArray(data) ? recordsOf(data) : isRecord(data) ? [data] : []
+    const life = list.map(adaptLifeCategory).find((c) => c.navStatus === 2)
+    return life ?? null
+  })
+}
+
 function positive(values: unknown[], fallback: number): number {
   const n = toNumber(firstUsable(values, fallback))
   return n === 0 || Number.isNaN(n) ? fallback : n

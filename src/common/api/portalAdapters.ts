@@ -3,7 +3,7 @@
  * sign-in, member, address, wallet and payment, with their status texts.
  */
 export * from './statusLabels'
-export { adaptSku, adaptSkuPage, adaptAppCategory, getAppCategories, getCategoryProducts, searchProducts, getProductReviews, getServiceProjects } from './catalogue'
+export { adaptSku, adaptSkuPage, adaptAppCategory, getAppCategories, getLifeCategory, getCategoryProducts, searchProducts, getProductReviews, getServiceProjects } from './catalogue'
 export { getNearestShop, getDefaultShop, shopIdOf } from './shop'
 export { removeCollection, getCollectionList, adaptCollectionItem, DEFAULT_COLLECTION_PIC } from './favourites'
 export {

@@ -10,5 +10,6 @@ export { createTestLocation, installTestLocation, testLocation, type TestLocatio
 export { createTestSignIn, installTestSignIn, testSignIn, type TestSignIn } from '../signIn/test'
 export { createTestPayment, installTestPayment, testPayment, type TestPayment } from '../payment/test'
 export { createTestMap, installTestMap, testMap, type TestMap, type TestMapView } from '../map/test'
+export { createTestCaptcha, installTestCaptcha, testCaptcha, type TestCaptcha, type TestCaptchaObject } from '../captcha/test'
 export { createTestTouchLayer, type TestTouchLayer, type TestLayer, type TestLayerStep } from '../touchLayer/test'
 export { resetNavigation, pageScrolled } from '../navigation/test'

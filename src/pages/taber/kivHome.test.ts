@@ -87,8 +87,8 @@ describe('home tab sections', () => {
     const names = texts('[data-test="entry"]')
     expect(names[0]).toBe('外卖到家')
     expect(names).not.toContain('团购')
-    expect(names).toHaveLength(11)
-    expect(el().querySelectorAll('[data-test="banner"]')).toHaveLength(4)
+    expect(names).toHaveLength(13)
+    expect(el().querySelectorAll('[data-test="banner"]')).toHaveLength(6)
     expect(el().querySelector<HTMLElement>('[data-test="home-head"]')?.style.background).toContain('#111111 0%')
     const hot = texts('[data-test="hot-item"]')
     expect(hot).toHaveLength(10)
@@ -119,7 +119,7 @@ describe('home tab sections', () => {
       before: (_, sb) => void sb.addFault({ path: PORTAL + '/portal/open/v1/index/entries', mode: 'status', status: 500 }),
     })
     expect(el().querySelector('[data-test="entry-grid"]')).toBeNull()
-    expect(el().querySelectorAll('[data-test="banner"]')).toHaveLength(4)
+    expect(el().querySelectorAll('[data-test="banner"]')).toHaveLength(6)
     expect(texts('[data-test="hot-item"]')).toHaveLength(10)
   })
 
@@ -209,7 +209,7 @@ describe('shop lookup', () => {
     })
     expect(shopPaths(paths)).toEqual(['/portal/api/v1/shop/nearest-by-address/one', '/portal/open/v1/shop/nearest/one'])
     expect(host.storageValue('user_shopId')).toBe(2)
-    expect(texts('[data-test="entry"]')).toHaveLength(11)
+    expect(texts('[data-test="entry"]')).toHaveLength(13)
   })
 
   it('goes on with the show when no step gets a reply, and asks the lists again once the network is back', async () => {
@@ -224,7 +224,7 @@ describe('shop lookup', () => {
     await host.settle()
     expect(paths(PORTAL + '/portal/open/v1/index/entries')).toHaveLength(2)
     expect(host.storageValue('user_shopId')).toBe(1)
-    expect(texts('[data-test="entry"]')).toHaveLength(11)
+    expect(texts('[data-test="entry"]')).toHaveLength(13)
     expect(host.routes()).toEqual([HOME])
   })
 

@@ -1,0 +1,29 @@
+/** The travel pictures page's orchestration: one request for the product's pictures. */
+import { ref } from 'vue'
+import { isOkReply, legacyRequest } from '@/common/api'
+import type { PageQuery } from '@/host/navigation'
+import { picturesPath, productIdOf, queryTitle, shapeTravelPictures } from './travelDetailsRules'
+
+export function useTravelDetails() {
+  const title = ref('')
+  const pics = ref<string[]>([])
+
+  async function load(query: PageQuery): Promise<void> {
+    title.value = queryTitle(query)
+    const id = productIdOf(query)
+    // without a product there is nothing to ask for: the page stays empty
+    if (id === null) return
+    try {
+      const reply = await legacyRequest(picturesPath(id), 'GET', '', 1)
+      if (!isOkReply(reply)) return
+      const shaped = shapeTravelPictures(reply.data)
+      pics.value = shaped.pics
+      if (shaped.title !== null) title.value = shaped.title
+    } catch (err) {
+      // no reply: the page stays empty, as for any other failure
+      console.error('at pagesClassification/travelDetails pictures failed', err)
+    }
+  }
+
+  return { title, pics, load }
+}
