@@ -10,7 +10,8 @@ interface HostHandle {
 }
 
 const HOME = 'pages/taber/kivHome'
-const PURSE = 'pagesMy/kivMyPurse'
+// a page that opens for a signed-out user too
+const ABOVE = 'pagesClassification/kivProductSearch'
 
 const TABS = [
   { index: 0, label: '首页', route: HOME },
@@ -73,10 +74,10 @@ test.describe('page frame', () => {
     await hostReady(page)
     await expectTop(page, HOME, `#/${HOME}`)
 
-    await page.evaluate((url) => (window as unknown as { __host: HostHandle }).__host.navigateTo(url), `/${PURSE}?from=e2e`)
-    await expectTop(page, PURSE, `#/${PURSE}?from=e2e`)
+    await page.evaluate((url) => (window as unknown as { __host: HostHandle }).__host.navigateTo(url), `/${ABOVE}?from=e2e`)
+    await expectTop(page, ABOVE, `#/${ABOVE}?from=e2e`)
     await expect(tabBar(page)).toBeHidden()
-    expect(await stack(page)).toEqual([HOME, PURSE])
+    expect(await stack(page)).toEqual([HOME, ABOVE])
     // The page beneath stays mounted, hidden.
     await expect(page.locator(`.host-page[data-route="${HOME}"]`)).toBeHidden()
 
@@ -93,9 +94,9 @@ test.describe('page frame', () => {
     await expectTop(page, HOME, `#/${HOME}`)
 
     // typed in the address bar: the same document, a new address
-    await page.goto(`/#/${PURSE}?from=typed`)
-    await expectTop(page, PURSE, `#/${PURSE}?from=typed`)
-    expect(await stack(page)).toEqual([HOME, PURSE])
+    await page.goto(`/#/${ABOVE}?from=typed`)
+    await expectTop(page, ABOVE, `#/${ABOVE}?from=typed`)
+    expect(await stack(page)).toEqual([HOME, ABOVE])
     await expect(tabBar(page)).toBeHidden()
 
     await page.goBack()
@@ -118,13 +119,13 @@ test.describe('page frame', () => {
   })
 
   test('a reload keeps a non-tab page with its query', async ({ page }) => {
-    await page.goto(`/#/${PURSE}?from=e2e`)
+    await page.goto(`/#/${ABOVE}?from=e2e`)
     await hostReady(page)
-    await expectTop(page, PURSE, `#/${PURSE}?from=e2e`)
+    await expectTop(page, ABOVE, `#/${ABOVE}?from=e2e`)
 
     await page.reload()
     await hostReady(page)
-    await expectTop(page, PURSE, `#/${PURSE}?from=e2e`)
+    await expectTop(page, ABOVE, `#/${ABOVE}?from=e2e`)
     await expect(tabBar(page)).toBeHidden()
   })
 })

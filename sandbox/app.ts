@@ -3,6 +3,8 @@ import { BACKENDS, backendsAnswer, mountOf } from './backends.ts'
 import { DROP_HEADER, FaultError, faultMiddleware, FaultTable, type ActiveFault, type FaultRule } from './faults.ts'
 import { envelope, NOT_FOUND } from './kit/index.ts'
 import { smsInbox } from './portal/auth.ts'
+import { walletControls } from './portal/walletControls.ts'
+import { payPasswordInbox } from './portal/walletPayPassword.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
 
 export type { ActiveFault, FaultMode, FaultRule } from './faults.ts'
@@ -90,7 +92,11 @@ export function createSandbox(): Sandbox {
   )
 
   // the developer sheet's phone inbox: the codes the sandbox sent, newest first
-  app.get('/__sandbox/sms', (c) => c.json({ messages: smsInbox(state) }))
+  app.get('/__sandbox/sms', (c) =>
+    c.json({ messages: [...smsInbox(state), ...payPasswordInbox(state)].sort((a, b) => b.sentAt - a.sentAt) }),
+  )
+  // the shop's till (a payment by payment code) and the review of recharge refunds
+  app.route('/', walletControls(state))
 
   for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 

@@ -1,5 +1,5 @@
-// Draws the pay methods' icons and the empty-list picture of the payment pages: plain shapes in
-// the providers' colours, no real marks. Usage: node scripts/make-pay-pictures.mjs [public dir]
+// Draws the pay methods' icons, the empty-list picture of the payment pages, the checkout's
+// pictures and the wallet's two row icons: plain shapes in the providers' colours, no real marks. Usage: node scripts/make-pay-pictures.mjs [public dir]
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { circle, createPicture, encodePng, hexColour, paint, roundedRect, strokes } from '../sandbox/kit/png.mjs'
 
@@ -57,3 +57,21 @@ writeFileSync(`${out}/static/common/money-weixin.png`, badge('#1aad19', chat))
 writeFileSync(`${out}/static/common/money-zhifubao.png`, badge('#1677ff', yuan))
 writeFileSync(`${out}/static/common/money-out.png`, badge('#f57823', wallet))
 writeFileSync(`${out}/static/common/shopping-empty.png`, emptyBox())
+mkdirSync(`${out}/static/myself`, { recursive: true })
+// the wallet's records and vouchers rows
+writeFileSync(`${out}/static/myself/my-expend.png`, badge('#f57823', yuan))
+writeFileSync(`${out}/static/myself/my-voucher.png`, badge('#ff5a5f', (p) => {
+  paint(p, roundedRect(11, 16, 26, 16, 3), white)
+  paint(p, circle(11, 24, 3.5), hexColour('#ff5a5f'))
+  paint(p, circle(37, 24, 3.5), hexColour('#ff5a5f'))
+}))
+mkdirSync(`${out}/static/shopping`, { recursive: true })
+// the checkout: the free-delivery tag, the shop's mark and the picture of no address yet
+writeFileSync(`${out}/static/common/kiv_full_reduction.png`, badge('#ff5a5f', (p) =>
+  paint(p, strokes([[[14, 24], [21, 31], [34, 17]]], 4), white),
+))
+writeFileSync(`${out}/static/shopping/shop-home.png`, badge('#f57823', (p) => {
+  paint(p, roundedRect(12, 14, 24, 7, 2), white)
+  paint(p, roundedRect(14, 21, 20, 14, 2), white, 0.85)
+}))
+writeFileSync(`${out}/static/shopping/emptyAddress.png`, emptyBox())

@@ -119,7 +119,7 @@ describe('paying a trade', () => {
     const tradeNo = tradeNoOf(reply)
     expect((await client.provider('GET', `/trades/${tradeNo}`)).data).toMatchObject({ amountFen: 10000, subject: '钱包充值' })
     for (let n = 0; n < 3; n++) await client.provider('POST', `/trades/${tradeNo}/pay`)
-    expect(member).toMatchObject({ walletFen: before.wallet + 10000, giftFen: before.gift + 1000 })
+    expect(member).toMatchObject({ walletFen: before.wallet + 10000, giftFen: before.gift + 500 })
     expect(client.state.mall.walletLogs.slice(before.rows)).toMatchObject([{ memberId: 1002, bizType: 'RECHARGE', changeFen: 10000 }])
   })
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, nextId, ok, positiveInt } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { timeText, type MallOrder, type MallOrderLine } from '../seed/portal.ts'
+import { FREE_FREIGHT_FEN, FREIGHT_FEN, timeText, type MallOrder, type MallOrderLine, type MallPreview } from '../seed/portal.ts'
 import {
   alipayOrderString,
   available,
@@ -20,9 +20,10 @@ import {
   yuan,
 } from './mall.ts'
 
-/** Orders of at least this much travel free. */
-const FREE_FREIGHT_FEN = 3000
-const FREIGHT_FEN = 500
+/** A quote is good for half an hour, like the portal's. */
+export const PREVIEW_TTL_MS = 30 * 60_000
+const PREVIEW_LAPSED = '配送信息已失效，请重新下单'
+const GOODS_CHANGED = '商品信息已变更，请重新确认订单'
 /** Vouchers pay at most a tenth of the goods they cover. */
 const VOUCHER_SHARE = 0.1
 const UNPAID_CANCEL_MINUTES = 15
@@ -32,6 +33,11 @@ const ORDER_SUBJECT = '禾岚生活订单'
 export function voucherFor(lines: MallOrderLine[], balanceFen: number): number {
   const covered = lines.filter((l) => l.restrictTag !== 1).reduce((s, l) => s + l.unitFen * l.qty, 0)
   return Math.max(0, Math.min(balanceFen, Math.floor(covered * VOUCHER_SHARE)))
+}
+
+/** Whether an order may still go out on this quote: unused, unexpired, for this shop. */
+function isLive(preview: MallPreview, shopId: unknown): boolean {
+  return !preview.used && preview.shopId === shopId && Date.now() - preview.createdAt <= PREVIEW_TTL_MS
 }
 
 /** Delivery quote, order creation and the pay request. */
@@ -51,7 +57,8 @@ export function checkoutRoutes(state: SandboxState): Hono {
         return c.json(ok({ deliverable: false, distanceMeters: distance, message: '当前地址超出门店配送范围' }))
       }
       const goodsValue = typeof body.goodsValue === 'number' && Number.isFinite(body.goodsValue) ? body.goodsValue : 0
-      const freightFen = Math.round(goodsValue * 100) >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
+      const goodsFen = Math.round(goodsValue * 100)
+      const freightFen = goodsFen >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
       const previewToken = `pv-${nextId(state, 'preview', 1)}`
       state.mall.previews.push({
         previewToken,
@@ -61,6 +68,8 @@ export function checkoutRoutes(state: SandboxState): Hono {
         freightFen,
         distanceMeters: distance,
         used: false,
+        goodsFen,
+        createdAt: Date.now(),
       })
       return c.json(ok({ previewToken, freightYuan: yuan(freightFen), deliverable: true, distanceMeters: distance, message: '' }))
     }, { credential: 'access' }),
@@ -71,9 +80,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
     signedInMember(state, async (c, member) => {
       const body = await jsonBody(c)
       const preview = state.mall.previews.find((p) => p.previewToken === body.previewToken && p.memberId === member.id)
-      if (!preview || preview.used || preview.shopId !== body.shopId) {
-        return c.json(fail(500, '配送信息已失效，请重新下单'))
-      }
+      if (!preview || !isLive(preview, body.shopId)) return c.json(fail(500, PREVIEW_LAPSED))
       const wanted = Array.isArray(body.lines) ? body.lines : []
       if (wanted.length === 0) return c.json(fail(500, '请选择商品'))
       const lines: MallOrderLine[] = []
@@ -103,8 +110,10 @@ export function checkoutRoutes(state: SandboxState): Hono {
         const kept = adjusted.filter((l) => l.qty > 0)
         return c.json(fail(500, '部分商品库存不足，已为您调整数量', { lines: kept, orderItems: kept }))
       }
-      const address = state.mall.addresses.find((a) => a.addrId === preview.addressId)
       const goodsFen = lines.reduce((s, l) => s + l.unitFen * l.qty, 0)
+      // the freight was priced on the quoted goods: other goods need a new quote
+      if (goodsFen !== preview.goodsFen) return c.json(fail(500, GOODS_CHANGED))
+      const address = state.mall.addresses.find((a) => a.addrId === preview.addressId)
       const voucherFen = body.useVoucher === true ? voucherFor(lines, member.voucherFen) : 0
       const orderId = nextId(state, 'order', 5101)
       const created = Date.now()

@@ -1,14 +1,12 @@
 import { Hono } from 'hono'
-import { fail, jsonBody, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
+import { fail, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { fenOf, now, serial, signedInMember, tradeFor, wechatPayParams, yuan } from './mall.ts'
+import { signedInMember, yuan } from './mall.ts'
+import { payCodeRoutes } from './walletPayCode.ts'
+import { payPasswordRoutes } from './walletPayPassword.ts'
+import { rechargeRoutes } from './walletRecharges.ts'
 
-/** Recharges of at least 100 yuan get a tenth on top as gift credit. */
-const GIFT_FROM_FEN = 10000
-const MAX_RECHARGE_FEN = 500000
-const PAY_PASSWORD = /^\d{6}$/
-
-/** Wallet, its history, voucher credit, pay methods, recharge and the pay password. */
+/** Wallet, its history, voucher credit, pay methods; recharge, payment code and pay password in their own files. */
 export function walletRoutes(state: SandboxState): Hono {
   const app = new Hono()
 
@@ -106,34 +104,9 @@ export function walletRoutes(state: SandboxState): Hono {
     }, { credential: 'access' }),
   )
 
-  app.post(
-    '/portal/api/v1/recharge/create',
-    signedInMember(state, async (c, member) => {
-      const body = await jsonBody(c)
-      const fen = fenOf(body.amountYuan)
-      if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return c.json(fail(500, '充值金额无效'))
-      if (body.payChannel !== 'WECHAT') return c.json(fail(500, '不支持的支付方式'))
-      const rechargeNo = serial(state, 'recharge', 'RC')
-      const giftFen = fen >= GIFT_FROM_FEN ? Math.floor(fen / 10) : 0
-      state.mall.recharges.push({ rechargeNo, memberId: member.id, amountFen: fen, giftFen, paid: false, createTime: now() })
-      const { tradeNo } = tradeFor(state, { kind: 'recharge', ref: rechargeNo, channel: 'WECHAT', amountFen: fen, subject: '钱包充值' })
-      return c.json(ok({ rechargeNo, paid: false, wxPayParams: wechatPayParams(tradeNo) }))
-    }, { credential: 'access' }),
-  )
-
-  app.post(
-    '/portal/api/v1/wallet/pay-password/set',
-    signedInMember(state, async (c, member) => {
-      const body = await jsonBody(c)
-      const next = typeof body.payPassword === 'string' ? body.payPassword : ''
-      if (!PAY_PASSWORD.test(next)) return c.json(fail(500, '支付密码须为6位数字'))
-      if (member.payPassword !== null && body.oldPayPassword !== member.payPassword) {
-        return c.json(fail(500, '原支付密码错误'))
-      }
-      member.payPassword = next
-      return c.json(ok(null, '支付密码设置成功'))
-    }, { credential: 'access' }),
-  )
+  app.route('/', rechargeRoutes(state))
+  app.route('/', payCodeRoutes(state))
+  app.route('/', payPasswordRoutes(state))
 
   return app
 }

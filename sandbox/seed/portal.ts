@@ -7,6 +7,17 @@
 
 import { AVATAR_COUNT, pictureUrl } from '../portal/pictures.ts'
 import { createTravelSeed, type TravelSeed } from './travel.ts'
+import {
+  RECHARGE_RULES,
+  SEEDED_RECHARGES,
+  giftFenFor,
+  seedRechargeRecords,
+  type MallPayCode,
+  type MallPayPasswordSms,
+  type MallRechargeRefund,
+  type MallRechargeRule,
+  type RechargeChannel,
+} from './wallet.ts'
 
 export interface MallShop {
   shopId: number
@@ -290,7 +301,15 @@ export interface MallPreview {
   freightFen: number
   distanceMeters: number
   used: boolean
+  /** the goods the quote priced: an order must bring the same */
+  goodsFen: number
+  /** ms; the token lapses PREVIEW_TTL_MS later */
+  createdAt: number
 }
+
+/** Orders whose goods reach this much travel free; the checkout page says the same. */
+export const FREE_FREIGHT_FEN = 4900
+export const FREIGHT_FEN = 500
 
 export interface MallPayment {
   /** WeChat prepay id or Alipay trade number */
@@ -303,8 +322,10 @@ export interface MallPayment {
 }
 
 export interface MallRecharge {
+  rechargeId: number
   rechargeNo: string
   memberId: number
+  payChannel: RechargeChannel
   amountFen: number
   giftFen: number
   paid: boolean
@@ -334,6 +355,10 @@ export interface MallSeed {
   previews: MallPreview[]
   payments: MallPayment[]
   recharges: MallRecharge[]
+  rechargeRules: MallRechargeRule[]
+  rechargeRefunds: MallRechargeRefund[]
+  payCodes: MallPayCode[]
+  payPasswordSms: MallPayPasswordSms[]
   loginRecords: { memberId: number; record: unknown }[]
   /** customer-service numbers by scene */
   servicePhones: Record<string, string>
@@ -779,7 +804,7 @@ function buildOrders(products: MallProduct[]): MallOrder[] {
       }
     })
     const goodsFen = lines.reduce((s, l) => s + l.unitFen * l.qty, 0)
-    const freightFen = goodsFen >= 3000 ? 0 : 500
+    const freightFen = goodsFen >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
     const voucherFen = plan.voucherFen ?? 0
     const createTime = at(plan.day, 9 * 60 + i * 7)
     const paid = plan.status >= 1 && plan.status !== 5
@@ -836,12 +861,24 @@ interface WalletEvent {
   remark?: string
 }
 
-/** Member 1001's wallet history: recharges with gifts, spending on orders, a refund, a till payment, a gift. */
-function walletEvents(): WalletEvent[] {
+/** Member 1001's recharges and the refunds that took money back, as wallet rows. */
+function rechargeEvents(): WalletEvent[] {
   const events: WalletEvent[] = []
+  for (const r of SEEDED_RECHARGES) {
+    const gift = giftFenFor(RECHARGE_RULES, r.amountFen)
+    events.push({ day: r.day, changeFen: r.amountFen, giftChangeFen: gift, bizType: 'RECHARGE', label: '钱包充值' })
+    if (r.refund && (r.refund.status === 1 || r.refund.status === 3)) {
+      events.push({ day: r.refund.day, changeFen: -r.amountFen, giftChangeFen: -gift, bizType: 'RECHARGE_REFUND', label: '充值退款' })
+    }
+  }
+  return events
+}
+
+/** Member 1001's wallet history: recharges with gifts and refunds, spending on orders, a refund, a till payment, a gift. */
+function walletEvents(): WalletEvent[] {
+  const events: WalletEvent[] = rechargeEvents()
+  events.push({ day: 0, changeFen: 0, giftChangeFen: 4000, bizType: 'GIFT', label: '开户赠送', remark: '新会员开户礼' })
   for (let week = 0; week < 4; week++) {
-    events.push({ day: week * 7, changeFen: 10000, giftChangeFen: 1000, bizType: 'RECHARGE', label: '钱包充值' })
-    events.push({ day: week * 7, changeFen: 0, giftChangeFen: 500, bizType: 'GIFT', label: '充值赠送', remark: '充值满100元赠送' })
     for (let n = 0; n < 6; n++) {
       const fen = 690 + week * 110 + n * 97
       events.push({ day: week * 7 + 1 + n, changeFen: -fen, giftChangeFen: n % 3 === 0 ? -200 : 0, bizType: 'PAY', label: '订单消费' })
@@ -877,6 +914,7 @@ function buildWalletLogs(members: MallMember[], orders: MallOrder[]): MallWallet
     if (e.bizType === 'CASHIER_PAY') bizNo = `POS${dayText(e.day)}${String(n).padStart(4, '0')}`
     if (e.order !== undefined) bizNo = orders[e.order].orderSn
     if (e.bizType === 'RECHARGE') bizNo = `RC${dayText(e.day)}${String(n).padStart(4, '0')}`
+    if (e.bizType === 'RECHARGE_REFUND') bizNo = `RF${dayText(e.day)}${String(n).padStart(4, '0')}`
     return {
       id: 9001 + n,
       memberId: member.id,
@@ -1090,6 +1128,7 @@ export function createMallSeed(): MallSeed {
   const members = MEMBERS.map((m) => ({ ...m }))
   const orders = buildOrders(products)
   const walletLogs = buildWalletLogs(members, orders)
+  const { recharges, refunds } = seedRechargeRecords(members[0], walletLogs, at)
   return {
     shops: SHOPS.map((s) => ({ ...s })),
     defaultShopId: 1,
@@ -1115,7 +1154,11 @@ export function createMallSeed(): MallSeed {
     smsSent: {},
     previews: [],
     payments: [],
-    recharges: [],
+    recharges,
+    rechargeRules: RECHARGE_RULES.map((r) => ({ ...r })),
+    rechargeRefunds: refunds,
+    payCodes: [],
+    payPasswordSms: [],
     loginRecords: [],
     servicePhones: { '0': '400-880-6688', '1': '400-880-6601', '2': '400-880-6602', '3': '400-880-6603', '5': '400-880-6605' },
     travelEdition: {

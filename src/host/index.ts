@@ -13,6 +13,7 @@ import { setTouchLayerImpl } from './touchLayer'
 import { createBrowserTouchLayer } from './touchLayer/browser'
 import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
+import { lazyQrCode, setQrCodeImpl } from './qrcode'
 import { setMapImpl } from './map/impl'
 import { setCaptchaPlatform } from './captcha/platform'
 import { createBrowserCaptcha } from './captcha/browser'
@@ -40,6 +41,7 @@ export function installBrowserPlatform(): void {
   setTouchLayerImpl(createBrowserTouchLayer())
   setSignInImpl(lazySignIn(() => import('./signIn/browser').then((m) => m.createBrowserSignIn())))
   setPaymentImpl(lazyPayment(() => import('./payment/browser').then((m) => m.createBrowserPayment())))
+  setQrCodeImpl(lazyQrCode(() => import('./qrcode/browser').then((m) => m.createBrowserQrCode())))
   setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
   setCaptchaPlatform(createBrowserCaptcha())
 }

@@ -32,6 +32,7 @@ import {
   installTestPayment,
   installTestMap,
   installTestCaptcha,
+  installTestQrCode,
   pageScrolled,
   type TestDevice,
   type TestFeedback,
@@ -69,6 +70,7 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   installTestPayment()
   installTestMap()
   installTestCaptcha()
+  installTestQrCode()
   // layers load a moment after they are made, like the browser's
   const touchLayer = createTestTouchLayer({ autoLoad: true })
   setTouchLayerImpl(touchLayer.impl)

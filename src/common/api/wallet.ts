@@ -259,3 +259,62 @@ export function buildPayPasswordBody(input: unknown): PayPasswordBody {
 export async function setPayPassword(input: unknown, auth: AuthFlag = 1): Promise<PortalReply> {
   return portal('/portal/api/v1/wallet/pay-password/set', 'POST', buildPayPasswordBody(input), auth)
 }
+
+/** A list reply's rows: data itself, else one of its list fields. */
+function listOf(data: unknown, ...fields: string[]): ServerRecord[] {
+  if (Array.isArray(data)) return recordsOf(data)
+  const d = asRecord(data)
+  for (const f of fields) if (Array.isArray(d[f])) return recordsOf(d[f])
+  return []
+}
+
+/** The recharge rules as they came; data that holds no list gives none. */
+export async function getRechargeRules(auth: AuthFlag = 1): Promise<PortalReply<ServerRecord[]>> {
+  const reply = await portal('/portal/api/v1/recharge/rules', 'GET', null, auth)
+  return reshape(reply, (data) => listOf(data, 'rules', 'list'))
+}
+
+export interface AlipayRechargeReply {
+  /** the order string for the provider's sheet; '' when the reply had none */
+  alipayOrderString: string
+  paid: unknown
+  orderSn: unknown
+}
+
+/** An Alipay recharge of the wallet; `amountYuan` is yuan. */
+export async function createAlipayRecharge(amountYuan: number, auth: AuthFlag = 1): Promise<PortalReply<AlipayRechargeReply>> {
+  const reply = await portal('/portal/api/v1/recharge/create', 'POST', { amountYuan, payChannel: 'ALIPAY' }, auth)
+  return reshape(reply, (data): AlipayRechargeReply => {
+    const d = asRecord(data)
+    return { alipayOrderString: textOf(d.alipayOrderString), paid: d.paid, orderSn: d.rechargeNo }
+  })
+}
+
+/** A new pay code; the data (the code text, or {payCode, expireSeconds}) is passed on as it came. */
+export function requestPayCode(auth: AuthFlag = 1): Promise<PortalReply> {
+  return portal('/portal/api/v1/wallet/paycode', 'POST', null, auth)
+}
+
+export function getRechargeOrders(auth: AuthFlag = 1): Promise<PortalReply<ServerRecord[]>> {
+  return portal('/portal/api/v1/recharge/orders', 'GET', null, auth).then((r) => reshape(r, (d) => listOf(d, 'records', 'list')))
+}
+
+export function getRechargeRefunds(auth: AuthFlag = 1): Promise<PortalReply<ServerRecord[]>> {
+  return portal('/portal/api/v1/recharge/refunds', 'GET', null, auth).then((r) => reshape(r, (d) => listOf(d, 'records', 'list')))
+}
+
+/** Asks for the unspent part of a recharge back; an empty reason is not sent. */
+export function requestRechargeRefund(rechargeId: number, reason: string, auth: AuthFlag = 1): Promise<PortalReply> {
+  const body: { rechargeId: number; reason?: string } = { rechargeId }
+  if (reason !== '') body.reason = reason
+  return portal('/portal/api/v1/recharge/refund/apply', 'POST', body, auth)
+}
+
+/** Sends the pay-password reset code to the member's phone. */
+export function requestPayPasswordSms(auth: AuthFlag = 1): Promise<PortalReply> {
+  return portal('/portal/api/v1/wallet/pay-password/sms/send', 'POST', null, auth)
+}
+
+export function requestPayPasswordReset(code: string, payPassword: string, auth: AuthFlag = 1): Promise<PortalReply> {
+  return portal('/portal/api/v1/wallet/pay-password/reset', 'POST', { code, payPassword }, auth)
+}

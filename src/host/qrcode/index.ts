@@ -1,0 +1,55 @@
+/**
+ * The QR-code renderer of the phone: encodes a text and draws it on a canvas of the
+ * current page, found by its id. Nothing is returned and nothing is reported.
+ */
+
+export interface QrCodeImpl {
+  /** may reject; the renderer logs the failure and goes on */
+  draw(text: string, size: number, canvasId: string): void | Promise<void>
+}
+
+let impl: QrCodeImpl | null = null
+
+export function setQrCodeImpl(next: QrCodeImpl): void {
+  impl = next
+}
+
+/** An implementation whose code loads on first use: the encoder is not part of the start. */
+export function lazyQrCode(load: () => Promise<QrCodeImpl>): QrCodeImpl {
+  let loading: Promise<QrCodeImpl> | null = null
+  return {
+    draw(text, size, canvasId) {
+      loading ??= load().catch((err: unknown) => {
+        loading = null
+        throw err
+      })
+      return loading.then((i) => i.draw(text, size, canvasId))
+    },
+  }
+}
+
+function report(err: unknown): void {
+  console.error('at host/qrcode/index.ts drawing failed', err)
+}
+
+/** Drawing starts with the instance; the caller keeps nothing of it. */
+export class QrCodeRenderer {
+  readonly text: string
+  readonly size: number
+  readonly canvasId: string
+
+  constructor(text: string, size: number, canvasId: string) {
+    this.text = text
+    this.size = size
+    this.canvasId = canvasId
+    if (!impl) {
+      report(new Error('qrcode is not installed'))
+      return
+    }
+    try {
+      void Promise.resolve(impl.draw(text, size, canvasId)).catch(report)
+    } catch (err) {
+      report(err)
+    }
+  }
+}
