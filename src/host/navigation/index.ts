@@ -24,7 +24,7 @@ export {
 } from './pageStack'
 export type { HostPage, NavOptions, BackOptions, NavResult, PageEntry, BackPressSource } from './pageStack'
 export { onLoad, onShow, onShowFromSetup, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
-export { pageScrollTo, measureElement, REACH_BOTTOM_DISTANCE } from './scroll'
+export { pageScrollTo, measureElement, distanceToScrollEnd, REACH_BOTTOM_DISTANCE } from './scroll'
 export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
 export { setPageLoader, type PageLoader } from './loader'
 export { startBrowserHistory } from './history'

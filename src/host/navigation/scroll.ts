@@ -15,10 +15,15 @@ function call<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): 
   }
 }
 
+/** How far a scrolling element's content reaches past its bottom edge, in px (0 at the end). */
+export function distanceToScrollEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): number {
+  return el.scrollHeight - el.scrollTop - el.clientHeight
+}
+
 /** Fed by the page view's scroll events (and by tests). */
 export function pageScrolled(entry: PageEntry, scrollTop: number, scrollHeight: number, clientHeight: number): void {
   call(entry.hooks.pageScroll, { scrollTop })
-  const near = scrollHeight - scrollTop - clientHeight <= REACH_BOTTOM_DISTANCE
+  const near = distanceToScrollEnd({ scrollHeight, scrollTop, clientHeight }) <= REACH_BOTTOM_DISTANCE
   const was = nearBottom.get(entry) ?? false
   nearBottom.set(entry, near)
   // fire once per approach, not on every pixel near the end
