@@ -25,7 +25,7 @@ export {
 export type { HostPage, NavOptions, BackOptions, NavResult, PageEntry, BackPressSource } from './pageStack'
 export { onLoad, onShow, onShowFromSetup, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
 export { pageScrollTo, measureElement, distanceToScrollEnd, REACH_BOTTOM_DISTANCE } from './scroll'
-export { parsePageUrl, buildPageUrl, type PageQuery } from './url'
+export { parsePageUrl, buildPageUrl, decodeQueryValue, type PageQuery } from './url'
 export { setPageLoader, type PageLoader } from './loader'
 export { startBrowserHistory } from './history'
 export { openPage, replacePage, relaunchPage, openTab, goBack, type NavOutcome } from './go'

@@ -1,7 +1,11 @@
 /** Splitting and joining page URLs ("/route?query"). */
 export type PageQuery = Record<string, string>
 
-function safeDecode(text: string): string {
+/**
+ * A query value as a page receives it (still URI-encoded, as its opener wrote it), decoded; a
+ * value whose encoding is broken is kept as it came. Never throws.
+ */
+export function decodeQueryValue(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
@@ -21,7 +25,7 @@ export function parsePageUrl(url: string): { route: string; query: PageQuery } {
     for (const pair of queryPart.split('&')) {
       if (!pair) continue
       const eq = pair.indexOf('=')
-      const key = safeDecode(eq >= 0 ? pair.slice(0, eq) : pair)
+      const key = decodeQueryValue(eq >= 0 ? pair.slice(0, eq) : pair)
       const value = eq >= 0 ? pair.slice(eq + 1) : ''
       // the phone host hands query values to the page as they stand in the URL
       query[key] = value

@@ -2,6 +2,7 @@
  * The app-pay call of the phone: hands WeChat Pay parameters or an Alipay order string to
  * the provider's pay sheet and answers how the payment ended. Never rejects.
  */
+import { loadOnce } from '../lazy'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -38,15 +39,9 @@ export function setPaymentImpl(next: PaymentImpl): void {
 
 /** An implementation whose code loads on first use: the pay sheet is not part of the start. */
 export function lazyPayment(load: () => Promise<PaymentImpl>): PaymentImpl {
-  let loading: Promise<PaymentImpl> | null = null
+  const code = loadOnce(load)
   return {
-    pay(provider, orderInfo) {
-      loading ??= load().catch((err: unknown) => {
-        loading = null
-        throw err
-      })
-      return loading.then((i) => i.pay(provider, orderInfo))
-    },
+    pay: (provider, orderInfo) => code.get().then((i) => i.pay(provider, orderInfo)),
   }
 }
 

@@ -2,6 +2,7 @@
  * The QR-code renderer of the phone: encodes a text and draws it on a canvas of the
  * current page, found by its id. Nothing is returned and nothing is reported.
  */
+import { loadOnce } from '../lazy'
 
 export interface QrCodeImpl {
   /** may reject; the renderer logs the failure and goes on */
@@ -16,15 +17,9 @@ export function setQrCodeImpl(next: QrCodeImpl): void {
 
 /** An implementation whose code loads on first use: the encoder is not part of the start. */
 export function lazyQrCode(load: () => Promise<QrCodeImpl>): QrCodeImpl {
-  let loading: Promise<QrCodeImpl> | null = null
+  const code = loadOnce(load)
   return {
-    draw(text, size, canvasId) {
-      loading ??= load().catch((err: unknown) => {
-        loading = null
-        throw err
-      })
-      return loading.then((i) => i.draw(text, size, canvasId))
-    },
+    draw: (text, size, canvasId) => code.get().then((i) => i.draw(text, size, canvasId)),
   }
 }
 

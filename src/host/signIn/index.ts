@@ -3,6 +3,7 @@
  * authorisation page, the cloud function that turns its token into a sign-in), and the
  * WeChat login code.
  */
+import { loadOnce } from '../lazy'
 
 /** The carrier's authorisation page, as the app asks for it. */
 export interface AuthPageSettings {
@@ -77,24 +78,13 @@ export function setSignInImpl(next: SignInImpl): void {
  * calls made before it arrives wait for it; a close before it arrives closes nothing.
  */
 export function lazySignIn(load: () => Promise<SignInImpl>): SignInImpl {
-  let loading: Promise<SignInImpl> | null = null
-  let ready: SignInImpl | null = null
-  const loaded = (): Promise<SignInImpl> => {
-    loading ??= load().then(
-      (i) => (ready = i),
-      (err: unknown) => {
-        loading = null
-        throw err
-      },
-    )
-    return loading
-  }
+  const code = loadOnce(load)
   return {
-    preLogin: () => loaded().then((i) => i.preLogin()),
-    authorize: (settings) => loaded().then((i) => i.authorize(settings)),
-    closeAuthPage: () => ready?.closeAuthPage(),
-    callFunction: (name, data) => loaded().then((i) => i.callFunction(name, data)),
-    wechatLoginCode: () => loaded().then((i) => i.wechatLoginCode()),
+    preLogin: () => code.get().then((i) => i.preLogin()),
+    authorize: (settings) => code.get().then((i) => i.authorize(settings)),
+    closeAuthPage: () => code.ready()?.closeAuthPage(),
+    callFunction: (name, data) => code.get().then((i) => i.callFunction(name, data)),
+    wechatLoginCode: () => code.get().then((i) => i.wechatLoginCode()),
   }
 }
 

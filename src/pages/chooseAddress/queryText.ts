@@ -1,12 +1,9 @@
+import { decodeQueryValue } from '@/host/navigation'
+
 /**
  * A query value as the page host hands it over: still URI-encoded, as the opener wrote it.
  * A value whose encoding is broken is taken as it stands; nothing here throws.
  */
 export function queryText(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  return value === undefined ? '' : decodeQueryValue(value)
 }

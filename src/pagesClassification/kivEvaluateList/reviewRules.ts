@@ -1,6 +1,7 @@
 /** Review records as the details page and the reviews page show them, and the preview link. */
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
+import { decodeQueryValue } from '@/host/navigation'
 import { isOkReply, isRecord, textOf, toNumber, type PageQuery } from '@/common/api'
 
 /** A record of the reviews reply; server fields ride along. */
@@ -98,10 +99,5 @@ export function reviewsUrl(skuCode: string): string {
 
 /** A page query value: the host hands them undecoded; one that does not decode is used as it is. */
 export function queryText(value: unknown): string {
-  const text = textOf(value)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return decodeQueryValue(textOf(value))
 }

@@ -1,15 +1,11 @@
 /** Rules of the travel pictures page: which product, its request path, what its reply shows. */
 import { isRecord, textOf } from '@/common/api'
+import { decodeQueryValue } from '@/host/navigation'
 
 export const TRAVEL_PICTURES_PATH = '/admin/open/pms-travel-product/getPicById/'
 
 function decoded(value: unknown): string {
-  const text = textOf(value)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return decodeQueryValue(textOf(value))
 }
 
 /**

@@ -1,6 +1,7 @@
 /** The delivery address form's rules: its two modes, the record it edits, its checks and its body. */
 import { asRecord, buildAddressBody, isRecord, normalizeGender, sameAddressId, textOf, toNumber, type Address, type AddressBody, type PickedPlace } from '@/common/api'
 import { validateField } from '@/common/utils'
+import { decodeQueryValue } from '@/host/navigation'
 
 export const ADD_TITLE = '添加收货地址'
 export const EDIT_TITLE = '修改收货地址'
@@ -63,13 +64,6 @@ export function emptyForm(): AddressForm {
   }
 }
 
-function decoded(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 /**
  * The `item` query: the address as JSON text, URI-encoded by its opener (the page host hands
@@ -77,7 +71,7 @@ function decoded(value: string): string {
  */
 export function parseItemQuery(value: string | undefined): Record<string, unknown> {
   if (value === undefined || value === '') return {}
-  for (const text of [decoded(value), value]) {
+  for (const text of [decodeQueryValue(value), value]) {
     try {
       const parsed: unknown = JSON.parse(text)
       if (isRecord(parsed)) return parsed

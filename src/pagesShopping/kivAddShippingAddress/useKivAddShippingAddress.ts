@@ -22,7 +22,7 @@ import {
 import { validateField } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import type { PageQuery } from '@/host/navigation'
-import { goBack, openPage } from '@/host/navigation'
+import { decodeQueryValue, goBack, openPage } from '@/host/navigation'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import {
   ADD_BUTTON,
@@ -85,20 +85,13 @@ export function useKivAddShippingAddress() {
     if (Object.keys(query).length > 0) {
       const item = formFromItem(parseItemQuery(query.item))
       assign(item)
-      if (query.text !== undefined) headerTitle.value = parseText(query.text)
+      if (query.text !== undefined) headerTitle.value = decodeQueryValue(query.text)
       selectedTag.value = item.status
     }
     if (isEditMode()) buttonLabel.value = EDIT_BUTTON
     else form.mobile = textOf(getStorage(USER_PHONE))
   }
 
-  function parseText(value: string): string {
-    try {
-      return decodeURIComponent(value)
-    } catch {
-      return value
-    }
-  }
 
   function openPicker(): void {
     pickerReturn = true
