@@ -1,13 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, pageOf, routes, signIn, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const FORM = 'pagesShopping/kivAddShippingAddress'
 const PICKER = 'pages/chooseAddress/index'
 const CITIES = 'pages/chooseAddress/cityList'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(`hl:${k}`)

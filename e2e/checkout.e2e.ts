@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, MEMBERS, signIn, test } from './fixtures'
+import { expect, MEMBERS, pageOf, routes, signIn, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const CART = 'pages/taber/kivShopping'
@@ -7,9 +7,7 @@ const CHECKOUT = 'pagesShopping/kivPayment'
 const PAY = 'pagesShopping/kivNotarizePay'
 const ORDER_DETAIL = 'pagesMy/kivMyBacklogPay'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
 const top = (page: Page, route: string) => expect(pageOf(page, route)).toHaveAttribute('data-top', 'true')
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(`hl:${k}`)

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { back, expect, pageOf, routes, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const SEARCH = 'pagesClassification/kivProductSearch'
 const DETAILS = 'pagesClassification/kivDetails'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
 const cartBadge = (page: Page) => page.locator('nav.host-tabbar .host-tab[data-index="2"] .host-tab__badge')
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __host: { navigateBack(): Promise<unknown> } }).__host.navigateBack())
 
 /** The stored footprints, newest first (kept as the JSON text of a list). */
 async function footprints(page: Page): Promise<{ skuCode: string }[]> {

@@ -52,3 +52,10 @@ export async function signIn(page: Page, request: APIRequestContext, member: { p
   }, stored)
   return reply.data
 }
+
+/** A page of the host by its route (every instance of it in the stack). */
+export const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
+/** The routes of the host's page stack, bottom first. */
+export const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
+/** The host's back, one page. */
+export const back = (page: Page) => page.evaluate(() => (window as unknown as { __host: { navigateBack(): Promise<unknown> } }).__host.navigateBack())

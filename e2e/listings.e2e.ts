@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, pageOf, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const LIFE = 'pagesClassification/kivLifeUse'
@@ -8,7 +8,6 @@ const MANAGE = 'pagesClassification/kivManage'
 const TRAVEL = 'pagesClassification/travel'
 const TRAVEL_PICS = 'pagesClassification/travelDetails'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
 const top = (page: Page, route: string) => expect(pageOf(page, route)).toHaveAttribute('data-top', 'true')
 
 async function openHome(page: Page) {

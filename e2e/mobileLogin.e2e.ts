@@ -1,12 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, MEMBERS, test } from './fixtures'
+import { expect, MEMBERS, pageOf, routes, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const LOGIN = 'pages/kivLogin'
 const MOBILE = 'pages/mobileLogin'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`hl:${k}`), key)
 
 async function loginTypes(request: APIRequestContext): Promise<unknown[]> {

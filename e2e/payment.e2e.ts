@@ -1,11 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, pageOf, routes, signIn, test } from './fixtures'
 
 const PAY = 'pagesShopping/kivNotarizePay'
 const ORDER_DETAIL = 'pagesMy/kivMyBacklogPay'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
 
 interface OrderRow {
   orderId: number

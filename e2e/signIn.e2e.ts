@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { back, expect, pageOf, routes, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const LOGIN = 'pages/kivLogin'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __host: { navigateBack(): Promise<unknown> } }).__host.navigateBack())
 const carrier = (page: Page, part: string) => page.locator(`[data-host="carrier-auth${part}"]`)
 
 test('a signed-out member signs in with the carrier from the wallet bar and is back on the home tab', async ({ page, request }) => {

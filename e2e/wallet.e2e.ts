@@ -1,12 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, MEMBERS, signIn, test } from './fixtures'
+import { expect, MEMBERS, pageOf, routes, signIn, test } from './fixtures'
 
 const PURSE = 'pagesMy/kivMyPurse'
 const SUCCESS = 'pagesMy/kivMyRechargerSuccess'
 
-const pageOf = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
 
 async function wallet(request: APIRequestContext, token: string): Promise<{ balance: number; gift: number }> {
   const res = await request.get('/sandbox/portal/portal/api/v1/wallet', { headers: { Authorization: `Bearer ${token}` } })
