@@ -30,8 +30,38 @@ const CORE_MODULES = new RegExp(
 )
 /** host modules loaded on first use (a section's platform module, a prompt, a dialog): not core */
 const LATE_HOST =
-  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment)\/(browser|draw[A-Za-z]*)\.ts|map\/(?!impl\.ts))/
-const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id)
+  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment)\/(browser|draw[A-Za-z]*)\.ts|(map|webview)\/(?!impl\.ts))/
+/** Vant's composables of its tabs, pickers and calendar: only section pages draw those controls. */
+const SECTION_ONLY = /\/node_modules\/vant\/es\/composables\/use-(sync-prop-ref|tab-status|visibility-change)\.mjs$/
+const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id) && !SECTION_ONLY.test(id)
+
+interface ModuleLinks {
+  importers: readonly string[]
+  dynamicImporters: readonly string[]
+  isEntry: boolean
+}
+
+/**
+ * The one sub-package whose modules alone import a module from outside the packages (a widget,
+ * a store or a control only that section uses), or null. Left to the splitter, such a module
+ * lands in a chunk of its own page's that imports the package's chunk while the package's chunk
+ * imports it back: the package's modules then run before the values they read from it are set.
+ * Modules loaded on first use (imported dynamically) and entries keep their own chunks.
+ */
+function onlyPackageOf(id: string, info: (id: string) => ModuleLinks | null, visiting = new Set<string>()): string | null {
+  const links = info(id)
+  if (!links || links.isEntry || links.dynamicImporters.length > 0 || links.importers.length === 0) return null
+  visiting.add(id)
+  const owners = new Set<string | null>()
+  for (const importer of links.importers) {
+    if (visiting.has(importer)) continue
+    const m = SUB_PACKAGE.exec(importer)
+    owners.add(m ? m[1] : isCore(importer) ? null : onlyPackageOf(importer, info, visiting))
+    if (owners.size > 1 || owners.has(null)) break
+  }
+  visiting.delete(id)
+  return owners.size === 1 ? ([...owners][0] ?? null) : null
+}
 
 /**
  * The style entry of every Vant component ("vant/es/<name>/style/index"), as the on-demand
@@ -153,9 +183,11 @@ export default defineConfig({
             { name: 'core', test: isCore, priority: 1 },
             {
               debugName: 'sub-packages',
-              name(id: string) {
+              name(id: string, ctx: { getModuleInfo(id: string): ModuleLinks | null }) {
                 const m = SUB_PACKAGE.exec(id)
-                return m ? `pkg-${m[1]}` : null
+                if (m) return `pkg-${m[1]}`
+                const only = isCore(id) ? null : onlyPackageOf(id, (x) => ctx.getModuleInfo(x))
+                return only ? `pkg-${only}` : null
               },
             },
           ],

@@ -58,7 +58,7 @@ async function fillCartAndCheckout(page: Page): Promise<string[]> {
   const checkout = pageOf(page, CHECKOUT)
   // the stored default address, in the shop's range, is chosen from the address list
   await checkout.locator('[data-test="address"]').click()
-  await page.locator('[data-test="address-option"]').filter({ hasText: '福田区' }).click()
+  await page.locator('[data-test="address-option"][data-addr-id="301"]').click()
   await expect(page.locator('.kiv-payment__popup-title').filter({ visible: true })).toHaveCount(0, { timeout: 2000 }).catch(async () => {
     await page.locator('.kiv-payment__popup-title .van-icon-cross').filter({ visible: true }).click()
   })

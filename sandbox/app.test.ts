@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type FaultRule, type Sandbox } from './app.ts'
 import { BACKENDS } from './backends.ts'
 import { grantSession, nextId, random } from './kit/index.ts'
@@ -21,6 +21,14 @@ function call(sb: Sandbox, method: string, path: string, body?: unknown, signal?
 const NOT_FOUND = { code: 404, message: 'not found', data: null }
 
 describe('reset', () => {
+  // the seed sets pay deadlines from the time of the reset: the clock stands still while comparing
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('restores the seed in the same state object and rewinds ids and randomness', async () => {
     const sb = createSandbox()
     const live = sb.state

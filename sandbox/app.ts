@@ -3,7 +3,9 @@ import { BACKENDS, backendsAnswer, mountOf } from './backends.ts'
 import { DROP_HEADER, FaultError, faultMiddleware, FaultTable, type ActiveFault, type FaultRule } from './faults.ts'
 import { envelope, NOT_FOUND } from './kit/index.ts'
 import { smsInbox } from './portal/auth.ts'
+import { deliveryControls } from './portal/delivery.ts'
 import { walletControls } from './portal/walletControls.ts'
+import { sectionSwitches } from './portal/sectionSwitches.ts'
 import { payPasswordInbox } from './portal/walletPayPassword.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
 
@@ -97,6 +99,10 @@ export function createSandbox(): Sandbox {
   )
   // the shop's till (a payment by payment code) and the review of recharge refunds
   app.route('/', walletControls(state))
+  // the shop's deliveries: a rider takes, carries and hands over an order
+  app.route('/', deliveryControls(state))
+  // the travel sections' maintenance and update switches
+  app.route('/', sectionSwitches(state))
 
   for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 

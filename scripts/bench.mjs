@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Prints what a user of the built app sees, in the machine's Chromium: the entry's size, the
 // first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
-// and back, and long lists. It measures only: no number here passes or fails anything.
+// and back, long lists, and the flight search (its chunk, the city picker over the full airport
+// list, the fare calendar). It measures only: no number here passes or fails anything.
 // Every time is taken inside the page, when the frame that draws an element has been painted.
 // The former "first render" (a mark of the host's own) and "open a lazy page" (a page that only
 // shows a notice) figures are gone: neither was something a user sees.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,7 +17,7 @@ import { chromium } from 'playwright-core'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
 
-/** `npm run bench -- first tab lists`: only these parts (all by default) */
+/** `npm run bench -- first tab lists flight`: only these parts (all by default) */
 const PARTS = process.argv.slice(2)
 const wanted = (part) => PARTS.length === 0 || PARTS.includes(part)
 /** cold starts of each page at each CPU speed */
@@ -39,6 +40,9 @@ const HOME = 'pages/taber/kivHome'
 const CATEGORY = 'pages/taber/kivSlassification'
 const FIRST_CARD = '[data-top="true"] .kiv-recommend .rec-card'
 const ENTRY_GRID = '[data-top="true"] [data-test="entry"]'
+const FLIGHT_INDEX = 'pagesPlaneTicket/pages/index/index'
+/** opens of the city picker and the calendar, each in a new context (empty cache and storage) */
+const FLIGHT_RUNS = 5
 /** a new user who answered the first-run and location prompts */
 const NEW_USER = { 'hl:location_first_prompted': '1', 'hl:__first_run_consent': '1' }
 /** a known shop: a list that starts over for a newly found shop is not what is measured */
@@ -134,6 +138,23 @@ for (const [name, urls] of entryRows) {
 {
   const { raw, gz } = sizes([...entry.js, ...entry.preload])
   console.log(`  ${'JS + preload'.padEnd(14)} ${kB(raw).padStart(10)} raw ${kB(gz).padStart(10)} gzip`)
+}
+
+// the flight section's own chunk: none of it may reach the entry
+if (wanted('flight')) {
+  const assets = existsSync(join(APP_OUT, 'assets')) ? readdirSync(join(APP_OUT, 'assets')) : []
+  const own = assets.filter((f) => f.startsWith('pkg-pagesPlaneTicket')).map((f) => `/assets/${f}`)
+  const inEntry = own.filter((url) => [...entry.js, ...entry.preload, ...entry.css, ...entry.stylePreload].includes(url))
+  console.log('\nflight section chunk (gzip -9)')
+  for (const [name, ext] of [
+    ['JS', '.js'],
+    ['CSS', '.css'],
+  ]) {
+    const urls = own.filter((u) => u.endsWith(ext))
+    const { raw, gz } = sizes(urls)
+    console.log(`  ${name.padEnd(14)} ${kB(raw).padStart(10)} raw ${kB(gz).padStart(10)} gzip   ${urls.join(' ') || '-'}`)
+  }
+  console.log(`  in the entry   ${inEntry.length ? inEntry.join(' ') : 'none'}`)
 }
 
 // --- servers --------------------------------------------------------------------------
@@ -590,6 +611,188 @@ async function measureLongLists(browser) {
   }
 }
 
+// --- flight search ----------------------------------------------------------------------
+
+/**
+ * The full airport list for the city picker: every row of the app's own airport table, each with
+ * the lower-case Latin name as its pinyin, so the picker groups it as it groups the backend's.
+ */
+function fullAirportList() {
+  const text = readFileSync('src/pagesPlaneTicket/utils/airports.ts', 'utf8')
+  const rows = [...text.matchAll(/\['([^']+)', '([A-Z0-9]{3})', '[A-Z0-9]*', '([^']*)', '([^']+)'\]/g)]
+  return rows.map(([, city, code, name, latin]) => ({
+    airportCode: code,
+    airportName: name,
+    cityName: city,
+    cityCode: code,
+    pingying: latin.toLowerCase(),
+    countryName: '中国',
+  }))
+}
+
+/** A fare for each of the next days, so every day of the calendar carries a mark. */
+function fareDays(n) {
+  const today = new Date()
+  return Array.from({ length: n }, (_, i) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
+    const p = (x) => String(x).padStart(2, '0')
+    return { date: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`, price: 300 + ((i * 37) % 900) }
+  })
+}
+
+/** In the page: taps `tap` and resolves with the time until the frame showing `selector` has been painted. */
+async function tapToPainted({ tap, selector, timeout }) {
+  const bench = window.__bench
+  bench.watch('shown', selector)
+  const t0 = performance.now()
+  document.querySelector(tap).click()
+  const marks = await bench.when(['shown'], timeout)
+  return marks.shown - t0
+}
+
+/**
+ * In the page: taps each letter of the picker's index, last first, and gives the time from the tap
+ * to the painted frame in which the list has moved to that group.
+ */
+async function letterJumps() {
+  const top = '[data-top="true"] '
+  const body = document.querySelector(top + '[data-test="city-body"]')
+  const letters = [...document.querySelectorAll(top + '[data-test^="city-letter-"]')].reverse()
+  const postTask = (fn) => (typeof scheduler !== 'undefined' ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0))
+  const times = []
+  for (const letter of letters) {
+    const before = body.scrollTop
+    const t0 = performance.now()
+    letter.click()
+    const moved = await new Promise((resolve) => {
+      const until = t0 + 2000
+      const check = () => {
+        if (body.scrollTop !== before) requestAnimationFrame(() => postTask(() => resolve(performance.now())))
+        else if (performance.now() > until) resolve(undefined)
+        else requestAnimationFrame(check)
+      }
+      check()
+    })
+    if (moved !== undefined) times.push(moved - t0)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  return { times, letters: letters.length, rows: document.querySelectorAll(top + '[data-test="city-item"]').length }
+}
+
+async function openFlightIndex(browser, { airports, fares }) {
+  const opened = await openPage(browser, { storage: NEW_USER })
+  const { page } = opened
+  if (airports) {
+    await page.route('**/portal/open/distribution/search/base', (route) =>
+      route.fulfill({ json: { success: true, code: 200, msg: '成功', data: { airports, companies: [], total: airports.length, current: 1, size: airports.length } } }),
+    )
+  }
+  if (fares) await page.route('**/portal/open/distribution/calendar**', (route) => route.fulfill({ json: { success: true, code: 200, msg: '成功', datas: fares } }))
+  await page.goto(`${base}/#/${FLIGHT_INDEX}`, { waitUntil: 'domcontentloaded' })
+  await page.waitForSelector('[data-top="true"] [data-test="plane-ticket"]', { timeout: 20_000 })
+  // the picker's lists and the fares load with the form; the taps come after them
+  await page.waitForLoadState('networkidle')
+  return opened
+}
+
+/** What the home tab's flight entry loads beyond the first wave: the files and their gzip sizes. */
+async function measureFlightLoad(browser) {
+  const { context, page } = await openPage(browser, { storage: NEW_USER, marks: { card: FIRST_CARD } })
+  const loaded = new Set()
+  let recording = false
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (recording && /^\/assets\/.+\.(js|css)$/.test(path)) loaded.add(path)
+  })
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'domcontentloaded' })
+    await page.evaluate(() => window.__bench.when(['card'], 30_000))
+    await page.waitForTimeout(1000)
+    recording = true
+    const t = await page.evaluate(async (route) => {
+      window.__bench.watch('form', '[data-top="true"] [data-test="plane-ticket"]')
+      const t0 = performance.now()
+      void window.__host.navigateTo(`/${route}`)
+      return (await window.__bench.when(['form'], 15_000)).form - t0
+    }, FLIGHT_INDEX)
+    recording = false
+    const files = [...loaded]
+    const js = sizes(files.filter((f) => f.endsWith('.js')))
+    const css = sizes(files.filter((f) => f.endsWith('.css')))
+    console.log(`  opening the index from the home tab   form painted after ${ms(t)}`)
+    console.log(`    loads JS ${kB(js.gz)} gzip, CSS ${kB(css.gz)} gzip   ${files.map((f) => f.replace('/assets/', '')).join(' ')}`)
+  } catch (e) {
+    console.log(`  opening the index not measured (${e.message.split('\n')[0]})`)
+  } finally {
+    await context.close()
+  }
+}
+
+async function measureFlight(browser) {
+  const airports = fullAirportList()
+  const fares = fareDays(200)
+  console.log(`\nflight search (the index page opened cold, ${FLIGHT_RUNS} runs each; tap to painted)`)
+  await measureFlightLoad(browser)
+
+  const opens = []
+  const jumps = []
+  let rows = 0
+  let letters = 0
+  let failure
+  for (let i = 0; i < FLIGHT_RUNS; i++) {
+    const { context, page } = await openFlightIndex(browser, { airports })
+    try {
+      const top = '[data-top="true"] '
+      opens.push(
+        await page.evaluate(tapToPainted, { tap: top + '[data-test="ticket-from"]', selector: top + '[data-test="city-popup"] [data-test="city-item"]', timeout: 15_000 }),
+      )
+      await page.waitForTimeout(400)
+      const r = await page.evaluate(letterJumps)
+      jumps.push(...r.times)
+      rows = r.rows
+      letters = r.letters
+    } catch (e) {
+      failure = e.message.split('\n')[0]
+    } finally {
+      await context.close()
+    }
+  }
+  console.log(`  city picker, ${airports.length} airports (${rows} rows drawn, ${letters} letters)`)
+  console.log(`    first open               median ${ms(median(opens)).padStart(10)}   runs ${runs(opens)}`)
+  console.log(`    letter jump              median ${ms(median(jumps)).padStart(10)}   p95 ${ms(pct(jumps, 95))}   max ${ms(jumps.length ? Math.max(...jumps) : undefined)}`)
+
+  const calendarOpens = []
+  let scroll
+  for (let i = 0; i < FLIGHT_RUNS; i++) {
+    const { context, page } = await openFlightIndex(browser, { fares })
+    try {
+      const top = '[data-top="true"] '
+      calendarOpens.push(
+        await page.evaluate(tapToPainted, { tap: top + '[data-test="ticket-date"]', selector: top + '.date-popup .van-calendar__bottom-info', timeout: 15_000 }),
+      )
+      if (i === 0) {
+        await page.waitForTimeout(400)
+        await page.evaluate(findScroller, top + '.date-popup .van-calendar__body > *')
+        const finger = await page.evaluate(scrollThrough, FINGER_PX)
+        const stress = await page.evaluate(scrollThrough, STRESS_PX)
+        const marks = await page.evaluate((sel) => document.querySelectorAll(sel).length, top + '.date-popup .van-calendar__bottom-info')
+        scroll = { finger, stress, marks }
+      }
+    } catch (e) {
+      failure = e.message.split('\n')[0]
+    } finally {
+      await context.close()
+    }
+  }
+  console.log(`  fare calendar${scroll ? ` (${scroll.marks} fare marks drawn)` : ''}`)
+  console.log(`    open                     median ${ms(median(calendarOpens)).padStart(10)}   runs ${runs(calendarOpens)}`)
+  if (scroll) {
+    console.log(`    ${`finger, ${FINGER_PX} px a frame`.padEnd(24)} ${frameLine(scroll.finger.frames)}   elements drawn ${scroll.finger.nodes}`)
+    console.log(`    ${`stress, ${STRESS_PX} px a frame`.padEnd(24)} ${frameLine(scroll.stress.frames)}`)
+  }
+  if (failure) console.log(`  not all measured (${failure})`)
+}
+
 let browser
 const started = Date.now()
 try {
@@ -603,6 +806,7 @@ try {
   if (wanted('first')) await measureFirstScreen(browser)
   if (wanted('tab')) await measureTabSwitch(browser)
   if (wanted('lists')) await measureLongLists(browser)
+  if (wanted('flight')) await measureFlight(browser)
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

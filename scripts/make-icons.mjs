@@ -56,3 +56,27 @@ function avatar(size) {
 mkdirSync(`${out}/../common`, { recursive: true })
 writeFileSync(`${out}/../common/kivQR.jpg`, avatar(120))
 writeFileSync(`${out}/../logo.png`, png(S, S, (x, y) => ((x - 24) ** 2 + (y - 24) ** 2 <= 22 * 22 ? brand : none)))
+// The order detail page: the pay button's mark (white, on the button's orange) and the offer banner of its carousel.
+function payMark() {
+  const p = createPicture(32, 32)
+  paint(p, roundedRect(3, 7, 26, 18, 4), hexColour('#fff'))
+  paint(p, roundedRect(3, 11, 26, 4, 0), hexColour('#ff6a00'))
+  paint(p, roundedRect(7, 19, 8, 2, 1), hexColour('#ff6a00'))
+  return encodePng(p)
+}
+function offerBanner() {
+  const p = createPicture(690, 180)
+  paint(p, roundedRect(0, 0, 690, 180, 0), hexColour('#ff8a3d'))
+  paint(p, circle(600, 40, 110), hexColour('#ffa864'))
+  paint(p, circle(90, 170, 80), hexColour('#ff7a24'))
+  paint(p, roundedRect(60, 56, 300, 30, 15), hexColour('#fff'))
+  paint(p, roundedRect(60, 100, 200, 22, 11), hexColour('#fff'), 0.7)
+  paint(p, circle(540, 92, 46), hexColour('#fff'), 0.9)
+  // a tick of dots
+  for (let i = 0; i <= 8; i++) paint(p, circle(518 + i * 2, 92 + i * 2, 5), hexColour('#ff8a3d'))
+  for (let i = 0; i <= 15; i++) paint(p, circle(534 + i * 2, 108 - i * 2.1, 5), hexColour('#ff8a3d'))
+  return encodePng(p)
+}
+mkdirSync(`${out}/../shopping`, { recursive: true })
+writeFileSync(`${out}/../shopping/shop-pay.png`, payMark())
+writeFileSync(`${out}/../common/shopping-hot.png`, offerBanner())

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_ADDRESS?: string
   readonly VITE_OPERATOR_HOTLINE?: string
   readonly VITE_WEB_HOST?: string
+  readonly VITE_WEB_VIEW_ORIGINS?: string
   readonly VITE_TAXI_PARTNER_URL?: string
   readonly VITE_TAXI_PARTNER_ACCOUNT_PATH?: string
   readonly VITE_APP_STORE_HOST?: string

@@ -177,8 +177,8 @@ describe('domestic flight list', () => {
 
   it('sells the special fares out on days of the month divisible by 3', async () => {
     const { flight, letters } = setup()
-    expect(letters(await flight(TOMORROW, '9C8831'))).toEqual(['Y', 'M', 'L', 'Q'])
-    expect(letters(await flight(TODAY, '9C8831'))).toEqual(['Y', 'M'])
+    expect(letters(await flight(TOMORROW, '9C8831'))).toEqual(['M', 'Y', 'L', 'Q'])
+    expect(letters(await flight(TODAY, '9C8831'))).toEqual(['M', 'Y'])
   })
 
   it('lists only the flights that have not left by the flight clock, which moves with its offset', async () => {
@@ -293,9 +293,45 @@ describe('fare calendar', () => {
     expect(reply.datas.find((d: Json) => d.date === TODAY).price).toBeGreaterThan(reply.datas[1].price)
   })
 
-  it('gives no days for a route nobody flies', async () => {
+  it.each([
+    ['a route nobody flies', 'da=SZX&aa=URC'],
+    ['an unknown code', 'da=XXX&aa=WUH'],
+    ['a code in lower case', 'da=szx&aa=wuh'],
+    ['no arrival code', 'da=SZX'],
+    ['a code with junk after it', 'da=' + encodeURIComponent('SZX&aa=WUH') + '&aa=WUH'],
+  ])('gives no days for %s', async (_, query) => {
     const { get } = setup()
-    expect((await get(D + '/portal/open/distribution/calendar?da=SZX&aa=URC')).datas).toEqual([])
+    expect(await get(D + '/portal/open/distribution/calendar?' + query)).toMatchObject({ code: 200, datas: [] })
+  })
+
+  it('reads URI-encoded codes as the codes', async () => {
+    const { get } = setup()
+    const plain = await get(D + '/portal/open/distribution/calendar?da=PEK&aa=WUH')
+    const encoded = await get(D + '/portal/open/distribution/calendar?da=%50%45%4B&aa=%57%55%48')
+    expect(encoded.datas).toEqual(plain.datas)
+    expect(plain.datas).toHaveLength(30)
+  })
+
+  it('counts only fares with seats left: MU2457 has no seat in Q, so 北京-武汉 starts at L', async () => {
+    const { get, flight, cabin } = setup()
+    expect(cabin(await flight(TOMORROW, 'CA1371', { depCode: 'PEK', arrCode: 'WUH' }), 'L').adtPrice.price).toBe(695)
+    const mu = await flight(TOMORROW, 'MU2457', { depCode: 'PEK', arrCode: 'WUH' })
+    expect(mu.cabinInfos.map((c: Json) => c.baseCabin)).not.toContain('Q')
+    const days = (await get(D + '/portal/open/distribution/calendar?da=PEK&aa=WUH')).datas as Json[]
+    expect(days.find((d) => d.date === TOMORROW)?.price).toBe(695)
+    // on a day whose special fares are sold out the lowest is K of CA1371
+    expect(days.find((d) => d.date === '2027-02-03')?.price).toBe(834)
+    // today CA1371 has left: the lowest is M of MU2457
+    expect(days.find((d) => d.date === TODAY)?.price).toBe(1181.5)
+  })
+
+  it('leaves out a day whose flights have all left', async () => {
+    const { get, post } = setup()
+    // 23:00 China time: the last 深圳-武汉 flight left at 20:50
+    await post(D + '/clock', { offsetMinutes: 13 * 60 })
+    const days = (await get(D + '/portal/open/distribution/calendar?da=SZX&aa=WUH')).datas as Json[]
+    expect(days[0].date).toBe(TOMORROW)
+    expect(days.map((d) => d.date)).not.toContain(TODAY)
   })
 })
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { SandboxState } from '../state.ts'
 import { legacyAccountRoutes } from './account.ts'
 import { legacyEditionRoutes } from './edition.ts'
+import { legacyOrderRoutes } from './orders.ts'
 import { legacyPaymentRoutes } from './payment.ts'
 import { legacyShopRoutes } from './shop.ts'
 import { legacyTravelRoutes } from './travel.ts'
@@ -10,6 +11,7 @@ import { legacyTravelRoutes } from './travel.ts'
 export function legacyRoutes(state: SandboxState): Hono {
   const app = new Hono()
   app.route('/', legacyShopRoutes(state))
+  app.route('/', legacyOrderRoutes(state))
   app.route('/', legacyPaymentRoutes(state))
   app.route('/', legacyEditionRoutes(state))
   app.route('/', legacyAccountRoutes(state))

@@ -1,8 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { fail, jsonBody, ok, positiveInt, recordsQueryOrDefaults, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { voucherFor } from '../portal/checkout.ts'
-import { moveVoucher, ORDER_NOT_FOUND, orderOf, productById, signedInMember, yuan } from '../portal/mall.ts'
+import { productById, signedInMember } from '../portal/mall.ts'
 import { pictureUrl } from '../portal/pictures.ts'
 
 /** The voucher check reads the JSON text of a list of SKU codes. */
@@ -17,7 +16,7 @@ async function skuCodes(c: Context): Promise<string[] | null> {
   return Array.isArray(value) ? value.map((v) => String(v)) : null
 }
 
-/** Older shop services: reviews, life-service listings and vouchers on orders. */
+/** Older shop services: reviews, life-service listings and the voucher check of SKU codes. */
 export function legacyShopRoutes(state: SandboxState): Hono {
   const app = new Hono()
 
@@ -58,26 +57,6 @@ export function legacyShopRoutes(state: SandboxState): Hono {
       const restricted = codes.filter((code) => productById(state, code)?.restrictTag === 1)
       if (restricted.length > 0) return c.json(fail(514, '部分商品不参与代金券抵扣', restricted))
       return c.json(ok([]))
-    }, { credential: 'signIn' }),
-  )
-
-  app.post(
-    '/portal/api/v1/oms-order/cancelVoucher',
-    signedInMember(state, async (c, member) => {
-      const body = await jsonBody(c)
-      // the pay page sends the order id under this name
-      const order = orderOf(state, member, body.orderSn)
-      if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
-      if (order.orderStatus !== 0) return c.json(fail(500, '订单已支付，无法修改代金券'))
-      if (body.isUsesCoupon === 0 || body.isUsesCoupon === '0') {
-        moveVoucher(state, member, order.voucherFen, { dealType: 8, label: '取消抵扣退回', orderNumber: order.orderSn })
-        order.voucherFen = 0
-      } else if (order.voucherFen === 0) {
-        order.voucherFen = voucherFor(order.lines, member.voucherFen)
-        moveVoucher(state, member, -order.voucherFen, { dealType: 6, label: '订单抵扣', orderNumber: order.orderSn })
-      }
-      order.payFen = order.goodsFen + order.freightFen - order.voucherFen
-      return c.json(ok({ orderId: order.orderId, orderSn: order.orderSn, payYuan: yuan(order.payFen), voucherYuan: yuan(order.voucherFen) }))
     }, { credential: 'signIn' }),
   )
 

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { fail, jsonBody, ok, positiveInt, recordsQuery, slicePage } from '../kit/index.ts'
+import { fail, jsonBody, ok, recordsQuery, slicePage, wholeNumber } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { signedInMember, yuan } from '../portal/mall.ts'
 import { pictureUrl } from '../portal/pictures.ts'
@@ -12,22 +12,36 @@ function editionOf(version: unknown): number {
   return 100 * a + 10 * b + c
 }
 
+/** The edition after 2.5.1: 2.6.0. */
+function nextEdition(version: string): string {
+  const [a = 0, b = 0] = version.split('.').map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : 0))
+  return `${a}.${b + 1}.0`
+}
+
+/** The newest edition of one business: a step ahead of the others while it is listed as newer. */
+function travelEditionOf(state: SandboxState, businessType: number): string {
+  const e = state.mall.travelEdition
+  return e.newer.includes(businessType) ? nextEdition(e.lastVersion) : e.lastVersion
+}
+
 /** The travel sections' edition check, the member's issued invoices and the travel products. */
 export function legacyTravelRoutes(state: SandboxState): Hono {
   const app = new Hono()
 
+  // business types from 0 (flights) on
   app.post('/admin/open/sys-travel-edition/verify/travelEdition', async (c) => {
     const body = await jsonBody(c)
-    const type = positiveInt(body.businessType)
+    const type = wholeNumber(body.businessType)
     if (type === null) return c.json(fail(400, '参数错误'))
     const e = state.mall.travelEdition
+    const newest = travelEditionOf(state, type)
     return c.json(
       ok({
         businessType: type,
         isMaintain: e.maintain.includes(type),
-        needUpdate: editionOf(body.lastVersion) < editionOf(e.lastVersion),
+        needUpdate: editionOf(body.lastVersion) < editionOf(newest),
         editionUrl: e.editionUrl,
-        lastVersion: e.lastVersion,
+        lastVersion: newest,
         updateContent: e.updateContent,
       }),
     )

@@ -34,8 +34,10 @@ describe('delivery quote', () => {
     expect((await quote(shopClient(), goodsFen)).freightYuan).toBe(freight)
   })
 
-  it('seeded orders follow the same freight rule', () => {
-    for (const o of shopClient().state.mall.orders) expect(o.freightFen).toBe(o.goodsFen >= 4900 ? 0 : 500)
+  it('seeded orders follow the same freight rule, and the till charges none', () => {
+    for (const o of shopClient().state.mall.orders) {
+      expect(o.freightFen, String(o.orderId)).toBe(o.source === 'counter' || o.goodsFen >= 4900 ? 0 : 500)
+    }
   })
 })
 

@@ -1,7 +1,17 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, nextId, ok, positiveInt } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import { FREE_FREIGHT_FEN, FREIGHT_FEN, timeText, type MallOrder, type MallOrderLine, type MallPreview } from '../seed/portal.ts'
+import {
+  FREE_FREIGHT_FEN,
+  FREIGHT_FEN,
+  timeText,
+  UNPAID_CANCEL_MINUTES,
+  type MallAddress,
+  type MallOrder,
+  type MallOrderLine,
+  type MallPreview,
+  type MallShop,
+} from '../seed/portal.ts'
 import {
   alipayOrderString,
   available,
@@ -26,13 +36,35 @@ const PREVIEW_LAPSED = '配送信息已失效，请重新下单'
 const GOODS_CHANGED = '商品信息已变更，请重新确认订单'
 /** Vouchers pay at most a tenth of the goods they cover. */
 const VOUCHER_SHARE = 0.1
-const UNPAID_CANCEL_MINUTES = 15
 const ORDER_SUBJECT = '禾岚生活订单'
+
+function coveredFen(lines: MallOrderLine[]): number {
+  return lines.filter((l) => l.restrictTag !== 1).reduce((s, l) => s + l.unitFen * l.qty, 0)
+}
 
 /** Voucher credit an order can use: a tenth of the goods vouchers cover, at most the balance. */
 export function voucherFor(lines: MallOrderLine[], balanceFen: number): number {
-  const covered = lines.filter((l) => l.restrictTag !== 1).reduce((s, l) => s + l.unitFen * l.qty, 0)
-  return Math.max(0, Math.min(balanceFen, Math.floor(covered * VOUCHER_SHARE)))
+  return Math.max(0, Math.min(balanceFen, Math.floor(coveredFen(lines) * VOUCHER_SHARE)))
+}
+
+/**
+ * Voucher credit applied to a placed order: a tenth of the covered goods in whole yuan, at most
+ * the balance; the order page shows the same figure before it asks.
+ */
+export function orderVoucherFor(lines: MallOrderLine[], balanceFen: number): number {
+  const wholeYuan = Math.floor(coveredFen(lines) / 1000) * 100
+  return Math.max(0, Math.min(balanceFen, wholeYuan))
+}
+
+/** Freight on goods of this much: free from 49.00. */
+export function freightFor(goodsFen: number): number {
+  return goodsFen >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
+}
+
+/** How far the address lies from the shop, and whether the shop delivers there. */
+export function reachOf(shop: MallShop, address: MallAddress): { distance: number; deliverable: boolean } {
+  const distance = distanceMeters(shop.lat, shop.lng, address.lat, address.lng)
+  return { distance, deliverable: distance <= shop.radiusMeters }
 }
 
 /** Whether an order may still go out on this quote: unused, unexpired, for this shop. */
@@ -52,13 +84,13 @@ export function checkoutRoutes(state: SandboxState): Hono {
       if (!shop) return c.json(fail(404, '门店不存在'))
       const address = state.mall.addresses.find((a) => a.addrId === body.addressId && a.memberId === member.id)
       if (!address) return c.json(fail(404, '地址不存在'))
-      const distance = distanceMeters(shop.lat, shop.lng, address.lat, address.lng)
-      if (distance > shop.radiusMeters) {
+      const { distance, deliverable } = reachOf(shop, address)
+      if (!deliverable) {
         return c.json(ok({ deliverable: false, distanceMeters: distance, message: '当前地址超出门店配送范围' }))
       }
       const goodsValue = typeof body.goodsValue === 'number' && Number.isFinite(body.goodsValue) ? body.goodsValue : 0
       const goodsFen = Math.round(goodsValue * 100)
-      const freightFen = goodsFen >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
+      const freightFen = freightFor(goodsFen)
       const previewToken = `pv-${nextId(state, 'preview', 1)}`
       state.mall.previews.push({
         previewToken,
@@ -140,9 +172,11 @@ export function checkoutRoutes(state: SandboxState): Hono {
         cancelTime: '',
         payExpireAt: timeText(created + UNPAID_CANCEL_MINUTES * 60_000),
         deliveryStatus: null,
+        deliveryStepAt: 0,
         courierName: '',
         courierPhone: '',
         afterSale: null,
+        source: 'delivery',
       }
       preview.used = true
       moveVoucher(state, member, -voucherFen, { dealType: 6, label: '订单抵扣', orderNumber: order.orderSn })
@@ -186,6 +220,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
         order.payChannel = 'WALLET'
         order.payTime = now()
         order.deliveryStatus = 0
+        order.deliveryStepAt = Date.now()
         return c.json(ok({ ...base, paid: true }))
       }
       if (channel === 'WECHAT' || channel === 'ALIPAY') {

@@ -7,7 +7,15 @@ import type { Context } from 'hono'
 import { nextId, SIGNED_OUT, sessionOf, signedIn, type Credential, type SignInRule } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { pictureUrl } from './pictures.ts'
-import { timeText, type MallMember, type MallOrder, type MallPayment, type MallProduct, type MallShop } from '../seed/portal.ts'
+import {
+  timeText,
+  UNPAID_CANCEL_MINUTES,
+  type MallMember,
+  type MallOrder,
+  type MallPayment,
+  type MallProduct,
+  type MallShop,
+} from '../seed/portal.ts'
 import { closeTrade, openTrade, tradeOf } from '../payment/trades.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
@@ -170,10 +178,43 @@ export function moveStock(state: SandboxState, skuId: number, qty: number, sign:
 
 export const ORDER_STATUS_LABELS = ['待支付', '已支付', '配送中', '已取货', '已送达', '已取消', '退款中', '已退款']
 
+/** The member's order by id or number, closed first when its pay deadline has passed. */
 export function orderOf(state: SandboxState, member: MallMember, idOrSn: unknown): MallOrder | undefined {
   const key = String(idOrSn ?? '')
   // someone else's order answers exactly like a missing one
-  return state.mall.orders.find((o) => o.memberId === member.id && (String(o.orderId) === key || o.orderSn === key))
+  const order = state.mall.orders.find((o) => o.memberId === member.id && (String(o.orderId) === key || o.orderSn === key))
+  if (order) closeLapsed(state, order)
+  return order
+}
+
+function payDeadlineMs(o: MallOrder): number {
+  return o.payExpireAt ? Date.parse(o.payExpireAt.replace(' ', 'T') + '+08:00') : NaN
+}
+
+/**
+ * Cancels an unpaid order: its stock and voucher come back and its open trades close, so a
+ * pay sheet still showing cannot pay it any more.
+ */
+export function closeUnpaid(state: SandboxState, order: MallOrder, voucherLabel: string, at = now()): void {
+  if (order.orderStatus !== 0) return
+  order.orderStatus = 5
+  order.cancelTime = at
+  for (const l of order.lines) moveStock(state, l.skuId, l.qty, -1)
+  closeTradesOf(state, order.orderSn)
+  const member = state.mall.members.find((m) => m.id === order.memberId)
+  if (member) moveVoucher(state, member, order.voucherFen, { dealType: 8, label: voucherLabel, orderNumber: order.orderSn })
+}
+
+/** Closes an unpaid order whose pay deadline has passed; true when it did. */
+export function closeLapsed(state: SandboxState, order: MallOrder): boolean {
+  if (order.orderStatus !== 0 || !(payDeadlineMs(order) <= Date.now())) return false
+  closeUnpaid(state, order, '订单超时关闭退回', order.payExpireAt)
+  return true
+}
+
+/** Closes every lapsed unpaid order of the member, before a list shows them. */
+export function closeLapsedOf(state: SandboxState, memberId: number): void {
+  for (const o of state.mall.orders) if (o.memberId === memberId) closeLapsed(state, o)
 }
 
 function lineRecord(o: MallOrder, l: MallOrder['lines'][number], state: SandboxState) {
@@ -190,12 +231,17 @@ function lineRecord(o: MallOrder, l: MallOrder['lines'][number], state: SandboxS
     refundedQty: l.refundedQty,
     refundableQty: o.orderStatus >= 1 && o.orderStatus <= 4 ? l.qty - l.refundedQty : 0,
     restrictTag: l.restrictTag,
+    // the order pages' own names for the same values
+    prodName: l.skuName,
+    prodPic: p ? productPic(p) : '',
+    prodPrice: yuan(l.unitFen),
+    prodQuantity: l.qty,
   }
 }
 
 function remainSeconds(o: MallOrder): number {
-  if (o.orderStatus !== 0 || !o.payExpireAt) return 0
-  const expire = Date.parse(o.payExpireAt.replace(' ', 'T') + '+08:00')
+  if (o.orderStatus !== 0) return 0
+  const expire = payDeadlineMs(o)
   return Number.isFinite(expire) ? Math.max(0, Math.floor((expire - Date.now()) / 1000)) : 0
 }
 
@@ -230,9 +276,15 @@ export function orderDetail(state: SandboxState, o: MallOrder) {
     remark: o.remark,
     courierName: o.courierName,
     courierPhone: o.courierPhone,
+    riderName: o.courierName,
+    riderPhone: o.courierPhone,
     shopPhone: shop?.phone ?? '',
-    sourceType: 1,
-    unpaidCancelMinutes: 15,
+    sourceType: o.source === 'counter' ? '收银台' : 1,
+    totalAmount: yuan(o.goodsFen),
+    freightAmount: yuan(o.freightFen),
+    couponAmount: yuan(o.voucherFen),
+    payAmount: yuan(o.payFen),
+    unpaidCancelMinutes: UNPAID_CANCEL_MINUTES,
     payTime: o.payTime || null,
     deliverTime: o.deliverTime || null,
     cancelTime: o.cancelTime || null,
@@ -382,6 +434,7 @@ export function completeTrade(state: SandboxState, tradeNo: string): boolean {
       order.payChannel = trade.channel
       order.payTime = now()
       order.deliveryStatus = 0
+      order.deliveryStepAt = Date.now()
     }
     return true
   }

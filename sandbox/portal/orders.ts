@@ -4,9 +4,8 @@ import type { SandboxState } from '../state.ts'
 import type { MallAfterSale, MallOrder } from '../seed/portal.ts'
 import {
   addWalletLog,
-  closeTradesOf,
-  moveStock,
-  moveVoucher,
+  closeLapsedOf,
+  closeUnpaid,
   now,
   ORDER_NOT_FOUND,
   ORDER_STATUS_LABELS,
@@ -26,6 +25,9 @@ const TABS: Record<string, (status: number) => boolean> = {
   DELIVERED: (s) => s === 4,
   REFUND: (s) => s === 6 || s === 7,
 }
+
+/** The refusal of a cancellation once the rider is delivering. */
+export const RIDER_ON_THE_WAY = '骑手已在配送途中，无法取消'
 
 const AFTER_STATUS_LABELS: Record<number, string> = { 0: '待审核', 2: '退款中', 3: '退款完成' }
 
@@ -117,6 +119,7 @@ export function orderRoutes(state: SandboxState): Hono {
       const test = TABS[c.req.query('tab') ?? 'ALL']
       const query = pageQuery(c, 10)
       if (!test || !query) return c.json(fail(400, '参数错误'))
+      closeLapsedOf(state, member.id)
       const mine = state.mall.orders
         .filter((o) => o.memberId === member.id && test(o.orderStatus))
         .sort((a, b) => b.orderId - a.orderId)
@@ -151,14 +154,14 @@ export function orderRoutes(state: SandboxState): Hono {
       const body = await jsonBody(c)
       const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim().slice(0, 200) : '用户取消'
       if (order.orderStatus === 0) {
-        order.orderStatus = 5
-        order.cancelTime = now()
-        for (const l of order.lines) moveStock(state, l.skuId, l.qty, -1)
-        closeTradesOf(state, order.orderSn)
-        moveVoucher(state, member, order.voucherFen, { dealType: 8, label: '订单取消退回', orderNumber: order.orderSn })
+        closeUnpaid(state, order, '订单取消退回')
         return c.json(ok({ orderId: order.orderId, orderStatus: 5, autoRefunded: true }))
       }
       if (order.orderStatus < 1 || order.orderStatus > 4) return c.json(fail(500, '该订单当前不可申请退款'))
+      // without a kind or lines it is a cancellation, which stops once the rider carries the goods
+      const cancelling = body.refundType === undefined && body.items === undefined
+      if (cancelling && order.orderStatus === 4) return c.json(fail(500, '订单已送达，无法取消'))
+      if (cancelling && (order.deliveryStatus ?? 0) >= 30) return c.json(fail(500, RIDER_ON_THE_WAY))
 
       const items: { orderItemId: number; qty: number }[] = []
       if (body.items !== undefined) {
@@ -196,6 +199,12 @@ export function orderRoutes(state: SandboxState): Hono {
         refundMoney(state, order, applyFen)
       } else {
         order.orderStatus = 6
+      }
+      // a cancelled order is not delivered any more
+      if (cancelling) {
+        order.deliveryStatus = 99
+        order.deliveryStepAt = Date.now()
+        order.cancelTime = now()
       }
       return c.json(ok({ orderId: order.orderId, orderStatus: order.orderStatus, autoRefunded: auto }))
     }, { credential: 'access' }),

@@ -5,6 +5,7 @@ import { homeRoutes } from './home.ts'
 import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { checkoutRoutes } from './checkout.ts'
+import { deliveryRoutes } from './delivery.ts'
 import { favouriteRoutes } from './favourites.ts'
 import { memberRoutes } from './member.ts'
 import { orderRoutes } from './orders.ts'
@@ -31,6 +32,7 @@ export function portalRoutes(state: SandboxState): Hono {
   app.route('/', favouriteRoutes(state))
   app.route('/', checkoutRoutes(state))
   app.route('/', orderRoutes(state))
+  app.route('/', deliveryRoutes(state))
   app.route('/', memberRoutes(state))
   app.route('/', walletRoutes(state))
   app.route('/', pictureRoutes(state))

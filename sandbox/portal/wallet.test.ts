@@ -95,13 +95,15 @@ describe('voucher history', () => {
     const { orderId, orderSn, voucherYuan } = created.data as { orderId: number; orderSn: string; voucherYuan: number }
     expect(voucherYuan).toBeGreaterThan(0)
     await client.legacy('/portal/api/v1/oms-order/cancelVoucher', { orderSn: String(orderId), isUsesCoupon: 0 })
-    await client.legacy('/portal/api/v1/oms-order/cancelVoucher', { orderSn: String(orderId), isUsesCoupon: 1 })
+    // the order page applies whole yuan, where the checkout took a tenth to the fen
+    const reapplied = await client.legacy('/portal/api/v1/oms-order/cancelVoucher', { orderSn: String(orderId), isUsesCoupon: 1 })
+    const again = (reapplied.data as { voucherYuan: number }).voucherYuan
     await client.portal('POST', `/portal/api/v1/order/${orderId}/refund`, {})
 
     const rows = await voucherHistory(client)
     expect(rows.slice(0, 4).map((r) => [r.dealType, r.dealCouponYuan, r.orderNumber])).toEqual([
-      [8, voucherYuan, orderSn],
-      [6, -voucherYuan, orderSn],
+      [8, again, orderSn],
+      [6, -again, orderSn],
       [8, voucherYuan, orderSn],
       [6, -voucherYuan, orderSn],
     ])

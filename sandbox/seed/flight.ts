@@ -156,12 +156,16 @@ const ECONOMY_Q: CabinPlanSeed = {
   rule: NO_CHANGE_RULE, refundRule: NO_REFUND_RULE, promo: true,
 }
 
-/** Cabins of a flight in the order the backend lists them (not by fare). */
+/**
+ * Cabins of a flight in the order the backend lists them (not by fare). The app prices a row
+ * by its first cabin of the class, so the plans start with different cabins: the list of
+ * 深圳-武汉 then shows 678, 960.5 and 1130 in economy and 2260 and 3390 in business.
+ */
 export const CABIN_PLANS = {
   mainline: [ECONOMY_Y, FIRST, ECONOMY_B, BUSINESS, ECONOMY_M, BUSINESS_J, ECONOMY_H, ECONOMY_K, ECONOMY_L],
-  regional: [ECONOMY_Y, BUSINESS, ECONOMY_M, BUSINESS_D, ECONOMY_K, ECONOMY_Q],
+  regional: [ECONOMY_K, BUSINESS, ECONOMY_Y, ECONOMY_M, BUSINESS_D, ECONOMY_Q],
   // no business or first cabin at all
-  economy: [ECONOMY_Y, ECONOMY_M, ECONOMY_L, ECONOMY_Q],
+  economy: [ECONOMY_M, ECONOMY_Y, ECONOMY_L, ECONOMY_Q],
 } satisfies Record<string, CabinPlanSeed[]>
 
 const AIRPORTS: FlightAirportSeed[] = [
@@ -291,6 +295,20 @@ const ROUTES: FlightRouteSeed[] = [
     depCode: 'SHA', arrCode: 'PEK', fullFare: 1240, airportFee: 50, oilFee: 30,
     flights: [
       { flyNo: 'CA1502', acCode: 'CA', dep: '12:00', minutes: 140, model: '波音747', depTerminal: 'T2', arrTerminal: 'T3', meal: 6, plan: 'mainline' },
+    ],
+  },
+  // the cheapest fare of MU2457 has no seats left: the fare calendar names the next one
+  {
+    depCode: 'PEK', arrCode: 'WUH', fullFare: 1390, airportFee: 50, oilFee: 30,
+    flights: [
+      { flyNo: 'CA1371', acCode: 'CA', dep: '08:30', minutes: 130, model: '空客A330', depTerminal: 'T3', arrTerminal: 'T3', meal: 5, plan: 'mainline' },
+      { flyNo: 'MU2457', acCode: 'MU', dep: '17:15', minutes: 135, model: '空客A320', depTerminal: 'T2', arrTerminal: 'T3', meal: 0, plan: 'economy', fewSeats: { Q: 0 } },
+    ],
+  },
+  {
+    depCode: 'WUH', arrCode: 'PEK', fullFare: 1390, airportFee: 50, oilFee: 30,
+    flights: [
+      { flyNo: 'CA1372', acCode: 'CA', dep: '12:40', minutes: 125, model: '空客A330', depTerminal: 'T3', arrTerminal: 'T3', meal: 6, plan: 'mainline' },
     ],
   },
   // economy-only airlines: a business search finds flights but no cabin of its class

@@ -194,9 +194,19 @@ export interface MallOrder {
   cancelTime: string
   payExpireAt: string
   deliveryStatus: number | null
+  /** ms when the delivery status last changed: the rider map moves the rider from there */
+  deliveryStepAt: number
   courierName: string
   courierPhone: string
   afterSale: MallAfterSale | null
+  /** `counter`: sold at a shop's till, without a delivery */
+  source: 'delivery' | 'counter'
+}
+
+/** The opaque ticket that opens one order's rider map; made at the first ask, gone at a reset. */
+export interface MallRiderTicket {
+  ticket: string
+  orderId: number
 }
 
 export interface MallWalletLog {
@@ -310,6 +320,8 @@ export interface MallPreview {
 /** Orders whose goods reach this much travel free; the checkout page says the same. */
 export const FREE_FREIGHT_FEN = 4900
 export const FREIGHT_FEN = 500
+/** An unpaid order is closed this long after it was placed. */
+export const UNPAID_CANCEL_MINUTES = 15
 
 export interface MallPayment {
   /** WeChat prepay id or Alipay trade number */
@@ -353,6 +365,7 @@ export interface MallSeed {
   /** phone → SMS code sent and not yet used */
   smsSent: Record<string, string>
   previews: MallPreview[]
+  riderTickets: MallRiderTicket[]
   payments: MallPayment[]
   recharges: MallRecharge[]
   rechargeRules: MallRechargeRule[]
@@ -363,7 +376,15 @@ export interface MallSeed {
   /** customer-service numbers by scene */
   servicePhones: Record<string, string>
   /** the resource version the travel sections expect */
-  travelEdition: { lastVersion: string; editionUrl: string; updateContent: string; maintain: number[] }
+  travelEdition: {
+    lastVersion: string
+    editionUrl: string
+    updateContent: string
+    /** business types under maintenance */
+    maintain: number[]
+    /** business types whose newest edition is a step past `lastVersion` */
+    newer: number[]
+  }
 }
 
 /** Shown times are China time, "YYYY-MM-DD HH:mm:ss". */
@@ -694,6 +715,27 @@ const ADDRESSES: MallAddress[] = [
     lat: 22.5413,
     lng: 114.1189,
   },
+  {
+    // a second address within the reach of shop 1, for moving an unpaid order
+    addrId: 305,
+    memberId: 1001,
+    receiver: '林女士',
+    mobile: '13800000001',
+    provinceId: 440000,
+    province: '广东省',
+    cityId: 440300,
+    city: '深圳市',
+    areaId: 440304,
+    area: '福田区',
+    addr: '广东省深圳市福田区',
+    deliveryAddr: '福田区深南大道泰然大厦',
+    houseNumber: 'B座803',
+    postCode: '518040',
+    commonAddr: false,
+    sex: 2,
+    lat: 22.5387,
+    lng: 114.0247,
+  },
 ]
 
 interface OrderPlan {
@@ -707,6 +749,13 @@ interface OrderPlan {
   deliveryStatus?: number
   refundedQty?: number
   afterSale?: Omit<MallAfterSale, 'afterSaleNo' | 'applyTime' | 'applyFen'> & { applyFen?: number }
+  /** the shop; else the seed takes turns */
+  shopId?: number
+  /** unpaid: the pay deadline this many seconds after the reset (below 0: already passed) */
+  payWithinSeconds?: number
+  source?: 'counter'
+  /** [name, fen, qty]: what the till sells outside the catalogue (no product, so no picture) */
+  tillLines?: [string, number, number][]
 }
 
 const ORDER_PLANS: OrderPlan[] = [
@@ -777,20 +826,38 @@ const ORDER_PLANS: OrderPlan[] = [
   { memberId: 1001, status: 0, channel: '', lines: [[4, 1], [21, 2]], day: 27, voucherFen: 500 },
   { memberId: 1002, status: 4, channel: 'WECHAT', lines: [[24, 1]], day: 5, deliveryStatus: 50 },
   { memberId: 1002, status: 0, channel: '', lines: [[6, 1]], day: 27 },
+  // 5019: sold at shop 1's till, with a freshly made coffee
+  { memberId: 1001, status: 4, channel: 'WECHAT', lines: [[15, 1]], tillLines: [['现磨美式咖啡', 1200, 1]], day: 25, shopId: 1, source: 'counter' },
+  // 5020-5022: unpaid, with deadlines from the reset: passed, 45 s, 15 minutes; 5021 and 5022 mix restricted lines in
+  { memberId: 1001, status: 0, channel: '', lines: [[1, 1]], day: 27, shopId: 1, payWithinSeconds: -600 },
+  { memberId: 1001, status: 0, channel: '', lines: [[7, 1], [57, 1]], day: 27, shopId: 1, payWithinSeconds: 45 },
+  { memberId: 1001, status: 0, channel: '', lines: [[0, 2], [23, 1], [52, 1], [12, 1]], day: 27, shopId: 1, payWithinSeconds: 15 * 60 },
 ]
 
-const COURIERS: [string, string][] = [
+/** Riders of the seeded deliveries; a delivery the sandbox advances takes one too. */
+export const COURIERS: [string, string][] = [
   ['张师傅', '13700000011'],
   ['李师傅', '13700000012'],
 ]
 
-function buildOrders(products: MallProduct[]): MallOrder[] {
+/** A deadline `seconds` after `fromMs`, on a whole second so that a read right away counts them all. */
+function deadlineAfter(fromMs: number, seconds: number): number {
+  return Math.ceil((fromMs + seconds * 1000) / 1000) * 1000
+}
+
+function buildOrders(products: MallProduct[], resetAt: number): MallOrder[] {
   let itemId = 70001
+  let tillSkuId = 19001
   return ORDER_PLANS.map((plan, i): MallOrder => {
     const orderId = 5001 + i
     const address = ADDRESSES.find((a) => a.memberId === plan.memberId && a.commonAddr) as MallAddress
-    const shop = SHOPS[i % SHOPS.length]
-    const lines = plan.lines.map(([index, qty], li): MallOrderLine => {
+    const shop = SHOPS.find((s) => s.shopId === plan.shopId) ?? SHOPS[i % SHOPS.length]
+    const counter = plan.source === 'counter'
+    const tillLines = (plan.tillLines ?? []).map(([skuName, unitFen, qty]): MallOrderLine => {
+      const skuId = tillSkuId++
+      return { orderItemId: 0, skuId, skuCode: `P${skuId}`, skuName, qty, unitFen, refundedQty: 0, restrictTag: 0 }
+    })
+    const catalogueLines = plan.lines.map(([index, qty], li): MallOrderLine => {
       const p = products[index]
       return {
         orderItemId: itemId++,
@@ -803,18 +870,20 @@ function buildOrders(products: MallProduct[]): MallOrder[] {
         restrictTag: p.restrictTag,
       }
     })
+    const lines = [...catalogueLines, ...tillLines.map((l) => ({ ...l, orderItemId: itemId++ }))]
     const goodsFen = lines.reduce((s, l) => s + l.unitFen * l.qty, 0)
-    const freightFen = goodsFen >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
+    const freightFen = counter || goodsFen >= FREE_FREIGHT_FEN ? 0 : FREIGHT_FEN
     const voucherFen = plan.voucherFen ?? 0
-    const createTime = at(plan.day, 9 * 60 + i * 7)
+    const deadline = plan.payWithinSeconds === undefined ? null : deadlineAfter(resetAt, plan.payWithinSeconds)
+    const createTime = deadline === null ? at(plan.day, 9 * 60 + i * 7) : timeText(deadline - UNPAID_CANCEL_MINUTES * 60_000)
     const paid = plan.status >= 1 && plan.status !== 5
-    const [courierName, courierPhone] = plan.status >= 2 && plan.status !== 5 ? COURIERS[i % 2] : ['', '']
+    const [courierName, courierPhone] = plan.status >= 2 && plan.status !== 5 && !counter ? COURIERS[i % 2] : ['', '']
     const order: MallOrder = {
       orderId,
-      orderSn: `HL${dayText(plan.day)}${String(orderId).padStart(6, '0')}`,
+      orderSn: `HL${createTime.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`,
       memberId: plan.memberId,
       shopId: shop.shopId,
-      addressId: address.addrId,
+      addressId: counter ? 0 : address.addrId,
       orderStatus: plan.status,
       payChannel: plan.channel,
       lines,
@@ -823,19 +892,23 @@ function buildOrders(products: MallProduct[]): MallOrder[] {
       voucherFen,
       payFen: goodsFen + freightFen - voucherFen,
       remark: i % 4 === 0 ? '请放门口' : '',
-      receiverName: address.receiver,
-      receiverPhone: address.mobile,
-      receiverAddress: `${address.deliveryAddr}${address.houseNumber}`,
+      receiverName: counter ? '' : address.receiver,
+      receiverPhone: counter ? '' : address.mobile,
+      receiverAddress: counter ? '' : `${address.deliveryAddr}${address.houseNumber}`,
       createTime,
       payTime: paid ? at(plan.day, 9 * 60 + i * 7 + 1) : '',
-      deliverTime: plan.status === 4 || plan.status >= 6 ? at(plan.day, 10 * 60 + i * 7) : '',
+      // the till hands the goods over as it takes the money
+      deliverTime: counter ? at(plan.day, 9 * 60 + i * 7 + 1) : plan.status === 4 || plan.status >= 6 ? at(plan.day, 10 * 60 + i * 7) : '',
       cancelTime: plan.status === 5 ? at(plan.day, 9 * 60 + i * 7 + 15) : '',
-      // seeded unpaid orders stay payable for the sandbox's lifetime
-      payExpireAt: plan.status === 0 ? '2099-12-31 23:59:59' : '',
+      // the other seeded unpaid orders stay payable for the sandbox's lifetime
+      payExpireAt: deadline !== null ? timeText(deadline) : plan.status === 0 ? '2099-12-31 23:59:59' : '',
       deliveryStatus: plan.deliveryStatus ?? null,
+      // the rider map then moves the rider by the clock alone
+      deliveryStepAt: 0,
       courierName,
       courierPhone,
       afterSale: null,
+      source: counter ? 'counter' : 'delivery',
     }
     if (plan.afterSale) {
       const refundLines = plan.afterSale.items.length > 0 ? plan.afterSale.items : []
@@ -1126,7 +1199,7 @@ function buildInvoices(): MallInvoice[] {
 export function createMallSeed(): MallSeed {
   const { categories, products } = buildCatalogue()
   const members = MEMBERS.map((m) => ({ ...m }))
-  const orders = buildOrders(products)
+  const orders = buildOrders(products, Date.now())
   const walletLogs = buildWalletLogs(members, orders)
   const { recharges, refunds } = seedRechargeRecords(members[0], walletLogs, at)
   return {
@@ -1153,6 +1226,7 @@ export function createMallSeed(): MallSeed {
     smsCode: '123456',
     smsSent: {},
     previews: [],
+    riderTickets: [],
     payments: [],
     recharges,
     rechargeRules: RECHARGE_RULES.map((r) => ({ ...r })),
@@ -1166,6 +1240,7 @@ export function createMallSeed(): MallSeed {
       editionUrl: 'https://example.com/helan-life/download',
       updateContent: "'修复已知问题' '优化出行体验'",
       maintain: [],
+      newer: [],
     },
   }
 }

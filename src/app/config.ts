@@ -15,6 +15,23 @@ function base(setting: string | undefined, sandboxName: string): string {
   return (v || `${origin()}/sandbox/${sandboxName}`).replace(/\/+$/, '')
 }
 
+/** The origin of an http(s) address; null for anything else. */
+export function webOriginOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/** The origins of a comma list (unreadable entries dropped), else those of the defaults. */
+export function originList(setting: string | undefined, defaults: readonly string[]): string[] {
+  const given = (setting ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
+  const origins = (given.length > 0 ? given : defaults).map(webOriginOf).filter((o) => o !== null)
+  return [...new Set(origins)]
+}
+
 export const config = {
   portalBaseUrl: base(env.VITE_PORTAL_BASE_URL, 'portal'),
   legacyBaseUrl: base(env.VITE_LEGACY_BASE_URL, 'legacy'),
@@ -48,6 +65,10 @@ export const config = {
   operatorCompany: (env.VITE_OPERATOR_COMPANY ?? '').trim() || '示例生活服务有限公司',
   operatorAddress: (env.VITE_OPERATOR_ADDRESS ?? '').trim() || '示例省示例市示例区示例路 1 号',
   operatorHotline: (env.VITE_OPERATOR_HOTLINE ?? '').trim() || '400-000-0000',
+  /** the origins web views may show (VITE_WEB_VIEW_ORIGINS, a comma list): by default the web host and the portal */
+  get webViewOrigins(): readonly string[] {
+    return originList(env.VITE_WEB_VIEW_ORIGINS, [this.webHost, this.portalBaseUrl])
+  },
   /** network time-out of requests, uploads and downloads */
   networkTimeout: 60000,
 } as const

@@ -58,6 +58,8 @@ export const AIRPORT_OBJ = 'airportObj'
 export const INTE_CITY_LIST = 'inteCityList'
 export const TIME_STAMP = 'timeStamp'
 export const CABIN = 'cabin'
+/** the phone's last position {longitude, latitude}; the flight city picker names its city */
+export const LOCATION = 'location'
 
 // the host's own (the phone frame and its developer sheet), never read by pages
 export const HOST_DEV_DEVICE = '__dev_device'

@@ -15,6 +15,7 @@ import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
 import { lazyQrCode, setQrCodeImpl } from './qrcode'
 import { setMapImpl } from './map/impl'
+import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
 import { createBrowserCaptcha } from './captcha/browser'
 
@@ -43,5 +44,6 @@ export function installBrowserPlatform(): void {
   setPaymentImpl(lazyPayment(() => import('./payment/browser').then((m) => m.createBrowserPayment())))
   setQrCodeImpl(lazyQrCode(() => import('./qrcode/browser').then((m) => m.createBrowserQrCode())))
   setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
+  setWebViewImpl(() => import('./webview/browser').then((m) => m.createBrowserWebView()))
   setCaptchaPlatform(createBrowserCaptcha())
 }

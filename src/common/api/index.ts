@@ -18,6 +18,7 @@ export {
   textOf,
 } from './fields'
 export * from './portalAdapters'
+export { getOrderRecord, getRiderLocation, updateOrderAddress, NO_RIDER_LOCATION, type RiderLocation, type OrderAddressChange } from './orderTracking'
 export {
   DEFAULT_UPDATE_CONTENT,
   isOnForceUpdatePage,

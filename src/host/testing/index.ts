@@ -11,6 +11,7 @@ export { createTestSignIn, installTestSignIn, testSignIn, type TestSignIn } from
 export { createTestPayment, installTestPayment, testPayment, type TestPayment } from '../payment/test'
 export { createTestMap, installTestMap, testMap, type TestMap, type TestMapView } from '../map/test'
 export { createTestCaptcha, installTestCaptcha, testCaptcha, type TestCaptcha, type TestCaptchaObject } from '../captcha/test'
+export { createTestWebView, installTestWebView, testWebView, type TestWebView, type TestWebViewEntry } from '../webview/test'
 export { createTestQrCode, installTestQrCode, testQrCode, type TestQrCode, type QrDrawing } from '../qrcode/test'
 export { createTestTouchLayer, type TestTouchLayer, type TestLayer, type TestLayerStep } from '../touchLayer/test'
 export { resetNavigation, pageScrolled } from '../navigation/test'

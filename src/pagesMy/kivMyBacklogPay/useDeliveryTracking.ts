@@ -1,0 +1,137 @@
+/**
+ * The delivery of an order opened as delivering: its raw status read every 5 s, the step it
+ * means, and the rider's live map while a rider has it. One timer, one read in flight; a reply
+ * older than the one applied (the order load's included) is dropped; the poll stops on a final
+ * step, on hide and on unload, and starts again on show while the delivery is not over.
+ */
+import { ref, watch } from 'vue'
+import { asRecord, getOrderRecord, getRiderLocation, isOkReply, queryOrders, textOf } from '@/common/api'
+import { showToast } from '@/host/feedback'
+import { isFinalStep, isRiderStatus, isRiderStep, toDeliveryStep, type DeliveryStep } from './backlogPayRules'
+import { orderIdOf, type OrderPageState } from './orderPageState'
+
+export const POLL_INTERVAL_MS = 5000
+export const MAP_HEIGHT_PX = 480
+
+type Read = { ok: true; value: unknown } | { ok: false }
+
+/** The raw delivery status of the order: by id directly, by number through the order search. */
+async function readDeliveryStatus(id: string): Promise<Read> {
+  if (/^\d+$/.test(id)) {
+    const reply = await getOrderRecord(id)
+    return isOkReply(reply) ? { ok: true, value: asRecord(reply.data).deliveryStatus ?? '' } : { ok: false }
+  }
+  const reply = await queryOrders({ records: [{ orderSn: id }], size: 1, current: 1 })
+  const first = isOkReply(reply) ? reply.data.records[0] : undefined
+  return first ? { ok: true, value: first.deliveryStatus ?? '' } : { ok: false }
+}
+
+export function useDeliveryTracking(s: OrderPageState) {
+  const step = ref<DeliveryStep>(-1)
+  const mapUrl = ref('')
+  const mapHeight = ref(MAP_HEIGHT_PX)
+  let timer: ReturnType<typeof setInterval> | null = null
+  let reading = false
+  let riderAsked = false
+  let issued = 0
+  let applied = 0
+  let gone = false
+
+  /** A number for a read of the raw status about to start; replies are applied in this order only. */
+  function claimRead(): number {
+    return ++issued
+  }
+
+  /** Applies a read's raw status unless a later read was applied already. */
+  function applyRead(seq: number, raw: unknown, takeStep: boolean): boolean {
+    if (gone || seq < applied) return false
+    applied = seq
+    s.view.deliveryStatus = raw
+    if (takeStep) step.value = toDeliveryStep(raw)
+    return true
+  }
+
+  function stopDeliveryPoll(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  async function fetchRiderLocation(): Promise<void> {
+    if (gone || riderAsked) return
+    if (!isRiderStatus(s.view.deliveryStatus) && !isRiderStep(step.value)) return
+    riderAsked = true
+    try {
+      const reply = await getRiderLocation(orderIdOf(s))
+      if (gone) return
+      if (isOkReply(reply)) {
+        // a reply without an address keeps the map that was shown
+        if (reply.data.riderLocationUrl) mapUrl.value = reply.data.riderLocationUrl
+      } else if (Number(reply.code) === 500) {
+        showToast({ title: textOf(reply.message), icon: 'none', duration: 1000 })
+      }
+    } catch (err) {
+      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts rider location failed', err)
+    } finally {
+      riderAsked = false
+    }
+  }
+
+  async function pollDeliveryStatus(): Promise<void> {
+    // a step still waiting for its answer is not doubled
+    if (gone || reading) return
+    reading = true
+    const seq = claimRead()
+    try {
+      const read = await readDeliveryStatus(s.queryOrderId.value)
+      if (!read.ok || !applyRead(seq, read.value, true)) return
+      if (isRiderStatus(read.value) && mapUrl.value === '') void fetchRiderLocation()
+      if (isFinalStep(step.value)) stopDeliveryPoll()
+    } catch (err) {
+      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts delivery status read failed', err)
+    } finally {
+      reading = false
+    }
+  }
+
+  /** One read at once, then one every 5 s; a poll already running is left as it is. */
+  function startDeliveryPoll(): void {
+    if (gone || timer !== null) return
+    timer = setInterval(() => void pollDeliveryStatus(), POLL_INTERVAL_MS)
+    void pollDeliveryStatus()
+  }
+
+  /** Shown again (back from another page or from the background): a delivery still going is followed again. */
+  function resumeDeliveryPoll(): void {
+    if (s.openingStatus.value === 2 && !isFinalStep(step.value)) startDeliveryPoll()
+  }
+
+  function disposeTracking(): void {
+    gone = true
+    stopDeliveryPoll()
+  }
+
+  function onScrolled(scrollTop: number): void {
+    mapHeight.value = Math.max(0, MAP_HEIGHT_PX - scrollTop)
+  }
+
+  watch(step, (next) => {
+    if (isRiderStep(next)) void fetchRiderLocation()
+  })
+
+  return {
+    step,
+    mapUrl,
+    mapHeight,
+    claimRead,
+    applyRead,
+    pollDeliveryStatus,
+    startDeliveryPoll,
+    stopDeliveryPoll,
+    resumeDeliveryPoll,
+    fetchRiderLocation,
+    disposeTracking,
+    onScrolled,
+  }
+}
+
+export type DeliveryTracking = ReturnType<typeof useDeliveryTracking>

@@ -1,0 +1,201 @@
+/**
+ * The city picker's orchestration: the current city from the place service, the two lists with
+ * their day-long reuse, the throttled search, tab switches and the choice of a city.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { config } from '@/app/config'
+import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
+import { isRecord } from '@/common/api'
+import { createPlaceService, isOnGlobe, pointText, type PlaceService } from '@/host/map'
+import { getStorage, removeStorage, setStorage } from '@/host/storage'
+import { flightRequest } from '@/pagesPlaneTicket/api'
+import { throttleDelayed } from '@/pagesPlaneTicket/utils/util'
+import {
+  currentCityName,
+  DEFAULT_CITY,
+  DOMESTIC_LIST_BODY,
+  DOMESTIC_LIST_PATH,
+  DOMESTIC_TAB,
+  domesticAirports,
+  groupByPinyin,
+  INTERNATIONAL_LIST_PATH,
+  INTERNATIONAL_TAB,
+  inteAirports,
+  isCode200,
+  isFresh,
+  readDomesticGroups,
+  readInteGroups,
+  reuseInteList,
+  SEARCH_WAIT_MS,
+  searchCities,
+  type CityRow,
+  type DomesticGroup,
+  type InteGroup,
+} from './cityPopupRules'
+
+export interface CityPopupOptions {
+  category: () => string
+  mark: () => number
+  onChoose: (name: string, mark: number) => void
+  onTab: (index: number) => void
+  places?: PlaceService
+}
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+}
+
+/** The stored position as the place service's point text; null when none is stored. */
+function storedPoint(): string | null {
+  const stored = getStorage(LOCATION)
+  if (!isRecord(stored)) return null
+  const longitude = numberOf(stored.longitude)
+  const latitude = numberOf(stored.latitude)
+  return isOnGlobe(latitude, longitude) ? pointText({ longitude, latitude }) : null
+}
+
+export function useCityPopup(options: CityPopupOptions) {
+  const show = ref(false)
+  const searchText = ref('')
+  const tabIndex = ref(0)
+  const tabs = ref<string[]>([DOMESTIC_TAB])
+  const domesticGroups = shallowRef<DomesticGroup[]>([])
+  const inteGroups = shallowRef<InteGroup[]>([])
+  const currentCity = ref(DEFAULT_CITY)
+  const results = shallowRef<CityRow[]>([])
+  const places = options.places ?? createPlaceService()
+  let gone = false
+
+  const letters = computed(() =>
+    tabIndex.value === 0 ? domesticGroups.value.map((g) => g.letter) : inteGroups.value.map((g) => g.initial),
+  )
+
+  async function loadCurrentCity(): Promise<void> {
+    const location = storedPoint()
+    if (!location) return
+    const outcome = await places.placesAround({ location })
+    if (gone) return
+    const name = outcome.ok ? currentCityName(outcome.list[0]?.cityname) : null
+    if (name) currentCity.value = name
+    else console.log('at pagesPlaneTicket/components/CityPopup no current city', outcome.ok ? 'no places' : outcome.reason)
+  }
+
+  async function loadDomestic(): Promise<void> {
+    const now = Date.now()
+    const previous = getStorage(TIME_STAMP)
+    if (isFresh(previous, now)) {
+      domesticGroups.value = readDomesticGroups(getStorage(CITY_AIRPORT_LIST))
+      return
+    }
+    // written before the request, so the international load that follows reads this stamp
+    setStorage(TIME_STAMP, now)
+    let loaded = false
+    try {
+      const reply = await flightRequest({ url: DOMESTIC_LIST_PATH, method: 'POST', params: DOMESTIC_LIST_BODY })
+      const data = isRecord(reply.data) ? reply.data : {}
+      if (isCode200(reply) && Array.isArray(data.airports)) {
+        const groups = groupByPinyin(data.airports)
+        if (!gone) domesticGroups.value = groups
+        setStorage(CITY_AIRPORT_LIST, groups)
+        setStorage(AIRPORT_OBJ, data.companies ?? [])
+        loaded = true
+      }
+    } catch (err) {
+      // the backend's message has been shown; the stamp is put back below
+      console.log('at pagesPlaneTicket/components/CityPopup domestic list failed', err)
+    } finally {
+      // a failed load must not hold the next mount off for a day: it retries
+      if (!loaded && getStorage(TIME_STAMP) === now) {
+        if (previous === undefined || previous === null) removeStorage(TIME_STAMP)
+        else setStorage(TIME_STAMP, previous)
+      }
+    }
+    if (!loaded && !gone) domesticGroups.value = readDomesticGroups(getStorage(CITY_AIRPORT_LIST))
+  }
+
+  async function loadInternational(): Promise<void> {
+    const stored = getStorage(INTE_CITY_LIST)
+    if (reuseInteList(stored, getStorage(TIME_STAMP), Date.now())) {
+      inteGroups.value = readInteGroups(stored)
+      return
+    }
+    try {
+      const reply = await flightRequest({ url: INTERNATIONAL_LIST_PATH, method: 'POST', api: config.intlFlightBaseUrl })
+      if (!isCode200(reply) || !Array.isArray(reply.data)) return
+      if (!gone) inteGroups.value = readInteGroups(reply.data)
+      setStorage(INTE_CITY_LIST, reply.data)
+    } catch (err) {
+      console.log('at pagesPlaneTicket/components/CityPopup international list failed', err)
+    }
+  }
+
+  /** The tab set-up and the domestic load of the mount. */
+  function getCityAirportList(): Promise<void> {
+    if (options.category() !== 'plane') return Promise.resolve()
+    tabs.value = [DOMESTIC_TAB, INTERNATIONAL_TAB]
+    return loadDomestic()
+  }
+
+  function mount(): Promise<void> {
+    const work = [loadCurrentCity(), getCityAirportList(), loadInternational()]
+    return Promise.all(work).then(() => undefined)
+  }
+
+  // reads the text when it runs: the result follows the text of 300 ms after the accepted keystroke
+  const runSearch = throttleDelayed(() => {
+    if (gone) return
+    const airports = tabIndex.value === 0 ? domesticAirports(domesticGroups.value) : inteAirports(inteGroups.value)
+    results.value = searchCities(airports, searchText.value)
+  }, SEARCH_WAIT_MS)
+
+  function onInput(text: string): void {
+    searchText.value = text
+    runSearch()
+  }
+
+  function switchTab(index: number): void {
+    tabIndex.value = index
+    results.value = []
+    options.onTab(index)
+  }
+
+  function choose(name: string): void {
+    options.onChoose(name, options.mark())
+    searchText.value = ''
+    results.value = []
+    show.value = false
+  }
+
+  function openCityPopup(): void {
+    show.value = true
+  }
+
+  function close(): void {
+    show.value = false
+  }
+
+  function cleanUp(): void {
+    gone = true
+  }
+
+  return {
+    show,
+    searchText,
+    tabIndex,
+    tabs,
+    domesticGroups,
+    inteGroups,
+    currentCity,
+    results,
+    letters,
+    mount,
+    getCityAirportList,
+    onInput,
+    switchTab,
+    choose,
+    openCityPopup,
+    close,
+    cleanUp,
+  }
+}
