@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, MEMBERS, pageOf, routes, signIn, test } from './fixtures'
+import { expect, MEMBERS, pageOf, portal, quietRides, routes, signIn, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const CART = 'pages/taber/kivShopping'
@@ -7,7 +7,6 @@ const CHECKOUT = 'pagesShopping/kivPayment'
 const PAY = 'pagesShopping/kivNotarizePay'
 const ORDER_DETAIL = 'pagesMy/kivMyBacklogPay'
 
-const top = (page: Page, route: string) => expect(pageOf(page, route)).toHaveAttribute('data-top', 'true')
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(`hl:${k}`)
@@ -21,22 +20,10 @@ interface Order {
   payYuan: number
 }
 
-async function portal<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const res = await request.get(`/sandbox/portal${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const reply = (await res.json()) as { code: number; data: T }
-  expect(reply.code, path).toBe(200)
-  return reply.data
-}
 const ordersOf = async (request: APIRequestContext, token: string) =>
   (await portal<{ records: Order[] }>(request, token, '/portal/api/v1/order/page?tab=ALL&pageNum=1&pageSize=50')).records
 const balanceOf = async (request: APIRequestContext, token: string) =>
   Number((await portal<{ balanceYuan: unknown }>(request, token, '/portal/api/v1/wallet')).balanceYuan)
-
-/** The sample members have a ride waiting, whose notice comes back at every show of the home tab: the ride check is faulted. */
-async function quietRides(request: APIRequestContext) {
-  const res = await request.post('/__sandbox/faults', { data: { path: '/sandbox/taxitoken/', mode: 'status', status: 503 } })
-  expect(res.ok()).toBe(true)
-}
 
 /** Two products from the home tab's recommendations, then the cart tab with both lines ticked. */
 async function fillCartAndCheckout(page: Page): Promise<string[]> {

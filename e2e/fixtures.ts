@@ -59,3 +59,20 @@ export const pageOf = (page: Page, route: string) => page.locator(`.host-page[da
 export const routes = (page: Page) => page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())
 /** The host's back, one page. */
 export const back = (page: Page) => page.evaluate(() => (window as unknown as { __host: { navigateBack(): Promise<unknown> } }).__host.navigateBack())
+
+/** Waits until the page of the route is the top of the stack. */
+export const top = (page: Page, route: string) => expect(pageOf(page, route)).toHaveAttribute('data-top', 'true')
+
+/** A signed-in read of the portal sandbox, as the app's access token reads it; its reply must be code 200. */
+export async function portal<T>(request: APIRequestContext, accessToken: string, path: string): Promise<T> {
+  const res = await request.get(`/sandbox/portal${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })
+  const reply = (await res.json()) as { code: number; data: T }
+  expect(reply.code, path).toBe(200)
+  return reply.data
+}
+
+/** The sample members have a ride waiting, whose notice comes back at every show of the home tab: the ride check is faulted. */
+export async function quietRides(request: APIRequestContext) {
+  const res = await request.post('/__sandbox/faults', { data: { path: '/sandbox/taxitoken/', mode: 'status', status: 503 } })
+  expect(res.ok()).toBe(true)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pageOf, test } from './fixtures'
+import { expect, pageOf, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const LIFE = 'pagesClassification/kivLifeUse'
@@ -7,8 +7,6 @@ const SORT = 'pagesClassification/kivLifeSort'
 const MANAGE = 'pagesClassification/kivManage'
 const TRAVEL = 'pagesClassification/travel'
 const TRAVEL_PICS = 'pagesClassification/travelDetails'
-
-const top = (page: Page, route: string) => expect(pageOf(page, route)).toHaveAttribute('data-top', 'true')
 
 async function openHome(page: Page) {
   await page.goto('/')

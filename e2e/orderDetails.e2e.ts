@@ -1,13 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageOf, routes, signIn, test } from './fixtures'
+import { expect, pageOf, portal, quietRides, routes, signIn, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const CART = 'pages/taber/kivShopping'
 const CHECKOUT = 'pagesShopping/kivPayment'
 const PAY = 'pagesShopping/kivNotarizePay'
 const ORDER_DETAIL = 'pagesMy/kivMyBacklogPay'
-
-const top = (page: Page, route: string) => expect(pageOf(page, route)).toHaveAttribute('data-top', 'true')
 
 interface OrderRow {
   orderId: number
@@ -29,23 +27,11 @@ interface WalletRow {
   totalChangeYuan: number
 }
 
-async function portal<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const res = await request.get(`/sandbox/portal${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const reply = (await res.json()) as { code: number; data: T }
-  expect(reply.code, path).toBe(200)
-  return reply.data
-}
 const ordersOf = async (request: APIRequestContext, token: string, tab = 'ALL') =>
   (await portal<{ records: OrderRow[] }>(request, token, `/portal/api/v1/order/page?tab=${tab}&pageNum=1&pageSize=50`)).records
 const addressesOf = (request: APIRequestContext, token: string) => portal<AddressRow[]>(request, token, '/portal/api/v1/address')
 const walletRowsOf = async (request: APIRequestContext, token: string) =>
   (await portal<{ records: WalletRow[] }>(request, token, '/portal/api/v1/wallet/logs?pageNum=1&pageSize=50')).records
-
-/** The sample members have a ride waiting, whose notice comes back at every show of the home tab: the ride check is faulted. */
-async function quietRides(request: APIRequestContext) {
-  const res = await request.post('/__sandbox/faults', { data: { path: '/sandbox/taxitoken/', mode: 'status', status: 503 } })
-  expect(res.ok()).toBe(true)
-}
 
 async function advanceDelivery(request: APIRequestContext, orderId: number, to: number) {
   const res = await request.post('/__sandbox/delivery/advance', { data: { orderId } })

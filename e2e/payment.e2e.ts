@@ -1,21 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageOf, routes, signIn, test } from './fixtures'
+import { expect, pageOf, portal, routes, signIn, test } from './fixtures'
 
 const PAY = 'pagesShopping/kivNotarizePay'
 const ORDER_DETAIL = 'pagesMy/kivMyBacklogPay'
-
 
 interface OrderRow {
   orderId: number
   orderStatus: number
   payYuan: number
-}
-
-async function portal<T>(request: APIRequestContext, accessToken: string, path: string): Promise<T> {
-  const res = await request.get(`/sandbox/portal${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })
-  const reply = (await res.json()) as { code: number; data: T }
-  expect(reply.code, path).toBe(200)
-  return reply.data
 }
 
 test('an unpaid order is paid once through the simulated Alipay sheet, and the histories list their rows', async ({ page, request }) => {

@@ -412,16 +412,16 @@ describe('edition popup', () => {
         Object.assign(sb.state.frame.edition, { editionNumber: 260, description: "修复问题 '新增功能'" })
       },
     })
-    const popup = () => document.querySelector<HTMLElement>('[data-test="edition-popup"]')
+    const popup = () => document.querySelector<HTMLElement>('[data-test="travel-edition-popup"]')
     // the popup's code loads when it first opens
     await vi.waitFor(() => expect(popup()?.textContent).toContain('2.6.0版本更新'))
-    expect([...(popup()?.querySelectorAll('.edition__line') ?? [])].map((l) => l.textContent)).toEqual(['修复问题', '', '新增功能', ''])
+    expect([...(popup()?.querySelectorAll('[data-test="travel-edition-line"]') ?? [])].map((l) => l.textContent)).toEqual(['修复问题', '', '新增功能', ''])
     expect(navState.tabBarVisible).toBe(false)
-    ;(document.querySelector('[data-test="edition-update"]') as HTMLElement).click()
+    ;(document.querySelector('[data-test="travel-edition-update"]') as HTMLElement).click()
     await host.settle()
     expect(host.device.opened).toEqual([link])
     expect(popup()?.style.display).not.toBe('none')
-    ;(document.querySelector('[data-test="edition-close"]') as HTMLElement).click()
+    ;(document.querySelector('[data-test="travel-edition-close"]') as HTMLElement).click()
     await host.settle()
     expect(navState.tabBarVisible).toBe(true)
     // the popup hides at the end of its leave transition
@@ -430,7 +430,7 @@ describe('edition popup', () => {
 
   it('stays away when the installed edition is the newest', async () => {
     await openHome()
-    expect(document.querySelector('[data-test="edition-popup"]')).toBeNull()
+    expect(document.querySelector('[data-test="travel-edition-popup"]')).toBeNull()
     expect(navState.tabBarVisible).toBe(true)
   })
 })
