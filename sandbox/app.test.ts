@@ -134,6 +134,7 @@ describe('backends list', () => {
         },
         { name: 'payment', mount: '/sandbox/payment', faultTargets: [{ label: '支付平台', path: '/sandbox/payment/trades/' }] },
         { name: 'places', mount: '/sandbox/places', faultTargets: [{ label: '地点服务', path: '/sandbox/places/' }] },
+        { name: 'hotel', mount: '/sandbox/hotel', faultTargets: [{ label: '酒店城市', path: '/sandbox/hotel/portal/open/hotel/search/' }] },
       ],
       everyBackend: { label: '全部后端', path: '/sandbox/' },
     })

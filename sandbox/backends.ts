@@ -22,6 +22,8 @@ import { createFrameSeed } from './seed/frame.ts'
 import { createHomeSeed } from './seed/home.ts'
 import { createMallSeed } from './seed/portal.ts'
 import { createTaxiTokenSeed } from './seed/taxitoken.ts'
+import { hotelRoutes } from './hotel/routes.ts'
+import { createHotelSeed } from './hotel/seed.ts'
 
 /** A path prefix the developer sheet can fault, under the backend's mount. */
 export interface FaultTarget {
@@ -102,6 +104,12 @@ export const BACKENDS = [
     seed: () => ({ places: createPlacesSeed() }),
     routes: placesRoutes,
     faultTargets: [{ label: '地点服务', prefix: '/' }],
+  },
+  {
+    name: 'hotel',
+    seed: () => ({ hotel: createHotelSeed() }),
+    routes: hotelRoutes,
+    faultTargets: [{ label: '酒店城市', prefix: '/portal/open/hotel/search/' }],
   },
 ] as const
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Prints what a user of the built app sees, in the machine's Chromium: the entry's size, the
 // first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
-// and back, long lists, and the flight search (its chunk, the city picker over the full airport
-// list, the fare calendar). It measures only: no number here passes or fails anything.
+// and back, long lists, the flight search (its chunk, the city picker over the full airport
+// list, the fare calendar) and the hotel city page (the whole domestic list). It measures
+// only: no number here passes or fails anything.
 // Every time is taken inside the page, when the frame that draws an element has been painted.
 // The former "first render" (a mark of the host's own) and "open a lazy page" (a page that only
 // shows a notice) figures are gone: neither was something a user sees.
@@ -17,7 +18,7 @@ import { chromium } from 'playwright-core'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
 
-/** `npm run bench -- first tab lists flight`: only these parts (all by default) */
+/** `npm run bench -- first tab lists flight flights`: only these parts (all by default) */
 const PARTS = process.argv.slice(2)
 const wanted = (part) => PARTS.length === 0 || PARTS.includes(part)
 /** cold starts of each page at each CPU speed */
@@ -793,6 +794,198 @@ async function measureFlight(browser) {
   if (failure) console.log(`  not all measured (${failure})`)
 }
 
+// --- hotel city page ---------------------------------------------------------------------
+
+const HOTEL_CITY = 'pagesHotel/pages/city/city'
+const HOTEL_RUNS = 5
+/** texts typed one keystroke each into the city search, the list shown again between them */
+const HOTEL_KEYS = ['州', '江', '山', '安', '阳', '南']
+
+/** In the page: from the domestic reply's arrival to the painted frame that shows its last row. */
+async function hotelListRendered(timeout) {
+  const top = '[data-top="true"] '
+  const bench = window.__bench
+  await bench.when(['lastRow'], timeout)
+  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/hotel/search/city/list'))
+  const rows = document.querySelectorAll(top + '[data-test="hotel-city-row"]').length
+  const data = reply ? await (await fetch(reply.name, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json() : null
+  const all = data ? Object.values(data.data).reduce((n, list) => n + list.length + list.reduce((m, c) => m + c.children.length, 0), 0) : 0
+  return { render: reply ? bench.marks.lastRow - reply.responseEnd : undefined, rows, all }
+}
+
+/** In the page: each keystroke to the painted frame with its results; the field cleared between them. */
+async function hotelKeystrokes(keys) {
+  const top = '[data-top="true"] '
+  const bench = window.__bench
+  const input = document.querySelector(top + '[data-test="hotel-city-search"]')
+  const times = []
+  for (const key of keys) {
+    bench.watch('found', top + '[data-test="hotel-city-result"]')
+    const t0 = performance.now()
+    input.value = key
+    input.dispatchEvent(new Event('input'))
+    times.push((await bench.when(['found'], 5000)).found - t0)
+    input.value = ''
+    input.dispatchEvent(new Event('input'))
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  return times
+}
+
+async function measureHotel(browser) {
+  console.log(`\nhotel city page (the whole domestic list, ${HOTEL_RUNS} runs each; painted frames)`)
+  const renders = []
+  const keys = []
+  let counts
+  let failure
+  for (let i = 0; i < HOTEL_RUNS; i++) {
+    const top = '[data-top="true"] '
+    const { context, page } = await openPage(browser, { storage: NEW_USER, marks: { lastRow: `${top}[data-test="hotel-city-domestic"] [data-test="hotel-city-row"]:last-child` } })
+    try {
+      await page.goto(`${base}/#/${HOTEL_CITY}`, { waitUntil: 'domcontentloaded' })
+      const r = await page.evaluate(hotelListRendered, 20_000)
+      if (r.render !== undefined) renders.push(r.render)
+      counts = r
+      await page.waitForTimeout(300)
+      keys.push(...(await page.evaluate(hotelKeystrokes, HOTEL_KEYS)))
+    } catch (e) {
+      failure = e.message.split('\n')[0]
+    } finally {
+      await context.close()
+    }
+  }
+  if (counts) console.log(`  ${counts.all} cities with their children, ${counts.rows} rows drawn`)
+  console.log(`    reply to list painted    median ${ms(median(renders)).padStart(10)}   runs ${runs(renders)}`)
+  console.log(`    keystroke to results     median ${ms(median(keys)).padStart(10)}   p95 ${ms(pct(keys, 95))}   max ${ms(keys.length ? Math.max(...keys) : undefined)}`)
+  if (failure) console.log(`  not all measured (${failure})`)
+}
+
+// --- flight list -------------------------------------------------------------------------
+
+const FLIGHT_LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
+const LIST_FLIGHTS = 1000
+const CABIN_LETTERS = ['Y', 'F', 'B', 'C', 'M', 'J', 'H', 'K', 'L', 'Q']
+const BENCH_AIRLINES = ['CA', 'CZ', 'MU', 'ZH', 'HU', '3U', 'MF', '9C', 'HO', 'FM']
+
+/** A reply of `n` flights of ten cabins each, every fare with its rules, in no fare order. */
+function flightListReply(date, n) {
+  const p = (x) => String(x).padStart(2, '0')
+  const rule = (k) => ({
+    changeExp: [{ price: 50 + (k % 5) * 30, timeText: '起飞前2小时以前' }],
+    refundExp: [{ price: 80 + (k % 4) * 40, timeText: '起飞前2小时以前' }],
+    consignBaggageRule: { txt: '免费托运20KG' },
+    handBaggageRule: { txt: '随身携带5KG，1件' },
+    rule: '起飞前2小时以前同舱改期需收取改期费。',
+    refundRule: '起飞前2小时以前退票收取退票费。',
+  })
+  const datas = Array.from({ length: n }, (_, i) => {
+    const ac = BENCH_AIRLINES[i % BENCH_AIRLINES.length]
+    const flyNo = `${ac}${1000 + i}`
+    const id = date.replace(/-/g, '') + flyNo
+    const dep = (6 * 60 + ((i * 7) % (17 * 60)))
+    const arr = dep + 110 + (i % 60)
+    const at = (m) => `${date} ${p(Math.floor(m / 60) % 24)}:${p(m % 60)}`
+    const cabinInfos = CABIN_LETTERS.map((letter, k) => {
+      const business = 'FCDJ'.includes(letter)
+      const price = (business ? 2000 : 400) + ((i * 37 + k * 53) % 900) + (k % 2) * 0.5
+      return {
+        priceInfoId: `${id}-${letter}`, flightInfoId: id, baseCabin: letter, cabin: letter, discount: [1, 0.996, 0.85, 0.6][k % 4], voucher: k % 4, seatNum: 9,
+        adtPrice: { price, airportFee: 50, oilFee: 30, rule: rule(k) },
+        chdPrice: { price: Math.round(price * 50) / 100, airportFee: 0, oilFee: 15, rule: rule(k) },
+      }
+    })
+    return {
+      flightInfo: {
+        flightInfoId: id, acCode: ac, flyNo, isShare: i % 11 === 0, model: '空客A320', isStop: i % 7 === 0, depCode: 'SZX', arrCode: 'WUH',
+        depDateTime: at(dep), arrDateTime: at(arr), depTerminal: 'T3', arrTerminal: 'T3', meal: i % 10, flyTime: arr - dep,
+      },
+      cabinInfos,
+    }
+  })
+  return { success: true, code: 200, msg: '成功', data: { status: 0, datas } }
+}
+
+/**
+ * Init script: the moment each flight list reply's body has been read, as `window.__benchReplies`.
+ * From there on the time is the app's (parse, filter, sort, draw); before it the body was still
+ * coming through the test's interception, which a real network does not have.
+ */
+function markListReplies() {
+  if (window.top !== window) return
+  const original = Response.prototype.text
+  window.__benchReplies = []
+  Response.prototype.text = async function text() {
+    const body = await original.call(this)
+    if (this.url.includes('/search/flight/list')) window.__benchReplies.push(performance.now())
+    return body
+  }
+}
+
+async function measureFlightList(browser) {
+  const start = fareDays(3)[2].date
+  const next = fareDays(4)[3].date
+  const search = { depCode: 'SZX', arrCode: 'WUH', date: start, adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 }
+  const url = `${base}/#/${FLIGHT_LIST}?ticketParams=${encodeURIComponent(JSON.stringify(search))}`
+  const replies = new Map([start, next].map((d) => [d, JSON.stringify(flightListReply(d, LIST_FLIGHTS))]))
+  console.log(
+    `\nflight list: ${LIST_FLIGHTS} flights of ${CABIN_LETTERS.length} cabins each (${kB(replies.get(start).length)} of JSON), ` +
+      `opened cold ${FLIGHT_RUNS} times; to painted`,
+  )
+  const firstRows = []
+  const barTaps = []
+  const barReplies = []
+  let scroll
+  let failure
+  for (let i = 0; i < FLIGHT_RUNS; i++) {
+    const { context, page } = await openPage(browser, { storage: NEW_USER, marks: { rows: '[data-top="true"] [data-test="flight-row"]' } })
+    await context.addInitScript(markListReplies)
+    await page.route('**/portal/open/distribution/search/flight/list', (route) => {
+      const date = route.request().postDataJSON()?.date
+      return route.fulfill({ contentType: 'application/json', body: replies.get(date) ?? replies.get(start) })
+    })
+    try {
+      await page.goto(url, { waitUntil: 'domcontentloaded' })
+      const t = await page.evaluate(async () => {
+        const marks = await window.__bench.when(['rows'], 30_000)
+        return marks.rows - window.__benchReplies[0]
+      })
+      firstRows.push(t)
+      // the calendar's fares and the first search are in; the mask is down
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(600)
+      const top = '[data-top="true"] '
+      if (i === 0) {
+        await page.evaluate(findScroller, top + '[data-test="flight-rows"]')
+        const finger = await page.evaluate(scrollThrough, FINGER_PX)
+        const stress = await page.evaluate(scrollThrough, STRESS_PX)
+        const rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, top + '[data-test="flight-row"]')
+        scroll = { finger, stress, rows }
+        await page.evaluate(() => (window.__benchList.scrollTop = 0))
+        await page.waitForTimeout(300)
+      }
+      const compact = next.replace(/-/g, '')
+      const before = await page.evaluate(() => window.__benchReplies.length)
+      const tap = await page.evaluate(tapToPainted, { tap: top + '[data-test="bar-day-1"]', selector: `${top}[data-test="flight-row"][data-id^="${compact}"]`, timeout: 15_000 })
+      const replyIn = await page.evaluate((n) => window.__bench.marks.shown - window.__benchReplies[n], before)
+      barTaps.push(tap)
+      barReplies.push(replyIn)
+    } catch (e) {
+      failure = e.message.split('\n')[0]
+    } finally {
+      await context.close()
+    }
+  }
+  console.log(`  reply read to first rows  median ${ms(median(firstRows)).padStart(10)}   runs ${runs(firstRows)}   (parse, filter, sort, draw)`)
+  console.log(`  bar tap to new rows       median ${ms(median(barTaps)).padStart(10)}   runs ${runs(barTaps)}   (with the body through the interception)`)
+  console.log(`    of which reply read to rows   median ${ms(median(barReplies)).padStart(10)}   runs ${runs(barReplies)}`)
+  if (scroll) {
+    console.log(`  scrolling, ${scroll.rows} of ${LIST_FLIGHTS} rows drawn at the end`)
+    console.log(`    ${`finger, ${FINGER_PX} px a frame`.padEnd(24)} ${frameLine(scroll.finger.frames)}   elements drawn ${scroll.finger.nodes}`)
+    console.log(`    ${`stress, ${STRESS_PX} px a frame`.padEnd(24)} ${frameLine(scroll.stress.frames)}`)
+  }
+  if (failure) console.log(`  not all measured (${failure})`)
+}
+
 let browser
 const started = Date.now()
 try {
@@ -807,6 +1000,8 @@ try {
   if (wanted('tab')) await measureTabSwitch(browser)
   if (wanted('lists')) await measureLongLists(browser)
   if (wanted('flight')) await measureFlight(browser)
+  if (wanted('flights')) await measureFlightList(browser)
+  if (wanted('hotel')) await measureHotel(browser)
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

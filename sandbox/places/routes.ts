@@ -201,6 +201,27 @@ export function placesRoutes(state: PlacesState): Hono {
     }),
   )
 
+  // the address of a point: the nearest seeded place's divisions; a municipality's city comes as []
+  app.get(
+    '/geocode/regeo',
+    answer((c, all) => {
+      const at = pointOf(required(c, 'location'))
+      const nearest = byDistance(all, at)[0]?.place
+      if (!nearest) return { regeocode: { formatted_address: [], addressComponent: {} } }
+      return {
+        regeocode: {
+          formatted_address: fullAddress(nearest),
+          addressComponent: {
+            province: nearest.pname,
+            city: nearest.cityname === nearest.pname ? [] : nearest.cityname,
+            district: nearest.adname,
+            adcode: nearest.adcode,
+          },
+        },
+      }
+    }),
+  )
+
   app.get(
     '/place/text',
     answer((c, all) => {

@@ -72,3 +72,9 @@ export const HOST_DEV_SIGN_IN = '__dev_sign_in'
 export const HOST_DEV_PAYMENT = '__dev_payment'
 /** in the browser's session storage: the page stack to rebuild after a reload */
 export const HOST_SAVED_STACK = 'host:stack'
+
+// hotel section: the chosen city, the pictures handed to the booking form, the location consent
+export const HOTEL_CITY = 'city'
+export const HOTEL_IMAGE = 'hotelImage'
+export const ROOM_IMAGE = 'roomimage'
+export const LOCATION_HOTEL = 'locationHotel'

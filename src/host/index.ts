@@ -14,7 +14,7 @@ import { createBrowserTouchLayer } from './touchLayer/browser'
 import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
 import { lazyQrCode, setQrCodeImpl } from './qrcode'
-import { setMapImpl } from './map/impl'
+import { setMapImpl, setPlacePickerImpl } from './map/impl'
 import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
 import { createBrowserCaptcha } from './captcha/browser'
@@ -44,6 +44,7 @@ export function installBrowserPlatform(): void {
   setPaymentImpl(lazyPayment(() => import('./payment/browser').then((m) => m.createBrowserPayment())))
   setQrCodeImpl(lazyQrCode(() => import('./qrcode/browser').then((m) => m.createBrowserQrCode())))
   setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
+  setPlacePickerImpl(() => import('./map/browser').then((m) => m.createBrowserPlacePicker()))
   setWebViewImpl(() => import('./webview/browser').then((m) => m.createBrowserWebView()))
   setCaptchaPlatform(createBrowserCaptcha())
 }

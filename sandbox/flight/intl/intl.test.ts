@@ -91,6 +91,15 @@ describe('international search', () => {
     expect(row.arrTime).toBe(arrTime)
   })
 
+  it('gives the true flight time across the clock change, not the difference of the local times', async () => {
+    const { rows } = setup(Date.UTC(2027, 2, 20))
+    const found = [...(await rows('SZX', 'LHR', '2027-03-26')), ...(await rows('SZX', 'LHR', '2027-03-27'))]
+    expect(found.map((r) => [r.depTime, r.arrTime, r.duration])).toEqual([
+      ['2027-03-26 23:55', '2027-03-27 05:50', 835],
+      ['2027-03-27 23:55', '2027-03-28 06:50', 835],
+    ])
+  })
+
   it('offers the cabin class the preferences name, and only with enough seats for everyone', async () => {
     const { rows } = setup(WINTER)
     const business = await rows('SZX', 'NRT', '2027-01-31', { preferences: { cabin: 'C' } })
@@ -131,19 +140,50 @@ describe('international pricing', () => {
     expect(offer[0].pricePerPax).toEqual([
       { paxType: 'ADT', baseFare: 1890, totalTax: 412.6, serviceFee: 20 },
       { paxType: 'CHD', baseFare: 1417.5, totalTax: 412.6, serviceFee: 20 },
+      { paxType: 'INF', baseFare: 189, totalTax: 0, serviceFee: 0 },
     ])
     expect(segments[0]).toMatchObject({ depAirport: 'SZX', arrAirport: 'NRT', depTime: row.depTime })
   })
 
-  it.each([['an unknown offer', 'O20270131XX1Y'], ['no offer', undefined]])('answers data null for %s', async (_, offerId) => {
+  it.each([
+    ['an unknown offer', 'O20270131XX1Y-29000000'],
+    ['an id without its search minute', 'O20270131ZH9051Y'],
+    ['no offer', undefined],
+  ])('answers data null for %s', async (_, offerId) => {
     const { post } = setup(WINTER)
     expect(await post(PRICING, { offerId, adultNum: 1 })).toMatchObject({ code: 200, data: { data: null } })
   })
 
-  it('answers data null once the flight clock has passed the departure', async () => {
+  it.each([
+    [30, true],
+    [31, false],
+  ])('prices an offer %i minutes after its search by the flight clock: %s', async (minutes, priced) => {
     const { rows, post } = setup(WINTER)
     const [row] = await rows('SZX', 'NRT', '2027-01-31')
-    await post('/sandbox/flight/clock', { offsetMinutes: 24 * 60 })
+    await post('/sandbox/flight/clock', { offsetMinutes: minutes })
+    const reply = await post(PRICING, { offerId: row.offerId, adultNum: 1 })
+    expect(reply.data.data === null).toBe(!priced)
+    if (priced) expect(reply.data.data.offer[0].offerId).toBe(row.offerId)
+  })
+
+  it('gives the infant fare with the search, each fare worked in fen', async () => {
+    const { shop } = setup(WINTER)
+    const reply = await shop('SZX', 'SIN', '2027-01-31', { infantNum: 1 })
+    const [leg] = reply.data.data.legs
+    expect(leg.segmentInfo[1].pricePerPax).toEqual([
+      { paxType: 'ADT', baseFare: 1580, totalTax: 300.25, serviceFee: 20 },
+      { paxType: 'CHD', baseFare: 1185, totalTax: 300.25, serviceFee: 20 },
+      { paxType: 'INF', baseFare: 158, totalTax: 0, serviceFee: 0 },
+    ])
+  })
+
+  it('answers data null once the flight has left, though the offer is still fresh', async () => {
+    const { rows, post } = setup(WINTER)
+    // 08:50 China time on the day of ZH9051 (09:10), then 25 minutes on
+    await post('/sandbox/flight/clock', { offsetMinutes: 22 * 60 + 50 })
+    const [row] = await rows('SZX', 'NRT', '2027-01-31')
+    expect(row.flightNo).toBe('ZH9051')
+    await post('/sandbox/flight/clock', { offsetMinutes: 22 * 60 + 75 })
     expect((await post(PRICING, { offerId: row.offerId, adultNum: 1 })).data.data).toBeNull()
   })
 })

@@ -25,9 +25,24 @@ export function intlAirport(intl: FlightIntlSection, code: unknown): IntlAirport
   return airports(intl).find((a) => a.airportCode === code)
 }
 
-/** "O" + date + flight number + cabin letter, e.g. O20261120ZH9051Y. */
-export function offerIdOf(date: string, flightNo: string, cabin: string): string {
-  return `O${date.replace(/-/g, '')}${flightNo}${cabin}`
+/** An offer can be priced for this long after the search that made it, by the flight clock. */
+export const OFFER_TTL_MINUTES = 30
+
+/**
+ * "O" + date + flight number + cabin letter + "-" + the flight clock's minute of the search,
+ * e.g. O20261120ZH9051Y-29460000: the id carries its own age.
+ */
+export function offerIdOf(date: string, flightNo: string, cabin: string, issuedAt: number): string {
+  return `O${date.replace(/-/g, '')}${flightNo}${cabin}-${Math.floor(issuedAt / 60_000)}`
+}
+
+const OFFER_ID = /^O(\d{4})(\d{2})(\d{2})(\w+)([YC])-(\d+)$/
+
+/** The parts of an offer id; null for anything else. */
+export function readOfferId(offerId: unknown): { date: string; flightNo: string; cabin: string; issuedMinute: number } | null {
+  const m = typeof offerId === 'string' ? OFFER_ID.exec(offerId) : null
+  if (!m) return null
+  return { date: `${m[1]}-${m[2]}-${m[3]}`, flightNo: m[4], cabin: m[5], issuedMinute: Number(m[6]) }
 }
 
 function segmentOf(intl: FlightIntlSection, route: IntlRouteSeed, flight: IntlFlightSeed, departsAt: number) {
@@ -55,12 +70,16 @@ function segmentOf(intl: FlightIntlSection, route: IntlRouteSeed, flight: IntlFl
   }
 }
 
-/** Price per passenger kind: children pay three quarters of the fare, taxes in full. */
+/**
+ * Price per passenger kind, worked in fen: children pay three quarters of the fare and the
+ * taxes in full; infants (no seat) a tenth of the fare, no taxes and no service fee.
+ */
 export function pricePerPax(fare: IntlCabinSeed) {
-  const childFare = Math.round(fare.baseFare * 75) / 100
+  const share = (percent: number) => Math.round(fare.baseFare * percent) / 100
   return [
     { paxType: 'ADT', baseFare: fare.baseFare, totalTax: fare.totalTax, serviceFee: fare.serviceFee },
-    { paxType: 'CHD', baseFare: childFare, totalTax: fare.totalTax, serviceFee: fare.serviceFee },
+    { paxType: 'CHD', baseFare: share(75), totalTax: fare.totalTax, serviceFee: fare.serviceFee },
+    { paxType: 'INF', baseFare: share(10), totalTax: 0, serviceFee: 0 },
   ]
 }
 
@@ -86,7 +105,7 @@ function offersOfDay(intl: FlightIntlSection, route: IntlRouteSeed, day: number,
     const segment = segmentOf(intl, route, flight, departsAt)
     return flight.cabins
       .filter((fare) => (query.cabin === undefined || fare.cabin === query.cabin) && fare.seats >= query.passengers)
-      .map((fare) => ({ offerId: offerIdOf(date, flight.flightNo, fare.cabin), route, flight, fare, departsAt, segment }))
+      .map((fare) => ({ offerId: offerIdOf(date, flight.flightNo, fare.cabin, now), route, flight, fare, departsAt, segment }))
   })
 }
 
@@ -111,16 +130,19 @@ export function intlOffers(
     .flatMap((r) => offersOfDay(intl, r, day, query, now))
 }
 
-/** One offer by its id while it can be booked. */
+/**
+ * One offer by its id while it can be booked: its search at most `OFFER_TTL_MINUTES` ago by
+ * the flight clock and its flight not yet gone. The answer keeps the id it was asked with.
+ */
 export function intlOfferById(domestic: FlightSection, intl: FlightIntlSection, offerId: unknown, passengers: number): IntlOffer | null {
-  const m = typeof offerId === 'string' ? /^O(\d{4})(\d{2})(\d{2})(\w+)([YC])$/.exec(offerId) : null
-  if (!m) return null
-  const date = `${m[1]}-${m[2]}-${m[3]}`
-  const route = intl.routes.find((r) => r.flights.some((f) => f.flightNo === m[4]))
+  const id = readOfferId(offerId)
+  if (!id) return null
+  const minute = Math.floor(flightNow(domestic.clock) / 60_000)
+  if (minute > id.issuedMinute + OFFER_TTL_MINUTES || minute < id.issuedMinute) return null
+  const route = intl.routes.find((r) => r.flights.some((f) => f.flightNo === id.flightNo))
   if (!route) return null
-  return (
-    intlOffers(domestic, intl, route.origin, route.destination, date, { passengers, cabin: m[5] }).find(
-      (o) => o.offerId === offerId,
-    ) ?? null
+  const offer = intlOffers(domestic, intl, route.origin, route.destination, id.date, { passengers, cabin: id.cabin }).find(
+    (o) => o.flight.flightNo === id.flightNo,
   )
+  return offer ? { ...offer, offerId: offerId as string } : null
 }

@@ -39,6 +39,7 @@ describe('fault section', () => {
       '国际机票订单',
       '支付平台',
       '地点服务',
+      '酒店城市',
       '全部后端',
     ])
     await el('fault-target').setValue('/sandbox/legacy/')

@@ -74,6 +74,7 @@ describe('sandbox fault switches', () => {
       { label: '国际机票订单', path: '/sandbox/flight/intl/admin/api/oms-international-flightorders/' },
       { label: '支付平台', path: '/sandbox/payment/trades/' },
       { label: '地点服务', path: '/sandbox/places/' },
+      { label: '酒店城市', path: '/sandbox/hotel/portal/open/hotel/search/' },
       { label: '全部后端', path: '/sandbox/' },
     ])
   })

@@ -3,10 +3,10 @@ import { installTestPlatform } from '../../../tests/support/testHost'
 import { getClientDevice } from './device'
 
 describe('getClientDevice', () => {
-  it('copies the resource version, brand, device id and model as the system reports them', () => {
+  it('copies the resource version, brand, device id, model and platform as the system reports them', () => {
     const { system } = installTestPlatform('android')
     system.set({ appWgtVersion: '2.5.3', deviceBrand: 'OPPO', deviceId: 'abc-1', model: 'Find X7' })
-    expect(getClientDevice()).toEqual({ appWgtVersion: '2.5.3', deviceBrand: 'OPPO', deviceId: 'abc-1', deviceModel: 'Find X7' })
+    expect(getClientDevice()).toEqual({ appWgtVersion: '2.5.3', deviceBrand: 'OPPO', deviceId: 'abc-1', deviceModel: 'Find X7', platform: 'android' })
   })
 
   it('reads afresh on every call', () => {
@@ -21,7 +21,7 @@ describe('getClientDevice', () => {
     const { system } = installTestPlatform()
     system.setFailInfo(true)
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect(getClientDevice()).toEqual({ appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '' })
+    expect(getClientDevice()).toEqual({ appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '', platform: '' })
     expect(error).toHaveBeenCalled()
   })
 })

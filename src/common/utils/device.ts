@@ -6,6 +6,8 @@ export interface ClientDevice {
   deviceBrand: string
   deviceId: string
   deviceModel: string
+  /** "android", "ios" or "harmonyos"; '' when the system cannot say */
+  platform: string
 }
 
 /** Read afresh on every call; an unreadable system gives empty texts. */
@@ -17,9 +19,10 @@ export function getClientDevice(): ClientDevice {
       deviceBrand: info.deviceBrand,
       deviceId: info.deviceId,
       deviceModel: info.model,
+      platform: info.platform,
     }
   } catch (err) {
     console.error('at common/utils/device.ts system information unavailable', err)
-    return { appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '' }
+    return { appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '', platform: '' }
   }
 }

@@ -2,7 +2,8 @@
  * The browser's map: no tiles offline, so a plain plane with a grid that pans under the finger,
  * the centre's coordinates, and the own-location dot at the middle, under the page's pin.
  */
-import type { MapImpl, MapPoint, MapViewOptions, RegionChange } from './types'
+import { getLocation } from '../location'
+import type { MapImpl, MapPoint, MapViewOptions, PickedPlace, PlacePickerImpl, RegionChange } from './types'
 
 const GRID_PX = 40
 /** movement before a press counts as a drag */
@@ -143,6 +144,81 @@ export function createBrowserMap(): MapImpl {
           plane.remove()
         },
       }
+    },
+  }
+}
+
+/*
+ * The browser's place picker: a sheet over the offline map plane with a pin at its middle;
+ * "确定" picks the point under the pin, "取消" or a tap on the shade cancels.
+ */
+const FALLBACK_CENTRE: MapPoint = { longitude: 116.39742, latitude: 39.909 }
+
+function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag)
+  Object.assign(el.style, style)
+  el.textContent = text
+  return el
+}
+
+async function startCentre(): Promise<MapPoint> {
+  try {
+    const p = await getLocation({ type: 'gcj02' })
+    return { longitude: p.longitude, latitude: p.latitude }
+  } catch {
+    return FALLBACK_CENTRE
+  }
+}
+
+export function createBrowserPlacePicker(): PlacePickerImpl {
+  return {
+    async choose(): Promise<PickedPlace> {
+      const centre = await startCentre()
+      return new Promise<PickedPlace>((resolve, reject) => {
+        const shade = styled('div', { position: 'fixed', inset: '0', zIndex: '3000', background: 'rgba(0,0,0,0.45)' })
+        shade.className = 'host-place-picker'
+        const sheet = styled('div', {
+          position: 'absolute', left: '0', right: '0', bottom: '0', height: '72%', background: '#fff',
+          borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden',
+        })
+        const bar = styled('div', { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 16px', fontSize: '15px' })
+        const cancel = styled('button', { border: '0', background: 'none', color: '#666', fontSize: '15px' }, '取消')
+        const confirm = styled('button', { border: '0', background: 'none', color: '#1989fa', fontSize: '15px' }, '确定')
+        cancel.type = confirm.type = 'button'
+        cancel.dataset.test = 'place-picker-cancel'
+        confirm.dataset.test = 'place-picker-confirm'
+        bar.append(cancel, styled('span', {}, '选择位置'), confirm)
+        const area = styled('div', { position: 'relative', flex: '1' })
+        const pin = styled('div', {
+          position: 'absolute', left: '50%', top: '50%', width: '18px', height: '18px', margin: '-18px 0 0 -9px',
+          borderRadius: '50% 50% 50% 0', transform: 'rotate(-45deg)', background: '#ee0a24', pointerEvents: 'none', zIndex: '1',
+        })
+        area.append(pin)
+        sheet.append(bar, area)
+        shade.append(sheet)
+        document.body.append(shade)
+        const view = createBrowserMap().create(area, { centre, scale: 15, showLocation: false }, () => {})
+
+        const close = () => {
+          view.destroy()
+          shade.remove()
+        }
+        const cancelled = () => {
+          close()
+          reject({ errMsg: 'chooseLocation:fail cancel' })
+        }
+        shade.addEventListener('click', (e) => {
+          if (e.target === shade) cancelled()
+        })
+        cancel.addEventListener('click', cancelled)
+        confirm.addEventListener('click', () => {
+          void view.getCentre().then((point) => {
+            close()
+            const text = `${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`
+            resolve({ name: '地图选点', address: text, latitude: point.latitude, longitude: point.longitude })
+          })
+        })
+      })
     },
   }
 }

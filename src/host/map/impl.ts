@@ -1,5 +1,5 @@
 import { loadOnce } from '../lazy'
-import type { MapImpl } from './types'
+import type { MapImpl, PickedPlace, PlacePickerImpl } from './types'
 
 let impl: MapImpl | null = null
 let code: ReturnType<typeof loadOnce<MapImpl>> | null = null
@@ -23,4 +23,20 @@ export function loadMapImpl(): Promise<MapImpl | null> {
     console.error('at host/map/impl.ts the map could not be loaded', err)
     return null
   })
+}
+
+// the map place picker: the phone's own page over the map; a pick or a cancel, once
+let picker: PlacePickerImpl | null = null
+let pickerCode: ReturnType<typeof loadOnce<PlacePickerImpl>> | null = null
+
+export function setPlacePickerImpl(next: PlacePickerImpl | (() => Promise<PlacePickerImpl>)): void {
+  picker = typeof next === 'function' ? null : next
+  pickerCode = typeof next === 'function' ? loadOnce(next) : null
+}
+
+/** Opens the picker; rejects with {errMsg} on a cancel or without a picker. */
+export async function chooseLocation(): Promise<PickedPlace> {
+  const ready = picker ?? (pickerCode ? await pickerCode.get() : null)
+  if (!ready) throw { errMsg: 'chooseLocation:fail no place picker' }
+  return ready.choose()
 }

@@ -4,7 +4,7 @@
  * implementation: the browser's offline plane, or the scripted one of tests.
  */
 export type * from './types'
-export { setMapImpl, mapImpl } from './impl'
+export { setMapImpl, mapImpl, setPlacePickerImpl, chooseLocation } from './impl'
 export { default as MapView } from './MapView.vue'
-export { createPlaceService, AROUND_PATH, TIPS_PATH, TEXT_PATH, type PlaceServiceOptions } from './places'
+export { createPlaceService, AROUND_PATH, TIPS_PATH, TEXT_PATH, REGEO_PATH, type PlaceServiceOptions } from './places'
 export { pointText, parsePointText, isOnGlobe } from './point'

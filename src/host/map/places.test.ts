@@ -110,3 +110,30 @@ describe('place service requests and replies', () => {
     expect(out.ok && out.list[0].location).toBeNull()
   })
 })
+
+describe('reverse geocoder', () => {
+  afterEach(() => {
+    setFetch((req) => fetch(req))
+  })
+
+  it.each([
+    ['a point in a city', '113.93041,22.53332', { province: '广东省', city: '深圳市', district: '南山区' }],
+    // the service gives a municipality no city of its own: its province stands for it
+    ['a point in a municipality', '121.473701,31.230416', { province: '上海市', city: '上海市' }],
+  ])('names the city of %s, with the address', async (_, location, divisions) => {
+    setFetch(createSandbox().fetch)
+    const out = await createPlaceService().reverseGeocode({ location })
+    expect(out.ok && out.place).toMatchObject({ ...divisions, address: expect.stringContaining(divisions.province) })
+  })
+
+  it.each([
+    ['a refused key', { status: '0', info: 'INVALID_USER_KEY' }, 200, 'INVALID_USER_KEY'],
+    ['an answer without a city', { status: '1', regeocode: { formatted_address: [], addressComponent: { city: [], province: [] } } }, 200, 'no city at this point'],
+    ['an HTTP failure', 'oops', 502, 'HTTP 502'],
+    ['no answer', new TypeError('network down'), 200, 'network down'],
+  ])('reports %s as a failure', async (_, body, status, reason) => {
+    const urls = answerWith(body, status)
+    expect(await createPlaceService().reverseGeocode({ location: '1,2' })).toEqual({ ok: false, reason })
+    if (urls.length) expect([urls[0].pathname.endsWith('/geocode/regeo'), urls[0].searchParams.get('key'), urls[0].searchParams.get('location')]).toEqual([true, config.placeServiceKey, '1,2'])
+  })
+})

@@ -9,6 +9,7 @@ import { isOnGlobe, parsePointText } from './point'
 import type {
   AroundPlace,
   AroundQuery,
+  GeocodeOutcome,
   InputTip,
   PlaceAdInfo,
   PlaceLatLng,
@@ -21,6 +22,7 @@ import type {
 export const AROUND_PATH = '/place/around'
 export const TIPS_PATH = '/assistant/inputtips'
 export const TEXT_PATH = '/place/text'
+export const REGEO_PATH = '/geocode/regeo'
 
 type Raw = Record<string, unknown>
 
@@ -108,6 +110,19 @@ function outcomeOf<T>(body: unknown, listKey: 'pois' | 'tips', shape: (raw: Raw)
   return { ok: true, list: list.filter(isRaw).map(shape) }
 }
 
+/** The reverse geocoder's answer: `regeocode` with the address and its `addressComponent`. */
+export function geocodeOutcomeOf(body: unknown): GeocodeOutcome {
+  if (!isRaw(body)) return { ok: false, reason: 'unreadable reply' }
+  if (String(body.status) !== '1') return { ok: false, reason: text(body.info) || 'refused' }
+  const regeo = isRaw(body.regeocode) ? body.regeocode : {}
+  const parts = isRaw(regeo.addressComponent) ? regeo.addressComponent : {}
+  const province = text(parts.province)
+  // the service leaves a municipality's city empty
+  const city = text(parts.city) || province
+  if (city === '') return { ok: false, reason: 'no city at this point' }
+  return { ok: true, place: { address: text(regeo.formatted_address), province, city, district: text(parts.district) } }
+}
+
 export interface PlaceServiceOptions {
   /** the web-service key; the build's own by default */
   key?: string
@@ -130,6 +145,15 @@ export function createPlaceService(options: PlaceServiceOptions = {}): PlaceServ
   }
 
   return {
+    async reverseGeocode(q: { location: string }) {
+      try {
+        const res = await request({ url: base + REGEO_PATH, method: 'GET', data: { key, location: q.location } })
+        if (res.statusCode < 200 || res.statusCode >= 300) return { ok: false, reason: `HTTP ${res.statusCode}` }
+        return geocodeOutcomeOf(res.data)
+      } catch (err) {
+        return { ok: false, reason: err instanceof Error ? err.message : String(err) }
+      }
+    },
     placesAround(q: AroundQuery) {
       const query: Record<string, string> = { location: q.location }
       if (q.keywords) query.keywords = q.keywords

@@ -1,5 +1,5 @@
-import { setMapImpl } from './impl'
-import type { MapImpl, MapPoint, MapViewOptions, RegionChange } from './types'
+import { setMapImpl, setPlacePickerImpl } from './impl'
+import type { MapImpl, MapPoint, MapViewOptions, PickedPlace, PlacePickerImpl, RegionChange } from './types'
 
 export interface TestMapView {
   centre: MapPoint
@@ -93,9 +93,52 @@ let installed: TestMap | null = null
 export function installTestMap(): TestMap {
   installed = createTestMap()
   setMapImpl(installed.impl)
+  // the place picker belongs to the map module: a fresh script with every map
+  installTestPlacePicker()
   return installed
 }
 
 export function testMap(): TestMap {
   return installed ?? installTestMap()
+}
+
+/** Scripted picker: a test answers each open with a pick or a cancel. */
+export function createTestPlacePicker() {
+  let waiting: { resolve: (p: PickedPlace) => void; reject: (e: unknown) => void }[] = []
+  let opened = 0
+  const impl: PlacePickerImpl = {
+    choose() {
+      opened++
+      return new Promise<PickedPlace>((resolve, reject) => waiting.push({ resolve, reject }))
+    },
+  }
+  const settleAll = (fn: (w: (typeof waiting)[number]) => void) => {
+    const w = waiting
+    waiting = []
+    w.forEach(fn)
+  }
+  return {
+    impl,
+    opened: () => opened,
+    pick(place: PickedPlace) {
+      settleAll((w) => w.resolve({ ...place }))
+    },
+    cancel() {
+      settleAll((w) => w.reject({ errMsg: 'chooseLocation:fail cancel' }))
+    },
+  }
+}
+
+export type TestPlacePicker = ReturnType<typeof createTestPlacePicker>
+
+let installedPicker: TestPlacePicker | null = null
+
+export function installTestPlacePicker(): TestPlacePicker {
+  installedPicker = createTestPlacePicker()
+  setPlacePickerImpl(installedPicker.impl)
+  return installedPicker
+}
+
+export function testPlacePicker(): TestPlacePicker {
+  return installedPicker ?? installTestPlacePicker()
 }

@@ -110,8 +110,34 @@ export interface TipsQuery {
   location: string
 }
 
+/** What the reverse geocoder says of a point: the address text and its division names. */
+export interface GeocodedPlace {
+  address: string
+  province: string
+  /** the city's name; a municipality's is its province's */
+  city: string
+  district: string
+}
+
+export type GeocodeOutcome = { ok: true; place: GeocodedPlace } | { ok: false; reason: string }
+
 export interface PlaceService {
   placesAround(query: AroundQuery): Promise<PlaceOutcome<AroundPlace>>
+  /** the address of a point text "lng,lat" */
+  reverseGeocode(query: { location: string }): Promise<GeocodeOutcome>
   inputTips(query: TipsQuery): Promise<PlaceOutcome<InputTip>>
   suggestions(query: { keyword: string }): Promise<PlaceOutcome<SuggestedPlace>>
+}
+
+/** A place the member picked on the map. */
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface PlacePickerImpl {
+  /** resolves the pick; rejects with {errMsg} when the member cancels */
+  choose(): Promise<PickedPlace>
 }

@@ -16,7 +16,7 @@ import {
   switchTab,
   systemBack,
 } from './pageStack'
-import { pageTable } from '@/app/pages'
+import { pageTable, UPGRADE_POPUP_ROUTE } from '@/app/pages'
 
 const HOME = 'pages/taber/kivHome'
 const CLASS = 'pages/taber/kivSlassification'
@@ -288,9 +288,10 @@ describe('page stack', () => {
 
   it('shows a notice for a route whose page is not built', async () => {
     const t = await mountHost(HOME, { pages: { [HOME]: loggingPage('kivHome', []) } })
-    await navigateTo({ url: '/pagesHotel/pages/index/index' })
+    // a row of the page table that no page file serves
+    await navigateTo({ url: `/${UPGRADE_POPUP_ROUTE}` })
     await t.settle()
-    expect(t.topEl().querySelector('.host-missing-page')?.textContent).toContain('pagesHotel/pages/index/index')
+    expect(t.topEl().querySelector('.host-missing-page')?.textContent).toContain(UPGRADE_POPUP_ROUTE)
   })
 
   it('sets the cart badge on its tab', async () => {

@@ -10,6 +10,7 @@ export { createTestLocation, installTestLocation, testLocation, type TestLocatio
 export { createTestSignIn, installTestSignIn, testSignIn, type TestSignIn } from '../signIn/test'
 export { createTestPayment, installTestPayment, testPayment, type TestPayment } from '../payment/test'
 export { createTestMap, installTestMap, testMap, type TestMap, type TestMapView } from '../map/test'
+export { createTestPlacePicker, installTestPlacePicker, testPlacePicker, type TestPlacePicker } from '../map/test'
 export { createTestCaptcha, installTestCaptcha, testCaptcha, type TestCaptcha, type TestCaptchaObject } from '../captcha/test'
 export { createTestWebView, installTestWebView, testWebView, type TestWebView, type TestWebViewEntry } from '../webview/test'
 export { createTestQrCode, installTestQrCode, testQrCode, type TestQrCode, type QrDrawing } from '../qrcode/test'

@@ -80,7 +80,7 @@ describe('mobileLogin: the sign-in reply', () => {
     [0, 1],
     [1, 2],
   ])('a sign-in in mode %i is recorded as type %i, with the device', (mode, loginType) => {
-    const device = { deviceId: 'dev-1', appWgtVersion: '2.5.0', deviceModel: 'M1', deviceBrand: 'B' }
+    const device = { deviceId: 'dev-1', appWgtVersion: '2.5.0', deviceModel: 'M1', deviceBrand: 'B', platform: 'android' }
     expect(loginRecordOf(device, mode)).toEqual({ machineCode: 'dev-1', os: '2.5.0', mobilePhoneModel: 'M1', deviceBrand: 'B', loginType })
   })
 })

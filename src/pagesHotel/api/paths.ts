@@ -1,0 +1,29 @@
+/**
+ * Paths of the hotel backend (hotelBaseUrl), one table for the app and the sandbox.
+ * Paths with a {placeholder} take one encoded segment.
+ */
+export const hotelPaths = {
+  /** POST, open: body {countryType, cityIdType, pageSize, pageIndex}; data {letter: city rows} */
+  getDomesticHotelCities: '/portal/open/hotel/search/city/list',
+  /** POST, open, no body: data is a list of international city rows */
+  getHotHotelCities: '/portal/open/hotel/search/static/hot/city/list',
+  /** GET, open: {text} is the typed text */
+  searchInternationalHotelCities: '/portal/open/hotel/search/static/city/list/{text}',
+  /** POST, open: a HotelSearchForm; data {Count, Hotels} */
+  searchHotels: '/portal/open/hotel/search/list',
+  /** POST, open: a HotelStayQuery; data {Hotels: [HotelInfo]} */
+  getHotelDetail: '/portal/open/hotel/search/detail',
+  /** POST, open: as the domestic detail, for genus 1 */
+  getInternationalHotelDetail: '/portal/open/hotel/search/internationDetail',
+  /** GET, open: {name} is a city name; data.cityId */
+  getHotelCityInfo: '/portal/open/hotel/search/city/info/{name}',
+  /** POST, signed in: body {orderId, cancelCode, penaltyAmount, orderType?} */
+  cancelHotelOrder: '/portal/admin/hotel/order/cancel',
+} as const
+
+export type HotelPathName = keyof typeof hotelPaths
+
+/** Fills the {placeholders} of a path, each value encoded as one segment. */
+export function fillHotelPath(path: string, values: Record<string, string | number>): string {
+  return path.replace(/\{(\w+)\}/g, (_, key: string) => encodeURIComponent(String(values[key] ?? '')))
+}
