@@ -1,7 +1,7 @@
 // Draws the tab icons as small PNGs (48x48, 2x of 24 px), the logo and the reviews' default avatar:
 //   node scripts/make-icons.mjs public/static/tabBar
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { circle, createPicture, encodePng, hexColour, paint, roundedRect } from '../sandbox/kit/png.mjs'
+import { circle, createPicture, encodePng, hexColour, paint, roundedRect, strokes } from '../sandbox/kit/png.mjs'
 import { encodeJpeg } from '../sandbox/kit/jpeg.mjs'
 
 function png(w, h, px) {
@@ -80,3 +80,54 @@ function offerBanner() {
 mkdirSync(`${out}/../shopping`, { recursive: true })
 writeFileSync(`${out}/../shopping/shop-pay.png`, payMark())
 writeFileSync(`${out}/../common/shopping-hot.png`, offerBanner())
+// The My tab: the header, the member-code tile, the order tiles, the history mark, the menu and the
+// service entry, all line icons in the brand orange on a 48-unit grid; the default avatar as a .png.
+function lineIcon(lines, extra = () => {}) {
+  const p = createPicture(S, S)
+  paint(p, strokes(lines, 3.5), hexColour('#ff6a00'))
+  extra(p)
+  return encodePng(p)
+}
+function myHead() {
+  const p = createPicture(750, 400)
+  paint(p, roundedRect(0, 0, 750, 400, 0), (x, y) => [255, Math.round(106 + (y / 400) * 60), Math.round(0 + (x / 750) * 40)])
+  paint(p, circle(680, 40, 160), hexColour('#ff8a3d'), 0.6)
+  paint(p, circle(60, 380, 120), hexColour('#ff7a24'), 0.6)
+  return encodePng(p)
+}
+const myIcons = {
+  'my-code': [[[10, 10], [20, 10], [20, 20], [10, 20], [10, 10]], [[28, 10], [38, 10], [38, 20], [28, 20], [28, 10]], [[10, 28], [20, 28], [20, 38], [10, 38], [10, 28]], [[30, 30], [38, 38]], [[38, 30], [30, 38]]],
+  'my-order1': [[[8, 14], [40, 14], [40, 36], [8, 36], [8, 14]], [[8, 21], [40, 21]], [[14, 30], [22, 30]]],
+  'my-order2': [[[6, 16], [28, 16], [28, 32], [6, 32], [6, 16]], [[28, 22], [36, 22], [42, 28], [42, 32], [28, 32]], [[14, 36], [14, 36]], [[34, 36], [34, 36]]],
+  'my-order3': [[[8, 10], [40, 10], [40, 40], [8, 40], [8, 10]], [[15, 25], [22, 32], [34, 18]]],
+  'my-order4': [[[10, 8], [38, 8], [38, 40], [10, 40], [10, 8]], [[18, 20], [30, 20]], [[24, 14], [18, 20], [24, 26]], [[16, 32], [32, 32]]],
+  'my-order5': [[[8, 12], [40, 12]], [[8, 24], [40, 24]], [[8, 36], [40, 36]]],
+  'my-history': [[[24, 8], [24, 8]], [[24, 14], [24, 24], [32, 30]], [[10, 24], [12, 16], [18, 10], [26, 8], [34, 10], [40, 18], [40, 28], [36, 36], [28, 40], [18, 38], [11, 31]]],
+  'my-option1': [[[24, 38], [10, 24], [10, 16], [16, 10], [24, 14], [32, 10], [38, 16], [38, 24], [24, 38]]],
+  'my-option3': [[[24, 42], [12, 26], [12, 18], [18, 8], [30, 8], [36, 18], [36, 26], [24, 42]], [[24, 20], [24, 20]]],
+  'my-option4': [[[8, 10], [40, 10], [40, 32], [22, 32], [14, 40], [14, 32], [8, 32], [8, 10]], [[16, 20], [32, 20]]],
+  'my-option5': [[[24, 16], [32, 24], [24, 32], [16, 24], [24, 16]], [[24, 6], [24, 10]], [[24, 38], [24, 42]], [[6, 24], [10, 24]], [[38, 24], [42, 24]]],
+}
+mkdirSync(`${out}/../myself`, { recursive: true })
+writeFileSync(`${out}/../myself/my-head.png`, myHead())
+for (const [name, lines] of Object.entries(myIcons)) writeFileSync(`${out}/../myself/${name}.png`, lineIcon(lines))
+writeFileSync(`${out}/../shopping/shop-service.png`, lineIcon([[[10, 28], [10, 22], [14, 12], [24, 8], [34, 12], [38, 22], [38, 28]], [[8, 26], [12, 26], [12, 34], [8, 34], [8, 26]], [[36, 26], [40, 26], [40, 34], [36, 34], [36, 26]], [[38, 34], [34, 40], [26, 40]]]))
+writeFileSync(`${out}/../common/kivQR.png`, (() => {
+  const picture = createPicture(120, 120)
+  paint(picture, roundedRect(0, 0, 120, 120, 0), hexColour('#e5e5e5'))
+  paint(picture, circle(60, 47, 21), hexColour('#fff'))
+  paint(picture, circle(60, 124, 42), hexColour('#fff'))
+  return encodePng(picture)
+})())
+// The developer sheet's sample album: six 600 × 450 landscapes of differing colours.
+function samplePicture(n) {
+  const hues = [['#4f9dde', '#cfe8ff', '#3f8f4f'], ['#f08a3c', '#ffe1c2', '#8a4b2a'], ['#7a5cc8', '#e7dcff', '#3b2d70'], ['#2fa58f', '#d2f5ec', '#1b5e52'], ['#d9486b', '#ffd6e0', '#7a1f36'], ['#5a6270', '#e6e9ee', '#2a2f38']][n - 1]
+  const p = createPicture(600, 450)
+  paint(p, roundedRect(0, 0, 600, 450, 0), hexColour(hues[1]))
+  paint(p, circle(460, 110, 60), hexColour('#fff'), 0.9)
+  paint(p, circle(160 + n * 30, 520, 260), hexColour(hues[0]))
+  paint(p, circle(520, 560, 240), hexColour(hues[2]), 0.85)
+  return encodePng(p)
+}
+mkdirSync(`${out}/../dev`, { recursive: true })
+for (let n = 1; n <= 6; n++) writeFileSync(`${out}/../dev/media-sample${n}.png`, samplePicture(n))

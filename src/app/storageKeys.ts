@@ -70,6 +70,8 @@ export const HOST_FIRST_RUN_CONSENT = '__first_run_consent'
 export const HOST_DEV_SIGN_IN = '__dev_sign_in'
 /** what the simulated pay sheet of the developer sheet answers */
 export const HOST_DEV_PAYMENT = '__dev_payment'
+/** where the browser's picture picker takes pictures from: files or the sample album */
+export const HOST_DEV_MEDIA = '__dev_media'
 /** in the browser's session storage: the page stack to rebuild after a reload */
 export const HOST_SAVED_STACK = 'host:stack'
 

@@ -24,6 +24,7 @@ registerDevSheetSection({ id: 'flight', title: '机票', component: defineAsyncC
 registerDevSheetSection({ id: 'hotel', title: '酒店', component: defineAsyncComponent(() => import('./devTools/HotelSection.vue')) })
 registerDevSheetSection({ id: 'delivery', title: '配送', component: defineAsyncComponent(() => import('./devTools/DeliverySection.vue')) })
 registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })
+registerDevSheetSection({ id: 'media', title: '相册', component: defineAsyncComponent(() => import('./devTools/MediaSection.vue')) })
 registerDevSheetSection({ id: 'faults', title: '接口故障', component: defineAsyncComponent(() => import('./devTools/FaultSection.vue')) })
 registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: defineAsyncComponent(() => import('./devTools/FeedbackSection.vue')) })
 app.mount('#app')

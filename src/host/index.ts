@@ -14,6 +14,7 @@ import { createBrowserTouchLayer } from './touchLayer/browser'
 import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
 import { lazyQrCode, setQrCodeImpl } from './qrcode'
+import { lazyMedia, setMediaImpl } from './media'
 import { setMapImpl, setPlacePickerImpl } from './map/impl'
 import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
@@ -46,5 +47,6 @@ export function installBrowserPlatform(): void {
   setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
   setPlacePickerImpl(() => import('./map/browser').then((m) => m.createBrowserPlacePicker()))
   setWebViewImpl(() => import('./webview/browser').then((m) => m.createBrowserWebView()))
+  setMediaImpl(lazyMedia(() => import('./media/browser').then((m) => m.createBrowserMedia())))
   setCaptchaPlatform(createBrowserCaptcha())
 }

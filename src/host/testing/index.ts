@@ -13,6 +13,7 @@ export { createTestMap, installTestMap, testMap, type TestMap, type TestMapView 
 export { createTestPlacePicker, installTestPlacePicker, testPlacePicker, type TestPlacePicker } from '../map/test'
 export { createTestCaptcha, installTestCaptcha, testCaptcha, type TestCaptcha, type TestCaptchaObject } from '../captcha/test'
 export { createTestWebView, installTestWebView, testWebView, type TestWebView, type TestWebViewEntry } from '../webview/test'
+export { createTestMedia, installTestMedia, testMedia, type TestMedia } from '../media/test'
 export { createTestQrCode, installTestQrCode, testQrCode, type TestQrCode, type QrDrawing } from '../qrcode/test'
 export { createTestTouchLayer, type TestTouchLayer, type TestLayer, type TestLayerStep } from '../touchLayer/test'
 export { resetNavigation, pageScrolled } from '../navigation/test'

@@ -1,0 +1,51 @@
+/**
+ * Ending the session on the device, for "退出登录" and "注销账号" alike (the backend has no
+ * deletion operation): the sign-in page takes the settings page's place, and the tokens, the
+ * member's own state, `user_id` and `options_address` go, even when that navigation fails.
+ * The phone number, display name, member cache, the tab index and the consent flags stay.
+ */
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { OPTIONS_ADDRESS, USER_ID } from '@/app/storageKeys'
+import { clearTokens } from '@/common/api'
+import { showModal } from '@/host/feedback'
+import { replacePage } from '@/host/navigation'
+import { registerReset } from '@/host/resets'
+import { removeStorage } from '@/host/storage'
+import { clearMemberState } from '@/stores'
+
+export type SessionEnd = '退出登录' | '注销账号'
+
+export async function endSessionOnDevice(): Promise<void> {
+  try {
+    await replacePage(pageUrl(routes.pages.kivLogin))
+  } finally {
+    clearTokens()
+    clearMemberState()
+    removeStorage(USER_ID)
+    removeStorage(OPTIONS_ADDRESS)
+  }
+}
+
+let asking = false
+
+/** The confirmation dialog, then the end of the session; one dialog and one run at a time. */
+export async function confirmSessionEnd(title: SessionEnd): Promise<boolean> {
+  if (asking) return false
+  asking = true
+  try {
+    const res = await showModal({ title, content: '' })
+    if (!res.confirm) return false
+    await endSessionOnDevice()
+    return true
+  } catch (err) {
+    console.error('at pagesMy/kivMySet/signOut.ts the session end failed', err)
+    return false
+  } finally {
+    asking = false
+  }
+}
+
+registerReset('pagesMy/kivMySet/signOut', () => {
+  asking = false
+})
