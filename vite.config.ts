@@ -30,7 +30,7 @@ const CORE_MODULES = new RegExp(
 )
 /** host modules loaded on first use (a section's platform module, a prompt, a dialog): not core */
 const LATE_HOST =
-  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment)\/(browser|draw[A-Za-z]*)\.ts|(map|webview)\/(?!impl\.ts))/
+  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment|contacts)\/(browser|draw[A-Za-z]*)\.ts|(map|webview)\/(?!impl\.ts))/
 /** Vant's composables of its tabs, pickers and calendar: only section pages draw those controls. */
 const SECTION_ONLY = /\/node_modules\/vant\/es\/composables\/use-(sync-prop-ref|tab-status|visibility-change)\.mjs$/
 const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id) && !SECTION_ONLY.test(id)

@@ -73,6 +73,9 @@ export async function portal<T>(request: APIRequestContext, accessToken: string,
 
 /** The sample members have a ride waiting, whose notice comes back at every show of the home tab: the ride check is faulted. */
 export async function quietRides(request: APIRequestContext) {
-  const res = await request.post('/__sandbox/faults', { data: { path: '/sandbox/taxitoken/', mode: 'status', status: 503 } })
-  expect(res.ok()).toBe(true)
+  // the ride token comes from the ride backend's host unless a build sets the token host apart
+  for (const path of ['/sandbox/taxitoken/', '/sandbox/taxi/portal/admin/autoNavi/getToken']) {
+    const res = await request.post('/__sandbox/faults', { data: { path, mode: 'status', status: 503 } })
+    expect(res.ok()).toBe(true)
+  }
 }

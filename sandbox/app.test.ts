@@ -36,7 +36,7 @@ describe('reset', () => {
     expect(nextId(live, 'order', 1000)).toBe(1000)
     expect(nextId(live, 'order', 1000)).toBe(1001)
     live.mall.members[0].nickname = 'changed'
-    live.taxitoken.pendingRides.pop()
+    live.taxi.rides.pop()
     grantSession(live, { memberId: 1001, signInToken: 't-1001' })
 
     const res = await call(sb, 'POST', '/__sandbox/reset')
@@ -135,6 +135,16 @@ describe('backends list', () => {
         { name: 'payment', mount: '/sandbox/payment', faultTargets: [{ label: '支付平台', path: '/sandbox/payment/trades/' }] },
         { name: 'places', mount: '/sandbox/places', faultTargets: [{ label: '地点服务', path: '/sandbox/places/' }] },
         { name: 'hotel', mount: '/sandbox/hotel', faultTargets: [{ label: '酒店城市', path: '/sandbox/hotel/portal/open/hotel/search/' }] },
+        {
+          name: 'taxi',
+          mount: '/sandbox/taxi',
+          faultTargets: [
+            { label: '打车令牌', path: '/sandbox/taxi/portal/admin/autoNavi/getToken' },
+            { label: '打车待支付查询', path: '/sandbox/taxi/portal/admin/autoNavi/order/' },
+            { label: '打车合作方页面', path: '/sandbox/taxi/partner/' },
+          ],
+        },
+        { name: 'topup', mount: '/sandbox/topup', faultTargets: [{ label: '话费充值', path: '/sandbox/topup/portal/admin/bill/' }] },
       ],
       everyBackend: { label: '全部后端', path: '/sandbox/' },
     })

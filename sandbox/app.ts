@@ -8,6 +8,7 @@ import { walletControls } from './portal/walletControls.ts'
 import { sectionSwitches } from './portal/sectionSwitches.ts'
 import { payPasswordInbox } from './portal/walletPayPassword.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
+import { taxiControls } from './taxi/routes.ts'
 
 export type { ActiveFault, FaultMode, FaultRule } from './faults.ts'
 export type { SandboxState } from './state.ts'
@@ -103,6 +104,8 @@ export function createSandbox(): Sandbox {
   app.route('/', deliveryControls(state))
   // the travel sections' maintenance and update switches
   app.route('/', sectionSwitches(state))
+  // the ride store: WeChat bindings and rides, as the journeys check them
+  app.route('/', taxiControls(state))
 
   for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 

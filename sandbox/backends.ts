@@ -21,9 +21,12 @@ import { createPlacesSeed } from './places/seed.ts'
 import { createFrameSeed } from './seed/frame.ts'
 import { createHomeSeed } from './seed/home.ts'
 import { createMallSeed } from './seed/portal.ts'
-import { createTaxiTokenSeed } from './seed/taxitoken.ts'
+import { createTaxiSeed } from './seed/taxitoken.ts'
 import { hotelRoutes } from './hotel/routes.ts'
+import { taxiRoutes } from './taxi/routes.ts'
 import { createHotelSeed } from './hotel/seed.ts'
+import { topUpRoutes } from './topup/routes.ts'
+import { createTopUpSeed } from './topup/seed.ts'
 
 /** A path prefix the developer sheet can fault, under the backend's mount. */
 export interface FaultTarget {
@@ -53,7 +56,8 @@ export const BACKENDS = [
   },
   {
     name: 'taxitoken',
-    seed: () => ({ taxitoken: createTaxiTokenSeed() }),
+    // reads the ride store of the taxi backend
+    seed: () => ({}),
     routes: taxiTokenRoutes,
     faultTargets: [],
   },
@@ -110,6 +114,23 @@ export const BACKENDS = [
     seed: () => ({ hotel: createHotelSeed() }),
     routes: hotelRoutes,
     faultTargets: [{ label: '酒店城市', prefix: '/portal/open/hotel/search/' }],
+  },
+  {
+    name: 'taxi',
+    // the one ride store: the ride-token host, the portal and the bind read it too
+    seed: () => ({ taxi: createTaxiSeed() }),
+    routes: taxiRoutes,
+    faultTargets: [
+      { label: '打车令牌', prefix: '/portal/admin/autoNavi/getToken' },
+      { label: '打车待支付查询', prefix: '/portal/admin/autoNavi/order/' },
+      { label: '打车合作方页面', prefix: '/partner/' },
+    ],
+  },
+  {
+    name: 'topup',
+    seed: () => ({ topup: createTopUpSeed() }),
+    routes: topUpRoutes,
+    faultTargets: [{ label: '话费充值', prefix: '/portal/admin/bill/' }],
   },
 ] as const
 

@@ -131,3 +131,25 @@ function samplePicture(n) {
 }
 mkdirSync(`${out}/../dev`, { recursive: true })
 for (let n = 1; n <= 6; n++) writeFileSync(`${out}/../dev/media-sample${n}.png`, samplePicture(n))
+// The ride-hailing index: the background before the partner page opens (JPEG) and the invoice icon.
+function taxiBack() {
+  const p = createPicture(750, 1334)
+  paint(p, roundedRect(0, 0, 750, 1334, 0), hexColour('#eef3fb'))
+  paint(p, circle(600, 260, 160), hexColour('#dbe6f7'))
+  paint(p, roundedRect(175, 560, 400, 150, 60), hexColour('#9fb6d9'))
+  paint(p, roundedRect(235, 480, 280, 110, 40), hexColour('#b8cbe6'))
+  paint(p, circle(260, 720, 48), hexColour('#5d6f8c'))
+  paint(p, circle(490, 720, 48), hexColour('#5d6f8c'))
+  return encodeJpeg(p, 85)
+}
+function taxiInvoice() {
+  const p = createPicture(44, 44)
+  paint(p, roundedRect(8, 4, 28, 36, 4), hexColour('#1f7cff'))
+  paint(p, roundedRect(13, 12, 18, 3, 1), hexColour('#fff'))
+  paint(p, roundedRect(13, 19, 18, 3, 1), hexColour('#fff'))
+  paint(p, roundedRect(13, 26, 11, 3, 1), hexColour('#fff'))
+  return encodePng(p)
+}
+mkdirSync(`${out}/../../pagesTaxis/static`, { recursive: true })
+writeFileSync(`${out}/../../pagesTaxis/static/back.jpg`, taxiBack())
+writeFileSync(`${out}/../../pagesTaxis/static/invoice.png`, taxiInvoice())

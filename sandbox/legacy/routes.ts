@@ -6,6 +6,7 @@ import { legacyOrderRoutes } from './orders.ts'
 import { legacyPaymentRoutes } from './payment.ts'
 import { legacyShopRoutes } from './shop.ts'
 import { legacyTravelRoutes } from './travel.ts'
+import { legacyRideRoutes } from './ride.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
 export function legacyRoutes(state: SandboxState): Hono {
@@ -16,5 +17,6 @@ export function legacyRoutes(state: SandboxState): Hono {
   app.route('/', legacyEditionRoutes(state))
   app.route('/', legacyAccountRoutes(state))
   app.route('/', legacyTravelRoutes(state))
+  app.route('/', legacyRideRoutes(state))
   return app
 }

@@ -63,7 +63,7 @@ describe('pending rides', () => {
     call('/taxitoken/portal/admin/autoNavi/getToken', { method: 'POST', headers: { token } })
 
   it.each([
-    ['t-1001', { hasPayOrder: true, hasUnconfirmedOrder: false, token: 'sandbox-partner-1001' }],
+    ['t-1001', { hasPayOrder: true, hasUnconfirmedOrder: false, token: expect.stringMatching(/^ride-1001-/) }],
     ['t-1002', { hasPayOrder: false, hasUnconfirmedOrder: true }],
   ])('answers %s with its waiting rides', async (token, expected) => {
     const reply = await check(setup().call, token)
@@ -74,7 +74,7 @@ describe('pending rides', () => {
   it('answers a signed-out member with 401, and brings the rides back after a reset', async () => {
     const { sb, call } = setup()
     expect((await check(call, '')).code).toBe(401)
-    sb.state.taxitoken.pendingRides = []
+    sb.state.taxi.rides = []
     expect((await check(call, 't-1001')).data).toMatchObject({ hasPayOrder: false })
     sb.reset()
     grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { circle, createPicture, encodePng, fail, hexColour, paint, roundedRect } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
+import { scenicPictureParts } from '../seed/travel.ts'
 
 const STATIC_BASE = '/sandbox/portal/static'
 
@@ -77,8 +78,10 @@ function cardOf(state: SandboxState, kind: string, { id, part, size }: PictureNa
       return p?.colour && !part ? card(p.colour) : null
     }
     case 'scenic': {
+      // the cover, and the project page's pictures from 1
       const p = state.mall.travel.projects.find((x) => x.id === id)
-      return p && !part ? card(p.colour) : null
+      if (!p || part > scenicPictureParts(p.details)) return null
+      return part ? card(p.colour, DETAIL_WIDTH, DETAIL_HEIGHT) : card(p.colour)
     }
     case 'tours': {
       const p = state.mall.travel.products.find((x) => x.pictureId === id)

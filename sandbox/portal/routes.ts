@@ -16,6 +16,7 @@ import { maintainRoutes } from './maintain.ts'
 import { recommendRoutes } from './recommend.ts'
 import { travelRoutes } from './travel.ts'
 import { registerWechatLogin } from '../carrier/wechatLogin.ts'
+import { RIDE_TOKEN_PATH, rideTokenHandler } from '../taxi/routes.ts'
 
 /** The portal backend: shop, cart, orders and member centre. Mounted at /sandbox/portal. */
 export function portalRoutes(state: SandboxState): Hono {
@@ -26,6 +27,8 @@ export function portalRoutes(state: SandboxState): Hono {
   app.route('/', recommendRoutes(state))
   app.route('/', authRoutes(state))
   registerWechatLogin(app, state)
+  // the ride token, signed in with the portal's access token
+  app.post(RIDE_TOKEN_PATH, rideTokenHandler(state, 'access'))
   app.route('/', catalogueRoutes(state))
   app.route('/', travelRoutes(state))
   app.route('/', shopRoutes(state))

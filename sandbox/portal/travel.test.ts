@@ -39,3 +39,41 @@ describe('travel projects', () => {
     expect((await projects()).reply.data.some(fits)).toBe(true)
   })
 })
+
+describe('travel project pages', () => {
+  const get = async (path: string) => {
+    const sb = createSandbox()
+    const res = await sb.fetch(new Request(`${ORIGIN}/sandbox/portal/portal/open/v1/travel/projects/${path}`))
+    return { sb, reply: (await res.json()) as { code: number; data?: Record<string, unknown> | null } }
+  }
+
+  it('answers a project with detail pictures the sandbox serves, in the order stored', async () => {
+    const { sb, reply } = await get('3201')
+    expect(reply.code).toBe(200)
+    const images = reply.data?.detailImages as { id?: number; imageUrl?: string; sortOrder?: unknown }[]
+    expect(images.map((i) => i.sortOrder)).toEqual([3, '1', undefined, 2])
+    expect(images[3].imageUrl).toBeUndefined()
+    for (const i of images.slice(0, 3)) {
+      const res = await sb.fetch(new Request(ORIGIN + i.imageUrl))
+      expect([res.status, readPng(new Uint8Array(await res.arrayBuffer())).width]).toEqual([200, 750])
+    }
+    expect(reply.data?.contactPhone).toBe(' 0755 2660-8000 ')
+  })
+
+  it.each([
+    ['3202', { code: 200, data: { phone: '0755-2694 9184', dialable: false } }],
+    ['3203', { code: 200, data: { dialable: false } }],
+    ['3205', { code: 500 }],
+    ['3206', { code: 200, data: null }],
+    ['9999', { code: 404 }],
+  ])('answers the contact of %s', async (id, expected) => {
+    expect((await get(`${id}/contact`)).reply).toMatchObject(expected)
+  })
+
+  it('answers an unknown project as not found, and serves no picture past a project’s own', async () => {
+    const { sb, reply } = await get('9999')
+    expect(reply.code).toBe(404)
+    const res = await sb.fetch(new Request(`${ORIGIN}/sandbox/portal/static/scenic/3202-2.png`))
+    expect(res.status).toBe(404)
+  })
+})

@@ -630,6 +630,25 @@ const MEMBERS: MallMember[] = [
     voucherFen: 0,
     historyVoucherFen: 0,
     shopId: 2,
+  },  // a member who has never used ride-hailing: no WeChat binding, no rides
+  {
+    id: 1003,
+    phone: '13800000003',
+    password: 'helan789',
+    nickname: '岚小新',
+    icon: '',
+    gender: '',
+    birthday: '',
+    city: '深圳',
+    job: '',
+    personalizedSignature: '',
+    memberCode: '886200000000001003',
+    payPassword: null,
+    walletFen: 0,
+    giftFen: 0,
+    voucherFen: 0,
+    historyVoucherFen: 0,
+    shopId: 1,
   },
 ]
 

@@ -13,6 +13,30 @@ export interface TravelProjectSeed {
   /** lowest price in yuan; absent sends none, null sends null */
   priceFrom?: number | null
   colour: string
+  /** what the project's own page reads */
+  details: ScenicDetailSeed
+}
+
+/** A detail picture as the portal lists it; `part` names the picture `scenic/<id>-<part>.png`, absent sends no address. */
+export interface ScenicImageSeed {
+  id?: number
+  part?: number
+  /** sent as it is stored: a number, text, or absent */
+  sortOrder?: number | string
+}
+
+/** The contact answer: its `data`, none (`null`), or a failure. */
+export type ScenicContactSeed = { contactPhone?: string; phone?: string; dialable?: boolean } | null | 'fail'
+
+export interface ScenicDetailSeed {
+  /** the list of detail pictures, or a wrong-typed value sent as it is */
+  images?: ScenicImageSeed[] | string
+  /** the single picture `detailImageUrl`, by its part */
+  imagePart?: number
+  contactPhone?: string
+  phone?: string
+  dialable?: boolean
+  contact: ScenicContactSeed
 }
 
 export interface TravelProductSeed {
@@ -37,14 +61,73 @@ export interface TravelSeed {
 }
 
 const PROJECTS: TravelProjectSeed[] = [
-  { id: 3201, title: '世界之窗', tripTag: '主题乐园', priceFromLabel: '¥160起/人', priceFrom: 160, colour: '#2d9cdb' },
-  { id: 3202, title: '欢乐谷 & 玛雅水公园', tripTag: '亲子', priceFrom: 230, colour: '#f2994a' },
-  { id: 3203, title: '大梅沙海滨公园', tripTag: '免费开放', priceFrom: 0, colour: '#56ccf2' },
-  // no label and a null price: no price line
-  { id: 3204, title: '梧桐山', tripTag: '', priceFrom: null, colour: '#27ae60' },
-  { id: 3205, title: '东部华侨城', tripTag: '度假', priceFromLabel: '限时特惠 ¥199', colour: '#9b51e0' },
-  { id: 3206, title: '仙湖植物园', tripTag: '', priceFrom: 15, colour: '#6fcf97' },
-  { id: 3207, title: '小梅沙海洋世界', tripTag: '海洋馆', priceFrom: 198.5, colour: '#2f80ed' },
+  // pictures out of order (a number, a text, none) beside entries without a picture; a phone with blanks and a dash
+  {
+    id: 3201,
+    title: '世界之窗',
+    tripTag: '主题乐园',
+    priceFromLabel: '¥160起/人',
+    priceFrom: 160,
+    colour: '#2d9cdb',
+    details: {
+      images: [{ id: 11, part: 1, sortOrder: 3 }, { id: 12, part: 2, sortOrder: '1' }, { id: 13, part: 3 }, { id: 14, sortOrder: 2 }],
+      contactPhone: ' 0755 2660-8000 ',
+      contact: { contactPhone: ' 0755 2660-8000 ', dialable: true },
+    },
+  },
+  // the one picture only; no phone of its own, the contact's with dialable false
+  {
+    id: 3202,
+    title: '欢乐谷 & 玛雅水公园',
+    tripTag: '亲子',
+    priceFrom: 230,
+    colour: '#f2994a',
+    details: { images: [], imagePart: 1, contact: { phone: '0755-2694 9184', dialable: false } },
+  },
+  // a price of 0 without label; its own phone, a contact that forbids the call without one
+  {
+    id: 3203,
+    title: '大梅沙海滨公园',
+    tripTag: '免费开放',
+    priceFrom: 0,
+    colour: '#56ccf2',
+    details: { images: [{ id: 31, part: 1, sortOrder: 1 }], phone: '0755-2506 3330', contact: { dialable: false } },
+  },
+  // no label and a null price: no price line; pictures of the wrong type, no phone anywhere
+  {
+    id: 3204,
+    title: '梧桐山',
+    tripTag: '',
+    priceFrom: null,
+    colour: '#27ae60',
+    details: { images: 'none', contact: {} },
+  },
+  // its own phone, a contact request that fails
+  {
+    id: 3205,
+    title: '东部华侨城',
+    tripTag: '度假',
+    priceFromLabel: '限时特惠 ¥199',
+    colour: '#9b51e0',
+    details: { images: [{ id: 51, part: 1, sortOrder: 'x' }, { id: 52, part: 2, sortOrder: -1 }], contactPhone: '400-888-3366', contact: 'fail' },
+  },
+  // a phone of letters only, and a contact answer without data
+  {
+    id: 3206,
+    title: '仙湖植物园',
+    tripTag: '',
+    priceFrom: 15,
+    colour: '#6fcf97',
+    details: { imagePart: 1, contactPhone: 'ABC-DEFG', contact: null },
+  },
+  {
+    id: 3207,
+    title: '小梅沙海洋世界',
+    tripTag: '海洋馆',
+    priceFrom: 198.5,
+    colour: '#2f80ed',
+    details: { images: [{ id: 71, part: 1, sortOrder: 1 }, { id: 72, part: 2, sortOrder: 2 }], phone: '+86 755 2506 2000', contact: { phone: '+86 755 2506 2000', dialable: true } },
+  },
 ]
 
 /** title, price, picture heights; a row without heights has no picture page content */
@@ -97,6 +180,12 @@ function buildProducts(): TravelProductSeed[] {
   }))
 }
 
+/** The highest picture part a project names: its pictures are `scenic/<id>-1.png` up to this. */
+export function scenicPictureParts(details: ScenicDetailSeed): number {
+  const parts = Array.isArray(details.images) ? details.images.map((i) => i.part ?? 0) : []
+  return Math.max(0, details.imagePart ?? 0, ...parts)
+}
+
 export function createTravelSeed(): TravelSeed {
-  return { projects: PROJECTS.map((p) => ({ ...p })), products: buildProducts() }
+  return { projects: PROJECTS.map((p) => structuredClone(p)), products: buildProducts() }
 }

@@ -35,12 +35,13 @@ export function originList(setting: string | undefined, defaults: readonly strin
 export const config = {
   portalBaseUrl: base(env.VITE_PORTAL_BASE_URL, 'portal'),
   legacyBaseUrl: base(env.VITE_LEGACY_BASE_URL, 'legacy'),
-  taxiTokenBaseUrl: base(env.VITE_TAXI_TOKEN_BASE_URL, 'taxitoken'),
   flightBaseUrl: base(env.VITE_FLIGHT_BASE_URL, 'flight'),
   intlFlightBaseUrl: base(env.VITE_INTL_FLIGHT_BASE_URL, 'flight/intl'),
   hotelBaseUrl: base(env.VITE_HOTEL_BASE_URL, 'hotel'),
   railBaseUrl: base(env.VITE_RAIL_BASE_URL, 'rail'),
   taxiBaseUrl: base(env.VITE_TAXI_BASE_URL, 'taxi'),
+  /** where the older API's ride-token path goes: the ride backend's host unless set apart */
+  taxiTokenBaseUrl: (env.VITE_TAXI_TOKEN_BASE_URL ?? '').trim().replace(/\/+$/, '') || base(env.VITE_TAXI_BASE_URL, 'taxi'),
   cinemaBaseUrl: base(env.VITE_CINEMA_BASE_URL, 'cinema'),
   topUpBaseUrl: base(env.VITE_TOPUP_BASE_URL, 'topup'),
   placesBaseUrl: base(env.VITE_PLACES_BASE_URL, 'places'),
@@ -65,9 +66,9 @@ export const config = {
   operatorCompany: (env.VITE_OPERATOR_COMPANY ?? '').trim() || '示例生活服务有限公司',
   operatorAddress: (env.VITE_OPERATOR_ADDRESS ?? '').trim() || '示例省示例市示例区示例路 1 号',
   operatorHotline: (env.VITE_OPERATOR_HOTLINE ?? '').trim() || '400-000-0000',
-  /** the origins web views may show (VITE_WEB_VIEW_ORIGINS, a comma list): by default the web host and the portal */
+  /** the origins web views may show (VITE_WEB_VIEW_ORIGINS, a comma list): by default the web host, the portal and the ride-hailing partner */
   get webViewOrigins(): readonly string[] {
-    return originList(env.VITE_WEB_VIEW_ORIGINS, [this.webHost, this.portalBaseUrl])
+    return originList(env.VITE_WEB_VIEW_ORIGINS, [this.webHost, this.portalBaseUrl, this.taxiPartnerUrl])
   },
   /** network time-out of requests, uploads and downloads */
   networkTimeout: 60000,

@@ -70,6 +70,8 @@ export const HOST_FIRST_RUN_CONSENT = '__first_run_consent'
 export const HOST_DEV_SIGN_IN = '__dev_sign_in'
 /** what the simulated pay sheet of the developer sheet answers */
 export const HOST_DEV_PAYMENT = '__dev_payment'
+/** what the simulated address book of the developer sheet answers, and its READ_CONTACTS state */
+export const HOST_DEV_CONTACTS = '__dev_contacts'
 /** where the browser's picture picker takes pictures from: files or the sample album */
 export const HOST_DEV_MEDIA = '__dev_media'
 /** in the browser's session storage: the page stack to rebuild after a reload */

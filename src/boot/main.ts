@@ -25,6 +25,7 @@ registerDevSheetSection({ id: 'hotel', title: '酒店', component: defineAsyncCo
 registerDevSheetSection({ id: 'delivery', title: '配送', component: defineAsyncComponent(() => import('./devTools/DeliverySection.vue')) })
 registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })
 registerDevSheetSection({ id: 'media', title: '相册', component: defineAsyncComponent(() => import('./devTools/MediaSection.vue')) })
+registerDevSheetSection({ id: 'contacts', title: '通讯录', component: defineAsyncComponent(() => import('./devTools/ContactsSection.vue')) })
 registerDevSheetSection({ id: 'faults', title: '接口故障', component: defineAsyncComponent(() => import('./devTools/FaultSection.vue')) })
 registerDevSheetSection({ id: 'feedback', title: '界面反馈', component: defineAsyncComponent(() => import('./devTools/FeedbackSection.vue')) })
 app.mount('#app')

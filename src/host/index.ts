@@ -18,6 +18,7 @@ import { lazyMedia, setMediaImpl } from './media'
 import { setMapImpl, setPlacePickerImpl } from './map/impl'
 import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
+import { lazyContacts, setContactsImpl } from './contacts'
 import { createBrowserCaptcha } from './captcha/browser'
 
 // start-up: the phone frame and what it shows before and around the app
@@ -49,4 +50,5 @@ export function installBrowserPlatform(): void {
   setWebViewImpl(() => import('./webview/browser').then((m) => m.createBrowserWebView()))
   setMediaImpl(lazyMedia(() => import('./media/browser').then((m) => m.createBrowserMedia())))
   setCaptchaPlatform(createBrowserCaptcha())
+  setContactsImpl(lazyContacts(() => import('./contacts/browser').then((m) => m.createBrowserContacts())))
 }

@@ -40,6 +40,10 @@ describe('fault section', () => {
       '支付平台',
       '地点服务',
       '酒店城市',
+      '打车令牌',
+      '打车待支付查询',
+      '打车合作方页面',
+      '话费充值',
       '全部后端',
     ])
     await el('fault-target').setValue('/sandbox/legacy/')

@@ -75,6 +75,10 @@ describe('sandbox fault switches', () => {
       { label: '支付平台', path: '/sandbox/payment/trades/' },
       { label: '地点服务', path: '/sandbox/places/' },
       { label: '酒店城市', path: '/sandbox/hotel/portal/open/hotel/search/' },
+      { label: '打车令牌', path: '/sandbox/taxi/portal/admin/autoNavi/getToken' },
+      { label: '打车待支付查询', path: '/sandbox/taxi/portal/admin/autoNavi/order/' },
+      { label: '打车合作方页面', path: '/sandbox/taxi/partner/' },
+      { label: '话费充值', path: '/sandbox/topup/portal/admin/bill/' },
       { label: '全部后端', path: '/sandbox/' },
     ])
   })

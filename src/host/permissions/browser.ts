@@ -1,7 +1,9 @@
 import type { PermissionAnswer, PermissionsImpl } from './index'
 import { answerOf, authorizationOf, promptSimulated, readLocationSettings } from './simulated'
+import { checkContactsPermission, promptContactsPermission } from '../contacts/simulated'
 
 const LOCATION_PERMISSIONS = /ACCESS_(FINE|COARSE)_LOCATION$/
+const CONTACTS_PERMISSION = /READ_CONTACTS$/
 
 /** Cached answer of the Permissions API: the authorisation setting is read synchronously. */
 let browserGeolocation: PermissionState | 'unknown' = 'unknown'
@@ -36,17 +38,25 @@ function askBrowser(): Promise<PermissionAnswer> {
 
 /**
  * Location permissions follow the phone frame's simulated answer, or the
- * browser's own in "browser" mode; every other permission is granted.
+ * browser's own in "browser" mode; the contacts permission follows the simulated
+ * address book's; every other permission is granted.
  */
 export function createBrowserPermissions(): PermissionsImpl {
   watchBrowserPermission()
   return {
     async check(permission) {
+      if (CONTACTS_PERMISSION.test(permission)) return checkContactsPermission()
       if (!LOCATION_PERMISSIONS.test(permission)) return 1
       const s = readLocationSettings()
       return s.mode === 'browser' ? browserAnswer(browserGeolocation) : answerOf(s.state)
     },
     async request(permissions) {
+      if (permissions.some((p) => CONTACTS_PERMISSION.test(p))) {
+        const contacts = promptContactsPermission()
+        const others = permissions.filter((p) => !CONTACTS_PERMISSION.test(p))
+        if (contacts !== 1 || others.length === 0) return contacts
+        return this.request(others)
+      }
       if (!permissions.some((p) => LOCATION_PERMISSIONS.test(p))) return 1
       if (readLocationSettings().mode === 'browser') return askBrowser()
       return promptSimulated()

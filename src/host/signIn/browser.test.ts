@@ -3,7 +3,7 @@ import { AUTH_PAGE_SETTINGS } from '@/common/loginPhone'
 import { setFetch } from '../http'
 import { HOST_SCREEN_ID } from '../shell/ids'
 import { createMemoryBackend, setStorageBackend } from '../storage'
-import { AUTH_PAGE_ID, createBrowserSignIn } from './browser'
+import { AUTH_PAGE_ID, createBrowserSignIn, WECHAT_SHEET_ID } from './browser'
 import { writeSignInSettings, defaultSignInSettings, type SignInSettings } from './simulated'
 
 function setUp(settings: Partial<SignInSettings> = {}) {
@@ -79,5 +79,49 @@ describe('the browser carrier page', () => {
   it('answers pre-login from the simulated SIM, and refuses the WeChat code when the sheet says so', async () => {
     expect(await setUp({ supported: false }).impl.preLogin()).toBe(false)
     await expect(setUp({ wechat: 'refuse' }).impl.wechatLoginCode()).rejects.toMatchObject({ errMsg: 'login:fail auth deny' })
+  })
+})
+
+describe('the simulated WeChat authorisation sheet', () => {
+  const button = (name: 'agree' | 'refuse') =>
+    document.getElementById(WECHAT_SHEET_ID)?.querySelector<HTMLElement>(`[data-host="wechat-auth-${name}"]`) as HTMLElement
+
+  it('gives the one-time code of the simulated WeChat when the user allows, and closes', async () => {
+    const { impl, asked } = setUp()
+    setFetch(async (req) => {
+      asked.push({ path: new URL(req.url).pathname })
+      return Response.json({ code: 200, data: { code: 'wxcode-1-abc' } })
+    })
+    const answer = impl.wechatAuthorize()
+    expect(document.getElementById(WECHAT_SHEET_ID)?.parentElement?.id).toBe(HOST_SCREEN_ID)
+    expect(asked).toEqual([])
+    button('agree').click()
+    await expect(answer).resolves.toBe('wxcode-1-abc')
+    expect(asked).toEqual([{ path: '/sandbox/carrier/wechat/code' }])
+    expect(document.getElementById(WECHAT_SHEET_ID)).toBeNull()
+  })
+
+  it.each<[string, Partial<SignInSettings>, (() => void) | null, () => Response | Promise<Response>, string]>([
+    ['refuses when the user refuses', {}, () => button('refuse').click(), () => Response.json({}), 'login:fail auth deny'],
+    ['fails at once when the developer sheet says WeChat fails', { wechatAuth: 'fail' }, null, () => Response.json({}), 'login:fail simulated'],
+    ['fails when WeChat gives no code', {}, () => button('agree').click(), () => Response.json({ code: 500, data: null }), 'login:fail no code'],
+    ['fails when WeChat cannot be reached', {}, () => button('agree').click(), () => Promise.reject(new TypeError('down')), 'login:fail wechat unreachable'],
+  ])('%s', async (_name, settings, act, reply, errMsg) => {
+    const { impl } = setUp(settings)
+    setFetch(async () => reply())
+    const answer = impl.wechatAuthorize()
+    act?.()
+    await expect(answer).rejects.toEqual({ errMsg })
+    expect(document.getElementById(WECHAT_SHEET_ID)).toBeNull()
+  })
+
+  it('shows one sheet at a time: a second ask cancels the first', async () => {
+    const { impl } = setUp()
+    const first = impl.wechatAuthorize()
+    const second = impl.wechatAuthorize()
+    await expect(first).rejects.toEqual({ errMsg: 'login:fail auth cancel' })
+    expect(document.querySelectorAll(`#${WECHAT_SHEET_ID}`)).toHaveLength(1)
+    button('refuse').click()
+    await expect(second).rejects.toMatchObject({ errMsg: 'login:fail auth deny' })
   })
 })

@@ -14,6 +14,7 @@ import {
 import { maskPhone, readSignInSettings } from './simulated'
 
 export const AUTH_PAGE_ID = 'host-carrier-auth'
+export const WECHAT_SHEET_ID = 'host-wechat-auth'
 
 function recordOf(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
@@ -50,6 +51,55 @@ interface OpenPage {
  */
 export function createBrowserSignIn(doc: Document = document): SignInImpl {
   let open: OpenPage | null = null
+  let sheet: OpenPage | null = null
+
+  /**
+   * WeChat's authorisation sheet over the app: "允许" takes a one-time code from the sandbox's
+   * simulated WeChat, "拒绝" refuses. One sheet at a time: a sheet still open is refused.
+   */
+  function wechatSheet(resolve: (code: string) => void, reject: (e: unknown) => void): void {
+    let done = false
+    const root = el(doc, 'div', { position: 'absolute', inset: '0', zIndex: '99000', background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'flex-end' })
+    root.id = WECHAT_SHEET_ID
+    root.dataset.host = 'wechat-auth'
+    const finish = (fn: () => void): void => {
+      if (done) return
+      done = true
+      root.remove()
+      if (sheet?.root === root) sheet = null
+      fn()
+    }
+    const panel = el(doc, 'div', { width: '100%', background: '#fff', borderRadius: '12px 12px 0 0', padding: '20px 20px calc(var(--host-safe-bottom, 0px) + 20px)', boxSizing: 'border-box', fontSize: '14px', color: '#333' })
+    const head = el(doc, 'div', { fontSize: '13px', color: '#999' }, '微信')
+    const title = el(doc, 'div', { marginTop: '12px', fontSize: '17px', fontWeight: '600' }, '禾岚生活 申请')
+    const what = el(doc, 'div', { marginTop: '8px', color: '#666' }, '获得你的微信授权，用于绑定账号')
+    const row = el(doc, 'div', { display: 'flex', gap: '12px', marginTop: '24px' })
+    const button = (text: string, primary: boolean) =>
+      el(doc, 'button', { flex: '1', height: '40px', border: 'none', borderRadius: '6px', fontSize: '15px', cursor: 'pointer', background: primary ? '#07c160' : '#f2f2f2', color: primary ? '#fff' : '#07c160' }, text)
+    const refuse = button('拒绝', false)
+    refuse.dataset.host = 'wechat-auth-refuse'
+    const agree = button('允许', true)
+    agree.dataset.host = 'wechat-auth-agree'
+    refuse.onclick = () => finish(() => reject({ errMsg: 'login:fail auth deny' }))
+    let busy = false
+    agree.onclick = () => {
+      if (busy || done) return
+      busy = true
+      postCarrier('/wechat/code', {}).then(
+        (body) => {
+          const code = recordOf(recordOf(body).data).code
+          if (typeof code === 'string' && code) finish(() => resolve(code))
+          else finish(() => reject({ errMsg: 'login:fail no code' }))
+        },
+        () => finish(() => reject({ errMsg: 'login:fail wechat unreachable' })),
+      )
+    }
+    row.append(refuse, agree)
+    panel.append(head, title, what, row)
+    root.append(panel)
+    ;(doc.getElementById(HOST_SCREEN_ID) ?? doc.body).appendChild(root)
+    sheet = { root, leave: () => finish(() => reject({ errMsg: 'login:fail auth cancel' })) }
+  }
 
   function close(): void {
     const page = open
@@ -228,6 +278,12 @@ export function createBrowserSignIn(doc: Document = document): SignInImpl {
       const code = recordOf(recordOf(body).data).code
       if (typeof code !== 'string' || !code) throw { errMsg: 'login:fail no code' }
       return code
+    },
+    wechatAuthorize() {
+      // the sheet's switch is read at the call, so a change made in the developer sheet counts
+      if (readSignInSettings().wechatAuth === 'fail') return Promise.reject({ errMsg: 'login:fail simulated' })
+      sheet?.leave()
+      return new Promise<string>((resolve, reject) => wechatSheet(resolve, reject))
     },
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Sign-in through the phone: the carrier's one-click sign-in (pre-login, the full-screen
- * authorisation page, the cloud function that turns its token into a sign-in), and the
- * WeChat login code.
+ * authorisation page, the cloud function that turns its token into a sign-in), the WeChat
+ * login code, and the WeChat authorisation that yields a one-time code for binding the account.
  */
 import { loadOnce } from '../lazy'
 
@@ -65,6 +65,8 @@ export interface SignInImpl {
   callFunction(name: string, data: Record<string, unknown>): Promise<unknown>
   /** the WeChat login code; rejects with an errMsg record when refused */
   wechatLoginCode(): Promise<string>
+  /** asks WeChat for an authorisation only (no profile): a one-time code; rejects with an errMsg record when refused or failed */
+  wechatAuthorize(): Promise<string>
 }
 
 let impl: SignInImpl | null = null
@@ -85,6 +87,7 @@ export function lazySignIn(load: () => Promise<SignInImpl>): SignInImpl {
     closeAuthPage: () => code.ready()?.closeAuthPage(),
     callFunction: (name, data) => code.get().then((i) => i.callFunction(name, data)),
     wechatLoginCode: () => code.get().then((i) => i.wechatLoginCode()),
+    wechatAuthorize: () => code.get().then((i) => i.wechatAuthorize()),
   }
 }
 
@@ -148,6 +151,25 @@ export function getWechatLoginCode(): Promise<string> {
   } catch (err) {
     return Promise.reject(err)
   }
+}
+
+/** What a refused or failed WeChat authorisation rejects with. */
+export interface WechatAuthFailure {
+  errMsg: string
+}
+
+/** The one-time code of a WeChat authorisation; rejects with a `WechatAuthFailure` whatever went wrong. */
+export async function getWechatAuthCode(): Promise<string> {
+  if (!impl) throw { errMsg: 'login:fail sign-in is not installed' } satisfies WechatAuthFailure
+  let code: unknown
+  try {
+    code = await impl.wechatAuthorize()
+  } catch (err) {
+    const errMsg = typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string' ? (err as WechatAuthFailure).errMsg : 'login:fail'
+    throw { errMsg } satisfies WechatAuthFailure
+  }
+  if (typeof code !== 'string' || code === '') throw { errMsg: 'login:fail no code' } satisfies WechatAuthFailure
+  return code
 }
 
 // the phone frame's simulated carrier and WeChat, set from the developer sheet

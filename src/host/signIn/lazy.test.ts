@@ -8,6 +8,7 @@ function fakeImpl(): SignInImpl {
     closeAuthPage: vi.fn(),
     callFunction: vi.fn(async () => ({ data: { code: 200 } })),
     wechatLoginCode: vi.fn(async () => 'c'),
+    wechatAuthorize: vi.fn(async () => 'a'),
   }
 }
 

@@ -13,6 +13,8 @@ export interface SignInSettings {
   failCode: number
   /** WeChat gives a login code, or the user refuses */
   wechat: 'give' | 'refuse'
+  /** WeChat's authorisation: its sheet asks the user, or WeChat fails before asking */
+  wechatAuth: 'sheet' | 'fail'
 }
 
 export const defaultSignInSettings: SignInSettings = {
@@ -21,6 +23,7 @@ export const defaultSignInSettings: SignInSettings = {
   outcome: 'authorize',
   failCode: 30008,
   wechat: 'give',
+  wechatAuth: 'sheet',
 }
 
 export function readSignInSettings(): SignInSettings {
@@ -33,6 +36,7 @@ export function readSignInSettings(): SignInSettings {
     outcome: r.outcome === 'fail' ? 'fail' : 'authorize',
     failCode: typeof r.failCode === 'number' && Number.isInteger(r.failCode) ? r.failCode : d.failCode,
     wechat: r.wechat === 'refuse' ? 'refuse' : 'give',
+    wechatAuth: r.wechatAuth === 'fail' ? 'fail' : 'sheet',
   }
 }
 

@@ -10,6 +10,10 @@ interface Script {
   cloud: unknown
   /** the WeChat login code, or null for a refusal */
   wechatCode: string | null
+  /** the WeChat authorisation's code, or the errMsg it fails with */
+  wechatAuth: { code: string } | { errMsg: string }
+  /** the authorisation waits for releaseWechatAuth() before it answers */
+  holdWechatAuth: boolean
   /** the authorisation page waits for release() before it answers */
   hold: boolean
 }
@@ -21,14 +25,21 @@ export function createTestSignIn() {
     authorize: { access_token: 'carrier-access-1', openid: 'openid-1' },
     cloud: { data: { code: 200, data: 't-1001' } },
     wechatCode: 'wx-code-1',
+    wechatAuth: { code: 'wx-auth-1' },
+    holdWechatAuth: false,
     hold: false,
   }
   const opened: AuthPageSettings[] = []
   const cloudCalls: { name: string; data: Record<string, unknown> }[] = []
-  /** the order of calls: 'preLogin', 'authorize', 'close', 'cloud', 'cloud done', 'wechat' */
+  /** the order of calls: 'preLogin', 'authorize', 'close', 'cloud', 'cloud done', 'wechat', 'wechatAuth' */
   const calls: string[] = []
   let pageOpen = false
   let waiting: (() => void)[] = []
+  let waitingAuth: (() => void)[] = []
+  const answerAuth = (): Promise<string> => {
+    const a = script.wechatAuth
+    return 'code' in a ? Promise.resolve(a.code) : Promise.reject({ errMsg: a.errMsg })
+  }
 
   const answerPage = (): Promise<AuthResult> => {
     const a = script.authorize
@@ -64,6 +75,11 @@ export function createTestSignIn() {
       if (script.wechatCode === null) throw { errMsg: 'login:fail auth deny' }
       return script.wechatCode
     },
+    wechatAuthorize() {
+      calls.push('wechatAuth')
+      if (!script.holdWechatAuth) return answerAuth()
+      return new Promise((resolve, reject) => waitingAuth.push(() => void answerAuth().then(resolve, reject)))
+    },
   }
   return {
     impl,
@@ -73,6 +89,12 @@ export function createTestSignIn() {
     pageOpen: () => pageOpen,
     set(next: Partial<Script>) {
       Object.assign(script, next)
+    },
+    /** answers the held WeChat authorisations */
+    releaseWechatAuth() {
+      const w = waitingAuth
+      waitingAuth = []
+      for (const fn of w) fn()
     },
     /** answers the held authorisation pages */
     release() {

@@ -17,3 +17,4 @@ export { createTestMedia, installTestMedia, testMedia, type TestMedia } from '..
 export { createTestQrCode, installTestQrCode, testQrCode, type TestQrCode, type QrDrawing } from '../qrcode/test'
 export { createTestTouchLayer, type TestTouchLayer, type TestLayer, type TestLayerStep } from '../touchLayer/test'
 export { resetNavigation, pageScrolled } from '../navigation/test'
+export { createTestContacts, installTestContacts, testContacts, type TestContacts } from '../contacts/test'

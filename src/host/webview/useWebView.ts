@@ -5,9 +5,10 @@ import type { WebViewImpl, WebViewInstance, WebViewMode } from './types'
 
 /**
  * Keeps one web view in `el` showing `src` while it is allowed: an empty address shows nothing, a
- * refused one shows nothing and is logged, and the view goes with the component.
+ * refused one shows nothing and is logged, and the view goes with the component. `current` is the
+ * view drawn now, null before the first address shows.
  */
-export function useWebView(el: Ref<HTMLElement | null>, src: () => string, mode: WebViewMode): void {
+export function useWebView(el: Ref<HTMLElement | null>, src: () => string, mode: WebViewMode): { current: () => WebViewInstance | null } {
   let view: WebViewInstance | null = null
   let shown = ''
   let unmounted = false
@@ -51,4 +52,5 @@ export function useWebView(el: Ref<HTMLElement | null>, src: () => string, mode:
     unmounted = true
     close()
   })
+  return { current: () => view }
 }

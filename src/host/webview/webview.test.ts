@@ -6,6 +6,7 @@ import { installTestWebView } from '@/host/testing'
 import { isWebViewAllowed } from './allowList'
 import { createBrowserWebView, FRAME_SANDBOX } from './browser'
 import { setWebViewImpl } from './impl'
+import { createFloatingView } from './floating'
 import WebFrame from './WebFrame.vue'
 import WebPage from './WebPage.vue'
 
@@ -15,9 +16,10 @@ const PORTAL = 'https://portal.example.cn:8200'
 describe('the allow-list', () => {
   const origins = originList(undefined, [APP + '/static', PORTAL + '/sandbox/portal'])
 
-  it('defaults to the origins of the web host and the portal', () => {
+  it('defaults to the origins of the web host, the portal and the ride-hailing partner', () => {
     expect(origins).toEqual([APP, PORTAL])
-    expect(config.webViewOrigins).toEqual([...new Set([new URL(config.webHost).origin, new URL(config.portalBaseUrl).origin])])
+    const defaults = [config.webHost, config.portalBaseUrl, config.taxiPartnerUrl].map((a) => new URL(a).origin)
+    expect(config.webViewOrigins).toEqual([...new Set(defaults)])
   })
 
   it('takes a comma list in place of the defaults, dropping what is no web origin', () => {
@@ -122,5 +124,101 @@ describe('the browser frame', () => {
     expect(frame.style.border).toMatch(/^0/)
     view.destroy()
     expect(el.querySelector('iframe')).toBeNull()
+  })
+})
+
+describe('title events of the browser frame', () => {
+  function framed() {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const view = createBrowserWebView().open(el, 'about:blank', 'page')
+    const frame = el.querySelector('iframe')!
+    const titles: string[] = []
+    view.onTitleUpdate((t) => titles.push(t))
+    const post = (data: unknown, source: MessageEventSource | null = frame.contentWindow) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source }))
+    return { el, view, frame, titles, post }
+  }
+
+  it('reports the title the framed page posts', () => {
+    const { titles, post, view } = framed()
+    post({ type: 'titleUpdate', title: '高德打车企业版' })
+    post({ type: 'titleUpdate', title: '行程中' })
+    expect(titles).toEqual(['高德打车企业版', '行程中'])
+    view.destroy()
+  })
+
+  it.each<[string, unknown, 'other' | 'none' | 'frame']>([
+    ['from another window', { type: 'titleUpdate', title: 'x' }, 'other'],
+    ['without a source', { type: 'titleUpdate', title: 'x' }, 'none'],
+    ['of another type', { type: 'navigate', title: 'x' }, 'frame'],
+    ['with a title that is no text', { type: 'titleUpdate', title: 42 }, 'frame'],
+    ['with a title of a whole page of text', { type: 'titleUpdate', title: 'x'.repeat(201) }, 'frame'],
+    ['as plain text', 'titleUpdate', 'frame'],
+  ])('ignores a message %s', (_name, data, from) => {
+    const { titles, post, frame, view } = framed()
+    post(data, from === 'frame' ? frame.contentWindow : from === 'none' ? null : (window as unknown as MessageEventSource))
+    expect(titles).toEqual([])
+    view.destroy()
+  })
+
+  it('stops reporting once unsubscribed or destroyed', () => {
+    const { view, frame, post, titles } = framed()
+    const later: string[] = []
+    const stop = view.onTitleUpdate((t) => later.push(t))
+    stop()
+    const source = frame.contentWindow
+    view.destroy()
+    post({ type: 'titleUpdate', title: 'x' }, source)
+    expect([titles, later]).toEqual([[], []])
+  })
+})
+
+describe('the floating view', () => {
+  const SPEC = {
+    top: '30%',
+    left: '88%',
+    width: 44,
+    height: 48,
+    background: '#fff',
+    radius: 8,
+    picture: { src: '/pic.png', left: 11, top: 5, width: 22, height: 22 },
+    text: { content: '开票', size: 10, top: 32, color: '#333' },
+  }
+
+  it('is drawn hidden in the phone screen, shows, hides, takes taps and closes', () => {
+    const screen = document.createElement('div')
+    screen.id = 'host-screen'
+    document.body.appendChild(screen)
+    const onTap = vi.fn()
+    const view = createBrowserWebView().floatingView(SPEC, onTap)
+    const box = screen.querySelector<HTMLElement>('[data-host="floating-view"]')!
+    expect(box.style.display).toBe('none')
+    expect([box.style.top, box.style.left, box.style.width, box.style.borderRadius]).toEqual(['30%', '88%', '44px', '8px'])
+    expect(box.textContent).toBe('开票')
+    view.show()
+    expect(box.style.display).toBe('block')
+    box.click()
+    expect(onTap).toHaveBeenCalledTimes(1)
+    view.hide()
+    expect(box.style.display).toBe('none')
+    view.close()
+    expect(screen.querySelector('[data-host="floating-view"]')).toBeNull()
+    screen.remove()
+  })
+
+  it('keeps a show made while the code loads, and draws nothing once closed first', async () => {
+    const web = installTestWebView()
+    let release: () => void = () => undefined
+    setWebViewImpl(() => new Promise((resolve) => (release = () => resolve(web.impl))))
+    const early = createFloatingView(SPEC, () => undefined)
+    early.show()
+    const gone = createFloatingView(SPEC, () => undefined)
+    gone.close()
+    release()
+    await vi.waitFor(() => expect(web.floating).toHaveLength(1))
+    expect(web.floating[0]).toMatchObject({ shown: true, closed: false })
+    gone.show()
+    expect(web.floating).toHaveLength(1)
   })
 })

@@ -370,7 +370,7 @@ describe('pending rides', () => {
     await host.settle()
     expect(host.routes()).toEqual([HOME, 'pagesTaxis/pages/confirmFare/confirmFare'])
     expect(host.pages().at(-1)?.options).toEqual({
-      url: `${homeSettings.taxiPartnerHost}${homeSettings.taxiPartnerAccountPath}?token=sandbox-partner-1002`,
+      url: expect.stringMatching(new RegExp(`^${homeSettings.taxiPartnerHost}${homeSettings.taxiPartnerAccountPath}\\?token=ride-1002-[\\w-]+$`)),
       amapOrderId: 'AMAP202612111905002',
     })
   })
@@ -381,7 +381,7 @@ describe('pending rides', () => {
       storage: SIGNED_IN,
       before: (_, sb) =>
         void sb.addFault({
-          path: '/sandbox/taxitoken/portal/admin/autoNavi/getToken',
+          path: '/sandbox/taxi/portal/admin/autoNavi/getToken',
           mode: 'json',
           body: { code: 200, data: { hasPayOrder: true, hasUnconfirmedOrder: true, payOrderInfo: [order('P', '未付')], unconfirmedOrderInfo: [order('U', '待确认')], token: 'k' } },
         }),

@@ -3,11 +3,11 @@
  * banners, hot products and ride reminders, the header gradient, and what a
  * tap on an entry or a banner leads to.
  */
-import { pageUrl, rawValue } from '@/app/pageUrl'
+import { confirmFareUrl } from '@/pagesTaxis/utils'
+import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { adaptSku, isRecord, textOf, toNumber, type Sku } from '@/common/api'
 import { priceText } from '@/stores'
-import { homeSettings } from './settings'
 
 /** the banner path that needs a sign-in token */
 export const TAXI_INDEX_PATH = pageUrl(routes.pagesTaxis.index)
@@ -254,18 +254,8 @@ export function shapePendingRides(data: unknown): PendingRides {
   }
 }
 
-/** Fen as yuan with two decimals; an amount that is not a number shows nothing. */
-export function rideAmountText(fen: number): string {
-  return Number.isFinite(fen) ? (fen / 100).toFixed(2) : ''
-}
-
-/**
- * The partner's page with the member's partner token. The token is encoded, so
- * the link holds no bare "&" or "#" and can travel unencoded in a page query.
- */
-export function partnerLink(token: string): string {
-  return `${homeSettings.taxiPartnerHost}${homeSettings.taxiPartnerAccountPath}?token=${encodeURIComponent(token)}`
-}
+// one builder for the partner link, the fare page and the amounts, shared with the ride-hailing index
+export { partnerLink, rideAmountText } from '@/pagesTaxis/utils'
 
 export type RideConfirmAction = { kind: 'none' } | { kind: 'open'; url: string }
 
@@ -275,8 +265,7 @@ export function planRideConfirm(rides: PendingRides, link: string): RideConfirmA
   if (!rides.hasUnconfirmedOrder) return { kind: 'none' }
   const first = rides.unconfirmedOrderInfo[0]
   if (!first) return { kind: 'none' }
-  // the fare page reads the partner link as it stands: its own query travels inside this one
-  return { kind: 'open', url: pageUrl(routes.pagesTaxis.confirmFare, { url: rawValue(link), amapOrderId: first.orderSn }) }
+  return { kind: 'open', url: confirmFareUrl(link, first.orderSn) }
 }
 
 /** The orders the popup lists. */

@@ -1,0 +1,40 @@
+import { routes } from '@/app/pages'
+import { rpx } from '@/host/system'
+
+const ORDER_DETAILS: string = routes.pagesMovie.orderDetails
+const CINEMA_DETAILS: string = routes.pagesMovie.cinemaDetails
+
+/**
+ * Pages the cinema bar's back control pops, from the stack's routes (bottom first). Seat
+ * selection replaces itself with the order details, so from there back skips the cinema details
+ * and the cinema list and lands on the cinema index. The order details' system back follows it.
+ */
+export function cinemaBackDelta(stack: readonly string[]): number {
+  if (stack[stack.length - 1] !== ORDER_DETAILS) return 1
+  const below = stack[stack.length - 2]
+  if (below === CINEMA_DETAILS) return 3
+  if (below === ORDER_DETAILS) return 4
+  return 1
+}
+
+const base = `${import.meta.env.BASE_URL}static/movie/`
+
+/** The section's back pictures by `leftIcon`: two small arrows and the larger square. */
+export const cinemaBackPictures: Readonly<Record<string, string>> = {
+  return2: `${base}return2.png`,
+  return3: `${base}return3.png`,
+  return: `${base}return.png`,
+}
+
+/** Own keys only, so a name such as "toString" draws nothing. */
+export function pictureOf(table: Readonly<Record<string, string>>, name: string): string | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined
+}
+
+/** A bar length as the pages write it: a bare number is px, rpx is 1/750 of the window width. */
+export function barLength(value: string): string {
+  const text = value.trim()
+  const m = /^(-?\d+(?:\.\d+)?)rpx$/.exec(text)
+  if (m) return `${rpx(Number(m[1]))}px`
+  return /^-?\d+(?:\.\d+)?$/.test(text) ? `${text}px` : value
+}

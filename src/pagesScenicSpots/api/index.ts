@@ -1,0 +1,16 @@
+export {
+  SCENIC_TITLE,
+  chosenPhone,
+  contactPhoneOf,
+  dialDigits,
+  loadContact,
+  loadProject,
+  priceText,
+  projectPictures,
+  projectView,
+  sortValue,
+  type ProjectContact,
+  type ProjectPicture,
+  type ProjectView,
+  type TravelProject,
+} from './projects'

@@ -1,0 +1,2 @@
+export { default as HeadNavBar } from './HeadNavBar.vue'
+export { rideBackDelta } from './headNavBarRules'
