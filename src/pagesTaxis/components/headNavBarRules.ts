@@ -1,5 +1,4 @@
 import { routes } from '@/app/pages'
-import { rpx } from '@/host/system'
 
 const ORDER_LIST: string = routes.pagesTaxis.orderList
 
@@ -12,12 +11,8 @@ export function rideBackDelta(stack: readonly string[]): number {
   return stack[stack.length - 2] === ORDER_LIST ? 2 : 1
 }
 
-export const RIDE_BACK_PICTURE = `${import.meta.env.BASE_URL}static/taxis/return2.png`
-
-/** A bar length as the pages write it: a bare number is px, rpx is 1/750 of the window width. */
-export function barLength(value: string): string {
-  const text = value.trim()
-  const m = /^(-?\d+(?:\.\d+)?)rpx$/.exec(text)
-  if (m) return `${rpx(Number(m[1]))}px`
-  return /^-?\d+(?:\.\d+)?$/.test(text) ? `${text}px` : value
+/** The ride pages always draw the small arrow, whatever `leftIcon` they give. */
+export const rideBackPictures: Readonly<Record<string, string>> = {
+  return2: `${import.meta.env.BASE_URL}static/taxis/return2.png`,
 }
+

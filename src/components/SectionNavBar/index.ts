@@ -1,0 +1,2 @@
+export { default as SectionNavBar } from './SectionNavBar.vue'
+export { barLength, pictureOf } from './sectionNavBarRules'
