@@ -3,10 +3,8 @@
  * toast. The travel ban hook is registered once more when this module first loads.
  */
 import { config } from '@/app/config'
-import { hideLoading, hideToast, showToast } from '@/host/feedback'
-import { request } from '@/host/http'
-import { isRecord, textOf } from '@/common/api'
-import { buildTokenHeaders, registerTravelAccountBan, REQUEST_ERROR_TOAST_MS, REQUEST_FAILED_TEXT } from '@/common/travel/api'
+import { isRecord } from '@/common/api'
+import { registerTravelAccountBan, replyText, REQUEST_FAILED_TEXT, showTravelToast, travelRequest, type TravelBackend } from '@/common/travel/api'
 import type { TaxiReply } from './types'
 
 export type TaxiMethod = 'GET' | 'POST'
@@ -21,42 +19,18 @@ export interface TaxiRequestOptions {
 
 /** `msg`, else `message`, else `errorMsg`, else "请求失败". */
 export function taxiErrorText(reply: unknown): string {
-  if (!isRecord(reply)) return REQUEST_FAILED_TEXT
-  for (const key of ['msg', 'message', 'errorMsg']) {
-    const text = textOf(reply[key])
-    if (text !== '') return text
-  }
-  return REQUEST_FAILED_TEXT
+  return replyText(reply, ['msg', 'message', 'errorMsg'], REQUEST_FAILED_TEXT)
 }
 
 /** The ride-hailing failure toast: no icon, hidden again 3000 ms after it came up. */
 export function showTaxiError(reply: unknown): void {
-  try {
-    showToast({
-      title: taxiErrorText(reply),
-      icon: 'none',
-      duration: REQUEST_ERROR_TOAST_MS,
-      success: () => {
-        setTimeout(() => {
-          try {
-            hideToast()
-          } catch {
-            // feedback gone with the run
-          }
-        }, REQUEST_ERROR_TOAST_MS)
-      },
-    })
-  } catch (err) {
-    console.error('at pagesTaxis/api/request.ts toast failed', err)
-  }
+  showTravelToast(taxiErrorText(reply))
 }
 
-function releaseOverlay(): void {
-  try {
-    hideLoading().catch(() => {})
-  } catch {
-    // feedback gone with the run
-  }
+const taxiBackend: TravelBackend<TaxiReply> = {
+  base: () => config.taxiBaseUrl,
+  passes: (body): body is TaxiReply => isRecord(body) && body.code === 200,
+  showError: showTaxiError,
 }
 
 /**
@@ -64,25 +38,8 @@ function releaseOverlay(): void {
  * else rejects with the body after the toast. A failure without an answer rejects silently but
  * still takes the overlay down.
  */
-export async function taxiRequest(options: TaxiRequestOptions): Promise<TaxiReply> {
-  let body: unknown
-  try {
-    const res = await request({
-      url: config.taxiBaseUrl + options.url,
-      method: options.method,
-      headers: buildTokenHeaders(),
-      data: options.params,
-    })
-    body = res.data
-  } catch (failure) {
-    // the host's client answers every response whatever its status; only a request that got
-    // none (no connection, time-out) lands here
-    releaseOverlay()
-    throw failure
-  }
-  if (isRecord(body) && body.code === 200) return body
-  showTaxiError(body)
-  throw body
+export function taxiRequest(options: TaxiRequestOptions): Promise<TaxiReply> {
+  return travelRequest(taxiBackend, options)
 }
 
 registerTravelAccountBan('taxi')

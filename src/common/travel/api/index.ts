@@ -1,5 +1,8 @@
 export {
   flightRequest,
+  travelRequest,
+  replyText,
+  showTravelToast,
   buildTokenHeaders,
   showRequestError,
   requestErrorText,
@@ -11,5 +14,6 @@ export {
   REQUEST_ERROR_TOAST_MS,
   type FlightReply,
   type FlightRequestOptions,
+  type TravelBackend,
   type TravelMethod,
 } from './request'

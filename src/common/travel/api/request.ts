@@ -55,21 +55,26 @@ export function passesSuccessTest(body: unknown): body is FlightReply {
   return body.success === true || body.code === 200 || body.status === 0 || body.status === 40 || body.respCode === 200
 }
 
-/** The toast's text: the first non-empty of msg, message and respMsg. */
-export function requestErrorText(reply: unknown): string {
-  if (!isRecord(reply)) return REQUEST_FAILED_TEXT
-  for (const key of ['msg', 'message', 'respMsg']) {
+/** The toast's text: the first non-empty of the given fields, else the fallback. */
+export function replyText(reply: unknown, keys: readonly string[], fallback: string): string {
+  if (!isRecord(reply)) return fallback
+  for (const key of keys) {
     const text = textOf(reply[key])
     if (text !== '') return text
   }
-  return REQUEST_FAILED_TEXT
+  return fallback
 }
 
-/** The failure toast, hidden again 3000 ms after it came up. */
-export function showRequestError(reply: unknown): void {
+/** The flight toast's text: the first non-empty of msg, message and respMsg. */
+export function requestErrorText(reply: unknown): string {
+  return replyText(reply, ['msg', 'message', 'respMsg'], REQUEST_FAILED_TEXT)
+}
+
+/** A travel failure toast: no icon, hidden again 3000 ms after it came up. */
+export function showTravelToast(text: string): void {
   try {
     showToast({
-      title: requestErrorText(reply),
+      title: text,
       icon: 'none',
       duration: REQUEST_ERROR_TOAST_MS,
       success: () => {
@@ -87,6 +92,11 @@ export function showRequestError(reply: unknown): void {
   }
 }
 
+/** The flight failure toast. */
+export function showRequestError(reply: unknown): void {
+  showTravelToast(requestErrorText(reply))
+}
+
 function releaseOverlay(): void {
   // no toast follows a silent failure, so nothing else would take a masked overlay down
   try {
@@ -96,12 +106,22 @@ function releaseOverlay(): void {
   }
 }
 
+/** What sets one travel backend apart: its address, its success test and its failure toast. */
+export interface TravelBackend<R> {
+  /** the backend's base address, read at each request (a build setting) */
+  base: () => string
+  passes: (body: unknown) => body is R
+  /** shows the failure toast of a refused body */
+  showError: (body: unknown) => void
+}
+
 /**
- * One request to a travel backend: resolves with a body that passes the success test, else
- * rejects with the body after the failure toast. No retry.
+ * One request to a travel backend: resolves with a body that passes the backend's success test,
+ * else rejects with the body after its failure toast. A request that got no answer (no
+ * connection, time-out) rejects without a toast but takes a masked overlay down. No retry.
  */
-export async function flightRequest(options: FlightRequestOptions): Promise<FlightReply> {
-  const base = options.api ? options.api : config.flightBaseUrl
+export async function travelRequest<R>(backend: TravelBackend<R>, options: FlightRequestOptions): Promise<R> {
+  const base = options.api ? options.api : backend.base()
   let body: unknown
   try {
     const res = await request({
@@ -112,14 +132,25 @@ export async function flightRequest(options: FlightRequestOptions): Promise<Flig
     })
     body = res.data
   } catch (failure) {
-    // the host's client answers every response, whatever its status; only a request that got
-    // none (no connection, time-out) lands here, and it fails without a toast
+    // the host's client answers every response, whatever its status
     releaseOverlay()
     throw failure
   }
-  if (passesSuccessTest(body)) return body
-  showRequestError(body)
+  if (backend.passes(body)) return body
+  releaseOverlay()
+  backend.showError(body)
   throw body
+}
+
+const flightBackend: TravelBackend<FlightReply> = {
+  base: () => config.flightBaseUrl,
+  passes: passesSuccessTest,
+  showError: showRequestError,
+}
+
+/** One request to the flight backends (`api` names the international one or the main host). */
+export function flightRequest(options: FlightRequestOptions): Promise<FlightReply> {
+  return travelRequest(flightBackend, options)
 }
 
 // Replies whose travel notice is already up: every section registers the hook, one notice each.
