@@ -97,6 +97,7 @@ describe('backends list', () => {
             { label: '版本检查', path: '/sandbox/portal/portal/open/v1/app/check-update' },
             { label: '图片上传', path: '/sandbox/portal/portal/api/v1/file/upload' },
             { label: '支付方式规则', path: '/sandbox/portal/admin/api/oms-payment-type-rules/' },
+            { label: '会员码', path: '/sandbox/portal/portal/api/v1/member/code' },
           ],
         },
         { name: 'legacy', mount: '/sandbox/legacy', faultTargets: [{ label: '旧接口', path: '/sandbox/legacy/' }] },

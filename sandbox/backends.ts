@@ -27,6 +27,7 @@ import { taxiRoutes } from './taxi/routes.ts'
 import { createHotelSeed } from './hotel/seed.ts'
 import { topUpRoutes } from './topup/routes.ts'
 import { createTopUpSeed } from './topup/seed.ts'
+import { createPointsSeed } from './seed/points.ts'
 
 /** A path prefix the developer sheet can fault, under the backend's mount. */
 export interface FaultTarget {
@@ -46,11 +47,12 @@ export const BACKENDS = [
       { label: '版本检查', prefix: '/portal/open/v1/app/check-update' },
       { label: '图片上传', prefix: '/portal/api/v1/file/upload' },
       { label: '支付方式规则', prefix: '/admin/api/oms-payment-type-rules/' },
+      { label: '会员码', prefix: '/portal/api/v1/member/code' },
     ],
   },
   {
     name: 'legacy',
-    seed: () => ({}),
+    seed: () => ({ points: createPointsSeed() }),
     routes: legacyRoutes,
     faultTargets: [{ label: '旧接口', prefix: '/' }],
   },

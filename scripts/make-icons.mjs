@@ -153,3 +153,22 @@ function taxiInvoice() {
 mkdirSync(`${out}/../../pagesTaxis/static`, { recursive: true })
 writeFileSync(`${out}/../../pagesTaxis/static/back.jpg`, taxiBack())
 writeFileSync(`${out}/../../pagesTaxis/static/invoice.png`, taxiInvoice())
+// The points exchange's status popup: a tick in a green disc, a cross in a red one.
+function statusMark(ok) {
+  const p = createPicture(120, 120)
+  paint(p, circle(60, 60, 56), hexColour(ok ? '#2fb36b' : '#ff5a5f'))
+  const dot = (x, y) => paint(p, circle(x, y, 6), hexColour('#fff'))
+  if (ok) {
+    for (let i = 0; i <= 16; i++) dot(34 + i, 60 + i)
+    for (let i = 0; i <= 30; i++) dot(50 + i, 76 - i * 1.2)
+  } else {
+    for (let i = 0; i <= 36; i++) {
+      dot(42 + i, 42 + i)
+      dot(78 - i, 42 + i)
+    }
+  }
+  return encodePng(p)
+}
+mkdirSync(`${out}/../common`, { recursive: true })
+writeFileSync(`${out}/../common/kiv_success.png`, statusMark(true))
+writeFileSync(`${out}/../common/kiv_fail.png`, statusMark(false))

@@ -7,6 +7,7 @@ import { legacyPaymentRoutes } from './payment.ts'
 import { legacyShopRoutes } from './shop.ts'
 import { legacyTravelRoutes } from './travel.ts'
 import { legacyRideRoutes } from './ride.ts'
+import { legacyPointsRoutes } from './points.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
 export function legacyRoutes(state: SandboxState): Hono {
@@ -18,5 +19,6 @@ export function legacyRoutes(state: SandboxState): Hono {
   app.route('/', legacyAccountRoutes(state))
   app.route('/', legacyTravelRoutes(state))
   app.route('/', legacyRideRoutes(state))
+  app.route('/', legacyPointsRoutes(state))
   return app
 }

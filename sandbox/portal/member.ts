@@ -3,6 +3,7 @@ import { fail, jsonBody, nextId, ok, positiveInt, wholeNumber } from '../kit/ind
 import type { SandboxState } from '../state.ts'
 import type { MallAddress, MallMember } from '../seed/portal.ts'
 import { signedInMember } from './mall.ts'
+import { pointsFieldsOf } from '../legacy/points.ts'
 
 const EDITABLE = ['nickname', 'icon', 'gender', 'birthday', 'city', 'job', 'personalizedSignature'] as const
 
@@ -143,7 +144,7 @@ export function memberRoutes(state: SandboxState): Hono {
 
   app.get(
     '/portal/api/v1/member/profile',
-    signedInMember(state, (c, member) => c.json(ok(profile(member))), { credential: 'access' }),
+    signedInMember(state, (c, member) => c.json(ok({ ...profile(member), ...pointsFieldsOf(state, member.id) })), { credential: 'access' }),
   )
 
   app.put(
@@ -157,7 +158,7 @@ export function memberRoutes(state: SandboxState): Hono {
         if (key === 'nickname' && (v.trim() === '' || v.length > 20)) return c.json(fail(500, '昵称须为1到20个字'))
         member[key] = v
       }
-      return c.json(ok(profile(member)))
+      return c.json(ok({ ...profile(member), ...pointsFieldsOf(state, member.id) }))
     }, { credential: 'access' }),
   )
 

@@ -8,6 +8,7 @@ import { checkoutRoutes } from './checkout.ts'
 import { deliveryRoutes } from './delivery.ts'
 import { favouriteRoutes } from './favourites.ts'
 import { memberRoutes } from './member.ts'
+import { memberCodeRoutes } from './memberCode.ts'
 import { orderRoutes } from './orders.ts'
 import { pictureRoutes } from './pictures.ts'
 import { shopRoutes } from './shop.ts'
@@ -37,6 +38,7 @@ export function portalRoutes(state: SandboxState): Hono {
   app.route('/', orderRoutes(state))
   app.route('/', deliveryRoutes(state))
   app.route('/', memberRoutes(state))
+  app.route('/', memberCodeRoutes(state))
   app.route('/', walletRoutes(state))
   app.route('/', pictureRoutes(state))
   return app

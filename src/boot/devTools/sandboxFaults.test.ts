@@ -36,6 +36,7 @@ describe('sandbox fault switches', () => {
     ['html', 200, '<html>'],
     ['optionalUpdate', 200, { code: 200, data: { needUpdate: true, force: false } }],
     ['forcedUpdate', 200, { code: 200, data: { force: true } }],
+    ['badMemberCode', 200, { code: 200, data: { memberCode: '876200000000001001' } }],
   ])('%s answers the next request once', async (kind, status, body) => {
     const path = kind.endsWith('Update') ? '/portal/open/v1/app/check-update' : '/portal/api/v1/any'
     await addSandboxFault(faultRuleFor('/sandbox/portal/portal/', kind, true))
@@ -62,6 +63,7 @@ describe('sandbox fault switches', () => {
       { label: '版本检查', path: '/sandbox/portal/portal/open/v1/app/check-update' },
       { label: '图片上传', path: '/sandbox/portal/portal/api/v1/file/upload' },
       { label: '支付方式规则', path: '/sandbox/portal/admin/api/oms-payment-type-rules/' },
+      { label: '会员码', path: '/sandbox/portal/portal/api/v1/member/code' },
       { label: '旧接口', path: '/sandbox/legacy/' },
       { label: '一键登录', path: '/sandbox/carrier/auth/' },
       { label: '取号云函数', path: '/sandbox/carrier/cloud/' },

@@ -3,7 +3,7 @@ import { config } from '@/app/config'
 import { request } from '@/host/http'
 import { CHECK_UPDATE_PATH } from '@/boot/startup'
 
-export type FaultKind = '401' | '444' | '46001' | '5xx' | 'html' | 'timeout' | 'drop' | 'optionalUpdate' | 'forcedUpdate'
+export type FaultKind = '401' | '444' | '46001' | '5xx' | 'html' | 'timeout' | 'drop' | 'optionalUpdate' | 'forcedUpdate' | 'badMemberCode'
 
 export interface SandboxFaultRule {
   path: string
@@ -70,6 +70,7 @@ export const faultKinds: { kind: FaultKind; label: string }[] = [
   { kind: 'drop', label: '无应答' },
   { kind: 'optionalUpdate', label: '有可选新版本' },
   { kind: 'forcedUpdate', label: '强制更新版本' },
+  { kind: 'badMemberCode', label: '会员码异常' },
 ]
 
 function edition(force: boolean) {
@@ -115,6 +116,9 @@ export function faultRuleFor(path: string, kind: FaultKind, once: boolean): Sand
     case 'optionalUpdate':
     case 'forcedUpdate':
       return { path: editionCheckPath(), mode: 'json', body: edition(kind === 'forcedUpdate'), ...times }
+    case 'badMemberCode':
+      // 18 digits that do not start with 88: the membership code page's malformed-code road
+      return { path, mode: 'json', body: { code: 200, message: 'ok', data: { memberCode: '876200000000001001' } }, ...times }
   }
 }
 

@@ -42,6 +42,9 @@ function profileFrom(d: Record<string, unknown>): MemberProfile {
     hasPayPassword,
     payCode: hasPayPassword ? 1 : 0,
     coupon: 0,
+    // points in hundredths, for the points page
+    historyIntegration: d.historyIntegration,
+    integration: d.integration,
   }
 }
 

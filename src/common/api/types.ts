@@ -244,6 +244,9 @@ export interface MemberProfile {
   historyCoupon?: number
   couponYuan?: number
   historyCouponYuan?: number
+  /** points ever earned and points left, hundredths of a point, as the server sent them */
+  historyIntegration?: unknown
+  integration?: unknown
   [key: string]: unknown
 }
 

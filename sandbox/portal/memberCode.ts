@@ -1,0 +1,14 @@
+import { Hono } from 'hono'
+import { ok } from '../kit/index.ts'
+import type { SandboxState } from '../state.ts'
+import { signedInMember } from './mall.ts'
+
+/** The member code a shop's till scans to hand out vouchers. */
+export function memberCodeRoutes(state: SandboxState): Hono {
+  const app = new Hono()
+  app.get(
+    '/portal/api/v1/member/code',
+    signedInMember(state, (c, member) => c.json(ok({ memberCode: member.memberCode })), { credential: 'access' }),
+  )
+  return app
+}
