@@ -456,18 +456,17 @@ describe('the member part', () => {
     expect(body.code).not.toBe(401)
   })
 
-  it('answers empty lists, an order nobody has as not found, and booking as not yet', async () => {
+  it('answers empty lists to a member with nothing saved, an order nobody has as not found, and a submission without a confirmation as refused', async () => {
     const { send, sb } = setup()
-    grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
-    const as = async (method: string, path: string, body: unknown = {}) => (await send(method, D + path, body, { token: 't-1001' })).body
-    expect(await as('POST', flightPaths.getDomesticOrderPage, { records: [{ creator: 1001 }], size: 10, current: 1 })).toMatchObject({
+    grantSession(sb.state, { memberId: 1002, signInToken: 't-1002' })
+    const as = async (method: string, path: string, body: unknown = {}) => (await send(method, D + path, body, { token: 't-1002' })).body
+    expect(await as('POST', flightPaths.getDomesticOrderPage, { records: [{ creator: 1002 }], size: 10, current: 1 })).toMatchObject({
       code: 200,
       data: { records: [], total: 0 },
     })
     expect(await as('GET', '/admin/api/umsPassengers/listMinePassengers', undefined)).toMatchObject({ code: 200, data: [] })
     expect(await as('POST', flightPaths.getDomesticOrderDetail, { orderId: 1 })).toMatchObject({ success: false, code: 404, msg: '订单不存在' })
     const submit = await as('POST', '/portal/admin/distribution/order/submit?policy=1', {})
-    expect(submit).toMatchObject({ success: false, code: 501 })
-    expect(submit.msg).toMatch(/暂不支持/)
+    expect(submit).toMatchObject({ success: false, code: 400 })
   })
 })

@@ -3,8 +3,9 @@ import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
 import { jsonBody, positiveInt, signedIn, type SessionHandler } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { badgeRoutes, badgeUrl } from './badges.ts'
+import { bookingRoutes } from './booking.ts'
 import { clockAnswer, dateOfDay, MAX_OFFSET_MINUTES } from './clock.ts'
-import { BAD_INPUT, codeReply, failure, NO_ORDER, nothingFound, notYet, routeOf, searchReply } from './replies.ts'
+import { BAD_INPUT, codeReply, NO_ORDER, nothingFound, routeOf, searchReply } from './replies.ts'
 import { bookableDays, flightById, flightsOn } from './timetable.ts'
 
 export const FLIGHT_MOUNT = '/sandbox/flight'
@@ -24,8 +25,8 @@ function count(value: unknown, fallback: number): number | null {
 /**
  * The domestic flight backend, mounted at /sandbox/flight. The searches, the fare calendar,
  * the reference list, the cabin confirmation, the insurance switch and the service phone
- * are served; the member's passengers and orders are signed in (the `token` header's
- * sign-in token) and answer empty lists, "订单不存在" or "not yet" until booking is seeded.
+ * are served; the member's passengers and bookings (booking.ts) are signed in (the `token`
+ * header's sign-in token); the order pages' routes answer empty lists or "订单不存在".
  */
 export function flightRoutes(state: SandboxState): Hono {
   const app = new Hono()
@@ -33,6 +34,7 @@ export function flightRoutes(state: SandboxState): Hono {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
   app.route('/', badgeRoutes(() => state.flight.airlines))
+  bookingRoutes(app, state)
 
   // --- the sandbox's own controls: the flight clock and the insurance switch ---
 
@@ -110,20 +112,6 @@ export function flightRoutes(state: SandboxState): Hono {
     return c.json(codeReply({ airports, companies, total: all.length, current, size }))
   })
 
-  app.post('/portal/open/distribution/search/cabin/confirm', async (c) => {
-    const body = await jsonBody(c)
-    const token: unknown = Array.isArray(body.ticketTokens) ? body.ticketTokens[0] : undefined
-    const { flightInfoId, priceInfoId } = typeof token === 'object' && token !== null ? (token as Record<string, unknown>) : {}
-    const adults = count(body.adultNum, 1)
-    const children = count(body.childNum, 0)
-    if (adults === null || children === null || adults + children === 0) return c.json(BAD_INPUT)
-    const found = flightById(section(), flightInfoId, { withRule: true, passengers: adults + children })
-    const cabin = found?.cabinInfos.find((x) => x.priceInfoId === priceInfoId)
-    if (!found || !cabin) return c.json(nothingFound('舱位已售完，请重新选择'))
-    const context = `ctx-${cabin.priceInfoId}-${adults}-${children}`
-    return c.json(searchReply({ flights: [found.flightInfo], selectCabin: cabin, context }))
-  })
-
   // --- the nine operations' open two ---
 
   app.get(routeOf(flightPaths.getInsuranceSwitch), (c) => c.json(codeReply(section().insuranceOffered)))
@@ -131,7 +119,7 @@ export function flightRoutes(state: SandboxState): Hono {
     c.req.param('type') === '1' ? c.json(codeReply(section().servicePhone)) : c.json(BAD_INPUT),
   )
 
-  // --- the member's passengers and orders: nothing seeded yet ---
+  // --- the member's orders: nothing seeded yet ---
 
   const emptyPage = async (c: Context) => {
     const body = await jsonBody(c)
@@ -140,7 +128,6 @@ export function flightRoutes(state: SandboxState): Hono {
     return c.json(codeReply({ records: [], total: 0, pages: 0, current, size }))
   }
   app.post(flightPaths.getDomesticOrderPage, member(emptyPage))
-  app.get('/admin/api/umsPassengers/listMinePassengers', member((c) => c.json(codeReply([]))))
 
   const noOrder = member((c) => c.json(NO_ORDER))
   for (const path of [
@@ -161,12 +148,6 @@ export function flightRoutes(state: SandboxState): Hono {
     app.post(routeOf(path), noOrder)
   }
   app.delete('/admin/api/gen/omsOrders/:id', noOrder)
-
-  const passengersNotYet = member((c) => c.json(notYet('保存乘机人')))
-  app.post('/admin/api/umsPassengers', passengersNotYet)
-  app.put('/admin/api/umsPassengers', passengersNotYet)
-  app.delete('/admin/api/umsPassengers/:id', member((c) => c.json(failure(404, '乘机人不存在'))))
-  app.post('/portal/admin/distribution/order/submit', member((c) => c.json(notYet('国内机票下单'))))
 
   return app
 }

@@ -96,8 +96,9 @@ function fareRule(plan: CabinPlanSeed): FareRule {
   return rule
 }
 
-function cabinInfo(route: FlightRouteSeed, flight: FlightSeed, id: string, plan: CabinPlanSeed, withRule: boolean): CabinInfo {
-  const seatNum = flight.fewSeats?.[plan.baseCabin] ?? PLENTY
+function cabinInfo(route: FlightRouteSeed, flight: FlightSeed, id: string, plan: CabinPlanSeed, withRule: boolean, taken: number): CabinInfo {
+  // seats sold by orders of the sandbox leave the cabin
+  const seatNum = Math.max(0, (flight.fewSeats?.[plan.baseCabin] ?? PLENTY) - taken)
   const seats = [{ cabin: plan.baseCabin, baseCabin: plan.baseCabin, seatNum }]
   // in fen, so 0.85 and 0.996 of a fare come out as exact decimals
   const adultFen = Math.round(route.fullFare * 100 * FARE_BASE_FACTOR[plan.fareBase] * plan.discount)
@@ -167,7 +168,7 @@ function dayFlight(section: FlightSection, route: FlightRouteSeed, flight: Fligh
   const soldOut = promoSoldOut(date)
   const cabinInfos = CABIN_PLANS[flight.plan]
     .filter((plan) => !(plan.promo && soldOut))
-    .map((plan) => cabinInfo(route, flight, id, plan, opts.withRule))
+    .map((plan) => cabinInfo(route, flight, id, plan, opts.withRule, section.bookings?.seatsTaken[`${id}-${plan.baseCabin}`] ?? 0))
     .filter((cabin) => cabin.seatNum >= opts.passengers)
   return { route, flight, departsAt, flightInfo, cabinInfos }
 }

@@ -4,6 +4,8 @@
  * insurances and the service phone. All constants, so a reset is exact.
  */
 import type { FlightClock } from '../flight/clock.ts'
+import type { FlightBookings } from '../flight/booking.ts'
+import { createPassengerSeed, type StoredPassenger } from './flightPassengers.ts'
 
 export interface FlightAirportSeed {
   airportCode: string
@@ -94,6 +96,10 @@ export interface FlightSection {
   insurances: FlightInsuranceSeed[]
   /** days from the clock's today (China time) that can be searched and booked */
   bookableDays: number
+  /** the members' saved passengers */
+  passengers: StoredPassenger[]
+  /** confirmations, orders, policies and the seats they took */
+  bookings: FlightBookings
 }
 
 const STANDARD_RULE = '起飞前2小时以前同舱改期需收取改期费，起飞前2小时以后需加收费用，不得签转。'
@@ -345,5 +351,7 @@ export function createFlightSeed(): FlightSection {
     routes: ROUTES,
     insurances: INSURANCES,
     bookableDays: 30,
+    passengers: createPassengerSeed(Date.now()),
+    bookings: { contexts: [], orders: [], policies: [], seatsTaken: {}, priceChangeNext: false },
   })
 }

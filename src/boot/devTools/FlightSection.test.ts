@@ -46,6 +46,8 @@ describe('flight section', () => {
     ['flight-maintain', 'maintain', async () => (await portalJson('/portal/open/v1/index/entry-maintain?link=/pagesPlaneTicket/pages/index/index')).data],
     // the flight business's edition check
     ['flight-update', 'needUpdate', async () => (await editionJson()).data],
+    // the next cabin confirmation's price change
+    ['flight-price-change', 'next', () => sandboxJson('/price-change')],
   ])('switches %s on and off through the sandbox, and shows what the sandbox holds', async (dev, key, read) => {
     const wrapper = mount(FlightSection)
     await flushPromises()

@@ -1,0 +1,117 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, pageOf, quietRides, signIn, test } from './fixtures'
+
+const HOME = 'pages/taber/kivHome'
+const INDEX = 'pagesPlaneTicket/pages/index/index'
+const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
+const DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
+const BOOKING = 'pagesPlaneTicket/pages/selectPassenger/selectPassenger'
+const EDITOR = 'pagesPlaneTicket/pages/addPassenger/addPassenger'
+const ORDER = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Two days ahead no flight of the day has left in China yet. */
+function dayAhead(days: number): { year: number; month: number; day: number } {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
+}
+
+async function pickDay(index: Locator, target: { year: number; month: number; day: number }): Promise<void> {
+  await index.locator('[data-test="ticket-date"]').click()
+  const calendar = index.locator('[data-test="date-popup"]')
+  await expect(calendar).toBeVisible()
+  const now = new Date()
+  const month = index.locator('.van-calendar__month').nth((target.year - now.getFullYear()) * 12 + target.month - 1 - now.getMonth())
+  await month.evaluate((el) => {
+    ;(el.closest('.van-calendar__body') as HTMLElement).scrollTop = (el as HTMLElement).offsetTop
+  })
+  const cell = month.locator('.van-calendar__day').nth(target.day - 1)
+  await expect(cell).toBeVisible()
+  await cell.click()
+  await calendar.locator('.van-calendar__confirm').click()
+  await expect(calendar).toBeHidden()
+}
+
+type Fare = { price: number; airportFee: number; oilFee: number }
+type Bookings = { orders: { orderId: string; amount: number; priceInfoId: string; passengers: { name: string }[] }[]; policies: unknown[]; seatsTaken: Record<string, number> }
+
+async function openCabin(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await page.waitForFunction(() => '__host' in window)
+  await page.getByRole('button', { name: '暂不' }).click()
+  await expect(pageOf(page, HOME)).toHaveAttribute('data-top', 'true')
+  await pageOf(page, HOME).locator('[data-test="entry"]').filter({ hasText: '机票' }).click()
+  const index = pageOf(page, INDEX)
+  await expect(index.locator('[data-test="plane-ticket"]')).toBeVisible()
+  await pickDay(index, dayAhead(2))
+  await index.locator('[data-test="ticket-search"]').click()
+  const list = pageOf(page, LIST)
+  await expect(list.locator('[data-test="flight-row"]').first()).toBeVisible()
+  // one tap lock serves the whole app
+  await page.waitForTimeout(600)
+  await list.locator('[data-test="flight-row"]').first().click()
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="cabin-row"]').first()).toBeVisible()
+  await page.waitForTimeout(600)
+  return details
+}
+
+test.describe('domestic flight booking', () => {
+  test('member 1001 adds a passenger, books two with both insurances, and lands on the new order', async ({ page, request }) => {
+    await quietRides(request)
+    await signIn(page, request)
+    const details = await openCabin(page)
+
+    const confirmed = page.waitForResponse((res) => res.url().includes('/search/cabin/confirm'))
+    await details.locator('[data-test="cabin-book"]').first().click()
+    const cabin = ((await (await confirmed).json()) as { data: { selectCabin: { adtPrice: Fare; priceInfoId: string } } }).data.selectCabin
+    const booking = pageOf(page, BOOKING)
+    await expect(booking).toHaveAttribute('data-top', 'true')
+    await expect(booking.locator('[data-test="fare-line"]').first()).toHaveText(
+      `成人￥${cabin.adtPrice.price} + 机建费￥${cabin.adtPrice.airportFee} + 机场燃油￥${cabin.adtPrice.oilFee}`,
+    )
+    await expect(booking.locator('[data-test="passenger-chip"]')).toHaveCount(5)
+
+    // a new passenger by ID card
+    await booking.locator('[data-test="add-passenger"]').click()
+    const editor = pageOf(page, EDITOR)
+    await expect(editor).toHaveAttribute('data-top', 'true')
+    await editor.locator('[data-test="field-name"]').fill('陈新')
+    await editor.locator('[data-test="field-idCard"]').fill('110101199207150312')
+    await editor.locator('[data-test="field-phone"]').fill('13612345678')
+    await editor.locator('[data-test="save"]').click()
+    await expect(booking).toHaveAttribute('data-top', 'true')
+    await expect(booking.locator('[data-test="passenger-chip"]')).toHaveCount(6)
+
+    await booking.locator('[data-test="passenger-chip"]').filter({ hasText: '陈新' }).click()
+    await booking.locator('[data-test="passenger-chip"]').filter({ hasText: '李明' }).click()
+    await expect(booking.locator('[data-test="contact-line"]')).toContainText('13612345678')
+    await expect(booking.locator('[data-test="insurance-toggle-1"]')).toHaveAttribute('data-on', 'true')
+    await expect(booking.locator('[data-test="insurance-toggle-2"]')).toHaveAttribute('data-on', 'true')
+    const fare = Math.round((cabin.adtPrice.price + cabin.adtPrice.airportFee + cabin.adtPrice.oilFee) * 100)
+    const total = (2 * fare + 2 * 6000) / 100
+    await expect(booking.locator('[data-test="total"]')).toHaveText(`￥${total}`)
+    await expect(booking.locator('[data-test="total-count"]')).toHaveText('共2人(含机建燃油)')
+
+    await booking.locator('[data-test="next"]').click()
+    const agree = booking.locator('[data-test="agree"]')
+    await expect(agree).toBeVisible()
+    // a double tap books once
+    await agree.dblclick()
+
+    const order = pageOf(page, ORDER)
+    await expect(order).toHaveAttribute('data-top', 'true', { timeout: 10_000 })
+    const held = (await (await request.get('/sandbox/flight/bookings')).json()) as Bookings
+    expect(held.orders).toHaveLength(1)
+    const [booked] = held.orders
+    await expect(order).toContainText(ORDER)
+    expect(page.url()).toContain(`orderId=${booked.orderId}`)
+    expect(page.url()).toContain(`payAmount=${total}`)
+    expect(booked.amount).toBe(total)
+    expect(booked.passengers.map((p) => p.name)).toEqual(['陈新', '李明'])
+    expect(held.seatsTaken).toEqual({ [cabin.priceInfoId]: 2 })
+    expect(held.policies).toHaveLength(2)
+  })
+})
