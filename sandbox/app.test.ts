@@ -146,6 +146,7 @@ describe('backends list', () => {
           ],
         },
         { name: 'topup', mount: '/sandbox/topup', faultTargets: [{ label: '话费充值', path: '/sandbox/topup/portal/admin/bill/' }] },
+        { name: 'rail', mount: '/sandbox/rail', faultTargets: [{ label: '火车票查询', path: '/sandbox/rail/portal/open/rail/' }] },
       ],
       everyBackend: { label: '全部后端', path: '/sandbox/' },
     })

@@ -27,6 +27,7 @@ import { taxiRoutes } from './taxi/routes.ts'
 import { createHotelSeed } from './hotel/seed.ts'
 import { topUpRoutes } from './topup/routes.ts'
 import { createTopUpSeed } from './topup/seed.ts'
+import { railRoutes } from './rail/routes.ts'
 import { createPointsSeed } from './seed/points.ts'
 
 /** A path prefix the developer sheet can fault, under the backend's mount. */
@@ -133,6 +134,13 @@ export const BACKENDS = [
     seed: () => ({ topup: createTopUpSeed() }),
     routes: topUpRoutes,
     faultTargets: [{ label: '话费充值', prefix: '/portal/admin/bill/' }],
+  },
+  {
+    name: 'rail',
+    // the timetable is worked out from each search: nothing to seed
+    seed: () => ({}),
+    routes: railRoutes,
+    faultTargets: [{ label: '火车票查询', prefix: '/portal/open/rail/' }],
   },
 ] as const
 

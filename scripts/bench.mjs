@@ -2,7 +2,8 @@
 // Prints what a user of the built app sees, in the machine's Chromium: the entry's size, the
 // first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
 // and back, long lists, the flight search (its chunk, the city picker over the full airport
-// list, the fare calendar) and the hotel city page (the whole domestic list). It measures
+// list, the fare calendar), the hotel city page (the whole domestic list) and the rail train
+// list and city popup. It measures
 // only: no number here passes or fails anything.
 // Every time is taken inside the page, when the frame that draws an element has been painted.
 // The former "first render" (a mark of the host's own) and "open a lazy page" (a page that only
@@ -986,6 +987,134 @@ async function measureFlightList(browser) {
   if (failure) console.log(`  not all measured (${failure})`)
 }
 
+// --- rail: train list and city popup ---------------------------------------------------------
+
+const TRAIN_LIST = 'pagesTrain/pages/trainList/trainList'
+const TRAIN_INDEX = 'pagesTrain/pages/index/index'
+const RAIL_RUNS = 5
+const LIST_TRAINS = 300
+/** the popup's search runs this long after the keystroke */
+const RAIL_SEARCH_WAIT_MS = 300
+const RAIL_KEYS = ['州', '江', '山', '安', '阳', '南']
+
+/** A reply of `n` trains of every letter, in no order of time, running time or price. */
+function trainListReply(date, n) {
+  const p = (x) => String(x).padStart(2, '0')
+  const letters = ['G', 'D', 'C', 'Z', 'T', 'K', 'Y']
+  const count = (i, k) => [20 + i, '--', 0, String(1 + ((i + k) % 19)), 5][(i + k) % 5]
+  const data = Array.from({ length: n }, (_, i) => {
+    const letter = letters[i % letters.length]
+    const start = (i * 97) % 1440
+    const run = 60 + ((i * 53) % 900)
+    const fast = 'GDC'.includes(letter)
+    const fare = 80 + ((i * 31) % 600)
+    return {
+      train_no: `${date.replace(/-/g, '')}${letter}${1000 + i}`, train_code: `${letter}${1000 + i}`, train_type: letter,
+      from_station_name: '深圳', to_station_name: '武汉', start_time: `${p(Math.floor(start / 60))}:${p(start % 60)}`,
+      arrive_time: `${p(Math.floor(((start + run) % 1440) / 60))}:${p((start + run) % 60)}`,
+      run_time_minute: i % 4 ? run : String(run), train_start_date: date.replace(/-/g, ''), can_buy_now: i % 13 === 5 ? 'N' : 'Y',
+      ...(fast
+        ? { edz_num: count(i, 0), ydz_num: count(i, 1), swz_num: count(i, 2), wz_num: count(i, 3), edz_price: fare, ydz_price: fare * 1.6, swz_price: fare * 3.1, wz_price: fare }
+        : { yz_num: count(i, 0), yw_num: count(i, 1), rw_num: count(i, 2), wz_num: count(i, 3), yz_price: fare / 3, yw_price: fare / 2, rw_price: fare, wz_price: fare / 3, ywx_price: fare / 2 + 14, rwx_price: fare + 22 }),
+    }
+  })
+  return { success: true, code: 200, msg: 'ok', data }
+}
+
+/** In the page: types each key into the rail city search and times it to the painted results; cleared between. */
+async function railKeystrokes(keys) {
+  const top = '[data-top="true"] '
+  const bench = window.__bench
+  const input = document.querySelector(top + '[data-test="rail-city-search"]')
+  const times = []
+  for (const key of keys) {
+    bench.watch('found', top + '[data-test="rail-city-result"]')
+    const t0 = performance.now()
+    input.value = key
+    input.dispatchEvent(new Event('input'))
+    times.push((await bench.when(['found'], 5000)).found - t0)
+    input.value = ''
+    input.dispatchEvent(new Event('input'))
+    // past the throttle's wait, so the next keystroke is taken
+    await new Promise((r) => setTimeout(r, 700))
+  }
+  return times
+}
+
+async function measureRail(browser) {
+  const date = fareDays(3)[2].date
+  const reply = JSON.stringify(trainListReply(date, LIST_TRAINS))
+  const search = { train_date: date, fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' }
+  console.log(`\nrail train list: ${LIST_TRAINS} trains (${kB(reply.length)} of JSON), ${RAIL_RUNS} runs; tap to painted`)
+  const sorts = [[], [], []]
+  let scroll
+  let failure
+  const top = '[data-top="true"] '
+  for (let i = 0; i < RAIL_RUNS; i++) {
+    const { context, page } = await openPage(browser, { storage: NEW_USER })
+    await page.route('**/portal/open/rail/search', (route) => route.fulfill({ contentType: 'application/json', body: reply }))
+    try {
+      await page.goto(`${base}/#/${TRAIN_LIST}?data=${encodeURIComponent(JSON.stringify(search))}`, { waitUntil: 'domcontentloaded' })
+      await page.waitForSelector(top + '[data-test="train-card"]', { timeout: 20_000 })
+      await page.waitForTimeout(300)
+      for (const index of [1, 2, 0]) {
+        sorts[index].push(await page.evaluate(tapToPainted, { tap: `${top}[data-test="sort-${index}"]`, selector: `${top}[data-test="sort-${index}"].train-list__sort-item--on`, timeout: 5000 }))
+        await page.waitForTimeout(100)
+      }
+      if (i === 0) {
+        await page.evaluate(findScroller, top + '[data-test="train-rows"]')
+        const finger = await page.evaluate(scrollThrough, FINGER_PX)
+        const stress = await page.evaluate(scrollThrough, STRESS_PX)
+        scroll = { finger, stress }
+      }
+    } catch (e) {
+      failure = e.message.split('\n')[0]
+    } finally {
+      await context.close()
+    }
+  }
+  trainSortLabelsOut(sorts)
+  if (scroll) {
+    console.log(`  scrolling`)
+    console.log(`    ${`finger, ${FINGER_PX} px a frame`.padEnd(24)} ${frameLine(scroll.finger.frames)}   elements drawn ${scroll.finger.nodes}`)
+    console.log(`    ${`stress, ${STRESS_PX} px a frame`.padEnd(24)} ${frameLine(scroll.stress.frames)}`)
+  }
+  if (failure) console.log(`  not all measured (${failure})`)
+
+  console.log(`\nrail city popup (the whole city table, ${RAIL_RUNS} runs; painted frames)`)
+  const opens = []
+  const keys = []
+  let rows
+  failure = undefined
+  for (let i = 0; i < RAIL_RUNS; i++) {
+    // the seed keeps the rail entry under maintenance
+    await fetch(`${base}/__sandbox/entry-maintain`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ link: '/' + TRAIN_INDEX, maintain: false }) })
+    const { context, page } = await openPage(browser, { storage: NEW_USER })
+    try {
+      await page.goto(`${base}/#/${TRAIN_INDEX}`, { waitUntil: 'domcontentloaded' })
+      await page.waitForSelector(top + '[data-test="train-to"]', { timeout: 20_000 })
+      await page.waitForLoadState('networkidle')
+      opens.push(await page.evaluate(tapToPainted, { tap: `${top}[data-test="train-to"]`, selector: `${top}[data-test="rail-city-item"]`, timeout: 5000 }))
+      rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, top + '[data-test="rail-city-item"]')
+      await page.waitForTimeout(400)
+      keys.push(...(await page.evaluate(railKeystrokes, RAIL_KEYS)).map((t) => t - RAIL_SEARCH_WAIT_MS))
+    } catch (e) {
+      failure = e.message.split('\n')[0]
+    } finally {
+      await context.close()
+    }
+  }
+  if (rows) console.log(`  ${rows} city rows drawn`)
+  console.log(`    tap to popup painted     median ${ms(median(opens)).padStart(10)}   runs ${runs(opens)}`)
+  console.log(`    search run to results    median ${ms(median(keys)).padStart(10)}   p95 ${ms(pct(keys, 95))}   (after the ${RAIL_SEARCH_WAIT_MS} ms wait)`)
+  if (failure) console.log(`  not all measured (${failure})`)
+}
+
+function trainSortLabelsOut(sorts) {
+  const labels = ['出发 早-晚', '耗时 短-长', '价格 低-高']
+  for (const [i, times] of sorts.entries()) console.log(`    sort ${labels[i].padEnd(8)} median ${ms(median(times)).padStart(10)}   runs ${runs(times)}`)
+}
+
 let browser
 const started = Date.now()
 try {
@@ -1002,6 +1131,7 @@ try {
   if (wanted('flight')) await measureFlight(browser)
   if (wanted('flights')) await measureFlightList(browser)
   if (wanted('hotel')) await measureHotel(browser)
+  if (wanted('rail')) await measureRail(browser)
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

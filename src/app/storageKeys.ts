@@ -82,3 +82,6 @@ export const HOTEL_CITY = 'city'
 export const HOTEL_IMAGE = 'hotelImage'
 export const ROOM_IMAGE = 'roomimage'
 export const LOCATION_HOTEL = 'locationHotel'
+
+// rail section: the member's rail ticketing account (only its presence is read so far)
+export const TRAIN_LOGIN_INFO = 'trainLoginInfo'

@@ -21,7 +21,7 @@ registerDevSheetSection({ id: 'location', title: '定位', component: defineAsyn
 registerDevSheetSection({ id: 'signIn', title: '一键登录', component: defineAsyncComponent(() => import('./devTools/SignInSection.vue')) })
 registerDevSheetSection({ id: 'sms', title: '短信', component: defineAsyncComponent(() => import('./devTools/SmsSection.vue')) })
 registerDevSheetSection({ id: 'flight', title: '机票', component: defineAsyncComponent(() => import('./devTools/FlightSection.vue')) })
-registerDevSheetSection({ id: 'hotel', title: '酒店', component: defineAsyncComponent(() => import('./devTools/HotelSection.vue')) })
+registerDevSheetSection({ id: 'travel', title: '酒店和火车票', component: defineAsyncComponent(() => import('./devTools/TravelSection.vue')) })
 registerDevSheetSection({ id: 'delivery', title: '配送', component: defineAsyncComponent(() => import('./devTools/DeliverySection.vue')) })
 registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })
 registerDevSheetSection({ id: 'media', title: '相册', component: defineAsyncComponent(() => import('./devTools/MediaSection.vue')) })

@@ -45,6 +45,7 @@ describe('fault section', () => {
       '打车待支付查询',
       '打车合作方页面',
       '话费充值',
+      '火车票查询',
       '全部后端',
     ])
     await el('fault-target').setValue('/sandbox/legacy/')

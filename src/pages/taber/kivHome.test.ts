@@ -47,8 +47,8 @@ async function openHome({ storage = {}, before, delay, hanging }: OpenOptions = 
     return res
   }
   const blank = defineComponent({ render: () => h('div') })
-  // the category tab is a page of its own: here it only has to be reached
-  const pages = { [STUB]: blank, [CATEGORY_TAB]: blank }
+  // the category tab and the section indexes are pages of their own: here they only have to be reached
+  const pages = { [STUB]: blank, [CATEGORY_TAB]: blank, 'pagesTrain/pages/index/index': blank }
   const host = await mountHost(STUB, { fetch, storage: { ...CONSENT_REFUSED, ...storage }, pages })
   before?.(host, sb)
   await reLaunch({ url: '/' + HOME })

@@ -70,15 +70,22 @@ export function requestErrorText(reply: unknown): string {
   return replyText(reply, ['msg', 'message', 'respMsg'], REQUEST_FAILED_TEXT)
 }
 
+// a newer toast must not be taken down by the hide timer of the one before it
+let pendingHide: ReturnType<typeof setTimeout> | undefined
+
 /** A travel failure toast: no icon, hidden again 3000 ms after it came up. */
 export function showTravelToast(text: string): void {
+  if (pendingHide !== undefined) clearTimeout(pendingHide)
+  pendingHide = undefined
   try {
     showToast({
       title: text,
       icon: 'none',
       duration: REQUEST_ERROR_TOAST_MS,
       success: () => {
-        setTimeout(() => {
+        if (pendingHide !== undefined) clearTimeout(pendingHide)
+        pendingHide = setTimeout(() => {
+          pendingHide = undefined
           try {
             hideToast()
           } catch {

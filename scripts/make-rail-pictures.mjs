@@ -1,0 +1,74 @@
+// Draws the rail section's pictures as plain shapes (no text, no real photos):
+//   node scripts/make-rail-pictures.mjs [public/static]
+// The swap and account icons and the two index pictures sit in the flight folder the sections share.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { circle, createPicture, encodePng, hexColour, paint, roundedRect, strokes } from '../sandbox/kit/png.mjs'
+import { encodeJpeg } from '../sandbox/kit/jpeg.mjs'
+
+const BLUE = '#2F80ED'
+const WHITE = '#FFFFFF'
+
+function mix(a, b, t) {
+  const [x, y] = [hexColour(a), hexColour(b)]
+  return x.map((v, i) => Math.round(v + (y[i] - v) * t))
+}
+
+/** Two arrows, one each way, on a blue disc: the swap between two cities. */
+function swapIcon() {
+  const p = createPicture(64, 64)
+  paint(p, circle(32, 32, 30), hexColour(BLUE))
+  paint(p, strokes([[[16, 24], [48, 24]], [[40, 16], [48, 24], [40, 32]], [[48, 40], [16, 40]], [[24, 32], [16, 40], [24, 48]]], 4), hexColour(WHITE))
+  return encodePng(p)
+}
+
+/** A ticket with a person's head: the member's rail account. */
+function accountIcon() {
+  const p = createPicture(48, 48)
+  paint(p, strokes([[[6, 12], [42, 12], [42, 36], [6, 36], [6, 12]]], 3.5), hexColour('#ff6a00'))
+  paint(p, circle(17, 21, 4), hexColour('#ff6a00'))
+  paint(p, roundedRect(10, 27, 14, 5, 2), hexColour('#ff6a00'))
+  paint(p, roundedRect(27, 19, 10, 3, 1), hexColour('#ff6a00'))
+  paint(p, roundedRect(27, 26, 8, 3, 1), hexColour('#ff6a00'))
+  return encodePng(p)
+}
+
+/** A sky with hills and a train along the foot: the header of the rail index. */
+function header(w, h) {
+  const p = createPicture(w, h)
+  paint(p, roundedRect(0, 0, w, h, 0), (x, y) => mix('#2F80ED', '#8FD3F4', (x / w + y / h) / 2))
+  paint(p, circle(w * 0.8, h * 0.22, h * 0.12), hexColour(WHITE), 0.35)
+  paint(p, circle(w * 0.2, h * 1.25, h * 0.6), hexColour('#5BA8F0'), 0.6)
+  paint(p, circle(w * 0.75, h * 1.3, h * 0.65), hexColour('#4A98E6'), 0.6)
+  const top = h * 0.62
+  paint(p, roundedRect(w * 0.08, top, w * 0.84, h * 0.12, h * 0.05), hexColour(WHITE), 0.9)
+  for (let i = 0; i < 8; i++) paint(p, roundedRect(w * 0.12 + i * w * 0.095, top + h * 0.025, w * 0.06, h * 0.05, 4), hexColour('#9CC8F5'))
+  paint(p, roundedRect(0, top + h * 0.14, w, h * 0.02, 0), hexColour('#2B5F9E'), 0.7)
+  return encodeJpeg(p, 80)
+}
+
+/** A soft banner under the search card. */
+function banner(w, h) {
+  const p = createPicture(w, h)
+  paint(p, roundedRect(0, 0, w, h, 0), (x, y) => mix('#56CCF2', '#2F80ED', x / w))
+  paint(p, circle(w * 0.85, h * 0.3, h * 0.5), hexColour(WHITE), 0.2)
+  paint(p, roundedRect(w * 0.06, h * 0.32, w * 0.4, h * 0.14, h * 0.07), hexColour(WHITE), 0.9)
+  paint(p, roundedRect(w * 0.06, h * 0.56, w * 0.26, h * 0.1, h * 0.05), hexColour(WHITE), 0.7)
+  return encodeJpeg(p, 80)
+}
+
+/** The small mark after a train number on the list. */
+function codeIcon() {
+  const p = createPicture(20, 20)
+  paint(p, strokes([[[7, 4], [13, 10], [7, 16]]], 2.5), hexColour('#999999'))
+  return encodePng(p)
+}
+
+const out = process.argv[2] ?? 'public/static'
+mkdirSync(`${out}/images/planeTicket`, { recursive: true })
+mkdirSync(`${out}/train`, { recursive: true })
+writeFileSync(`${out}/images/planeTicket/icon64.png`, swapIcon())
+writeFileSync(`${out}/images/planeTicket/icon65.png`, accountIcon())
+writeFileSync(`${out}/images/planeTicket/img21.jpg`, header(750, 420))
+writeFileSync(`${out}/images/planeTicket/img19.jpg`, banner(690, 200))
+writeFileSync(`${out}/train/icon1.png`, codeIcon())
+console.log(`rail pictures written to ${out}`)

@@ -1,0 +1,2 @@
+export * from './CityPopup'
+export * from './DatePopup'
