@@ -5,6 +5,7 @@ import { envelope, NOT_FOUND } from './kit/index.ts'
 import { smsInbox } from './portal/auth.ts'
 import { deliveryControls } from './portal/delivery.ts'
 import { walletControls } from './portal/walletControls.ts'
+import { afterSaleControls } from './portal/afterSales.ts'
 import { sectionSwitches } from './portal/sectionSwitches.ts'
 import { payPasswordInbox } from './portal/walletPayPassword.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
@@ -100,6 +101,7 @@ export function createSandbox(): Sandbox {
   )
   // the shop's till (a payment by payment code) and the review of recharge refunds
   app.route('/', walletControls(state))
+  app.route('/', afterSaleControls(state))
   // the shop's deliveries: a rider takes, carries and hands over an order
   app.route('/', deliveryControls(state))
   // the travel sections' maintenance and update switches

@@ -111,6 +111,15 @@ const myIcons = {
 mkdirSync(`${out}/../myself`, { recursive: true })
 writeFileSync(`${out}/../myself/my-head.png`, myHead())
 for (const [name, lines] of Object.entries(myIcons)) writeFileSync(`${out}/../myself/${name}.png`, lineIcon(lines))
+// After-sales and the address book: the kind tiles, the camera button, the house and the edit mark.
+const afterSaleIcons = {
+  'my-refund-back': [[[8, 16], [24, 8], [40, 16], [40, 34], [24, 42], [8, 34], [8, 16]], [[8, 16], [24, 24], [40, 16]], [[24, 24], [24, 42]], [[14, 28], [18, 24], [18, 32]]],
+  'my-refund-link': [[[10, 28], [10, 22], [14, 12], [24, 8], [34, 12], [38, 22], [38, 28]], [[8, 26], [12, 26], [12, 34], [8, 34], [8, 26]], [[36, 26], [40, 26], [40, 34], [36, 34], [36, 26]], [[38, 34], [34, 40], [26, 40]]],
+  'my-refund-camera': [[[6, 16], [16, 16], [20, 10], [28, 10], [32, 16], [42, 16], [42, 38], [6, 38], [6, 16]], [[24, 20], [30, 24], [30, 30], [24, 34], [18, 30], [18, 24], [24, 20]]],
+  'my-address-home': [[[6, 24], [24, 8], [42, 24]], [[12, 20], [12, 40], [36, 40], [36, 20]], [[20, 40], [20, 28], [28, 28], [28, 40]]],
+  'my-address-edit': [[[10, 38], [12, 30], [32, 10], [38, 16], [18, 36], [10, 38]], [[28, 14], [34, 20]]],
+}
+for (const [name, lines] of Object.entries(afterSaleIcons)) writeFileSync(`${out}/../myself/${name}.png`, lineIcon(lines))
 writeFileSync(`${out}/../shopping/shop-service.png`, lineIcon([[[10, 28], [10, 22], [14, 12], [24, 8], [34, 12], [38, 22], [38, 28]], [[8, 26], [12, 26], [12, 34], [8, 34], [8, 26]], [[36, 26], [40, 26], [40, 34], [36, 34], [36, 26]], [[38, 34], [34, 40], [26, 40]]]))
 writeFileSync(`${out}/../common/kivQR.png`, (() => {
   const picture = createPicture(120, 120)

@@ -8,6 +8,7 @@ import { legacyShopRoutes } from './shop.ts'
 import { legacyTravelRoutes } from './travel.ts'
 import { legacyRideRoutes } from './ride.ts'
 import { legacyPointsRoutes } from './points.ts'
+import { legacyPictureRoutes } from './pictures.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
 export function legacyRoutes(state: SandboxState): Hono {
@@ -20,5 +21,6 @@ export function legacyRoutes(state: SandboxState): Hono {
   app.route('/', legacyTravelRoutes(state))
   app.route('/', legacyRideRoutes(state))
   app.route('/', legacyPointsRoutes(state))
+  app.route('/', legacyPictureRoutes(state))
   return app
 }

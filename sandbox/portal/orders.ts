@@ -29,7 +29,10 @@ const TABS: Record<string, (status: number) => boolean> = {
 /** The refusal of a cancellation once the rider is delivering. */
 export const RIDER_ON_THE_WAY = '骑手已在配送途中，无法取消'
 
-const AFTER_STATUS_LABELS: Record<number, string> = { 0: '待审核', 2: '退款中', 3: '退款完成' }
+const AFTER_STATUS_LABELS: Record<number, string> = { 0: '待审核', 2: '退款中', 3: '退款完成', 4: '已驳回' }
+
+/** The refusal of a second request while a case is still open. */
+export const CASE_OPEN = '该订单已有售后申请正在处理'
 
 const STEPS: [code: string, title: string][] = [
   ['APPLY', '提交申请'],
@@ -39,6 +42,13 @@ const STEPS: [code: string, title: string][] = [
 ]
 
 function progressSteps(sale: MallAfterSale) {
+  if (sale.afterStatus === 4) {
+    return [
+      { title: '提交申请', code: 'APPLY', description: sale.reason, time: sale.applyTime, status: 'DONE' },
+      { title: '商家审核', code: 'AUDIT', description: '', time: sale.auditTime ?? '', status: 'DONE' },
+      { title: '审核驳回', code: 'REJECTED', description: sale.auditRemark, time: sale.auditTime ?? '', status: 'FAILED' },
+    ]
+  }
   const current = STEPS.findIndex(([code]) => code === sale.currentStepCode)
   const last = STEPS.length - 1
   return STEPS.map(([code, title], i) => ({
@@ -97,7 +107,7 @@ function afterSaleRecord(state: SandboxState, order: MallOrder, sale: MallAfterS
 }
 
 /** Money back on a refund: the wallet at once; other channels through their provider. */
-function refundMoney(state: SandboxState, order: MallOrder, fen: number): void {
+export function refundMoney(state: SandboxState, order: MallOrder, fen: number): void {
   const member = state.mall.members.find((m) => m.id === order.memberId)
   if (!member || fen <= 0 || order.payChannel !== 'WALLET') return
   addWalletLog(state, member, {
@@ -153,6 +163,10 @@ export function orderRoutes(state: SandboxState): Hono {
       if (!order) return c.json(fail(404, ORDER_NOT_FOUND))
       const body = await jsonBody(c)
       const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim().slice(0, 200) : '用户取消'
+      // one case at a time: review and refunding must end first
+      if (order.afterSale && (order.afterSale.afterStatus === 0 || order.afterSale.afterStatus === 2)) {
+        return c.json(fail(500, CASE_OPEN))
+      }
       if (order.orderStatus === 0) {
         closeUnpaid(state, order, '订单取消退回')
         return c.json(ok({ orderId: order.orderId, orderStatus: 5, autoRefunded: true }))
@@ -196,6 +210,7 @@ export function orderRoutes(state: SandboxState): Hono {
       if (auto) {
         order.orderStatus = 7
         for (const l of order.lines) l.refundedQty = l.qty
+        order.refundedFen = (order.refundedFen ?? 0) + applyFen
         refundMoney(state, order, applyFen)
       } else {
         order.orderStatus = 6

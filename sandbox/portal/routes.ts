@@ -10,6 +10,7 @@ import { favouriteRoutes } from './favourites.ts'
 import { memberRoutes } from './member.ts'
 import { memberCodeRoutes } from './memberCode.ts'
 import { orderRoutes } from './orders.ts'
+import { afterSaleRoutes } from './afterSales.ts'
 import { pictureRoutes } from './pictures.ts'
 import { shopRoutes } from './shop.ts'
 import { walletRoutes } from './wallet.ts'
@@ -36,6 +37,7 @@ export function portalRoutes(state: SandboxState): Hono {
   app.route('/', favouriteRoutes(state))
   app.route('/', checkoutRoutes(state))
   app.route('/', orderRoutes(state))
+  app.route('/', afterSaleRoutes(state))
   app.route('/', deliveryRoutes(state))
   app.route('/', memberRoutes(state))
   app.route('/', memberCodeRoutes(state))

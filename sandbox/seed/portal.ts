@@ -156,8 +156,8 @@ export interface MallOrderLine {
 
 export interface MallAfterSale {
   afterSaleNo: string
-  /** 0 waiting for review, 2 being processed, 3 finished */
-  afterStatus: 0 | 2 | 3
+  /** 0 waiting for review, 2 being processed, 3 finished, 4 rejected */
+  afterStatus: 0 | 2 | 3 | 4
   reason: string
   auditRemark: string
   autoRefund: boolean
@@ -168,6 +168,8 @@ export interface MallAfterSale {
   /** the lines applied for; empty for the whole order */
   items: { orderItemId: number; qty: number }[]
   currentStepCode: string
+  /** when the shop answered the request */
+  auditTime?: string
 }
 
 export interface MallOrder {
@@ -199,6 +201,8 @@ export interface MallOrder {
   courierName: string
   courierPhone: string
   afterSale: MallAfterSale | null
+  /** fen paid back so far over all its after-sales cases */
+  refundedFen?: number
   /** `counter`: sold at a shop's till, without a delivery */
   source: 'delivery' | 'counter'
 }
@@ -851,6 +855,28 @@ const ORDER_PLANS: OrderPlan[] = [
   { memberId: 1001, status: 0, channel: '', lines: [[1, 1]], day: 27, shopId: 1, payWithinSeconds: -600 },
   { memberId: 1001, status: 0, channel: '', lines: [[7, 1], [57, 1]], day: 27, shopId: 1, payWithinSeconds: 45 },
   { memberId: 1001, status: 0, channel: '', lines: [[0, 2], [23, 1], [52, 1], [12, 1]], day: 27, shopId: 1, payWithinSeconds: 15 * 60 },
+  // 5023: a return the shop turned down; the order is delivered again and may be asked for anew
+  {
+    memberId: 1001,
+    status: 4,
+    channel: 'WECHAT',
+    lines: [[10, 1], [14, 1]],
+    day: 20,
+    deliveryStatus: 50,
+    afterSale: {
+      afterStatus: 4,
+      reason: '商品质量问题：包装破损',
+      auditRemark: '商品无质量问题，不予退款',
+      autoRefund: false,
+      refundType: 1,
+      items: [],
+      currentStepCode: 'REJECTED',
+    },
+  },
+  // 5024: one line partly refunded already
+  { memberId: 1001, status: 4, channel: 'WALLET', lines: [[17, 2], [20, 1]], day: 21, deliveryStatus: 50, refundedQty: 1 },
+  // 5025: delivered, paid from the wallet, one line of three pieces
+  { memberId: 1001, status: 4, channel: 'WALLET', lines: [[3, 3], [25, 1], [26, 1]], day: 22, deliveryStatus: 50 },
 ]
 
 /** Riders of the seeded deliveries; a delivery the sandbox advances takes one too. */
@@ -929,6 +955,8 @@ function buildOrders(products: MallProduct[], resetAt: number): MallOrder[] {
       afterSale: null,
       source: counter ? 'counter' : 'delivery',
     }
+    const refundedFen = lines.reduce((sum, l) => sum + l.refundedQty * l.unitFen, 0)
+    if (refundedFen > 0) order.refundedFen = refundedFen
     if (plan.afterSale) {
       const refundLines = plan.afterSale.items.length > 0 ? plan.afterSale.items : []
       order.afterSale = {

@@ -23,6 +23,7 @@ registerDevSheetSection({ id: 'sms', title: '短信', component: defineAsyncComp
 registerDevSheetSection({ id: 'flight', title: '机票', component: defineAsyncComponent(() => import('./devTools/FlightSection.vue')) })
 registerDevSheetSection({ id: 'travel', title: '酒店和火车票', component: defineAsyncComponent(() => import('./devTools/TravelSection.vue')) })
 registerDevSheetSection({ id: 'delivery', title: '配送', component: defineAsyncComponent(() => import('./devTools/DeliverySection.vue')) })
+registerDevSheetSection({ id: 'afterSale', title: '售后', component: defineAsyncComponent(() => import('./devTools/AfterSaleSection.vue')) })
 registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })
 registerDevSheetSection({ id: 'media', title: '相册', component: defineAsyncComponent(() => import('./devTools/MediaSection.vue')) })
 registerDevSheetSection({ id: 'contacts', title: '通讯录', component: defineAsyncComponent(() => import('./devTools/ContactsSection.vue')) })

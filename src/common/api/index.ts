@@ -40,3 +40,4 @@ export {
   type EntryMaintainQuery,
   type ModuleMaintainKey,
 } from './maintain'
+export { pictureUpload, PICTURE_UPLOAD_PATH } from './pictureUpload'

@@ -8,7 +8,9 @@ const HOME = 'pages/taber/kivHome'
 async function mountChip(props: Record<string, unknown>, storage: Record<string, unknown> = {}) {
   const under = vi.fn()
   const page = defineComponent({ render: () => h('div', { class: 'under', onClick: under }, [h(kivAdress, props)]) })
-  const host = await mountHost(HOME, { pages: { [HOME]: page }, storage })
+  // the address book itself is not under test here
+  const book = defineComponent({ render: () => h('div') })
+  const host = await mountHost(HOME, { pages: { [HOME]: page, 'pagesMy/kivMyAddress': book }, storage })
   const chip = host.topEl().querySelector('.kiv-adress') as HTMLElement
   return { host, chip, under }
 }

@@ -1,0 +1,2 @@
+export * from './refundLineRules'
+export { useKivMyRefundDetails } from './useKivMyRefundDetails'
