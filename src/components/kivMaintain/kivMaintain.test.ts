@@ -4,6 +4,7 @@ import { createSandbox } from '../../../sandbox/app'
 import { mountHost } from '../../../tests/support/testHost'
 import { navigateBack, navigateTo, onLoad, onShow } from '@/host/navigation'
 import { checkEntryMaintain } from '@/common/api/maintain'
+import { mount } from '@vue/test-utils'
 import { kivMaintain } from './index'
 
 const TRAIN = '/pagesTrain/pages/index/index'
@@ -61,5 +62,19 @@ describe('kivMaintain on a section index page', () => {
   ])('with %j shows %j', async (props, texts) => {
     const host = await mountHost('pagesMy/kivMySet', { pages: { 'pagesMy/kivMySet': defineComponent(() => () => h(kivMaintain, props)) } })
     expect([...host.topEl().querySelectorAll('.kiv-maintain__text')].map((p) => p.textContent)).toEqual(texts)
+  })
+})
+
+describe('kivMaintain texts and picture', () => {
+  it.each([
+    ['maintenance', { maintain: true }, ['产品维护中…'], true],
+    ['an update, with the picture', { maintain: false, needUpdate: true }, ['请更新版本'], true],
+    ['an update, without the picture', { maintain: false, needUpdate: true, updatePicture: false }, ['请更新版本'], false],
+    ['both, without the update picture', { maintain: true, needUpdate: true, updatePicture: false }, ['产品维护中…', '请更新版本'], true],
+  ])('%s', (_, props, texts, picture) => {
+    const w = mount(kivMaintain, { props: { ...props, testName: 'x-index' } })
+    expect(w.findAll('.kiv-maintain__text').map((p) => p.text())).toEqual(texts)
+    expect(w.find('.kiv-maintain__pic').exists()).toBe(picture)
+    if (props.maintain) expect(w.find('[data-test="x-index-maintain"]').exists()).toBe(true)
   })
 })

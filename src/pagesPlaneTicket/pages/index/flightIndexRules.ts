@@ -12,7 +12,6 @@ const base = `${import.meta.env.BASE_URL}static/`
 
 export const flightIndexPictures = {
   header: `${base}images/planeTicket/img1.png`,
-  maintain: `${base}common/kiv-developed.png`,
   home: `${base}images/planeTicket/icon61.png`,
   service: `${base}images/planeTicket/icon63.png`,
   orders: `${base}images/planeTicket/icon62.png`,

@@ -3,7 +3,6 @@ const base = `${import.meta.env.BASE_URL}static/`
 export const hotelPictures = {
   header: `${base}hotel/img22.jpg`,
   below: `${base}hotel/img18.jpg`,
-  maintain: `${base}common/kiv-developed.png`,
   home: `${base}images/planeTicket/icon61.png`,
   service: `${base}images/planeTicket/icon63.png`,
   orders: `${base}images/planeTicket/icon62.png`,

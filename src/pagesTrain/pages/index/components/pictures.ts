@@ -3,7 +3,6 @@ const base = `${import.meta.env.BASE_URL}static/`
 export const trainPictures = {
   header: `${base}images/planeTicket/img21.jpg`,
   below: `${base}images/planeTicket/img19.jpg`,
-  maintain: `${base}common/kiv-developed.png`,
   swap: `${base}images/planeTicket/icon64.png`,
   home: `${base}images/planeTicket/icon61.png`,
   service: `${base}images/planeTicket/icon63.png`,
