@@ -1,50 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, pageOf, quietRides, signIn, test } from './fixtures'
+import { dayAhead, openFlightIndex, pickDay } from './flightSteps'
 
-const HOME = 'pages/taber/kivHome'
-const INDEX = 'pagesPlaneTicket/pages/index/index'
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
 const BOOKING = 'pagesPlaneTicket/pages/selectPassenger/selectPassenger'
 const EDITOR = 'pagesPlaneTicket/pages/addPassenger/addPassenger'
 const ORDER = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Two days ahead no flight of the day has left in China yet. */
-function dayAhead(days: number): { year: number; month: number; day: number } {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-}
-
-async function pickDay(index: Locator, target: { year: number; month: number; day: number }): Promise<void> {
-  await index.locator('[data-test="ticket-date"]').click()
-  const calendar = index.locator('[data-test="date-popup"]')
-  await expect(calendar).toBeVisible()
-  const now = new Date()
-  const month = index.locator('.van-calendar__month').nth((target.year - now.getFullYear()) * 12 + target.month - 1 - now.getMonth())
-  await month.evaluate((el) => {
-    ;(el.closest('.van-calendar__body') as HTMLElement).scrollTop = (el as HTMLElement).offsetTop
-  })
-  const cell = month.locator('.van-calendar__day').nth(target.day - 1)
-  await expect(cell).toBeVisible()
-  await cell.click()
-  await calendar.locator('.van-calendar__confirm').click()
-  await expect(calendar).toBeHidden()
-}
-
 type Fare = { price: number; airportFee: number; oilFee: number }
 type Bookings = { orders: { orderId: string; amount: number; priceInfoId: string; passengers: { name: string }[] }[]; policies: unknown[]; seatsTaken: Record<string, number> }
 
 async function openCabin(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__host' in window)
-  await page.getByRole('button', { name: '暂不' }).click()
-  await expect(pageOf(page, HOME)).toHaveAttribute('data-top', 'true')
-  await pageOf(page, HOME).locator('[data-test="entry"]').filter({ hasText: '机票' }).click()
-  const index = pageOf(page, INDEX)
-  await expect(index.locator('[data-test="plane-ticket"]')).toBeVisible()
+  const index = await openFlightIndex(page)
   await pickDay(index, dayAhead(2))
   await index.locator('[data-test="ticket-search"]').click()
   const list = pageOf(page, LIST)

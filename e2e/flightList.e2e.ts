@@ -1,50 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { back, expect, pageOf, test } from './fixtures'
+import { dayAhead, openFlightIndex, pickDay } from './flightSteps'
 
-const HOME = 'pages/taber/kivHome'
-const INDEX = 'pagesPlaneTicket/pages/index/index'
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The device's day `days` from today; two days ahead no flight of the day has left in China yet. */
-function dayAhead(days: number): { text: string; year: number; month: number; day: number } {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return { text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-}
-
-async function openFlightIndex(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__host' in window)
-  await page.getByRole('button', { name: '暂不' }).click()
-  await expect(pageOf(page, HOME)).toHaveAttribute('data-top', 'true')
-  await pageOf(page, HOME).locator('[data-test="entry"]').filter({ hasText: '机票' }).click()
-  const index = pageOf(page, INDEX)
-  await expect(index).toHaveAttribute('data-top', 'true')
-  await expect(index.locator('[data-test="plane-ticket"]')).toBeVisible()
-  return index
-}
-
-/** Picks a day in the form's calendar. */
-async function pickDay(index: Locator, target: { year: number; month: number; day: number }): Promise<void> {
-  await index.locator('[data-test="ticket-date"]').click()
-  const calendar = index.locator('[data-test="date-popup"]')
-  await expect(calendar).toBeVisible()
-  const now = new Date()
-  const monthIndex = (target.year - now.getFullYear()) * 12 + target.month - 1 - now.getMonth()
-  const month = index.locator('.van-calendar__month').nth(monthIndex)
-  await month.evaluate((el) => {
-    const body = el.closest('.van-calendar__body') as HTMLElement
-    body.scrollTop = (el as HTMLElement).offsetTop
-  })
-  const cell = month.locator('.van-calendar__day').nth(target.day - 1)
-  await expect(cell).toBeVisible()
-  await cell.click()
-  await calendar.locator('.van-calendar__confirm').click()
-  await expect(calendar).toBeHidden()
-}
 
 const prices = async (list: Locator) => (await list.locator('[data-test="row-price"]').allTextContents()).map((t) => Number(t.replace('¥', '')))
 

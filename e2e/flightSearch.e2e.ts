@@ -1,31 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, pageOf, test } from './fixtures'
-
-const HOME = 'pages/taber/kivHome'
-const INDEX = 'pagesPlaneTicket/pages/index/index'
-const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
+import { dayAhead, openFlightIndex } from './flightSteps'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The device's day `days` from today, as the calendar counts. */
-function dayAhead(days: number): { text: string; year: number; month: number; day: number } {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return { text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-}
-
-/** From the home tab's flight entry to the search form. */
-async function openFlightIndex(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__host' in window)
-  await page.getByRole('button', { name: '暂不' }).click()
-  await expect(pageOf(page, HOME)).toHaveAttribute('data-top', 'true')
-  await pageOf(page, HOME).locator('[data-test="entry"]').filter({ hasText: '机票' }).click()
-  const index = pageOf(page, INDEX)
-  await expect(index).toHaveAttribute('data-top', 'true')
-  await expect(index.locator('[data-test="plane-ticket"]')).toBeVisible()
-  return index
-}
+const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 
 /** The query value the flight list was opened with, as the address bar carries it. */
 function listQuery(page: Page, key: string): Record<string, any> {
