@@ -20,9 +20,3 @@ export interface HotelIndexView {
 export function hotelIndexView(maintain: boolean, needUpdate: boolean): HotelIndexView {
   return { maintenance: maintain, updateText: needUpdate, widget: !maintain && !needUpdate }
 }
-
-/** The page does not scroll; the calendars and the update notes on it scroll their own contents. */
-export function swallowsTouchMove(target: EventTarget | null): boolean {
-  const el = target instanceof Element ? target : null
-  return !el?.closest('.van-popup, .van-overlay')
-}

@@ -40,12 +40,3 @@ export function flightIndexView(maintain: boolean, needUpdate: boolean): FlightI
 export function ordersUrl(hasToken: boolean): string {
   return hasToken ? pageUrl(routes.pagesPlaneTicket.orderList) : pageUrl(routes.pages.kivLogin)
 }
-
-/**
- * The page neither scrolls nor bounces, but the popups on it (city list, calendar, passenger
- * counts, update notes) scroll their own contents.
- */
-export function swallowsTouchMove(target: EventTarget | null): boolean {
-  const el = target instanceof Element ? target : null
-  return !el?.closest('.van-popup, .van-overlay')
-}

@@ -20,9 +20,3 @@ export interface TrainIndexView {
 export function trainIndexView(maintain: boolean, needUpdate: boolean): TrainIndexView {
   return { maintenance: maintain, updateText: needUpdate, widget: !maintain && !needUpdate }
 }
-
-/** The page does not scroll; the popups on it scroll their own contents. */
-export function swallowsTouchMove(target: EventTarget | null): boolean {
-  const el = target instanceof Element ? target : null
-  return !el?.closest('.van-popup, .van-overlay')
-}
