@@ -10,6 +10,7 @@ import { sectionSwitches } from './portal/sectionSwitches.ts'
 import { payPasswordInbox } from './portal/walletPayPassword.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
 import { taxiControls } from './taxi/routes.ts'
+import { opinionControls } from './legacy/opinions.ts'
 
 export type { ActiveFault, FaultMode, FaultRule } from './faults.ts'
 export type { SandboxState } from './state.ts'
@@ -108,6 +109,8 @@ export function createSandbox(): Sandbox {
   app.route('/', sectionSwitches(state))
   // the ride store: WeChat bindings and rides, as the journeys check them
   app.route('/', taxiControls(state))
+  // the evaluations and feedback the older API keeps
+  app.route('/', opinionControls(state))
 
   for (const backend of BACKENDS) app.route(mountOf(backend), backend.routes(state))
 

@@ -29,6 +29,8 @@ import { topUpRoutes } from './topup/routes.ts'
 import { createTopUpSeed } from './topup/seed.ts'
 import { railRoutes } from './rail/routes.ts'
 import { createPointsSeed } from './seed/points.ts'
+import { createOpinionsSeed } from './legacy/opinions.ts'
+import { createInvoicingSeed } from './seed/invoicing.ts'
 
 /** A path prefix the developer sheet can fault, under the backend's mount. */
 export interface FaultTarget {
@@ -53,7 +55,7 @@ export const BACKENDS = [
   },
   {
     name: 'legacy',
-    seed: () => ({ points: createPointsSeed() }),
+    seed: () => ({ points: createPointsSeed(), opinions: createOpinionsSeed(), invoicing: createInvoicingSeed() }),
     routes: legacyRoutes,
     faultTargets: [{ label: '旧接口', prefix: '/' }],
   },

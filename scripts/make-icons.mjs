@@ -181,3 +181,5 @@ function statusMark(ok) {
 mkdirSync(`${out}/../common`, { recursive: true })
 writeFileSync(`${out}/../common/kiv_success.png`, statusMark(true))
 writeFileSync(`${out}/../common/kiv_fail.png`, statusMark(false))
+// The plus of the evaluation and feedback picture rows.
+writeFileSync(`${out}/../myself/my-picture-add.png`, lineIcon([[[24, 10], [24, 38]], [[10, 24], [38, 24]]]))

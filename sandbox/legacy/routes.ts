@@ -9,6 +9,9 @@ import { legacyTravelRoutes } from './travel.ts'
 import { legacyRideRoutes } from './ride.ts'
 import { legacyPointsRoutes } from './points.ts'
 import { legacyPictureRoutes } from './pictures.ts'
+import { legacyOpinionRoutes } from './opinions.ts'
+import { legacyInvoiceTitleRoutes } from './invoiceTitles.ts'
+import { legacyInvoiceRequestRoutes } from './invoiceRequest.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
 export function legacyRoutes(state: SandboxState): Hono {
@@ -22,5 +25,8 @@ export function legacyRoutes(state: SandboxState): Hono {
   app.route('/', legacyRideRoutes(state))
   app.route('/', legacyPointsRoutes(state))
   app.route('/', legacyPictureRoutes(state))
+  app.route('/', legacyOpinionRoutes(state))
+  app.route('/', legacyInvoiceTitleRoutes(state))
+  app.route('/', legacyInvoiceRequestRoutes(state))
   return app
 }

@@ -263,6 +263,8 @@ export function orderSummary(state: SandboxState, o: MallOrder) {
     payExpireAt: o.payExpireAt || null,
     payRemainSeconds: remainSeconds(o),
     items: o.lines.map((l) => lineRecord(o, l, state)),
+    // the evaluation page shows it as it stands; the older API's evaluation route moves it on
+    confirmStatus: state.opinions.evaluations.some((e) => e.orderId === o.orderId) ? '已评价' : o.orderStatus === 4 ? '待评价' : '',
   }
 }
 

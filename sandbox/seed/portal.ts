@@ -877,6 +877,8 @@ const ORDER_PLANS: OrderPlan[] = [
   { memberId: 1001, status: 4, channel: 'WALLET', lines: [[17, 2], [20, 1]], day: 21, deliveryStatus: 50, refundedQty: 1 },
   // 5025: delivered, paid from the wallet, one line of three pieces
   { memberId: 1001, status: 4, channel: 'WALLET', lines: [[3, 3], [25, 1], [26, 1]], day: 22, deliveryStatus: 50 },
+  // 5026: delivered and not yet evaluated, kept for the evaluation page
+  { memberId: 1001, status: 4, channel: 'WECHAT', lines: [[27, 2], [31, 1]], day: 23, deliveryStatus: 50 },
 ]
 
 /** Riders of the seeded deliveries; a delivery the sandbox advances takes one too. */

@@ -41,3 +41,17 @@ export {
   type ModuleMaintainKey,
 } from './maintain'
 export { pictureUpload, PICTURE_UPLOAD_PATH } from './pictureUpload'
+export {
+  loadInvoiceTitles,
+  addInvoiceTitle,
+  updateInvoiceTitle,
+  deleteInvoiceTitle,
+  setDefaultInvoiceTitle,
+  submitInvoiceRequest,
+  adaptInvoiceTitle,
+  invoiceDetailOf,
+  type InvoiceDetailLine,
+  type InvoiceTitle,
+  type InvoiceTitleFields,
+  type InvoiceRequest,
+} from './invoiceTitles'

@@ -1,0 +1,75 @@
+/** The saved titles: listed on every showing; deleted (without asking) or made default from a swiped row. */
+import { ref } from 'vue'
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { deleteInvoiceTitle, isOkReply, loadInvoiceTitles, setDefaultInvoiceTitle, type InvoiceTitle, type PortalReply } from '@/common/api'
+import { hideLoading, showLoading, showToast } from '@/host/feedback'
+import { openPage } from '@/host/navigation'
+import { titleParamsText } from '../addInvoice/addInvoiceRules'
+import { NO_REPLY } from '../invoiceInfo/invoiceInfoRules'
+
+export const ACTION_DONE = '操作成功'
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+export function useInvoiceList() {
+  const titles = ref<InvoiceTitle[]>([])
+  let acting = false
+  let gone = false
+
+  /** `busy`: the loading indicator around it, which would also take the place of a toast on screen. */
+  async function refresh(busy = true): Promise<void> {
+    if (busy) void showLoading({ title: '' })
+    try {
+      const reply = await loadInvoiceTitles()
+      // a failed listing keeps the rows of the last one
+      if (!gone && isOkReply(reply)) titles.value = reply.data
+    } catch (err) {
+      console.error('at pages/invoiceList/useInvoiceList.ts title list failed', err)
+      toast(NO_REPLY)
+    } finally {
+      if (busy) await hideLoading().catch(() => undefined)
+    }
+  }
+
+  /** One action at a time: a second tap while one runs does nothing. */
+  async function act(run: () => Promise<PortalReply>): Promise<void> {
+    if (acting) return
+    acting = true
+    try {
+      const reply = await run()
+      if (!isOkReply(reply) || gone) return
+      toast(ACTION_DONE)
+      await refresh(false)
+    } catch (err) {
+      console.error('at pages/invoiceList/useInvoiceList.ts title action failed', err)
+      toast(NO_REPLY)
+    } finally {
+      acting = false
+    }
+  }
+
+  function remove(title: InvoiceTitle): Promise<void> {
+    return act(() => deleteInvoiceTitle(title.id))
+  }
+
+  function makeDefault(title: InvoiceTitle): Promise<void> {
+    return act(() => setDefaultInvoiceTitle(title.id))
+  }
+
+  function editTitle(title: InvoiceTitle): void {
+    void openPage(pageUrl(routes.pages.addInvoice, { params: titleParamsText(title) }))
+  }
+
+  function addTitle(): void {
+    void openPage(pageUrl(routes.pages.addInvoice))
+  }
+
+  function unload(): void {
+    gone = true
+  }
+
+  return { titles, refresh, remove, makeDefault, editTitle, addTitle, unload }
+}
