@@ -74,7 +74,7 @@ test.describe('domestic flight booking', () => {
     const held = (await (await request.get('/sandbox/flight/bookings')).json()) as Bookings
     expect(held.orders).toHaveLength(1)
     const [booked] = held.orders
-    await expect(order).toContainText(ORDER)
+    await expect(order).toContainText(booked.orderId)
     expect(page.url()).toContain(`orderId=${booked.orderId}`)
     expect(page.url()).toContain(`payAmount=${total}`)
     expect(booked.amount).toBe(total)

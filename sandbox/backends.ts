@@ -14,6 +14,7 @@ import { flightRoutes } from './flight/routes.ts'
 import { intlFlightRoutes } from './flight/intl/routes.ts'
 import { createFlightSeed } from './seed/flight.ts'
 import { createFlightIntlSeed } from './seed/flightIntl.ts'
+import { createFlightOrderSeed, createIntlOrderSeed } from './seed/flightOrders.ts'
 import { paymentRoutes } from './payment/routes.ts'
 import { createPaymentSeed } from './payment/seed.ts'
 import { placesRoutes } from './places/routes.ts'
@@ -85,7 +86,7 @@ export const BACKENDS = [
   {
     name: 'flight',
     // the flight clock lives here; the international backend reads it too
-    seed: () => ({ flight: createFlightSeed() }),
+    seed: () => ({ flight: createFlightSeed(), flightOrders: createFlightOrderSeed(Date.now()) }),
     routes: flightRoutes,
     faultTargets: [
       { label: '国内航班查询', prefix: '/portal/open/distribution/search/' },
@@ -95,7 +96,7 @@ export const BACKENDS = [
   },
   {
     name: 'flight/intl',
-    seed: () => ({ flightIntl: createFlightIntlSeed() }),
+    seed: () => ({ flightIntl: createFlightIntlSeed(), flightIntlOrders: createIntlOrderSeed(Date.now()) }),
     routes: intlFlightRoutes,
     faultTargets: [
       { label: '国际航班查询', prefix: '/portal/open/flight/search/' },

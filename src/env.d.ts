@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_COMPANY?: string
   readonly VITE_OPERATOR_ADDRESS?: string
   readonly VITE_OPERATOR_HOTLINE?: string
+  readonly VITE_INSURANCE_AGENCY?: string
   readonly VITE_WEB_HOST?: string
   readonly VITE_WEB_VIEW_ORIGINS?: string
   readonly VITE_TAXI_PARTNER_URL?: string

@@ -4,6 +4,8 @@ import { jsonBody, positiveInt, signedIn, type SessionHandler } from '../kit/ind
 import type { SandboxState } from '../state.ts'
 import { badgeRoutes, badgeUrl } from './badges.ts'
 import { bookingRoutes } from './booking.ts'
+import { orderRoutes } from './orders.ts'
+import { domesticPayRoutes } from './pay.ts'
 import { clockAnswer, dateOfDay, MAX_OFFSET_MINUTES } from './clock.ts'
 import { BAD_INPUT, codeReply, NO_ORDER, nothingFound, routeOf, searchReply } from './replies.ts'
 import { bookableDays, flightById, flightsOn } from './timetable.ts'
@@ -26,7 +28,8 @@ function count(value: unknown, fallback: number): number | null {
  * The domestic flight backend, mounted at /sandbox/flight. The searches, the fare calendar,
  * the reference list, the cabin confirmation, the insurance switch and the service phone
  * are served; the member's passengers and bookings (booking.ts) are signed in (the `token`
- * header's sign-in token); the order pages' routes answer empty lists or "订单不存在".
+ * header's sign-in token); the orders (orders.ts) and their pay calls (pay.ts) too; the order
+ * list, refunds and rebooking still answer an empty page or "订单不存在".
  */
 export function flightRoutes(state: SandboxState): Hono {
   const app = new Hono()
@@ -35,6 +38,8 @@ export function flightRoutes(state: SandboxState): Hono {
 
   app.route('/', badgeRoutes(() => state.flight.airlines))
   bookingRoutes(app, state)
+  orderRoutes(app, state)
+  domesticPayRoutes(app, state)
 
   // --- the sandbox's own controls: the flight clock and the insurance switch ---
 
@@ -119,7 +124,7 @@ export function flightRoutes(state: SandboxState): Hono {
     c.req.param('type') === '1' ? c.json(codeReply(section().servicePhone)) : c.json(BAD_INPUT),
   )
 
-  // --- the member's orders: nothing seeded yet ---
+  // --- the order list, refunds and rebooking: not yet ---
 
   const emptyPage = async (c: Context) => {
     const body = await jsonBody(c)
@@ -131,13 +136,6 @@ export function flightRoutes(state: SandboxState): Hono {
 
   const noOrder = member((c) => c.json(NO_ORDER))
   for (const path of [
-    flightPaths.checkOrderCanPay,
-    flightPaths.getDomesticOrderDetail,
-    flightPaths.cancelDomesticOrder,
-    flightPaths.checkTicketRefundable,
-    '/admin/api/pay/flight/wxApp',
-    '/admin/api/pay/flight/aliApp',
-    '/admin/api/pay/flight/balance/:orderId',
     '/portal/admin/distribution/order/ticket/rule',
     '/portal/admin/distribution/order/ticket/rule/fee',
     '/portal/admin/distribution/order/refund/submit',

@@ -212,3 +212,18 @@ export function flightById(section: FlightSection, flightInfoId: unknown, opts: 
   }
   return null
 }
+
+/**
+ * A flight of the timetable by its `flightInfoId` on any day, bookable or not: an order reads
+ * its flight after the window moved on or the flight left. Fares as the cabin plans set them.
+ */
+export function scheduledFlight(section: FlightSection, flightInfoId: string): DayFlight | null {
+  const m = /^(\d{4})(\d{2})(\d{2})(\w+)$/.exec(flightInfoId)
+  const day = m ? dayNumber(`${m[1]}-${m[2]}-${m[3]}`) : null
+  if (!m || day === null) return null
+  for (const route of section.routes) {
+    const flight = route.flights.find((f) => f.flyNo === m[4])
+    if (flight) return dayFlight(section, route, flight, day, { withRule: false, passengers: 0 })
+  }
+  return null
+}

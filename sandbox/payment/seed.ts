@@ -17,6 +17,8 @@ export interface PayTrade {
   subject: string
   amountFen: number
   state: TradeState
+  /** the travel backend the provider tells once the trade is paid; none: the shop */
+  notify?: string
 }
 
 export interface PaymentSeed {

@@ -9,7 +9,7 @@ const PREFIX: Record<PayProvider, string> = { wxpay: 'wx-prepay', alipay: 'ali-t
 
 export function openTrade(
   state: PaymentState,
-  order: { provider: PayProvider; merchant: string; subject: string; amountFen: number },
+  order: { provider: PayProvider; merchant: string; subject: string; amountFen: number; notify?: string },
 ): PayTrade {
   const trade: PayTrade = { ...order, tradeNo: `${PREFIX[order.provider]}-${nextId(state, 'trade', 1)}`, state: 'open' }
   state.payment.trades.push(trade)

@@ -66,6 +66,8 @@ export const config = {
   operatorCompany: (env.VITE_OPERATOR_COMPANY ?? '').trim() || '示例生活服务有限公司',
   operatorAddress: (env.VITE_OPERATOR_ADDRESS ?? '').trim() || '示例省示例市示例区示例路 1 号',
   operatorHotline: (env.VITE_OPERATOR_HOTLINE ?? '').trim() || '400-000-0000',
+  /** the insurance agency named in the flight insurance notice */
+  insuranceAgency: (env.VITE_INSURANCE_AGENCY ?? '').trim() || '示例保险代理有限公司',
   /** the origins web views may show (VITE_WEB_VIEW_ORIGINS, a comma list): by default the web host, the portal and the ride-hailing partner */
   get webViewOrigins(): readonly string[] {
     return originList(env.VITE_WEB_VIEW_ORIGINS, [this.webHost, this.portalBaseUrl, this.taxiPartnerUrl])

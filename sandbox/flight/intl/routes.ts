@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { flightPaths } from '../../../src/pagesPlaneTicket/api/paths.ts'
 import { envelope, jsonBody, positiveInt, signedIn, type SessionHandler } from '../../kit/index.ts'
 import type { SandboxState } from '../../state.ts'
+import { intlPayRoutes } from '../pay.ts'
 import { routeOf } from '../replies.ts'
 import { intlOfferById, intlOffers, pricePerPax, rulesOf, type IntlOffer } from './timetable.ts'
 
@@ -77,7 +78,7 @@ export function intlFlightRoutes(state: SandboxState): Hono {
     return c.json(done({ respCode: 200, data: priced }))
   })
 
-  // --- the member's passengers and orders: nothing seeded yet ---
+  // --- the member's passengers and orders: only the seeded unpaid orders' pay calls (../pay.ts) ---
 
   app.post(
     '/admin/api/oms-international-flightorders/pageV2',
@@ -94,13 +95,7 @@ export function intlFlightRoutes(state: SandboxState): Hono {
   app.get(routeOf(flightPaths.getInternationalOrderDetail), noOrder)
   app.post(routeOf(flightPaths.submitInternationalRefund), noOrder)
   app.delete('/admin/api/oms-international-flightorders/:id', noOrder)
-  for (const path of [
-    '/portal/api/v1/wxPay/createForWechatAppProgramOrder/:id',
-    '/portal/api/v1/zfbPay/aliToAppPay/:id',
-    '/portal/api/v1/wallet/walletToAppPay/:id',
-  ]) {
-    app.get(path, noOrder)
-  }
+  intlPayRoutes(app, state)
 
   const passengersNotYet = member((c) => c.json(notYet('保存乘机人')))
   app.post('/admin/api/ums-international-flight-passengers', passengersNotYet)

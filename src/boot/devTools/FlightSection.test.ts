@@ -41,6 +41,16 @@ describe('flight section', () => {
     await flushPromises()
     expect((await sandboxJson('/insurance-switch')).offered).toBe(false)
   })
+  it('sets how seat holds end, and a sheet opened afterwards shows it', async () => {
+    const wrapper = mount(FlightSection)
+    await flushPromises()
+    await wrapper.find('[data-dev="flight-seat-hold"]').setValue('failed')
+    await flushPromises()
+    expect(await sandboxJson('/seat-hold')).toEqual({ mode: 'failed' })
+    const again = mount(FlightSection)
+    await flushPromises()
+    expect((again.find('[data-dev="flight-seat-hold"]').element as HTMLSelectElement).value).toBe('failed')
+  })
   it.each([
     // the flight index page's entry state, as the entry check reads it
     ['flight-maintain', 'maintain', async () => (await portalJson('/portal/open/v1/index/entry-maintain?link=/pagesPlaneTicket/pages/index/index')).data],

@@ -10,3 +10,4 @@ export {
 } from '@/common/travel/api'
 export { flightPaths, flightPathMethods, fillFlightPath, type FlightPathName } from './paths'
 export * from './operations'
+export { flightPayPaths, domesticPayCalls, internationalPayCalls, type FlightPayCalls } from './pay'

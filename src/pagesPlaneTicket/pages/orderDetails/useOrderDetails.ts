@@ -1,0 +1,309 @@
+/**
+ * The domestic order details' orchestration: a full load on each show, the 10 s order poll, the
+ * 2 s seat-hold poll before the payment page, cancel, the refundability check and the back rule.
+ * An order reply older than the one shown is not shown, the seat-hold replies of an ended run are
+ * dropped, and nothing lands after the page is gone.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { asRecord } from '@/common/api'
+import { backOrHome, currentRoutes } from '@/common/utils'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
+import { cancelDomesticOrder, checkOrderCanPay, checkTicketRefundable, getDomesticOrderDetail } from '@/pagesPlaneTicket/api'
+import { flightBackDelta } from '@/pagesPlaneTicket/components'
+import { copyText } from '@/pagesPlaneTicket/utils/util'
+import {
+  amountPopupView,
+  boughtServicesOf,
+  bottomBarOf,
+  canPayOf,
+  flightCardView,
+  isPolledStatus,
+  maskPhone,
+  ORDER_POLL_MS,
+  paymentPageUrl,
+  payAmountOf,
+  planCancelReply,
+  planRefundReply,
+  queryAmountOf,
+  SEAT_HOLD_FAILED_TEXT,
+  SEAT_HOLD_LIMIT_MS,
+  SEAT_HOLD_POLL_MS,
+  SEAT_HOLD_TIMEOUT_TEXT,
+  SEAT_HOLD_TITLE,
+  shownAmountText,
+  statusCardText,
+  toDomesticFlightOrder,
+  travellerViews,
+  type BoughtService,
+  type DomesticFlightOrder,
+  type FlightOrderPassenger,
+  type FlightOrderSegment,
+} from './orderDetailsRules'
+
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderDetails ${what}`, err)
+
+export function useOrderDetails() {
+  const orderId = ref('')
+  const queryAmount = ref('0')
+  const order = shallowRef<DomesticFlightOrder | null>(null)
+  const segment = shallowRef<FlightOrderSegment | null>(null)
+  const passengers = shallowRef<FlightOrderPassenger[]>([])
+  const services = shallowRef<BoughtService[]>([])
+  const payRequest = ref({ orderId: '', payAmount: 0 })
+  const canPayState = ref(0)
+  const popupShown = ref(false)
+
+  let orderPoll: ReturnType<typeof setInterval> | null = null
+  let holdPoll: ReturnType<typeof setInterval> | null = null
+  let holdDeadline: ReturnType<typeof setTimeout> | null = null
+  /** the seat-hold run a reply belongs to; a reply of an ended run is dropped */
+  let holdRun = 0
+  let holdChecking = false
+  let ticking = false
+  let cancelling = false
+  let checkingRefund = false
+  let issued = 0
+  let applied = 0
+  let loadsIssued = 0
+  let gone = false
+
+  // --- loading the order ---
+
+  function stopOrderPoll(): void {
+    if (orderPoll !== null) clearInterval(orderPoll)
+    orderPoll = null
+  }
+
+  /** Shows a reply's order unless a later request's reply was shown already. */
+  function take(seq: number, next: DomesticFlightOrder): void {
+    if (gone || seq < applied) return
+    applied = seq
+    order.value = next
+  }
+
+  async function tick(): Promise<void> {
+    // a tick still waiting for its answer is not doubled
+    if (gone || ticking) return
+    ticking = true
+    const seq = ++issued
+    try {
+      const next = toDomesticFlightOrder(asRecord(await getDomesticOrderDetail({ orderId: orderId.value })).data)
+      if (next) take(seq, next)
+    } catch (err) {
+      log('order poll failed', err)
+    } finally {
+      ticking = false
+    }
+  }
+
+  async function fullLoad(): Promise<void> {
+    if (gone) return
+    const seq = ++issued
+    const load = ++loadsIssued
+    // under the seat-hold overlay the load stays silent, so that overlay is not taken down
+    const spinner = holdPoll === null
+    if (spinner) void showLoadingOverlay({ title: '', mask: false })
+    let reply: unknown
+    try {
+      reply = await getDomesticOrderDetail({ orderId: orderId.value })
+    } catch (err) {
+      // the request layer has told the user; the page stays as it was
+      log('order load failed', err)
+      return
+    } finally {
+      if (spinner) void hideLoadingOverlay()
+    }
+    const next = toDomesticFlightOrder(asRecord(reply).data)
+    // a later full load decides; a poll reply that came in between only keeps the newer record
+    if (gone || !next || load !== loadsIssued) return
+    take(seq, next)
+    const first = next.segments[0] ?? null
+    segment.value = first
+    passengers.value = first?.passengers ?? []
+    services.value = boughtServicesOf(next)
+    stopOrderPoll()
+    if (isPolledStatus(order.value?.orderStatus)) orderPoll = setInterval(() => void tick(), ORDER_POLL_MS)
+  }
+
+  // --- pay: the seat hold first ---
+
+  function stopHoldPoll(): void {
+    holdRun++
+    if (holdPoll !== null) clearInterval(holdPoll)
+    if (holdDeadline !== null) clearTimeout(holdDeadline)
+    holdPoll = null
+    holdDeadline = null
+    holdChecking = false
+  }
+
+  function endHold(toast?: { title: string; duration: number }): void {
+    stopHoldPoll()
+    void hideLoadingOverlay()
+    if (toast) showToast({ title: toast.title, icon: 'none', duration: toast.duration })
+  }
+
+  function seatsHeld(): void {
+    endHold()
+    const current = order.value
+    if (!current) return
+    payRequest.value = { orderId: current.orderId || orderId.value, payAmount: payAmountOf(current) }
+    void openPage(paymentPageUrl(payRequest.value.orderId, payRequest.value.payAmount))
+  }
+
+  async function checkHold(run: number): Promise<void> {
+    if (holdChecking) return
+    holdChecking = true
+    let reply: unknown
+    try {
+      reply = await checkOrderCanPay({ orderId: payRequest.value.orderId })
+    } catch (err) {
+      // the state stays; the poll goes on, the layer has taken the overlay down
+      log('seat hold check failed', err)
+      return
+    } finally {
+      if (run === holdRun) holdChecking = false
+    }
+    if (gone || run !== holdRun) return
+    const next = canPayOf(reply)
+    if (next === null || next === canPayState.value) return
+    canPayState.value = next
+    if (next === 1) seatsHeld()
+    else if (next === -1) endHold({ title: SEAT_HOLD_FAILED_TEXT, duration: 2000 })
+  }
+
+  function pay(): void {
+    if (gone || !order.value) return
+    canPayState.value = 0
+    stopHoldPoll()
+    const run = holdRun
+    void showLoadingOverlay({ title: SEAT_HOLD_TITLE, mask: true, icon: 'plane' })
+    holdPoll = setInterval(() => void checkHold(run), SEAT_HOLD_POLL_MS)
+    // a hold that is never decided must not keep the masked overlay up
+    holdDeadline = setTimeout(() => endHold({ title: SEAT_HOLD_TIMEOUT_TEXT, duration: 2000 }), SEAT_HOLD_LIMIT_MS)
+  }
+
+  // --- cancel and refund ---
+
+  async function cancel(): Promise<void> {
+    const current = order.value
+    if (gone || !current || cancelling) return
+    cancelling = true
+    void showLoadingOverlay({ title: '', mask: false })
+    let reply: unknown
+    try {
+      reply = await cancelDomesticOrder({ orderId: current.orderId })
+    } catch (err) {
+      log('cancel failed', err)
+      return
+    } finally {
+      cancelling = false
+      void hideLoadingOverlay()
+    }
+    if (gone) return
+    const plan = planCancelReply(reply)
+    if (plan.kind === 'refused') {
+      showToast({ title: plan.toast, icon: 'none' })
+      return
+    }
+    showToast({ title: plan.toast, icon: 'none', duration: 1000 })
+    await fullLoad()
+  }
+
+  async function refund(): Promise<void> {
+    const current = order.value
+    if (gone || !current || checkingRefund) return
+    // only the first passenger's ticket is checked and handed on
+    const ticketId = current.segments[0]?.passengers[0]?.ticketId ?? ''
+    const id = current.orderId || orderId.value
+    checkingRefund = true
+    void showLoadingOverlay({ title: '', mask: false })
+    let reply: unknown
+    try {
+      reply = await checkTicketRefundable({ orderId: id, ticketIds: [ticketId] })
+    } catch (err) {
+      log('refund check failed', err)
+      return
+    } finally {
+      checkingRefund = false
+      void hideLoadingOverlay()
+    }
+    if (gone) return
+    const plan = planRefundReply(reply, id, ticketId)
+    if (plan.kind === 'toast') showToast({ title: plan.text, icon: 'error', mask: true, duration: 3000 })
+    else void openPage(plan.url)
+  }
+
+  // --- page hooks ---
+
+  function load(query: PageQuery): void {
+    orderId.value = decodeQueryValue(query.orderId ?? '')
+    queryAmount.value = queryAmountOf(query.payAmount === undefined ? undefined : decodeQueryValue(query.payAmount))
+    payRequest.value = { orderId: orderId.value, payAmount: 0 }
+  }
+
+  function show(): void {
+    void fullLoad()
+  }
+
+  function unload(): void {
+    gone = true
+    stopOrderPoll()
+    stopHoldPoll()
+    void hideLoadingOverlay()
+  }
+
+  /** The system back: past the cabin page the booking steps close too; the host's own is suppressed. */
+  function backPress(from: string): boolean {
+    if (from !== 'backbutton') return false
+    void backOrHome(flightBackDelta(currentRoutes()))
+    return true
+  }
+
+  function copy(text: string): void {
+    void copyText(text)
+  }
+
+  // --- what is drawn ---
+
+  const statusText = computed(() => (order.value ? statusCardText(order.value) : ''))
+  const amountText = computed(() =>
+    order.value ? shownAmountText(order.value, queryAmount.value, services.value.length, passengers.value.length) : '',
+  )
+  const flight = computed(() => (segment.value ? flightCardView(segment.value) : null))
+  const travellers = computed(() => travellerViews(passengers.value))
+  const contactPhone = computed(() => maskPhone(passengers.value[0]?.phone ?? ''))
+  const bottomBar = computed(() => bottomBarOf(order.value?.orderStatus))
+  const popup = computed(() => amountPopupView(passengers.value, services.value))
+
+  return {
+    orderId,
+    queryAmount,
+    order,
+    segment,
+    passengers,
+    services,
+    payRequest,
+    canPayState,
+    popupShown,
+    statusText,
+    amountText,
+    flight,
+    travellers,
+    contactPhone,
+    bottomBar,
+    popup,
+    load,
+    show,
+    unload,
+    backPress,
+    fullLoad,
+    pay,
+    cancel,
+    refund,
+    copy,
+    isPolling: () => orderPoll !== null,
+    isHolding: () => holdPoll !== null,
+  }
+}
