@@ -10,6 +10,7 @@ import { sectionSwitches } from './portal/sectionSwitches.ts'
 import { payPasswordInbox } from './portal/walletPayPassword.ts'
 import { createState, resetState, type SandboxState } from './state.ts'
 import { taxiControls } from './taxi/routes.ts'
+import { railOrderControls } from './rail/orders.ts'
 import { opinionControls } from './legacy/opinions.ts'
 
 export type { ActiveFault, FaultMode, FaultRule } from './faults.ts'
@@ -109,6 +110,8 @@ export function createSandbox(): Sandbox {
   app.route('/', sectionSwitches(state))
   // the ride store: WeChat bindings and rides, as the journeys check them
   app.route('/', taxiControls(state))
+  // the rail orders held and the tickets they took
+  app.route('/', railOrderControls(state))
   // the evaluations and feedback the older API keeps
   app.route('/', opinionControls(state))
 

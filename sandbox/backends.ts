@@ -29,7 +29,10 @@ import { createHotelSeed } from './hotel/seed.ts'
 import { topUpRoutes } from './topup/routes.ts'
 import { createTopUpSeed } from './topup/seed.ts'
 import { railRoutes } from './rail/routes.ts'
+import { createRailOrderSeed } from './rail/orders.ts'
+import { createRailAccountsSeed } from './rail/accounts.ts'
 import { createPointsSeed } from './seed/points.ts'
+import { createRailPassengerSeed } from './seed/railPassengers.ts'
 import { createOpinionsSeed } from './legacy/opinions.ts'
 import { createInvoicingSeed } from './seed/invoicing.ts'
 
@@ -56,7 +59,7 @@ export const BACKENDS = [
   },
   {
     name: 'legacy',
-    seed: () => ({ points: createPointsSeed(), opinions: createOpinionsSeed(), invoicing: createInvoicingSeed() }),
+    seed: () => ({ points: createPointsSeed(), opinions: createOpinionsSeed(), railPassengers: createRailPassengerSeed(Date.now()), invoicing: createInvoicingSeed() }),
     routes: legacyRoutes,
     faultTargets: [{ label: '旧接口', prefix: '/' }],
   },
@@ -140,8 +143,8 @@ export const BACKENDS = [
   },
   {
     name: 'rail',
-    // the timetable is worked out from each search: nothing to seed
-    seed: () => ({}),
+    // the timetable is worked out from each search; the ticketing accounts are seeded
+    seed: () => ({ railAccounts: createRailAccountsSeed(), railOrders: createRailOrderSeed() }),
     routes: railRoutes,
     faultTargets: [{ label: '火车票查询', prefix: '/portal/open/rail/' }],
   },

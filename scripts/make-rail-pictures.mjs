@@ -63,6 +63,13 @@ function codeIcon() {
   return encodePng(p)
 }
 
+/** The grey arrow at the end of the rail account row. */
+function linkArrow() {
+  const p = createPicture(32, 32)
+  paint(p, strokes([[[11, 6], [21, 16], [11, 26]]], 3), hexColour('#bbbbbb'))
+  return encodePng(p)
+}
+
 const out = process.argv[2] ?? 'public/static'
 mkdirSync(`${out}/images/planeTicket`, { recursive: true })
 mkdirSync(`${out}/train`, { recursive: true })
@@ -71,4 +78,33 @@ writeFileSync(`${out}/images/planeTicket/icon65.png`, accountIcon())
 writeFileSync(`${out}/images/planeTicket/img21.jpg`, header(750, 420))
 writeFileSync(`${out}/images/planeTicket/img19.jpg`, banner(690, 200))
 writeFileSync(`${out}/train/icon1.png`, codeIcon())
+writeFileSync(`${out}/train/icon19.png`, linkArrow())
+// The rail booking pages: the running-time arrow, the ticket, the selected seat's backdrop, the
+// details and berth chevrons, add, the train, the passenger tools and the confirmation tick.
+function railIcon(lines, w = 48, h = 48, colour = '#2f80ed') {
+  const p = createPicture(w, h)
+  paint(p, strokes(lines, 3.5), hexColour(colour))
+  return encodePng(p)
+}
+function railSeatBack() {
+  const p = createPicture(152, 120)
+  paint(p, roundedRect(1, 1, 150, 118, 12), hexColour('#2f80ed'))
+  paint(p, roundedRect(4, 4, 144, 112, 10), hexColour('#eaf2fe'))
+  return encodePng(p)
+}
+const railIcons = {
+  icon3: [[[6, 12], [42, 12], [42, 20], [38, 24], [42, 28], [42, 36], [6, 36], [6, 28], [10, 24], [6, 20], [6, 12]], [[18, 12], [18, 36]]],
+  icon6: [[[18, 12], [30, 24], [18, 36]]],
+  icon7: [[[24, 12], [24, 36]], [[12, 24], [36, 24]]],
+  icon8: [[[14, 8], [34, 8], [40, 14], [40, 32], [8, 32], [8, 14], [14, 8]], [[8, 22], [40, 22]], [[16, 40], [20, 32]], [[32, 40], [28, 32]], [[16, 27], [16, 27]], [[32, 27], [32, 27]]],
+  icon10: [[[20, 8], [26, 10], [28, 16], [26, 22], [20, 24], [14, 22], [12, 16], [14, 10], [20, 8]], [[6, 40], [8, 32], [14, 28], [26, 28], [30, 30]], [[38, 28], [38, 42]], [[31, 35], [45, 35]]],
+  icon11: [[[38, 18], [34, 11], [26, 8], [16, 10], [10, 18], [10, 28], [16, 36], [26, 40], [34, 36], [38, 30]], [[38, 8], [38, 18], [28, 18]]],
+  icon12: [[[10, 38], [12, 30], [32, 10], [38, 16], [18, 36], [10, 38]], [[28, 14], [34, 20]]],
+  icon13: [[[24, 6], [36, 10], [42, 24], [36, 38], [24, 42], [12, 38], [6, 24], [12, 10], [24, 6]], [[14, 24], [34, 24]]],
+  icon14: [[[10, 25], [20, 35], [38, 14]]],
+  icon20: [[[14, 18], [24, 30], [34, 18]]],
+}
+for (const [name, lines] of Object.entries(railIcons)) writeFileSync(`${out}/train/${name}.png`, railIcon(lines, 48, 48, name === 'icon13' ? '#ff4d4f' : '#2f80ed'))
+writeFileSync(`${out}/train/icon2.png`, railIcon([[[4, 8], [140, 8]], [[132, 3], [140, 8], [132, 13]]], 144, 16, '#bbbbbb'))
+writeFileSync(`${out}/train/icon5.png`, railSeatBack())
 console.log(`rail pictures written to ${out}`)

@@ -9,6 +9,7 @@ import { legacyTravelRoutes } from './travel.ts'
 import { legacyRideRoutes } from './ride.ts'
 import { legacyPointsRoutes } from './points.ts'
 import { legacyPictureRoutes } from './pictures.ts'
+import { legacyRailPassengerRoutes } from './railPassengers.ts'
 import { legacyOpinionRoutes } from './opinions.ts'
 import { legacyInvoiceTitleRoutes } from './invoiceTitles.ts'
 import { legacyInvoiceRequestRoutes } from './invoiceRequest.ts'
@@ -25,6 +26,7 @@ export function legacyRoutes(state: SandboxState): Hono {
   app.route('/', legacyRideRoutes(state))
   app.route('/', legacyPointsRoutes(state))
   app.route('/', legacyPictureRoutes(state))
+  app.route('/', legacyRailPassengerRoutes(state))
   app.route('/', legacyOpinionRoutes(state))
   app.route('/', legacyInvoiceTitleRoutes(state))
   app.route('/', legacyInvoiceRequestRoutes(state))

@@ -85,3 +85,5 @@ export const LOCATION_HOTEL = 'locationHotel'
 
 // rail section: the member's rail ticketing account (only its presence is read so far)
 export const TRAIN_LOGIN_INFO = 'trainLoginInfo'
+/** the saved passengers chosen for the rail order form, a list */
+export const VEHICLE_PEOPLE = 'vehiclePeople'

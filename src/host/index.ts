@@ -20,6 +20,9 @@ import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
 import { lazyContacts, setContactsImpl } from './contacts'
 import { createBrowserCaptcha } from './captcha/browser'
+import { setSecureStorageImpl } from './secureStorage'
+import { createBrowserSecureStorage } from './secureStorage/browser'
+import { lazySms, setSmsImpl } from './sms'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -28,6 +31,7 @@ export { HOST_SCREEN_ID, HOST_OVERLAYS_ID } from './shell/ids'
 export { devSheetSections, registerDevSheetSection, type DevSheetSection } from './shell/devSheet'
 export { runFirstRunConsent, consentState, type ConsentStep } from './shell/firstRunConsent'
 export { startScreen, closeStartScreen } from './shell/startScreen'
+export { getSecure, setSecure, removeSecure, hasSecure } from './secureStorage'
 
 /** Puts the browser implementations of the platform modules in place. */
 export function installBrowserPlatform(): void {
@@ -51,4 +55,10 @@ export function installBrowserPlatform(): void {
   setMediaImpl(lazyMedia(() => import('./media/browser').then((m) => m.createBrowserMedia())))
   setCaptchaPlatform(createBrowserCaptcha())
   setContactsImpl(lazyContacts(() => import('./contacts/browser').then((m) => m.createBrowserContacts())))
+  setSmsImpl(lazySms(() => import('./sms/browser').then((m) => m.createBrowserSms())))
+  try {
+    setSecureStorageImpl(createBrowserSecureStorage())
+  } catch {
+    // no localStorage or WebCrypto: the memory store stays, nothing outlives the run
+  }
 }

@@ -18,3 +18,5 @@ export { createTestQrCode, installTestQrCode, testQrCode, type TestQrCode, type 
 export { createTestTouchLayer, type TestTouchLayer, type TestLayer, type TestLayerStep } from '../touchLayer/test'
 export { resetNavigation, pageScrolled } from '../navigation/test'
 export { createTestContacts, installTestContacts, testContacts, type TestContacts } from '../contacts/test'
+export { createTestSecureStorage, installTestSecureStorage, testSecureStorage, type TestSecureStorage } from '../secureStorage/test'
+export { createTestSms, installTestSms, testSms, type TestSms } from '../sms/test'

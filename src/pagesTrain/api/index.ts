@@ -3,3 +3,6 @@ export { railRequest, passesRailSuccessTest, railErrorText, showRailError, type 
 export { railPaths } from './paths'
 export * from './operations'
 export * from './types'
+export { submitRailOrder, type RailOrderBody, type RailOrderPassenger } from './order'
+export { loadSavedPassengers, saveRailPassenger, RAIL_PASSENGERS_PATH, type SavedPassenger, type PassengersReply } from './passengers'
+export { signInRailAccount, verifyRailAccountSms } from './account'

@@ -6,4 +6,10 @@ export const railPaths = {
   getRailOrderInfo: '/portal/api/rail/info',
   /** POST, signed in: body {orderId} */
   cancelRailOrder: '/portal/api/rail/cancel',
+  /** POST, signed in: body {data: {trainAccount, pass}}; success, or returnCode 239001 / 239003 for the SMS step */
+  signInRailAccount: '/portal/api/rail/validate',
+  /** POST, signed in: body {userName, passWord, randCode} */
+  verifyRailAccountSms: '/portal/api/rail/phoneMessageValidate',
+  /** POST, signed in: a RailOrderBody; data is the new order's id */
+  submitRailOrder: '/portal/api/rail/submit',
 } as const

@@ -11,3 +11,4 @@ export {
 } from './dates'
 export { createThrottleDelayed, type DelayedThrottle } from './throttle'
 export { copyText, callCustomerService, CALL_PHONE_PERMISSION } from './device'
+export { birthDigitsOfIdCard, ageOnDay } from './idCard'

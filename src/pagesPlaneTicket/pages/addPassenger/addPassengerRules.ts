@@ -4,6 +4,7 @@
  */
 import { asRecord, textOf } from '@/common/api'
 import { validateField } from '@/common/utils'
+import { birthDigitsOfIdCard } from '@/common/travel/utils'
 
 export type IdType = '0' | '1'
 export type PaxType = 'ADT' | 'CHD' | 'INF'
@@ -141,13 +142,10 @@ export function formOfRecord(record: unknown): PassengerForm {
   return form
 }
 
-/**
- * "YYYY-MM-DD" of the birth date in an ID number: characters 7 to 14 of an 18-character
- * number; a 15-digit number holds the year without its century, which is always 19.
- */
+/** "YYYY-MM-DD" of the birth date in an ID number (the rail section reads it the same way); '' for none. */
 export function birthdayFromIdCard(idCard: string): string {
-  const digits = idCard.length === 15 ? '19' + idCard.slice(6, 12) : idCard.slice(6, 14)
-  return `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`
+  const digits = birthDigitsOfIdCard(idCard)
+  return digits && `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`
 }
 
 /** A birthday that is a real calendar date (not 1990-02-30). */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, resetHost, type TestHost } from '../../../../../tests/support/testHost'
 import { decodeQueryValue, goBack } from '@/host/navigation'
+import { saveRailAccount } from '@/pagesTrain/utils'
 import Train from './Train.vue'
 
 const INDEX = 'pagesTrain/pages/index/index'
@@ -96,10 +97,13 @@ describe('rail search widget', () => {
   })
 
   it.each([
-    ['a guest', {}, 'pages/kivLogin', 'pages/kivLogin'],
-    ['a member without a rail account', { user_token: 't-1', user_id: 1 }, 'pagesTrain/pages/orderList/orderList', 'pagesTrain/pages/login/login'],
-    ['a member with a rail account', { user_token: 't-1', user_id: 1, trainLoginInfo: { accountNo: 'a' } }, 'pagesTrain/pages/orderList/orderList', 'pagesTrain/pages/member/member'],
-  ])('the bottom bar takes %s to the right pages', async (_, storage, orders, account) => {
+    ['a guest', {}, false, 'pages/kivLogin', 'pages/kivLogin'],
+    ['a member without a rail account', { user_token: 't-1', user_id: 1 }, false, 'pagesTrain/pages/orderList/orderList', 'pagesTrain/pages/login/login'],
+    // a copy in plain storage is not the account: only the protected store holds it
+    ['a member with a plain trainLoginInfo', { user_token: 't-1', user_id: 1, trainLoginInfo: { trainAccount: 'a', pass: 'p' } }, false, 'pagesTrain/pages/orderList/orderList', 'pagesTrain/pages/login/login'],
+    ['a member with a rail account', { user_token: 't-1', user_id: 1 }, true, 'pagesTrain/pages/orderList/orderList', 'pagesTrain/pages/member/member'],
+  ])('the bottom bar takes %s to the right pages', async (_, storage, railAccount, orders, account) => {
+    if (railAccount) await saveRailAccount({ trainAccount: 'a', pass: 'p' })
     const { host, tap } = await open(storage)
     await tap('train-orders')
     expect(host.top()?.route).toBe(orders)

@@ -51,8 +51,3 @@ export function railAccountUrl(hasToken: boolean, hasRailAccount: boolean): stri
   if (!hasToken) return pageUrl(routes.pages.kivLogin)
   return pageUrl(hasRailAccount ? routes.pagesTrain.member : routes.pagesTrain.login)
 }
-
-/** A set stored value counts as present. */
-export function isStored(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}

@@ -3,13 +3,11 @@
  * search, the bottom bar and the service phone loaded on mount.
  */
 import { reactive, ref } from 'vue'
-import { TRAIN_LOGIN_INFO } from '@/app/storageKeys'
 import { getUserToken, queryServicePhone } from '@/common/api'
 import { hasMemberId, throttleClick } from '@/common/utils'
 import { openPage } from '@/host/navigation'
-import { getStorage } from '@/host/storage'
-import { callRailService, getOffsetDay } from '@/pagesTrain/utils'
-import { buildTrainQuery, DEFAULT_CITIES, isStored, ordersUrl, railAccountUrl, trainListUrl } from './trainRules'
+import { callRailService, getOffsetDay, hasRailAccount } from '@/pagesTrain/utils'
+import { buildTrainQuery, DEFAULT_CITIES, ordersUrl, railAccountUrl, trainListUrl } from './trainRules'
 
 export function useTrain() {
   const cities = ref<[string, string]>([...DEFAULT_CITIES])
@@ -64,7 +62,7 @@ export function useTrain() {
   }
 
   function openRailAccount(): void {
-    throttleClick(() => void openPage(railAccountUrl(getUserToken() !== '', isStored(getStorage(TRAIN_LOGIN_INFO)))))
+    throttleClick(() => void openPage(railAccountUrl(getUserToken() !== '', hasRailAccount())))
   }
 
   return { cities, swapTurned, ticked, popup, date, servicePhone, mount, pickFor, swap, setCity, setDate, search, callService, openOrders, openRailAccount }
