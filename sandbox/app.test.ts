@@ -147,6 +147,7 @@ describe('backends list', () => {
         },
         { name: 'topup', mount: '/sandbox/topup', faultTargets: [{ label: '话费充值', path: '/sandbox/topup/portal/admin/bill/' }] },
         { name: 'rail', mount: '/sandbox/rail', faultTargets: [{ label: '火车票查询', path: '/sandbox/rail/portal/open/rail/' }] },
+        { name: 'cinema', mount: '/sandbox/cinema', faultTargets: [{ label: '电影查询', path: '/sandbox/cinema/portal/open/movie/search/' }] },
       ],
       everyBackend: { label: '全部后端', path: '/sandbox/' },
     })

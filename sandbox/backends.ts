@@ -32,6 +32,8 @@ import { railRoutes } from './rail/routes.ts'
 import { createRailOrderSeed } from './rail/orders.ts'
 import { createRailAccountsSeed } from './rail/accounts.ts'
 import { createPointsSeed } from './seed/points.ts'
+import { cinemaRoutes } from './cinema/routes.ts'
+import { createCinemaSeed } from './cinema/seed.ts'
 import { createRailPassengerSeed } from './seed/railPassengers.ts'
 import { createOpinionsSeed } from './legacy/opinions.ts'
 import { createInvoicingSeed } from './seed/invoicing.ts'
@@ -147,6 +149,12 @@ export const BACKENDS = [
     seed: () => ({ railAccounts: createRailAccountsSeed(), railOrders: createRailOrderSeed() }),
     routes: railRoutes,
     faultTargets: [{ label: '火车票查询', prefix: '/portal/open/rail/' }],
+  },
+  {
+    name: 'cinema',
+    seed: () => ({ cinema: createCinemaSeed() }),
+    routes: cinemaRoutes,
+    faultTargets: [{ label: '电影查询', prefix: '/portal/open/movie/search/' }],
   },
 ] as const
 

@@ -302,3 +302,17 @@ describe('GET /place/text', () => {
     expect(await get(createSandbox(), '/place/text', { keywords: '' })).toMatchObject({ status: '0', info: 'MISSING_REQUIRED_PARAMS' })
   })
 })
+
+describe('GET /geocode/regeo', () => {
+  const regeo = async (location: string) =>
+    ((await get(createSandbox(), '/geocode/regeo', { location })) as unknown as { regeocode: { addressComponent: Record<string, unknown> } }).regeocode.addressComponent
+
+  it.each([
+    ['a point in 深圳', '114.0575,22.5405', { province: '广东省', city: '深圳市' }],
+    ['a point in 广州', '113.280637,23.125178', { province: '广东省', city: '广州市' }],
+    ['a point in a county under its province', '110.007147,19.738521', { province: '海南省', city: '澄迈县' }],
+    ['a point out at sea', '116.5,17.5', { province: [], city: [], district: [] }],
+  ])('names the divisions of %s', async (_, location, divisions) => {
+    expect(await regeo(location)).toMatchObject(divisions)
+  })
+})

@@ -20,6 +20,8 @@ const MAX_RADIUS = 50000
 const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 25
 const MAX_TIPS = 10
+/** A point farther than this from every seeded place has no province, city or district. */
+const NO_DIVISION_BEYOND = 50_000
 
 class Refused extends Error {
   constructor(readonly reason: Refusal) {
@@ -201,13 +203,15 @@ export function placesRoutes(state: PlacesState): Hono {
     }),
   )
 
-  // the address of a point: the nearest seeded place's divisions; a municipality's city comes as []
+  // the address of a point: the nearest seeded place's divisions; a municipality's city comes as [];
+  // far from every seeded place (out at sea) the point lies in no division
   app.get(
     '/geocode/regeo',
     answer((c, all) => {
       const at = pointOf(required(c, 'location'))
-      const nearest = byDistance(all, at)[0]?.place
-      if (!nearest) return { regeocode: { formatted_address: [], addressComponent: {} } }
+      const found = byDistance(all, at)[0]
+      const nearest = found && found.distance <= NO_DIVISION_BEYOND ? found.place : undefined
+      if (!nearest) return { regeocode: { formatted_address: [], addressComponent: { province: [], city: [], district: [] } } }
       return {
         regeocode: {
           formatted_address: fullAddress(nearest),

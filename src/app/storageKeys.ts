@@ -87,3 +87,6 @@ export const LOCATION_HOTEL = 'locationHotel'
 export const TRAIN_LOGIN_INFO = 'trainLoginInfo'
 /** the saved passengers chosen for the rail order form, a list */
 export const VEHICLE_PEOPLE = 'vehiclePeople'
+
+// cinema section: the consent to the index page's own location prompt
+export const LOCATION_MOVIE = 'locationMovie'

@@ -46,6 +46,7 @@ describe('fault section', () => {
       '打车合作方页面',
       '话费充值',
       '火车票查询',
+      '电影查询',
       '全部后端',
     ])
     await el('fault-target').setValue('/sandbox/legacy/')

@@ -82,6 +82,7 @@ describe('sandbox fault switches', () => {
       { label: '打车合作方页面', path: '/sandbox/taxi/partner/' },
       { label: '话费充值', path: '/sandbox/topup/portal/admin/bill/' },
       { label: '火车票查询', path: '/sandbox/rail/portal/open/rail/' },
+      { label: '电影查询', path: '/sandbox/cinema/portal/open/movie/search/' },
       { label: '全部后端', path: '/sandbox/' },
     ])
   })

@@ -1,0 +1,45 @@
+// Draws the cinema section's pictures as plain shapes (no text, no real photos): the index
+// banner and the down arrow of the cinema list's district filter.
+//   node scripts/make-movie-pictures.mjs [public/static/movie]
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { circle, createPicture, encodePng, hexColour, paint, roundedRect, strokes } from '../sandbox/kit/png.mjs'
+
+const WHITE = hexColour('#FFFFFF')
+
+function mix(a, b, t) {
+  return a.map((v, i) => Math.round(v + (b[i] - v) * t))
+}
+
+/** A red-to-orange band with a strip of film and a few soft lights. */
+function banner(w, h) {
+  const p = createPicture(w, h)
+  const from = hexColour('#E5484D')
+  const to = hexColour('#FF9A3C')
+  paint(p, roundedRect(0, 0, w, h, 0), (x, y) => mix(from, to, (x / w) * 0.8 + (y / h) * 0.2))
+  paint(p, circle(w * 0.12, h * 0.2, h * 0.45), WHITE, 0.1)
+  paint(p, circle(w * 0.9, h * 0.9, h * 0.55), WHITE, 0.12)
+  const stripY = h * 0.3
+  paint(p, roundedRect(w * 0.45, stripY, w * 0.48, h * 0.4, 10), hexColour('#2B2B2B'), 0.85)
+  for (let i = 0; i < 8; i++) {
+    const x = w * 0.47 + i * w * 0.058
+    paint(p, roundedRect(x, stripY + 6, 14, 9, 2), WHITE, 0.9)
+    paint(p, roundedRect(x, stripY + h * 0.4 - 15, 14, 9, 2), WHITE, 0.9)
+  }
+  for (let i = 0; i < 3; i++) paint(p, roundedRect(w * 0.49 + i * w * 0.15, stripY + 22, w * 0.12, h * 0.4 - 44, 4), hexColour('#FFD2A8'), 0.9)
+  paint(p, roundedRect(w * 0.06, h * 0.36, w * 0.3, 26, 13), WHITE, 0.9)
+  paint(p, roundedRect(w * 0.06, h * 0.36 + 40, w * 0.2, 18, 9), WHITE, 0.6)
+  return encodePng(p)
+}
+
+/** A small grey chevron pointing down, 2x of 12 × 8 px. */
+function downArrow() {
+  const p = createPicture(24, 16)
+  paint(p, strokes([[[3, 4], [12, 12], [21, 4]]], 2.8), hexColour('#666666'))
+  return encodePng(p)
+}
+
+const out = process.argv[2] ?? 'public/static/movie'
+mkdirSync(out, { recursive: true })
+writeFileSync(`${out}/img2.png`, banner(750, 220))
+writeFileSync(`${out}/icon1.png`, downArrow())
+console.log(`cinema pictures written to ${out}`)

@@ -1,0 +1,115 @@
+/**
+ * The cinema replies read into typed records. Every missing or odd field gets an empty value,
+ * so a page shows what it can of a record instead of failing on it.
+ */
+import { isRecord, textOf } from '@/common/api'
+import type { CinemaCity, CinemaDistrict, CinemaSummary, MovieInfo, MovieSummary } from './types'
+
+type Rec = Record<string, unknown>
+
+/** `data` of the reply, the payload of a few calls. */
+export function replyData(reply: unknown): unknown {
+  return isRecord(reply) ? reply.data : undefined
+}
+
+/** The inner `data`: the field `data` inside the reply's `data`. */
+export function innerData(reply: unknown): unknown {
+  const data = replyData(reply)
+  return isRecord(data) ? data.data : undefined
+}
+
+function records(value: unknown): Rec[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** A number from a number or numeric text; NaN otherwise. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+function idOf(value: unknown, fallback: number | string): number | string {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : fallback
+}
+
+function finiteOrNull(value: unknown): number | null {
+  const n = numberOf(value)
+  return Number.isFinite(n) ? n : null
+}
+
+export function readCities(reply: unknown): CinemaCity[] {
+  return records(innerData(reply)).map((r) => ({ ...r, id: numberOf(r.id), name: textOf(r.name), acronym: textOf(r.acronym) }))
+}
+
+/** The city of the city-by-name reply; null without a usable id. */
+export function readCityByName(reply: unknown): { id: number; name: string } | null {
+  const data = replyData(reply)
+  if (!isRecord(data)) return null
+  const id = numberOf(data.id)
+  if (!Number.isFinite(id) || id <= 0) return null
+  return { id, name: textOf(data.name) }
+}
+
+export function readMovies(reply: unknown): MovieSummary[] {
+  return records(innerData(reply)).map((r, i) => ({
+    id: idOf(r.id, `movie-${i}`),
+    img: textOf(r.img),
+    name: textOf(r.name),
+    ver: textOf(r.ver),
+    sc: textOf(r.sc),
+    star: textOf(r.star),
+    describe: textOf(r.describe),
+    pubDesc: textOf(r.pubDesc),
+    dur: finiteOrNull(r.dur),
+    category: textOf(r.category),
+    dir: textOf(r.dir),
+  }))
+}
+
+/** `size` of the now-showing reply's data: the city's count of movies; 0 when unreadable. */
+export function readMovieCount(reply: unknown): number {
+  const data = replyData(reply)
+  const n = isRecord(data) ? numberOf(data.size) : Number.NaN
+  return Number.isFinite(n) && n >= 0 ? n : 0
+}
+
+export function readMovieInfo(reply: unknown): MovieInfo | null {
+  const r = innerData(reply)
+  if (!isRecord(r)) return null
+  return {
+    id: idOf(r.id, ''),
+    name: textOf(r.name),
+    avatar: textOf(r.avatar),
+    category: textOf(r.category),
+    ver: textOf(r.ver),
+    pubDesc: textOf(r.pubDesc),
+    duration: textOf(r.duration),
+    score: textOf(r.score),
+  }
+}
+
+/** Districts with a numeric id; others cannot be sent as a filter. */
+export function readDistricts(reply: unknown): CinemaDistrict[] {
+  return records(innerData(reply))
+    .map((r) => ({ id: numberOf(r.id), name: textOf(r.name) }))
+    .filter((d) => Number.isFinite(d.id))
+}
+
+export function readCinemas(reply: unknown): CinemaSummary[] {
+  const data = innerData(reply)
+  return records(isRecord(data) ? data.cinemas : undefined).map((r, i) => {
+    const price = numberOf(r.price)
+    return {
+      id: idOf(r.id, `cinema-${i}`),
+      nm: textOf(r.nm),
+      addr: textOf(r.addr),
+      showTimes: textOf(r.showTimes),
+      price: Number.isFinite(price) ? price : 0,
+      referencePrice: textOf(r.referencePrice),
+      distance: textOf(r.distance),
+      lat: finiteOrNull(r.lat),
+      lng: finiteOrNull(r.lng),
+    }
+  })
+}

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { config } from '@/app/config'
+import { setFetch } from '@/host/http'
+import { setStorage } from '@/host/storage'
+import { showLoading } from '@/host/feedback'
+import { travelBanSections } from '@/common/travel/api'
+import {
+  cinemaRequest,
+  getCinemaCityByName,
+  getCinemaOrderPage,
+  getHotMovies,
+  getComingMovies,
+  getMovieCinemas,
+  getRealTimeSeatPrice,
+  getSeatMap,
+  lockSeats,
+  readCinemas,
+  readCities,
+  readCityByName,
+  readMovieCount,
+  readMovies,
+  type CinemaListQuery,
+  type CinemaReply,
+  type SeatLockRequest,
+  type SeatPriceQuery,
+} from './index'
+
+const C = new URL(config.cinemaBaseUrl).pathname
+
+let sb: Sandbox
+let platform: TestPlatform
+let sent: Request[]
+
+beforeEach(() => {
+  platform = installTestPlatform('android')
+  sb = createSandbox()
+  sent = []
+  setFetch(async (req) => {
+    sent.push(req.clone())
+    return sb.fetch(req)
+  })
+})
+
+function answer(body: unknown, status = 200): void {
+  sb.addFault({ path: C, mode: 'status', status, body })
+}
+
+const settle = <T,>(p: Promise<T>) =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  )
+
+const CITIES = { url: '/portal/open/movie/search/city', method: 'GET' as const }
+
+describe('cinemaRequest success test and toast', () => {
+  it.each<[string, unknown, boolean, string | null]>([
+    ['code 200 with an empty inner list', { code: 200, data: { data: [] } }, true, null],
+    ['code "200" as text', { code: '200', msg: '城市列表失败' }, false, '城市列表失败'],
+    ['success true without code 200', { success: true, status: 0 }, false, ''],
+    ['an empty msg beside a message', { code: 500, msg: '', message: '系统繁忙' }, false, '系统繁忙'],
+    ['neither msg nor message: a toast without text', { code: 500, errorMsg: '不读' }, false, ''],
+    ['no body at all', '', false, ''],
+    ['an HTML page', '<html><body>502</body></html>', false, ''],
+  ])('%s', async (_, body, passes, toast) => {
+    answer(body)
+    const out = await settle(cinemaRequest(CITIES))
+    expect(out.ok).toBe(passes)
+    if (!passes && !out.ok && body !== '') expect(out.error).toEqual(body)
+    expect(platform.feedback.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual(toast === null ? [] : [[toast, 'none', 3000]])
+  })
+
+  it('rejects a transport failure silently and takes a masked overlay down', async () => {
+    sb.addFault({ path: C, mode: 'drop' })
+    await showLoading({ mask: true })
+    const out = await settle(cinemaRequest(CITIES))
+    expect(!out.ok && out.error).toMatchObject({ name: 'HttpError' })
+    expect(platform.feedback.toasts).toEqual([])
+    expect(platform.feedback.loading.visible).toBe(false)
+  })
+
+  it('goes to the api base for that call only, and registers the travel ban hook', async () => {
+    answer({ code: 200 })
+    sb.addFault({ path: '/sandbox/hotel/', mode: 'status', status: 200, body: { code: 200 } })
+    await cinemaRequest({ ...CITIES, api: config.hotelBaseUrl })
+    await cinemaRequest(CITIES)
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([`${new URL(config.hotelBaseUrl).pathname}/portal/open/movie/search/city`, `${C}/portal/open/movie/search/city`])
+    expect(travelBanSections()).toContain('cinema')
+  })
+
+  it('hides its toast 3000 ms after it came up, not before', async () => {
+    vi.useFakeTimers()
+    const hidden = vi.spyOn(platform.feedback.impl, 'hideToast')
+    answer({ code: 500, msg: 'x' })
+    await settle(cinemaRequest(CITIES))
+    vi.advanceTimersByTime(2999)
+    expect(hidden).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hidden).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('cinema calls', () => {
+  const LIST: CinemaListQuery = { startDate: '2027-3-5 00:00:00', movieId: 1001, cityId: 30, lat: null, lng: null, limit: 10, offset: 20, districtId: null, movieSize: 23 }
+  const PRICE: SeatPriceQuery = {
+    cinemaId: 5001,
+    showId: 'S1',
+    seatsJSON: { count: 1, list: [{ sectionId: 'a', seatNo: 'n1', columnId: '3', rowId: '5', regionId: 'r', regionName: '普通区', type: '1' }] },
+  }
+  const LOCK: SeatLockRequest = {
+    cinemaId: 5001, showId: 'S1', cinemaName: '影城', movieName: '片', movieTheater: '1号厅', movieId: 1001,
+    seatsJSON: { count: 1, list: [{ sectionId: 'a', seatNo: 'n1', columnId: '3', rowId: '5', settlePrice: 3000, sellPrice: 3500 }] },
+    lat: 22.5, lng: 114, addr: '路', pic: 'p.png', showStartTime: 1, showEndTime: 2, bizData: '国语2D',
+  }
+  const PAGE = { records: [{ status: 100 }], size: 10, current: 1, orders: [{ column: 'createTime', asc: false }] } as const
+
+  it.each<[string, () => Promise<CinemaReply>, string, string, unknown]>([
+    ['getHotMovies', () => getHotMovies(30, 2, 10), 'GET', '/portal/open/movie/search/hotMovies/30/2/10', ''],
+    ['getComingMovies', () => getComingMovies(40, 1, 10), 'GET', '/portal/open/movie/search/comingMovies/40/1/10', ''],
+    ['a city name, one encoded segment', () => getCinemaCityByName('深圳/南 山'), 'GET', '/portal/open/movie/search/cityByCityName/%E6%B7%B1%E5%9C%B3%2F%E5%8D%97%20%E5%B1%B1', ''],
+    ['the cinemas of a movie', () => getMovieCinemas(LIST), 'POST', '/portal/open/movie/search/show2', LIST],
+    ['getSeatMap', () => getSeatMap('S 1'), 'GET', '/portal/open/movie/search/seat/S%201', ''],
+    ['getRealTimeSeatPrice', () => getRealTimeSeatPrice(PRICE), 'POST', '/portal/api/movie/search/realTimePriceBySeat', PRICE],
+    ['lockSeats', () => lockSeats(LOCK), 'POST', '/portal/api/movie/search/lock', LOCK],
+    ['getCinemaOrderPage', () => getCinemaOrderPage({ ...PAGE, records: [{ status: 100 }], orders: [{ column: 'createTime', asc: false }] }), 'POST', '/portal/api/movie/search/order/page', PAGE],
+  ])('%s', async (_, call, method, path, body) => {
+    setStorage('user_token', 'tok-1')
+    answer({ code: 200, data: null })
+    await call()
+    const [req] = sent
+    expect([sent.length, req.method, new URL(req.url).pathname]).toEqual([1, method, C + path])
+    expect([req.headers.get('token'), req.headers.get('content-type')]).toEqual(['tok-1', 'application/json'])
+    expect(body === '' ? await req.text() : await req.json()).toEqual(body)
+  })
+
+  it('sends the lock\'s seats as an object inside the body, never as text', async () => {
+    answer({ code: 200, data: 77 })
+    await lockSeats(LOCK)
+    const raw = await sent[0].text()
+    expect(raw).toContain('"seatsJSON":{"count":1')
+  })
+})
+
+describe('cinema reply readers', () => {
+  it('read what they can of odd records and skip what is no record', () => {
+    const movies = readMovies({ code: 200, data: { size: '23', data: [{ id: 1, name: '片', ver: null, sc: 8.5 }, 'x', {}] } })
+    expect(movies).toEqual([
+      { id: 1, img: '', name: '片', ver: '', sc: '8.5', star: '', describe: '', pubDesc: '', dur: null, category: '', dir: '' },
+      { id: 'movie-1', img: '', name: '', ver: '', sc: '', star: '', describe: '', pubDesc: '', dur: null, category: '', dir: '' },
+    ])
+    expect([readMovieCount({ data: { size: '23' } }), readMovieCount({ data: { size: 'many' } }), readMovieCount({ data: null })]).toEqual([23, 0, 0])
+    expect(readCities({ data: { data: [{ id: '7', name: '甲', acronym: null, extra: 1 }] } })).toEqual([{ id: 7, name: '甲', acronym: '', extra: 1 }])
+    expect(readCinemas({ data: { data: { cinemas: [{ id: 5, nm: '影城', price: null, lat: 'x' }] } } })[0]).toMatchObject({ price: 0, referencePrice: '', lat: null })
+    expect(readCinemas({ data: { data: null } })).toEqual([])
+  })
+
+  it.each([
+    ['a city', { data: { id: 40, name: '广州' } }, { id: 40, name: '广州' }],
+    ['no id', { data: { name: '广州' } }, null],
+    ['an id of 0', { data: { id: 0, name: '广州' } }, null],
+    ['no data', { data: null }, null],
+  ])('the city by name of %s', (_, reply, city) => {
+    expect(readCityByName(reply)).toEqual(city)
+  })
+})
