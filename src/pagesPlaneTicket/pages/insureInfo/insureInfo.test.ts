@@ -69,7 +69,7 @@ describe('what the insurance page shows', () => {
     expect(p.rows()).toEqual(['张三身份证 440301199001011234', ''])
     expect(p.text('contact-phone')).toBe('13800000001')
     await p.tap('insure-next')
-    expect(p.text('insure-pay')).toBe('确认支付￥620.3')
+    expect(p.text('insure-pay')).toBe('确认支付￥ 620.3')
   })
 
   it('keeps what it found when it was mounted', async () => {
