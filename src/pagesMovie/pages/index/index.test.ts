@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
 import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
 import { config } from '@/app/config'
+import { loadingOverlayState } from '@/components/kivLoading'
 import { decodeQueryValue, goBack } from '@/host/navigation'
 import { testLocation, testPermissions } from '@/host/testing'
 import type { PlatformName } from '@/host/system'
@@ -191,6 +192,23 @@ describe('cinema index: tabs, paging and cities', () => {
     expect(names(host)[0]).toBe('星河彼岸')
   })
 
+  it('keeps a city picked while the city of the position is still being asked', async () => {
+    const host = await open('android')
+    testLocation().setPosition(GUANGZHOU)
+    const release = hold('/cityByCityName/')
+    host.feedback.modals[0].answer(true)
+    await host.settle({ hanging: ['/cityByCityName/'] })
+    await tap(host, 'movie-city', 0, ['/cityByCityName/'])
+    await tap(host, 'movie-city-item', all(host, 'movie-city-item').findIndex((i) => i.textContent === '上海'), ['/cityByCityName/'])
+    release()
+    await host.settle()
+    expect([asked.filter((a) => a.startsWith('/cityByCityName/')), q(host, 'movie-city')?.textContent?.trim().startsWith('上海'), movieCalls().at(-1)]).toEqual([
+      ['/cityByCityName/广州'],
+      true,
+      '/hotMovies/20/1/10',
+    ])
+  })
+
   it('on tab 1 a picked city reloads the coming list of that city and forgets the position', async () => {
     const host = await open('ios')
     await tap(host, 'movie-tab-1')
@@ -264,6 +282,20 @@ describe('cinema index: maintenance and the bottom bar', () => {
     expect(q(host, 'movie-index-maintain')?.textContent).toBe('产品维护中…')
     expect([q(host, 'movie-city'), q(host, 'movie-list'), q(host, 'movie-orders')]).toEqual([null, null, null])
     expect([asked, testLocation().calls(), host.storageValue('movieType')]).toEqual([[], 0, true])
+  })
+
+  it('takes down the indicator of a load still out when a later show finds the service under maintenance', async () => {
+    const host = await open('ios')
+    const release = hold('/comingMovies/')
+    await tap(host, 'movie-tab-1', 0, ['/comingMovies/'])
+    expect(loadingOverlayState.visible).toBe(true)
+    await sb.fetch(new Request('http://sandbox.test/__sandbox/entry-maintain', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ link: '/' + INDEX, maintain: true }) }))
+    host.hideApp()
+    host.showApp()
+    await host.settle({ hanging: ['/comingMovies/'] })
+    release()
+    await host.settle()
+    expect([q(host, 'movie-index-maintain')?.textContent, loadingOverlayState.visible, q(host, 'movie-list')]).toEqual(['产品维护中…', false, null])
   })
 
   it.each([

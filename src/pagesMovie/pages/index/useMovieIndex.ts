@@ -57,6 +57,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
   const position = shallowRef<MemberPosition | null>(null)
   const servicePhone = ref('')
   let checks = 0
+  let picks = 0
   // a reset makes the replies of earlier loads stale, the overlay of a newer load included
   let generation = 0
 
@@ -138,7 +139,9 @@ export function useMovieIndex(options: MovieIndexOptions) {
     tab.value = 0
     resetList()
     hasData.value = true
-    if (!underMaintenance) await loadFirstPage()
+    // the reset dropped any load still out, and with it the hiding of its indicator
+    if (underMaintenance) void hideLoadingOverlay().catch(() => {})
+    else await loadFirstPage()
   }
 
   async function loadServicePhone(): Promise<void> {
@@ -161,14 +164,14 @@ export function useMovieIndex(options: MovieIndexOptions) {
     }
   }
 
-  async function detectCity(point: MemberPosition): Promise<void> {
+  async function detectCity(point: MemberPosition, picksBefore: number): Promise<void> {
     const outcome = await (options.places ?? createPlaceService()).reverseGeocode({ location: pointText(point) })
     if (!outcome.ok) {
       console.log('at pagesMovie/pages/index reverse geocoding failed', outcome.reason)
       return
     }
     const found = await cityOfName(trimCityName(outcome.place.city))
-    if (!found) return
+    if (!found || picks !== picksBefore) return
     city.value = { name: found.name, id: found.id }
     queryCityId.value = found.id
     resetList()
@@ -176,6 +179,8 @@ export function useMovieIndex(options: MovieIndexOptions) {
   }
 
   async function locate(): Promise<void> {
+    // a city the member picks meanwhile wins over the position and the city found for it
+    const picksBefore = picks
     let point: MemberPosition
     try {
       const p = await getLocation({ type: 'gcj02' })
@@ -184,8 +189,9 @@ export function useMovieIndex(options: MovieIndexOptions) {
       console.log('at pagesMovie/pages/index no position', err)
       return
     }
+    if (picks !== picksBefore) return
     position.value = point
-    await detectCity(point)
+    await detectCity(point, picksBefore)
   }
 
   async function load(): Promise<void> {
@@ -196,6 +202,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
   }
 
   async function pickCity(picked: CinemaCity): Promise<void> {
+    picks++
     city.value = { ...picked, name: textOf(picked.name), id: picked.id }
     queryCityId.value = pickedCityId(picked.id)
     position.value = null
