@@ -26,6 +26,7 @@ import { createTaxiSeed } from './seed/taxitoken.ts'
 import { hotelRoutes } from './hotel/routes.ts'
 import { taxiRoutes } from './taxi/routes.ts'
 import { createHotelSeed } from './hotel/seed.ts'
+import { createHotelOrderSeed } from './hotel/orderSeed.ts'
 import { topUpRoutes } from './topup/routes.ts'
 import { createTopUpSeed } from './topup/seed.ts'
 import { railRoutes } from './rail/routes.ts'
@@ -122,7 +123,7 @@ export const BACKENDS = [
   },
   {
     name: 'hotel',
-    seed: () => ({ hotel: createHotelSeed() }),
+    seed: () => ({ hotel: createHotelSeed(), hotelOrders: createHotelOrderSeed(Date.now()) }),
     routes: hotelRoutes,
     faultTargets: [{ label: '酒店城市', prefix: '/portal/open/hotel/search/' }],
   },

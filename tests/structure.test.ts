@@ -35,8 +35,12 @@ export function layerOf(srcPath: string): number {
   if (top === 'common') {
     if (second === 'utils') return 2
     if (second === 'api' || second === 'permission' || second === 'loginPhone' || second === 'captcha') return 3
-    // the travel sections' shared request at the height of api, their shared helpers at utils
-    if (second === 'travel') return srcPath.split('/')[2] === 'api' ? 3 : 2
+    // the travel sections' shared request at the height of api, their shared pages' widgets at
+    // components, their shared helpers at utils
+    if (second === 'travel') {
+      const third = srcPath.split('/')[2]
+      return third === 'api' ? 3 : third === 'components' ? 6 : 2
+    }
     if (second === 'composables') return 4
   }
   if (/^pages[A-Z]/.test(top) && (second === 'utils' || second === 'api')) return second === 'utils' ? 2 : 3

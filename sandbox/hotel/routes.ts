@@ -1,6 +1,8 @@
 import { Hono, type Context } from 'hono'
 import { hotelPaths } from '../../src/pagesHotel/api/paths.ts'
 import { jsonBody } from '../kit/index.ts'
+import type { SandboxState } from '../state.ts'
+import { hotelOrderRoutes } from './orders.ts'
 import { shortCityName, type HotelSeed } from './seed.ts'
 
 export type HotelState = { hotel: HotelSeed }
@@ -29,10 +31,10 @@ function routeOf(path: string): string {
 }
 
 /**
- * The hotel backend's city calls, mounted at /sandbox/hotel: the domestic list by letter, the hot
- * and searched international cities and a city's id by its name. Open calls: no sign-in.
+ * The hotel backend, mounted at /sandbox/hotel: the open city calls (the domestic list by letter,
+ * the hot and searched international cities, a city's id by its name) and the member's orders.
  */
-export function hotelRoutes(state: HotelState): Hono {
+export function hotelRoutes(state: SandboxState): Hono {
   const app = new Hono()
   const section = () => state.hotel
 
@@ -66,5 +68,6 @@ export function hotelRoutes(state: HotelState): Hono {
     return c.json(refused(404, '暂无该城市酒店'))
   })
 
+  hotelOrderRoutes(app, state)
   return app
 }

@@ -19,6 +19,18 @@ export const hotelPaths = {
   getHotelCityInfo: '/portal/open/hotel/search/city/info/{name}',
   /** POST, signed in: body {orderId, cancelCode, penaltyAmount, orderType?} */
   cancelHotelOrder: '/portal/admin/hotel/order/cancel',
+  /** POST, signed in: body {orderId, orderType?}; data is the order detail record */
+  getHotelOrderDetail: '/portal/admin/hotel/order/detail',
+  /** POST, signed in: body {size, current, orders, records: [{orderType, showStatus?}]}; data {records, total, pages} */
+  getHotelOrderPage: '/admin/api/oms-hotel-order/page',
+  /** GET, signed in: {id} is the order number; data {lat, lng, hotelName} */
+  getHotelOrderPlace: '/admin/api/oms-hotel-order/{id}',
+  /** GET, signed in: data has the seven WeChat app-pay fields */
+  payHotelOrderByWechat: '/portal/api/v1/wxPay/createForWechatAppProgramOrder/{orderId}',
+  /** GET, signed in: data.payStr is the Alipay order string */
+  payHotelOrderByAlipay: '/portal/api/v1/zfbPay/aliToAppPay/{orderId}',
+  /** GET, signed in: pays from the wallet at once */
+  payHotelOrderByWallet: '/portal/api/v1/wallet/walletToAppPay/{orderId}',
 } as const
 
 export type HotelPathName = keyof typeof hotelPaths

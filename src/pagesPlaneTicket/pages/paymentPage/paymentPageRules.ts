@@ -4,27 +4,53 @@
  */
 import { pageUrl, rawValue } from '@/app/pageUrl'
 import { routes, type Route } from '@/app/pages'
-import { buildPayMethodList, isRecord, isUsable, multiplyDecimals, textOf, toFen, toNumber, type PayMethod } from '@/common/api'
+import { isRecord, isUsable, multiplyDecimals, textOf, toNumber } from '@/common/api'
 import { plainDecimalText, roundUpToCent } from '@/common/utils'
 import { decodeQueryValue } from '@/host/navigation'
 import type { WechatAppPayParams } from '@/host/payment'
+import {
+  WALLET_ID,
+  RULES_FAILED,
+  NO_METHODS,
+  WALLET_SHORT,
+  PAYING,
+  PAID,
+  PAY_FAILED,
+  RULES_BACK_MS,
+  OUTCOME_TOAST_MS,
+  REDIRECT_MS,
+  planRulesReply,
+  walletCovers,
+  yuanText,
+  channelOf,
+  type RulesPlan,
+  type TravelPayChannel,
+} from '@/common/travel/components/TravelPaymentPage'
 
 export type FlightPayKind = 'domestic' | 'international'
-export type FlightPayChannel = 'wechat' | 'alipay' | 'wallet'
+export type FlightPayChannel = TravelPayChannel
 
 /** business source of the payment-type rules */
 export const PAY_SOURCE: Readonly<Record<FlightPayKind, number>> = { domestic: 8, international: 14 }
 
-export const WALLET_ID = 3
-export const RULES_FAILED = '获取支付方式失败，请重新支付'
-export const NO_METHODS = '暂无可用支付方式'
-export const WALLET_SHORT = '电子钱包余额不足'
-export const PAYING = '支付中'
-export const PAID = '支付成功'
-export const PAY_FAILED = '支付失败'
-export const RULES_BACK_MS = 2000
-export const OUTCOME_TOAST_MS = 1000
-export const REDIRECT_MS = 1000
+// the method, balance and channel rules every travel payment page shares
+export {
+  WALLET_ID,
+  RULES_FAILED,
+  NO_METHODS,
+  WALLET_SHORT,
+  PAYING,
+  PAID,
+  PAY_FAILED,
+  RULES_BACK_MS,
+  OUTCOME_TOAST_MS,
+  REDIRECT_MS,
+  planRulesReply,
+  walletCovers,
+  yuanText,
+  channelOf,
+  type RulesPlan,
+}
 /** the wallet adds a tenth */
 const WALLET_FACTOR = '1.1'
 
@@ -58,34 +84,10 @@ export function readPayPageQuery(query: Record<string, string | undefined>): Pay
   }
 }
 
-export type RulesPlan = { kind: 'failed' } | { kind: 'methods'; methods: PayMethod[] }
-
-/** The methods of a rules reply whose codes the request has already filtered. */
-export function planRulesReply(reply: unknown): RulesPlan {
-  if (!isRecord(reply) || toNumber(reply.code) !== 200) return { kind: 'failed' }
-  return { kind: 'methods', methods: buildPayMethodList(Array.isArray(reply.data) ? reply.data : []) }
-}
-
 /** Base plus one tenth, exact in decimal, then up to the next fen: 12.35 gives 13.59, 1.1 gives 1.21. */
 export function walletAmount(base: number): number {
   const amount = multiplyDecimals(base, WALLET_FACTOR)
   return Number.isFinite(amount) ? roundUpToCent(amount) : base
-}
-
-/** The balance (fen) covers the amount (yuan), compared in fen. */
-export function walletCovers(amount: number, balanceFen: number): boolean {
-  return toFen(amount) <= balanceFen
-}
-
-export function yuanText(amount: number): string {
-  return Number.isFinite(amount) ? amount.toFixed(2) : '0.00'
-}
-
-export function channelOf(methodId: number | undefined): FlightPayChannel | null {
-  if (methodId === 1) return 'wechat'
-  if (methodId === 2) return 'alipay'
-  if (methodId === WALLET_ID) return 'wallet'
-  return null
 }
 
 /**

@@ -1,0 +1,171 @@
+/**
+ * Rules of the travel payment page (hotel, rail, ride-hailing, cinema): the query, the methods
+ * of the rules reply, the wallet amount and balance test, what a pay reply leads to and the
+ * page opened after. The flight payment pages share the method, balance and channel rules.
+ */
+import { pageUrl, rawValue } from '@/app/pageUrl'
+import type { Route } from '@/app/pages'
+import { buildPayMethodList, isRecord, isUsable, textOf, toFen, toNumber, type PayMethod } from '@/common/api'
+import { plainDecimalText, roundUpToCent } from '@/common/utils'
+import { decodeQueryValue } from '@/host/navigation'
+import type { WechatAppPayParams } from '@/host/payment'
+
+export type TravelPayChannel = 'wechat' | 'alipay' | 'wallet'
+
+export const WALLET_ID = 3
+export const RULES_FAILED = '获取支付方式失败，请重新支付'
+export const NO_METHODS = '暂无可用支付方式'
+export const WALLET_SHORT = '电子钱包余额不足'
+export const WALLET_TIP = '*使用电子钱包支付将加10%的金额'
+export const PAYING = '支付中'
+export const PAID = '支付成功'
+export const PAY_FAILED = '支付失败'
+/** a pay request that got no answer: nothing is known to be charged, and a retry is never charged twice */
+export const NO_ANSWER = '网络异常，请稍后重试'
+/** the opener gave no amount the page can show: it pays nothing it cannot show */
+export const AMOUNT_UNKNOWN = '订单金额有误，请返回重试'
+export const RULES_BACK_MS = 2000
+export const OUTCOME_TOAST_MS = 1000
+export const REDIRECT_MS = 1000
+
+export type RulesPlan = { kind: 'failed' } | { kind: 'methods'; methods: PayMethod[] }
+
+/** The methods of a rules reply whose codes the request has already filtered. */
+export function planRulesReply(reply: unknown): RulesPlan {
+  if (!isRecord(reply) || toNumber(reply.code) !== 200) return { kind: 'failed' }
+  return { kind: 'methods', methods: buildPayMethodList(Array.isArray(reply.data) ? reply.data : []) }
+}
+
+/** The balance (fen) covers the amount (yuan), compared in whole fen. */
+export function walletCovers(amount: number, balanceFen: number): boolean {
+  return toFen(amount) <= balanceFen
+}
+
+export function yuanText(amount: number): string {
+  return Number.isFinite(amount) ? amount.toFixed(2) : '0.00'
+}
+
+export function channelOf(methodId: number | undefined): TravelPayChannel | null {
+  if (methodId === 1) return 'wechat'
+  if (methodId === 2) return 'alipay'
+  if (methodId === WALLET_ID) return 'wallet'
+  return null
+}
+
+/**
+ * The wallet's amount: base + 0.1 × base in doubles, in that order, then up to the fen on the
+ * shortest decimal text. 100 gives 110 (100 × 1.1 would give 110.01), 99.9 gives 109.9.
+ */
+export function floatWalletAmount(base: number): number {
+  if (!Number.isFinite(base)) return 0
+  return roundUpToCent(base + 0.1 * base)
+}
+
+export interface TravelPayQuery {
+  orderId: string
+  /** yuan; 0 when the query carries no number */
+  baseAmount: number
+  /** the query's amount was a number of yuan, 0 or more */
+  amountKnown: boolean
+  returnUrl: string
+  /** the member's carried field as it goes back, when the member has one */
+  carried: string | null
+}
+
+/** A field passed through to the return page: its name and how its query text is read. */
+export interface CarriedField {
+  name: string
+  read: (text: string) => string
+}
+
+/** Query values come as their opener encoded them. */
+export function readTravelPayQuery(query: Record<string, string | undefined>, carried?: CarriedField): TravelPayQuery {
+  const value = (key: string) => decodeQueryValue(textOf(query[key]))
+  const text = value('payAmount').trim()
+  const amount = text === '' ? Number.NaN : Number(text)
+  const amountKnown = Number.isFinite(amount) && amount >= 0
+  return {
+    orderId: value('orderId') || value('orderNo'),
+    baseAmount: amountKnown ? amount : 0,
+    amountKnown,
+    returnUrl: value('url'),
+    carried: carried ? carried.read(value(carried.name)) : null,
+  }
+}
+
+/**
+ * The page opened after an attempt: the member's return page with the order id and the amount
+ * charged in its shortest decimal form (110, 109.9), and the carried field. Only the member's
+ * own return pages can be named; any other address gives its first.
+ */
+export function travelReturnTarget(
+  returnRoutes: readonly [Route, ...Route[]],
+  q: TravelPayQuery,
+  amount: number,
+  carried?: CarriedField,
+): string {
+  const route = q.returnUrl.split('?')[0].replace(/^\/+/, '')
+  const target = returnRoutes.find((r) => r === route) ?? returnRoutes[0]
+  const query: Record<string, string | ReturnType<typeof rawValue>> = {
+    orderId: q.orderId,
+    payAmount: rawValue(plainDecimalText(Number.isFinite(amount) ? amount : 0)),
+  }
+  if (carried && q.carried !== null) query[carried.name] = q.carried
+  return pageUrl(target, query)
+}
+
+/** The host's WeChat Pay fields from the lower-case names of the hotel, ride and cinema replies; null without a trade. */
+export function lowerWechatParams(data: unknown): WechatAppPayParams | null {
+  if (!isRecord(data) || !isUsable(data.prepayid) || textOf(data.prepayid) === '') return null
+  return {
+    appid: data.appid,
+    partnerid: data.partnerid,
+    prepayid: data.prepayid,
+    package: data.package,
+    noncestr: data.noncestr,
+    timestamp: data.timestamp,
+    sign: data.sign,
+  }
+}
+
+/** The Alipay order string in `payStr` of the data; null when there is none. */
+export function payStrOf(data: unknown): string | null {
+  const value = isRecord(data) ? data.payStr : undefined
+  return typeof value === 'string' && value.trim() !== '' ? value : null
+}
+
+export type TravelPayPlan =
+  | { kind: 'wxpay'; info: WechatAppPayParams }
+  | { kind: 'alipay'; info: string }
+  | { kind: 'success' }
+  | { kind: 'failure' }
+  /** the reply's message, the page stays */
+  | { kind: 'message'; text: string }
+  | { kind: 'nothing' }
+
+export interface ReplyReaders {
+  wechat: (data: unknown) => WechatAppPayParams | null
+  alipay: (data: unknown) => string | null
+}
+
+/**
+ * What a pay reply that the request function handed over leads to: 200 opens the sheet or, for
+ * the wallet, is paid; WeChat's 516 shows its message; the wallet's other codes failed; the rest
+ * does nothing. A 200 without anything to pay with failed: nothing was paid.
+ */
+export function planTravelPayReply(channel: TravelPayChannel, reply: unknown, read: ReplyReaders): TravelPayPlan {
+  const r = isRecord(reply) ? reply : {}
+  const code = toNumber(r.code)
+  if (code === 200) {
+    if (channel === 'wallet') return { kind: 'success' }
+    if (channel === 'wechat') {
+      const info = read.wechat(r.data)
+      return info ? { kind: 'wxpay', info } : { kind: 'failure' }
+    }
+    const info = read.alipay(r.data)
+    return info ? { kind: 'alipay', info } : { kind: 'failure' }
+  }
+  if (channel === 'wallet') return { kind: 'failure' }
+  if (channel === 'wechat' && code === 516) return { kind: 'message', text: textOf(r.message) || textOf(r.msg) || PAY_FAILED }
+  return { kind: 'nothing' }
+}

@@ -1,0 +1,24 @@
+import type { Component } from 'vue'
+import type { Route } from '@/app/pages'
+import type { CarriedField, ReplyReaders } from './travelPaymentRules'
+
+/** A pay call of the member's backend, sent through the member's request function. */
+export type TravelPayCall = (orderId: string) => Promise<unknown>
+
+/** What a section fixes of its travel payment page. */
+export interface TravelPayMember {
+  /** names the page in logs */
+  name: string
+  /** the payment source of the pay-type rules */
+  sourceId: number
+  /** the three calls, each on the member's backend through its request function */
+  calls: { wechat: TravelPayCall; alipay: TravelPayCall; wallet: TravelPayCall }
+  /** where the WeChat fields and the Alipay order string sit in a 200 reply's `data` */
+  replies: ReplyReaders
+  /** a query field passed through to the return page besides the order id and the amount */
+  carried?: CarriedField
+  /** the pages the payment may return to; the first when the query names another */
+  returnRoutes: readonly [Route, ...Route[]]
+  /** the header bar, drawn with the title "支付" */
+  header: Component
+}

@@ -1,0 +1,231 @@
+/**
+ * A travel payment page's orchestration: the rules and the wallet on each show, the method
+ * choice with the wallet amount, and one payment at a time that ends with the outcome toast
+ * and the member's return page in place of this one.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { getPayTypeRules, getWallet, isOkReply, isRecord, toNumber, type PayMethod } from '@/common/api'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { HttpError } from '@/host/http'
+import { goBack, replacePage, type PageQuery } from '@/host/navigation'
+import { requestPayment } from '@/host/payment'
+import {
+  AMOUNT_UNKNOWN,
+  NO_ANSWER,
+  NO_METHODS,
+  OUTCOME_TOAST_MS,
+  PAID,
+  PAY_FAILED,
+  PAYING,
+  REDIRECT_MS,
+  RULES_BACK_MS,
+  RULES_FAILED,
+  WALLET_ID,
+  WALLET_SHORT,
+  channelOf,
+  floatWalletAmount,
+  planRulesReply,
+  planTravelPayReply,
+  readTravelPayQuery,
+  travelReturnTarget,
+  walletCovers,
+  yuanText,
+  type TravelPayPlan,
+  type TravelPayQuery,
+} from './travelPaymentRules'
+import type { TravelPayMember } from './types'
+
+export function useTravelPayment(member: TravelPayMember) {
+  const where = `at ${member.name} payment page`
+  let query: TravelPayQuery = { orderId: '', baseAmount: 0, amountKnown: false, returnUrl: '', carried: null }
+  const methods = shallowRef<PayMethod[]>([])
+  const chosenId = ref<number | undefined>(undefined)
+  const amount = ref(0)
+  const walletChosen = ref(false)
+  const balanceFen = ref(0)
+  /** the rules have answered once: until then neither the button nor its stand-in shows */
+  const rulesSettled = ref(false)
+  /** one payment at a time, from the tap until it ends here or the page is left */
+  let paying = false
+  /** an outcome is up and the return page is on its way: nothing replaces that */
+  let leaving = false
+  let gone = false
+  let pending: ReturnType<typeof setTimeout> | undefined
+  // a rules reply of an earlier show is dropped
+  let showRun = 0
+
+  const amountText = computed(() => yuanText(amount.value))
+  const balanceText = computed(() => yuanText(balanceFen.value / 100))
+
+  function later(fn: () => void, ms: number): void {
+    if (gone) return
+    clearTimeout(pending)
+    pending = setTimeout(() => {
+      pending = undefined
+      if (!gone) fn()
+    }, ms)
+  }
+
+  function load(q: PageQuery): void {
+    query = readTravelPayQuery(q, member.carried)
+    amount.value = query.baseAmount
+  }
+
+  async function loadWallet(run: number): Promise<void> {
+    try {
+      const reply = await getWallet(0)
+      if (run !== showRun || !isOkReply(reply) || !isRecord(reply.data)) return
+      const fen = toNumber(reply.data.balance)
+      if (Number.isFinite(fen)) balanceFen.value = Math.floor(fen)
+    } catch (err) {
+      // the balance stays as it was, so a wallet choice reports the shortfall
+      console.log(`${where}: wallet failed`, err)
+    }
+  }
+
+  function applyWallet(toastIfShort: boolean): void {
+    amount.value = floatWalletAmount(query.baseAmount)
+    walletChosen.value = true
+    if (toastIfShort && !walletCovers(amount.value, balanceFen.value)) showToast({ title: WALLET_SHORT, icon: 'none' })
+  }
+
+  function select(id: number, toastIfShort: boolean): void {
+    chosenId.value = id
+    amount.value = query.baseAmount
+    walletChosen.value = false
+    if (id === WALLET_ID) applyWallet(toastIfShort)
+  }
+
+  async function show(): Promise<void> {
+    // the outcome is up and the page is on its way out: a reload would change what it shows
+    if (leaving || gone) return
+    const run = ++showRun
+    let reply: unknown
+    try {
+      reply = await getPayTypeRules(member.sourceId, 1)
+    } catch (err) {
+      console.log(`${where}: pay rules failed`, err)
+      if (run === showRun) rulesSettled.value = true
+      return
+    }
+    if (run !== showRun || gone || leaving) return
+    rulesSettled.value = true
+    const plan = planRulesReply(reply)
+    if (plan.kind === 'failed') {
+      methods.value = []
+      chosenId.value = undefined
+      amount.value = query.baseAmount
+      walletChosen.value = false
+      showToast({ title: RULES_FAILED, icon: 'error', duration: RULES_BACK_MS, success: () => later(back, RULES_BACK_MS) })
+      return
+    }
+    methods.value = plan.methods
+    const first = plan.methods[0]
+    if (first) select(first.id, false)
+    else {
+      chosenId.value = undefined
+      amount.value = query.baseAmount
+      walletChosen.value = false
+      showToast({ title: NO_METHODS, icon: 'none' })
+    }
+    if (plan.methods.some((m) => m.id === WALLET_ID)) await loadWallet(run)
+  }
+
+  function back(): void {
+    if (!leaving) void goBack(1)
+  }
+
+  function choose(value: unknown): void {
+    const id = Number(value)
+    if (paying || !methods.value.some((m) => m.id === id)) return
+    select(id, true)
+  }
+
+  /** The outcome toast, then this page gives way to the return page. */
+  function finish(title: string, icon: 'success' | 'error', target: string): void {
+    leaving = true
+    showToast({ title, icon, duration: OUTCOME_TOAST_MS, success: () => later(() => void replacePage(target), REDIRECT_MS) })
+  }
+
+  async function follow(plan: TravelPayPlan, target: string): Promise<void> {
+    switch (plan.kind) {
+      case 'wxpay':
+      case 'alipay': {
+        const result = plan.kind === 'wxpay' ? await requestPayment('wxpay', plan.info) : await requestPayment('alipay', plan.info)
+        if (gone) return
+        finish(result.outcome === 'success' ? PAID : PAY_FAILED, result.outcome === 'success' ? 'success' : 'error', target)
+        return
+      }
+      case 'success':
+        finish(PAID, 'success', target)
+        return
+      case 'failure':
+        finish(PAY_FAILED, 'error', target)
+        return
+      case 'message':
+        showToast({ title: plan.text, icon: 'none', duration: OUTCOME_TOAST_MS })
+        return
+      case 'nothing':
+        return
+    }
+  }
+
+  async function attempt(): Promise<void> {
+    const channel = channelOf(chosenId.value)
+    if (!channel) return
+    if (!query.amountKnown) {
+      showToast({ title: AMOUNT_UNKNOWN, icon: 'none', duration: 2000 })
+      return
+    }
+    const target = travelReturnTarget(member.returnRoutes, query, amount.value, member.carried)
+    if (walletChosen.value && !walletCovers(amount.value, balanceFen.value)) {
+      showToast({ title: WALLET_SHORT, icon: 'none' })
+      return
+    }
+    let reply: unknown
+    if (channel === 'wallet') void showLoadingOverlay({ title: PAYING })
+    try {
+      reply = await member.calls[channel](query.orderId)
+    } catch (err) {
+      console.log(`${where}: ${channel} pay request failed`, err)
+      // a refused reply has had the request function's toast; a request without an answer has not
+      if (err instanceof HttpError && !gone) showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
+      return
+    } finally {
+      if (channel === 'wallet') void hideLoadingOverlay()
+    }
+    if (gone) return
+    await follow(planTravelPayReply(channel, reply, member.replies), target)
+  }
+
+  async function confirm(): Promise<void> {
+    if (paying || leaving || gone) return
+    paying = true
+    try {
+      await attempt()
+    } finally {
+      paying = false
+    }
+  }
+
+  function unload(): void {
+    gone = true
+    clearTimeout(pending)
+    pending = undefined
+  }
+
+  return {
+    methods,
+    chosenId,
+    amountText,
+    balanceText,
+    walletChosen,
+    rulesSettled,
+    load,
+    show,
+    choose,
+    confirm,
+    unload,
+  }
+}
