@@ -12,19 +12,26 @@ const blank = defineComponent({ render: () => h('div') })
 
 afterEach(() => resetHost())
 
-async function open(data?: string) {
+async function open(data?: string, holdList = false) {
   const sent: { method: string; body: Record<string, unknown> }[] = []
+  const held: (() => void)[] = []
   const host = await mountHost(PEOPLE, {
     storage: { user_token: 't-1001', user_id: 1001 },
     pages: { [PEOPLE]: blank },
     fetch: async (req) => {
-      if (new URL(req.url).pathname === PATH) sent.push({ method: req.method, body: await req.clone().json() })
+      const path = new URL(req.url).pathname
+      if (path === PATH) sent.push({ method: req.method, body: await req.clone().json() })
+      if (holdList && path.endsWith('/listMinePassengers')) await new Promise<void>((resolve) => held.push(resolve))
       return host.sandbox.fetch(req)
     },
   })
   grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
   await openPage(data === undefined ? '/' + ADD : `/${ADD}?data=${encodeURIComponent(data)}`)
-  await host.settle()
+  await host.settle(holdList ? { hanging: ['/listMinePassengers'] } : undefined)
+  const release = async () => {
+    for (const fn of held.splice(0)) fn()
+    await host.settle()
+  }
   const el = () => host.topEl()
   const find = (test: string) => el().querySelector<HTMLElement>(`[data-test="${test}"]`)
   const type = async (test: string, value: string) => {
@@ -38,7 +45,7 @@ async function open(data?: string) {
     await host.settle()
   }
   const mine = () => host.sandbox.state.railPassengers.filter((p) => p.memberId === 1001)
-  return { host, sent, el, find, type, save, mine }
+  return { host, sent, el, find, type, save, mine, release }
 }
 
 describe('passenger editor', () => {
@@ -73,9 +80,13 @@ describe('passenger editor', () => {
     expect(p.host.toasts()).toEqual(['修改成功'])
   })
 
-  it('after a reload finds the passenger again among the saved ones', async () => {
-    const p = await open(JSON.stringify({ id: 7004 }))
+  it('after a reload finds the passenger again among the saved ones, offering no form until then', async () => {
+    const p = await open(JSON.stringify({ id: 7004 }), true)
+    expect(p.find('save-passenger')).toBeNull()
+    await p.release()
     expect((p.find('field-idCard') as HTMLInputElement).value).toBe('310115850612123')
+    await p.save()
+    expect(p.sent.map((s) => [s.method, s.body.id])).toEqual([['PUT', 7004]])
   })
 
   it.each([

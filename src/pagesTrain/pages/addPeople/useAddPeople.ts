@@ -21,6 +21,8 @@ export function useAddPeople() {
   const edit = ref(false)
   /** edit mode whose record could not be found */
   const missing = ref(false)
+  /** edit mode while the record is looked up after a reload: the form is not the passenger's yet */
+  const finding = ref(false)
   const saving = ref(false)
   const texts = computed(() => saveTexts(edit.value))
 
@@ -40,7 +42,12 @@ export function useAddPeople() {
     const handed = readQueryJson(query.data)
     const id = typeof handed === 'object' && handed !== null ? idText((handed as Record<string, unknown>).id) : ''
     // an older sender put the whole record in the address
-    const record = id ? (takeHandedRailPassenger(id) ?? (isUsablePassenger(handed) ? handed : await findSaved(id))) : null
+    let record = id ? (takeHandedRailPassenger(id) ?? (isUsablePassenger(handed) ? handed : null)) : null
+    if (id && !record) {
+      finding.value = true
+      record = await findSaved(id)
+      finding.value = false
+    }
     if (!record) {
       missing.value = true
       return
@@ -49,7 +56,7 @@ export function useAddPeople() {
   }
 
   async function save(): Promise<void> {
-    if (saving.value || missing.value) return
+    if (saving.value || missing.value || finding.value) return
     const plan = planSave(form.value, edit.value)
     if (plan.kind === 'toast') {
       showToast({ title: plan.title, icon: 'none' })
@@ -75,5 +82,5 @@ export function useAddPeople() {
     showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => setTimeout(() => void goBack(1), SUCCESS_BACK_MS) })
   }
 
-  return { form, edit, missing, saving, texts, load, save }
+  return { form, edit, missing, finding, saving, texts, load, save }
 }

@@ -43,9 +43,15 @@ describe('rail account page', () => {
   it('without an account: the sign-in hint, and the row opens the sign-in page', async () => {
     const p = await open(false)
     expect([p.q('rail-member-name')?.textContent, p.q('rail-member-hint')?.textContent]).toEqual(['', MEMBER_TEXTS.signInFirst])
+    // a double tap opens one sign-in page
+    p.q('rail-member-row')!.click()
     await p.tap(p.q('rail-member-row')!)
     expect(p.host.routes()).toEqual([BELOW, MEMBER, LOGIN])
     expect(p.host.top()?.query).toEqual({})
+    await goBack()
+    await p.host.settle()
+    await p.tap(p.q('rail-member-row')!)
+    expect(p.host.routes()).toEqual([BELOW, MEMBER, LOGIN])
   })
 
   it('switch: the sign-in page with val=1 in place of this page, the account still stored', async () => {

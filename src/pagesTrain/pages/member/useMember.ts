@@ -20,9 +20,12 @@ export function useMember() {
   // a read that lands after a later one (a sign-out meanwhile) must not bring the old name back
   let reads = 0
   let signingOut = false
+  // the sign-in page is on its way: a second tap must not stack another one
+  let leaving = false
   let openTimer: ReturnType<typeof setTimeout> | undefined
 
   async function show(): Promise<void> {
+    leaving = false
     const mine = ++reads
     const found = await loadRailAccount()
     if (mine !== reads) return
@@ -31,9 +34,13 @@ export function useMember() {
   }
 
   function tapRow(): void {
-    if (!read.value) return
-    if (account.value) menu.value = true
-    else void openPage(railLoginUrl())
+    if (!read.value || leaving) return
+    if (account.value) {
+      menu.value = true
+      return
+    }
+    leaving = true
+    void openPage(railLoginUrl())
   }
 
   function switchAccount(): void {
