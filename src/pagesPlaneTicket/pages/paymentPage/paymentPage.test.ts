@@ -132,6 +132,14 @@ describe('methods and amount', () => {
     expect([p.amount(), p.notice()]).toEqual(['100.00', null])
   })
 
+  it('rules that list the wallet first show its amount and notice at once', async () => {
+    const p = await open({ answers: { [`GET ${RULES}`]: ok({ methods: [{ code: 3 }, { code: 1 }] }) } })
+    expect(p.host.topEl().querySelector('[data-pay="3"] .van-radio__icon--checked')).not.toBeNull()
+    expect([p.amount(), p.notice()]).toEqual(['110.00', '*使用电子钱包支付将加10%的金额'])
+    await p.choose(1)
+    expect([p.amount(), p.notice()]).toEqual(['100.00', null])
+  })
+
   it.each([
     ['12.35', '13.59'],
     ['1.1', '1.21'],
