@@ -14,6 +14,7 @@ import { flightRoutes } from './flight/routes.ts'
 import { intlFlightRoutes } from './flight/intl/routes.ts'
 import { createFlightSeed } from './seed/flight.ts'
 import { createFlightIntlSeed } from './seed/flightIntl.ts'
+import { createIntlPassengerSeed } from './seed/flightIntlPassengers.ts'
 import { createFlightOrderSeed, createIntlOrderSeed } from './seed/flightOrders.ts'
 import { paymentRoutes } from './payment/routes.ts'
 import { createPaymentSeed } from './payment/seed.ts'
@@ -102,7 +103,7 @@ export const BACKENDS = [
   },
   {
     name: 'flight/intl',
-    seed: () => ({ flightIntl: createFlightIntlSeed(), flightIntlOrders: createIntlOrderSeed(Date.now()) }),
+    seed: () => ({ flightIntl: createFlightIntlSeed(), flightIntlOrders: createIntlOrderSeed(Date.now()), flightIntlPassengers: createIntlPassengerSeed(Date.now()) }),
     routes: intlFlightRoutes,
     faultTargets: [
       { label: '国际航班查询', prefix: '/portal/open/flight/search/' },

@@ -7,7 +7,7 @@ import type { Hono } from 'hono'
 import { camelWechat, exactTenthSurcharge, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
 import type { SandboxState } from '../state.ts'
 import { chinaDateTime, flightNow } from './clock.ts'
-import { intlOrderOf, settleIntlPayment } from './intl/orders.ts'
+import { intlOrderOf, settleIntlPayment, syncIntlOrders } from './intl/orders.ts'
 import { memberOrder, orderAmountFen, PAY_TYPE_NAMES, STATUS, syncOrders, type FlightOrder } from './orders.ts'
 
 const PAID: number[] = [STATUS.confirming, STATUS.ticketing, STATUS.ticketed, STATUS.changing, STATUS.changed, STATUS.used]
@@ -74,7 +74,7 @@ export const intlFlightPay: TravelPayMember = {
   payments: (state) => state.flightIntlOrders.payments,
   find: (state, memberId, orderId) => intlOrderOf(state, memberId, orderId),
   settle: settleIntlPayment,
-  refresh: () => {},
+  refresh: (state) => void syncIntlOrders(state),
   surcharge: exactTenthSurcharge,
   replies: {
     ok: (data: unknown, message: string) => ({ code: 200, message, data }),

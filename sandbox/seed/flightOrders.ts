@@ -10,11 +10,9 @@
  *   fare difference; 010 flown ten days ago.
  * - F100000000012, 013: ticketed, the first on a fare without refund, the second with a ticket
  *   the airline reports abnormal.
- * - I100000000201, 202: unpaid international orders.
  */
 import { exactTenthSurcharge } from '../kit/travelPay.ts'
 import { PAY_TYPE_NAMES, STATUS, ticketNumber, type FlightOrder, type FlightOrderBook, type OrderPassenger } from '../flight/orders.ts'
-import { INTL_STATUS, type IntlOrder, type IntlOrderBook } from '../flight/intl/orders.ts'
 import { chinaDate, chinaDateTime, dateOfDay, dayNumber } from '../flight/clock.ts'
 import { createPassengerSeed } from './flightPassengers.ts'
 
@@ -149,31 +147,5 @@ export function createFlightOrderSeed(now: number): FlightOrderBook {
   return { orders: ORDERS.map((spec) => buildOrder(spec, now, today, people)), payments: [], seatHold: 'seeded' }
 }
 
-export function createIntlOrderSeed(now: number): IntlOrderBook {
-  const today = dayNumber(chinaDate(now)) as number
-  const orders: IntlOrder[] = [
-    {
-      orderNo: 'I100000000201',
-      memberId: 1001,
-      status: INTL_STATUS.unpaid,
-      // 1890 fare and 412.60 taxes
-      amountFen: 230260,
-      createdAt: now,
-      passengers: ['ZHANG/WEI'],
-      flight: { carrier: 'ZH', flightNo: 'ZH9051', depAirport: 'SZX', arrAirport: 'NRT', depTime: `${dateOfDay(today + 5)} 09:10` },
-      payInfo: [],
-    },
-    {
-      orderNo: 'I100000000202',
-      memberId: 1001,
-      status: INTL_STATUS.unpaid,
-      // two adults at 1320 fare and 356.20 taxes
-      amountFen: 335240,
-      createdAt: now,
-      passengers: ['ZHANG/WEI', 'LI/MING'],
-      flight: { carrier: 'MU', flightNo: 'MU523', depAirport: 'PVG', arrAirport: 'NRT', depTime: `${dateOfDay(today + 9)} 08:35` },
-      payInfo: [],
-    },
-  ]
-  return { orders, payments: [] }
-}
+// the international orders have a seed of their own
+export { createIntlOrderSeed } from './flightIntlOrders.ts'

@@ -217,15 +217,16 @@ describe('the member part', () => {
     expect(body.code).not.toBe(401)
   })
 
-  it('answers empty lists, an order nobody has as not found, and booking as not yet', async () => {
+  it('shows a member without orders or passengers nothing of another member, and books nothing unpriced', async () => {
     const { send, sb } = setup(WINTER)
     grantSession(sb.state, { memberId: 1002, signInToken: 't-1002' })
     const as = async (method: string, path: string, body: unknown = {}) => (await send(method, I + path, body, { token: 't-1002' })).body
     expect(await as('POST', '/admin/api/oms-international-flightorders/pageV2', { current: 1, size: 10 })).toMatchObject({ code: 200, data: { records: [] } })
     expect(await as('GET', '/admin/api/ums-international-flight-passengers/getPassengers')).toMatchObject({ code: 200, data: [] })
     expect(await as('GET', flightPaths.getInternationalOrderDetail.replace('{orderNo}', 'N1'))).toMatchObject({ code: 404, data: null })
+    expect(await as('GET', flightPaths.getInternationalOrderDetail.replace('{orderNo}', 'I100000000201'))).toMatchObject({ code: 404, data: null })
     const booking = await as('POST', '/portal/api/flight/order/booking', { offerId: 'x' })
-    expect(booking.code).toBe(501)
-    expect(booking.message).toMatch(/暂不支持/)
+    expect(booking).toMatchObject({ code: 400, data: null })
+    expect(sb.state.flightIntlOrders.orders.filter((o) => o.memberId === 1002)).toEqual([])
   })
 })

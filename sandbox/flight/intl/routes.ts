@@ -4,6 +4,10 @@ import { envelope, jsonBody, positiveInt, signedIn, type SessionHandler } from '
 import type { SandboxState } from '../../state.ts'
 import { intlPayRoutes } from '../pay.ts'
 import { routeOf } from '../replies.ts'
+import { flightNow } from '../clock.ts'
+import { bookIntl, countsOf } from './booking.ts'
+import { askRefund, intlOrderRecord, memberIntlOrder, refundRefusal, syncIntlOrders } from './orders.ts'
+import { intlPassengerRoutes } from './passengers.ts'
 import { intlOfferById, intlOffers, pricePerPax, rulesOf, type IntlOffer } from './timetable.ts'
 
 /**
@@ -14,7 +18,7 @@ const done = <T>(data: T) => envelope(200, '操作成功', data)
 const refused = (code: number, message: string) => envelope(code, message, null)
 const BAD_INPUT = refused(400, '参数错误')
 const NO_ORDER = refused(404, '订单不存在')
-const notYet = (what: string) => refused(501, `机票沙盒暂不支持${what}`)
+const REFUND_REASONS = [0, 1, 2, 3]
 
 function passengersOf(body: Record<string, unknown>): number | null {
   let total = 0
@@ -34,7 +38,7 @@ function leg(offer: IntlOffer) {
       {
         offerId: offer.offerId,
         cabin: [offer.fare.cabin],
-        seatCount: offer.fare.seats,
+        seatCount: offer.seatsLeft,
         rules: rulesOf(offer.fare),
         pricePerPax: pricePerPax(offer.fare),
       },
@@ -44,8 +48,8 @@ function leg(offer: IntlOffer) {
 
 /**
  * The international flight backend, mounted at /sandbox/flight/intl: the city list, the
- * search and the pricing are served; passengers and orders are signed in (the `token`
- * header's sign-in token) and answer empty lists, "订单不存在" or "not yet".
+ * search and the pricing are open; the member's passengers, booking, order details, refunds
+ * and payments are signed in (the `token` header's sign-in token).
  */
 export function intlFlightRoutes(state: SandboxState): Hono {
   const app = new Hono()
@@ -61,7 +65,7 @@ export function intlFlightRoutes(state: SandboxState): Hono {
     const { origin, destination, depDate } = first as Record<string, unknown>
     const preferences = typeof body.preferences === 'object' && body.preferences !== null ? (body.preferences as Record<string, unknown>) : {}
     const cabin = preferences.cabin === 'C' ? 'C' : 'Y'
-    const offers = intlOffers(state.flight, state.flightIntl, origin, destination, depDate, { passengers, cabin })
+    const offers = intlOffers(state.flight, state.flightIntl, origin, destination, depDate, { passengers, cabin, seatsTaken: state.flightIntlOrders.seatsTaken })
     return c.json(done({ respCode: 200, data: offers.length ? { legs: offers.map(leg) } : null }))
   })
 
@@ -69,8 +73,9 @@ export function intlFlightRoutes(state: SandboxState): Hono {
     const body = await jsonBody(c)
     const passengers = passengersOf(body)
     if (passengers === null) return c.json(BAD_INPUT)
-    const offer = intlOfferById(state.flight, state.flightIntl, body.offerId, passengers)
+    const offer = intlOfferById(state.flight, state.flightIntl, body.offerId, passengers, state.flightIntlOrders.seatsTaken)
     if (!offer) return c.json(done({ respCode: 200, data: null }))
+    state.flightIntlOrders.priced[offer.offerId] = countsOf(body)
     const priced = {
       offer: [{ offerId: offer.offerId, cabin: [offer.fare.cabin], rules: rulesOf(offer.fare), pricePerPax: pricePerPax(offer.fare) }],
       segments: [offer.segment],
@@ -78,7 +83,14 @@ export function intlFlightRoutes(state: SandboxState): Hono {
     return c.json(done({ respCode: 200, data: priced }))
   })
 
-  // --- the member's passengers and orders: only the seeded unpaid orders' pay calls (../pay.ts) ---
+  // a test control: every member's orders with what they cost, the pay requests and the money refunded
+  app.get('/orders', (c) => {
+    const orders = syncIntlOrders(state).map((o) => ({ ...intlOrderRecord(o), memberId: o.memberId, amountFen: o.amountFen }))
+    const { payments, refunds, seatsTaken } = state.flightIntlOrders
+    return c.json({ orders, payments, refunds, seatsTaken })
+  })
+
+  // --- the member's passengers and orders ---
 
   app.post(
     '/admin/api/oms-international-flightorders/pageV2',
@@ -89,19 +101,42 @@ export function intlFlightRoutes(state: SandboxState): Hono {
       return c.json(done({ records: [], total: 0, pages: 0, current, size }))
     }),
   )
-  app.get('/admin/api/ums-international-flight-passengers/getPassengers', member((c) => c.json(done([]))))
+  intlPassengerRoutes(app, state)
 
-  const noOrder = member((c) => c.json(NO_ORDER))
-  app.get(routeOf(flightPaths.getInternationalOrderDetail), noOrder)
-  app.post(routeOf(flightPaths.submitInternationalRefund), noOrder)
-  app.delete('/admin/api/oms-international-flightorders/:id', noOrder)
+  app.get(
+    routeOf(flightPaths.getInternationalOrderDetail),
+    member((c, s) => {
+      const order = memberIntlOrder(state, s.memberId, c.req.param('orderNo'))
+      return c.json(order ? done({ data: intlOrderRecord(order) }) : NO_ORDER)
+    }),
+  )
+
+  app.post(
+    routeOf(flightPaths.submitInternationalRefund),
+    member(async (c, s) => {
+      const body = await jsonBody(c)
+      const order = memberIntlOrder(state, s.memberId, body.tktOrderNo)
+      if (!order) return c.json(NO_ORDER)
+      const reason = Number(body.refundReason)
+      if (!REFUND_REASONS.includes(reason)) return c.json(refused(400, '请选择退票原因'))
+      const now = flightNow(state.flight.clock)
+      // no await from the check to the change: a double tap asks once
+      const refusal = refundRefusal(order, now)
+      if (refusal) return c.json(refused(400, refusal))
+      askRefund(order, reason, now)
+      return c.json(done(null))
+    }),
+  )
+  app.delete('/admin/api/oms-international-flightorders/:id', member((c) => c.json(NO_ORDER)))
   intlPayRoutes(app, state)
 
-  const passengersNotYet = member((c) => c.json(notYet('保存乘机人')))
-  app.post('/admin/api/ums-international-flight-passengers', passengersNotYet)
-  app.put('/admin/api/ums-international-flight-passengers/update', passengersNotYet)
-  app.delete('/admin/api/ums-international-flight-passengers/:id', member((c) => c.json(refused(404, '乘机人不存在'))))
-  app.post('/portal/api/flight/order/booking', member((c) => c.json(notYet('国际机票下单'))))
+  app.post(
+    '/portal/api/flight/order/booking',
+    member(async (c, s) => {
+      const outcome = bookIntl(state, s.memberId, await jsonBody(c))
+      return c.json('error' in outcome ? refused(400, outcome.error) : envelope(200, '下单成功', outcome.orderNo))
+    }),
+  )
 
   return app
 }

@@ -14,6 +14,8 @@ export interface IntlOffer {
   flight: IntlFlightSeed
   fare: IntlCabinSeed
   departsAt: number
+  /** the fare's seats less those sold */
+  seatsLeft: number
   segment: Record<string, unknown>
 }
 
@@ -93,6 +95,8 @@ export function rulesOf(fare: IntlCabinSeed) {
 interface Query {
   passengers: number
   cabin?: string
+  /** seats sold per date + flight number + cabin letter */
+  seatsTaken?: Readonly<Record<string, number>>
 }
 
 function offersOfDay(intl: FlightIntlSection, route: IntlRouteSeed, day: number, query: Query, now: number): IntlOffer[] {
@@ -103,9 +107,10 @@ function offersOfDay(intl: FlightIntlSection, route: IntlRouteSeed, day: number,
     const departsAt = instantOf(origin.timeZone, day, h * 60 + m)
     if (departsAt <= now) return []
     const segment = segmentOf(intl, route, flight, departsAt)
+    const left = (fare: IntlCabinSeed) => fare.seats - (query.seatsTaken?.[`${date}${flight.flightNo}${fare.cabin}`] ?? 0)
     return flight.cabins
-      .filter((fare) => (query.cabin === undefined || fare.cabin === query.cabin) && fare.seats >= query.passengers)
-      .map((fare) => ({ offerId: offerIdOf(date, flight.flightNo, fare.cabin, now), route, flight, fare, departsAt, segment }))
+      .filter((fare) => (query.cabin === undefined || fare.cabin === query.cabin) && left(fare) >= query.passengers)
+      .map((fare) => ({ offerId: offerIdOf(date, flight.flightNo, fare.cabin, now), route, flight, fare, departsAt, seatsLeft: left(fare), segment }))
   })
 }
 
@@ -134,14 +139,20 @@ export function intlOffers(
  * One offer by its id while it can be booked: its search at most `OFFER_TTL_MINUTES` ago by
  * the flight clock and its flight not yet gone. The answer keeps the id it was asked with.
  */
-export function intlOfferById(domestic: FlightSection, intl: FlightIntlSection, offerId: unknown, passengers: number): IntlOffer | null {
+export function intlOfferById(
+  domestic: FlightSection,
+  intl: FlightIntlSection,
+  offerId: unknown,
+  passengers: number,
+  seatsTaken?: Readonly<Record<string, number>>,
+): IntlOffer | null {
   const id = readOfferId(offerId)
   if (!id) return null
   const minute = Math.floor(flightNow(domestic.clock) / 60_000)
   if (minute > id.issuedMinute + OFFER_TTL_MINUTES || minute < id.issuedMinute) return null
   const route = intl.routes.find((r) => r.flights.some((f) => f.flightNo === id.flightNo))
   if (!route) return null
-  const offer = intlOffers(domestic, intl, route.origin, route.destination, id.date, { passengers, cabin: id.cabin }).find(
+  const offer = intlOffers(domestic, intl, route.origin, route.destination, id.date, { passengers, cabin: id.cabin, seatsTaken }).find(
     (o) => o.flight.flightNo === id.flightNo,
   )
   return offer ? { ...offer, offerId: offerId as string } : null

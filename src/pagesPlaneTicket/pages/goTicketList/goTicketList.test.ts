@@ -213,8 +213,9 @@ describe('international list', () => {
   ])('a tap on offer %i opens the booking page with the offer and %j', async (i, params) => {
     const host = await open('inteTicketParams', international({ adultNum: 2, childNum: 1 }))
     await tap(host, all(host, 'intl-row')[i])
-    expect(host.routes().at(-1)).toBe('pagesPlaneTicket/pages/inteSelectPassenger/inteSelectPassenger')
-    const query = host.top()?.query ?? {}
+    // nobody is signed in here: the booking page opens the sign-in page over itself
+    expect(host.routes().slice(-2)).toEqual(['pagesPlaneTicket/pages/inteSelectPassenger/inteSelectPassenger', 'pages/kivLogin'])
+    const query = host.pages().at(-2)?.options ?? {}
     expect(JSON.parse(decodeQueryValue(query.params))).toEqual(params)
     expect(JSON.parse(decodeQueryValue(query.flightInfo))).toMatchObject({ flightNo: i === 0 ? 'ZH9051' : 'CZ3085', paxType: 'ADT' })
   })

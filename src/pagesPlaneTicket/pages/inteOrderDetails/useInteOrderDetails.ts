@@ -1,0 +1,197 @@
+/**
+ * The international order details' orchestration: a full load on each show with its poll
+ * decision, the 10 s poll that follows the order, 立即支付 to the payment page, the refund
+ * request (one at a time, and not offered again once taken) and the system back.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { backOrHome, currentRoutes } from '@/common/utils'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { replacePage, type PageQuery } from '@/host/navigation'
+import { getInternationalOrderDetail, submitInternationalRefund } from '@/pagesPlaneTicket/api'
+import { copyText } from '@/pagesPlaneTicket/utils/util'
+import {
+  amountRows,
+  backDelta,
+  buttonOf,
+  contactLine,
+  flightLines,
+  isPolled,
+  ORDER_POLL_MS,
+  paymentUrl,
+  readDetailsQuery,
+  REFUND_OK,
+  REFUND_RELOAD_MS,
+  refundBody,
+  refundOf,
+  shownAmount,
+  statusText,
+  toInternationalOrder,
+  travellerLines,
+  type DetailsQuery,
+  type InternationalOrder,
+} from './inteOrderDetailsRules'
+
+type Rec = Record<string, unknown>
+
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteOrderDetails ${what}`, err)
+
+export function useInteOrderDetails() {
+  const query = ref<DetailsQuery>({ orderId: '', price: '0', refundStatus: 0 })
+  const order = shallowRef<InternationalOrder | null>(null)
+  const segment = shallowRef<Rec | undefined>(undefined)
+  const passengers = shallowRef<Rec[]>([])
+  const reason = ref(0)
+  const amountOpen = ref(false)
+  const refundOpen = ref(false)
+  /** a refund was taken here: it is not offered again, whatever the order says */
+  const refundAsked = ref(false)
+  let poll: ReturnType<typeof setInterval> | null = null
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  let refunding = false
+  let ticking = false
+  let loads = 0
+  let gone = false
+
+  function stopPoll(): void {
+    if (poll !== null) clearInterval(poll)
+    poll = null
+  }
+
+  async function tick(): Promise<void> {
+    if (gone || ticking) return
+    ticking = true
+    const load = loads
+    try {
+      const next = toInternationalOrder(await getInternationalOrderDetail({ orderNo: query.value.orderId }))
+      // a full load that started meanwhile decides
+      if (next && !gone && load === loads) order.value = next
+    } catch (err) {
+      log('poll failed', err)
+    } finally {
+      ticking = false
+    }
+  }
+
+  async function fullLoad(): Promise<void> {
+    if (gone) return
+    const load = ++loads
+    void showLoadingOverlay({ title: '', mask: false })
+    let reply: unknown
+    try {
+      reply = await getInternationalOrderDetail({ orderNo: query.value.orderId })
+    } catch (err) {
+      // the request layer has told the user; the last order stays, and so does a running poll
+      log('load failed', err)
+      return
+    } finally {
+      void hideLoadingOverlay()
+    }
+    const next = toInternationalOrder(reply)
+    if (gone || load !== loads || !next) return
+    order.value = next
+    segment.value = next.segments[0]
+    passengers.value = next.passengers
+    stopPoll()
+    if (isPolled(next, refundOf(query.value.refundStatus, next))) poll = setInterval(() => void tick(), ORDER_POLL_MS)
+  }
+
+  function load(q: PageQuery): void {
+    query.value = readDetailsQuery(q)
+  }
+
+  function show(): void {
+    void fullLoad()
+  }
+
+  function unload(): void {
+    gone = true
+    stopPoll()
+    clearTimeout(reloadTimer)
+    void hideLoadingOverlay()
+  }
+
+  function pay(): void {
+    const current = order.value
+    if (gone || !current) return
+    void replacePage(paymentUrl(current, query.value.price, query.value.orderId))
+  }
+
+  function openRefund(): void {
+    refundOpen.value = true
+  }
+
+  async function confirmRefund(): Promise<void> {
+    refundOpen.value = false
+    const current = order.value
+    if (gone || !current || refunding || refundAsked.value) return
+    refunding = true
+    void showLoadingOverlay({ title: '', mask: true })
+    let code: unknown
+    try {
+      code = (await submitInternationalRefund(refundBody(current, reason.value))).code
+    } catch (err) {
+      // the member can send it again
+      log('refund failed', err)
+      return
+    } finally {
+      refunding = false
+      void hideLoadingOverlay()
+    }
+    if (gone || code !== 200) return
+    refundAsked.value = true
+    showToast({
+      title: REFUND_OK,
+      icon: 'none',
+      duration: REFUND_RELOAD_MS,
+      success: () => {
+        reloadTimer = setTimeout(() => void fullLoad(), REFUND_RELOAD_MS)
+      },
+    })
+  }
+
+  /** The system back only; the host's own back is not performed. */
+  function backPress(from: string): boolean {
+    if (from !== 'backbutton') return false
+    void backOrHome(backDelta(currentRoutes()))
+    return true
+  }
+
+  function copy(text: string): void {
+    void copyText(text)
+  }
+
+  const refund = computed(() => refundOf(query.value.refundStatus, order.value))
+  const status = computed(() => (order.value ? statusText(order.value, refund.value) : ''))
+  const amount = computed(() => (order.value ? shownAmount(query.value.price, order.value) : ''))
+  const rows = computed(() => (order.value ? amountRows(amount.value, order.value) : []))
+  const flight = computed(() => flightLines(segment.value))
+  const travellers = computed(() => travellerLines(passengers.value, order.value?.ticketInfo ?? []))
+  const contact = computed(() => contactLine(passengers.value))
+  const button = computed(() => (order.value ? buttonOf(order.value, refund.value, refundAsked.value) : 'none'))
+
+  return {
+    query,
+    order,
+    reason,
+    amountOpen,
+    refundOpen,
+    refundAsked,
+    status,
+    amount,
+    rows,
+    flight,
+    travellers,
+    contact,
+    button,
+    load,
+    show,
+    unload,
+    pay,
+    openRefund,
+    confirmRefund,
+    backPress,
+    copy,
+    isPolling: () => poll !== null,
+  }
+}
