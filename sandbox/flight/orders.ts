@@ -13,6 +13,7 @@ import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
 import type { BookedOrder } from './booking.ts'
 import { chinaDateTime, flightNow } from './clock.ts'
 import { BAD_INPUT, codeReply, failure, NO_ORDER } from './replies.ts'
+import { advanceAfterSales, type ChangeQuote, type FlightChange, type FlightRefund } from './afterSales.ts'
 import { scheduledFlight, type DayFlight } from './timetable.ts'
 
 /** The first checks of a fresh hold answer "not decided"; the one after them decides. */
@@ -62,6 +63,10 @@ export interface OrderPassenger {
   ticketId: string
   /** the airline reports the ticket in a state that needs the service desk */
   abnormal?: boolean
+  /** a refund of this ticket was submitted (pending) or has been paid back (done) */
+  refund?: 'pending' | 'done'
+  /** the ticket was changed to a ticket of this order */
+  changedTo?: string
 }
 
 export interface OrderPayInfo {
@@ -98,12 +103,17 @@ export interface FlightOrder {
   cancelledAt: number | null
   /** seats this order holds in the seat count (`bookings.seatsTaken`) */
   seats: number
+  /** a change order: the ticket it replaces; its fares were paid on that order */
+  changeOf?: { orderId: string; ticketId: string }
 }
 
 export interface FlightOrderBook {
   orders: FlightOrder[]
   payments: TravelPayment[]
   seatHold: SeatHoldSwitch
+  refunds: FlightRefund[]
+  changeQuotes: ChangeQuote[]
+  changes: FlightChange[]
 }
 
 export const PAY_TYPE_NAMES = { WECHAT: '微信支付', ALIPAY: '支付宝支付', WALLET: '钱包支付' } as const
@@ -123,8 +133,9 @@ export function ticketNumber(acCode: string, orderId: string, index: number): st
   return `${TICKET_PREFIX[acCode] ?? '999'}-2${digits}${index % 10}`
 }
 
-/** Fares of all passengers with their fees and change costs, without insurance; fen. */
+/** Fares of all passengers with their fees and change costs, without insurance; fen. A change order costs its change only. */
 export function faresFen(order: FlightOrder): number {
+  if (order.changeOf) return order.passengers.reduce((sum, p) => sum + fen(p.changeFee) + fen(p.changePriceDiff), 0)
   return order.passengers.reduce((sum, p) => sum + fen(p.price) + fen(p.airportFee) + fen(p.oilFee) + fen(p.changeFee) + fen(p.changePriceDiff), 0)
 }
 
@@ -229,6 +240,7 @@ export function syncOrders(state: SandboxState): FlightOrder[] {
   }
   const now = flightNow(section.clock)
   for (const order of book.orders) advance(state, order, now)
+  advanceAfterSales(state, now)
   return book.orders
 }
 
@@ -283,7 +295,7 @@ export function orderRecord(section: FlightSection, order: FlightOrder) {
       arrDateTime: info.arrDateTime,
       cabin: order.cabin,
       cabinName: plan ? CABIN_NAMES[plan.fareBase] : '',
-      passengers: order.passengers.map(({ abnormal: _, ...p }) => ({ ...p, psgId: p.id })),
+      passengers: order.passengers.map(({ abnormal: _a, refund: _r, changedTo: _c, ...p }) => ({ ...p, psgId: p.id })),
     })
   }
   return {
@@ -308,7 +320,9 @@ const TICKETED: number[] = [STATUS.ticketed, STATUS.changed]
 export function refundStatus(section: FlightSection, order: FlightOrder, ticketId: unknown, now: number): 0 | -1 | -2 {
   const passenger = order.passengers.find((p) => p.ticketId !== '' && p.ticketId === ticketId)
   if (order.status === STATUS.used) return -1
-  if (!passenger || !TICKETED.includes(order.status) || passenger.abnormal) return -2
+  if (passenger?.refund === 'done') return -1
+  // a change order's fare sits on the order it replaced: the service desk refunds it
+  if (!passenger || !TICKETED.includes(order.status) || passenger.abnormal || passenger.refund || passenger.changedTo || order.changeOf) return -2
   const flight = scheduledFlight(section, order.flightInfoId)
   if (!flight || now >= flight.departsAt) return -1
   const plan = planOf(flight, order.cabin)
@@ -338,7 +352,7 @@ export function orderRoutes(app: Hono, state: SandboxState): void {
       holdChecks: o.holdChecks,
       seats: o.seats,
     }))
-    return c.json({ seatHold: book().seatHold, orders, payments: book().payments })
+    return c.json({ seatHold: book().seatHold, orders, payments: book().payments, refunds: book().refunds, changes: book().changes })
   })
 
   // --- the member's orders ---

@@ -5,6 +5,7 @@ import type { SandboxState } from '../state.ts'
 import { badgeRoutes, badgeUrl } from './badges.ts'
 import { bookingRoutes } from './booking.ts'
 import { orderRoutes } from './orders.ts'
+import { afterSalesRoutes } from './afterSales.ts'
 import { domesticPayRoutes } from './pay.ts'
 import { clockAnswer, dateOfDay, MAX_OFFSET_MINUTES } from './clock.ts'
 import { BAD_INPUT, codeReply, NO_ORDER, nothingFound, routeOf, searchReply } from './replies.ts'
@@ -28,8 +29,8 @@ function count(value: unknown, fallback: number): number | null {
  * The domestic flight backend, mounted at /sandbox/flight. The searches, the fare calendar,
  * the reference list, the cabin confirmation, the insurance switch and the service phone
  * are served; the member's passengers and bookings (booking.ts) are signed in (the `token`
- * header's sign-in token); the orders (orders.ts) and their pay calls (pay.ts) too; the order
- * list, refunds and rebooking still answer an empty page or "订单不存在".
+ * header's sign-in token); the orders (orders.ts), their refunds and changes (afterSales.ts) and
+ * their pay calls (pay.ts) too; the order list still answers an empty page.
  */
 export function flightRoutes(state: SandboxState): Hono {
   const app = new Hono()
@@ -39,6 +40,7 @@ export function flightRoutes(state: SandboxState): Hono {
   app.route('/', badgeRoutes(() => state.flight.airlines))
   bookingRoutes(app, state)
   orderRoutes(app, state)
+  afterSalesRoutes(app, state)
   domesticPayRoutes(app, state)
 
   // --- the sandbox's own controls: the flight clock and the insurance switch ---
@@ -135,16 +137,6 @@ export function flightRoutes(state: SandboxState): Hono {
   app.post(flightPaths.getDomesticOrderPage, member(emptyPage))
 
   const noOrder = member((c) => c.json(NO_ORDER))
-  for (const path of [
-    '/portal/admin/distribution/order/ticket/rule',
-    '/portal/admin/distribution/order/ticket/rule/fee',
-    '/portal/admin/distribution/order/refund/submit',
-    '/portal/admin/distribution/order/change/flight/list',
-    '/portal/admin/distribution/order/change/confirm',
-    '/portal/admin/distribution/order/change/submit',
-  ]) {
-    app.post(routeOf(path), noOrder)
-  }
   app.delete('/admin/api/gen/omsOrders/:id', noOrder)
 
   return app

@@ -10,6 +10,10 @@
  *   fare difference; 010 flown ten days ago.
  * - F100000000012, 013: ticketed, the first on a fare without refund, the second with a ticket
  *   the airline reports abnormal.
+ * - F100000000014: ticketed, two adults and one insurance, paid by wallet: to refund.
+ * - F100000000015: ticketed, paid by WeChat Pay, flying tomorrow at 07:45: with the clock moved
+ *   into its last two hours it is refunded at the later fee.
+ * - F100000000016: ticketed, one adult, paid by WeChat Pay: to change.
  */
 import { exactTenthSurcharge } from '../kit/travelPay.ts'
 import { PAY_TYPE_NAMES, STATUS, ticketNumber, type FlightOrder, type FlightOrderBook, type OrderPassenger } from '../flight/orders.ts'
@@ -77,6 +81,14 @@ const ORDERS: SeedOrder[] = [
 
   { orderId: 'F100000000012', status: STATUS.ticketed, day: 6, flyNo: '9C8831', cabin: 'Q', fare: { price: 508.5, airportFee: 50, oilFee: 30 }, who: ['李明'], paidBy: 'WECHAT', ticketed: true },
   { orderId: 'F100000000013', status: STATUS.ticketed, day: 7, flyNo: 'ZH9701', cabin: 'Y', fare: Y_SZX_WUH, who: ['王芳'], paidBy: 'ALIPAY', ticketed: true, abnormal: true },
+
+  // refunds and changes
+  {
+    orderId: 'F100000000014', status: STATUS.ticketed, day: 5, flyNo: 'CZ3357', cabin: 'Y', fare: Y_SZX_WUH, who: ['李明', '王芳'],
+    insurance: ['1'], paidBy: 'WALLET', ticketed: true,
+  },
+  { orderId: 'F100000000015', status: STATUS.ticketed, day: 1, flyNo: 'CZ3357', cabin: 'Y', fare: Y_SZX_WUH, who: ['王芳'], paidBy: 'WECHAT', ticketed: true },
+  { orderId: 'F100000000016', status: STATUS.ticketed, day: 6, flyNo: 'CZ3357', cabin: 'Y', fare: Y_SZX_WUH, who: ['李明'], paidBy: 'WECHAT', ticketed: true },
 ]
 
 const INSURANCES = {
@@ -144,7 +156,7 @@ function buildOrder(spec: SeedOrder, now: number, today: number, people: ReturnT
 export function createFlightOrderSeed(now: number): FlightOrderBook {
   const today = dayNumber(chinaDate(now)) as number
   const people = createPassengerSeed(now)
-  return { orders: ORDERS.map((spec) => buildOrder(spec, now, today, people)), payments: [], seatHold: 'seeded' }
+  return { orders: ORDERS.map((spec) => buildOrder(spec, now, today, people)), payments: [], seatHold: 'seeded', refunds: [], changeQuotes: [], changes: [] }
 }
 
 // the international orders have a seed of their own

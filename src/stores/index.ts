@@ -47,4 +47,5 @@ export {
   type DayFare,
   type RebookFlightParams,
   type CabinSpace,
+  type FlightQueryParams,
 } from './planeTicket'

@@ -25,6 +25,17 @@ export interface RebookFlightParams {
   date: string
 }
 
+/** A two-way search as the return-flight list reads it. */
+export interface FlightQueryParams {
+  /** [outbound, return], "YYYY-MM-DD" */
+  date: [string, string]
+  childNum: number | string
+  /** [departure city, arrival city], city names */
+  city: [string, string]
+  /** set: business and first only */
+  baseCabin: string
+}
+
 /** "Y" economy, "C" business and first. */
 export type CabinSpace = 'Y' | 'C' | string
 
@@ -51,6 +62,8 @@ export interface PlaneTicketState {
   rebookFlightData: FlightRecord | undefined
   rebookCabinData: FlightRecord | undefined
   cabinSpace: CabinSpace
+  /** the two-way search of the return-flight list; no page writes it yet */
+  flightQueryParams: FlightQueryParams | undefined
 }
 
 export const usePlaneTicket = defineStore('planeTicket', {
@@ -67,6 +80,7 @@ export const usePlaneTicket = defineStore('planeTicket', {
     rebookFlightData: undefined,
     rebookCabinData: undefined,
     cabinSpace: 'Y',
+    flightQueryParams: undefined,
   }),
   actions: {
     setDatePriceInfo(value: DayFare[]): void {
@@ -98,6 +112,9 @@ export const usePlaneTicket = defineStore('planeTicket', {
     },
     setRebookCabinData(value: FlightRecord | undefined): void {
       this.rebookCabinData = value
+    },
+    setFlightQueryParams(value: FlightQueryParams | undefined): void {
+      this.flightQueryParams = value
     },
     setCabinSpace(value: CabinSpace): void {
       this.cabinSpace = value

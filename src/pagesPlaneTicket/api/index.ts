@@ -10,4 +10,5 @@ export {
 } from '@/common/travel/api'
 export { flightPaths, flightPathMethods, fillFlightPath, type FlightPathName } from './paths'
 export * from './operations'
+export * from './afterSales'
 export { flightPayPaths, domesticPayCalls, internationalPayCalls, type FlightPayCalls } from './pay'

@@ -19,6 +19,18 @@ export const flightPaths = {
   cancelDomesticOrder: '/portal/admin/distribution/order/cancel',
   /** D POST, signed in: body {orderId, ticketIds}; data.ticketInfos[].canRefundStatus */
   checkTicketRefundable: '/portal/admin/distribution/order/refund/check',
+  /** D POST, signed in: body {orderId, ticketIds (one id)}; data is the ticket's refund rule */
+  getTicketRefundRule: '/portal/admin/distribution/order/ticket/rule',
+  /** D POST, signed in: body {orderId, queryType, applyType, ticketIds}; data.totalRefundAmount, data.totalFee (yuan) */
+  getTicketRefundFee: '/portal/admin/distribution/order/ticket/rule/fee',
+  /** D POST, signed in: body {orderId, applyType, ticketInfo[], refundType?, reason?} */
+  submitTicketRefund: '/portal/admin/distribution/order/refund/submit',
+  /** D POST, signed in: body {orderId, ticketIds, depCode, arrCode, date, productType}; data.flights */
+  listRebookFlights: '/portal/admin/distribution/order/change/flight/list',
+  /** D POST, signed in: body {orderId, ticketIds, ticketTokens, applyType, cabin, baseCabin}; data.feeDetail, data.context */
+  confirmRebook: '/portal/admin/distribution/order/change/confirm',
+  /** D POST, signed in: body {orderId, ticketIds, context, applyType}; data.orderId is the new order */
+  submitRebook: '/portal/admin/distribution/order/change/submit',
   /** D GET, open: data true when flight insurance is offered */
   getInsuranceSwitch: '/portal/open/distribution/insurance/switch',
   /** D GET, open: {type} is the number the caller passes (1); data is the phone text */
@@ -40,6 +52,12 @@ export const flightPathMethods: Record<FlightPathName, 'GET' | 'POST'> = {
   getDomesticOrderDetail: 'POST',
   cancelDomesticOrder: 'POST',
   checkTicketRefundable: 'POST',
+  getTicketRefundRule: 'POST',
+  getTicketRefundFee: 'POST',
+  submitTicketRefund: 'POST',
+  listRebookFlights: 'POST',
+  confirmRebook: 'POST',
+  submitRebook: 'POST',
   getInsuranceSwitch: 'GET',
   getFlightServicePhone: 'GET',
   getInternationalOrderDetail: 'GET',
