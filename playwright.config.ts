@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { SERVERS, serverPort, serverURL } from './e2e/servers.ts'
 
 /** The machine's Chromium: Playwright must never download a browser of its own. */
 function chromiumPath(): string {
@@ -12,23 +14,27 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-const PORT = 4173
-const preview = `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`
+// scripts/test.mjs builds first; a bare `npx playwright test` builds here when dist/ is missing,
+// once, before the servers start (workers load this file too: they find dist/ built).
+if (!process.env.TEST_WORKER_INDEX && !existsSync(new URL('./dist/index.html', import.meta.url))) {
+  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  if (build.status !== 0) throw new Error('vite build failed')
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   // Playwright empties this folder at start: keep it apart from the JSON reports.
   outputDir: 'reports/pw-output',
-  // journeys share one sandbox: a reset in one would wipe another's state
-  workers: 1,
-  fullyParallel: false,
+  // one worker per server (e2e/servers.ts): workers never share a sandbox
+  workers: SERVERS,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
+    // baseURL is the worker's own server: e2e/fixtures.ts
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -51,13 +57,17 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    // scripts/test.mjs builds first; a bare `npx playwright test` builds when dist/ is missing.
-    command: existsSync(new URL('./dist/index.html', import.meta.url)) ? preview : `npx vite build && ${preview}`,
-    url: `http://127.0.0.1:${PORT}/__sandbox/faults`,
+  webServer: Array.from({ length: SERVERS }, (_, index) => ({
+    name: `preview ${index}`,
+    // they start one after another: Vite's own bin spares npx's start each time; Vite refuses a
+    // second preview of one project unless told these are meant
+    command: `node node_modules/vite/bin/vite.js preview --port ${serverPort(index)} --strictPort --host 127.0.0.1 --bypass-lock`,
+    url: `${serverURL(index)}/__sandbox/faults`,
+    // ready when Vite prints its address: polling the url alone waits up to a second more each
+    wait: { stdout: /Local:/ },
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 })

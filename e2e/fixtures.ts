@@ -1,7 +1,13 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SERVERS, serverURL } from './servers'
 
 /** Every journey starts from the seeded sandbox with no fault rules. */
 export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void }>({
+  // the worker's own server: pages and `request` alike reach only its sandbox
+  baseURL: async ({}, use, testInfo) => {
+    if (testInfo.parallelIndex >= SERVERS) throw new Error(`${SERVERS} servers for more workers: set E2E_WORKERS instead of --workers`)
+    await use(serverURL(testInfo.parallelIndex))
+  },
   // the host's first-run consent was given on an earlier run (its own journey clears this)
   firstRunAgreed: [
     async ({ page }, use) => {
