@@ -3,7 +3,8 @@
 // first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
 // and back, long lists, the flight search (its chunk, the city picker over the full airport
 // list, the fare calendar), the hotel city page (the whole domestic list) and the rail train
-// list and city popup. It measures
+// list and city popup, and the hotel order details opened and closed 50 times (countdowns left
+// running, heap growth). It measures
 // only: no number here passes or fails anything.
 // Every time is taken inside the page, when the frame that draws an element has been painted.
 // The former "first render" (a mark of the host's own) and "open a lazy page" (a page that only
@@ -15,6 +16,7 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { measureHotelOrders } from './bench-hotel-orders.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
@@ -1132,6 +1134,7 @@ try {
   if (wanted('flights')) await measureFlightList(browser)
   if (wanted('hotel')) await measureHotel(browser)
   if (wanted('rail')) await measureRail(browser)
+  if (wanted('hotelOrders')) await measureHotelOrders(browser, { base, openPage, NEW_USER, ms })
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

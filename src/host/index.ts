@@ -15,7 +15,7 @@ import { lazySignIn, setSignInImpl } from './signIn'
 import { lazyPayment, setPaymentImpl } from './payment'
 import { lazyQrCode, setQrCodeImpl } from './qrcode'
 import { lazyMedia, setMediaImpl } from './media'
-import { setMapImpl, setPlacePickerImpl } from './map/impl'
+import { setMapImpl, setPlacePickerImpl, setPlaceViewerImpl } from './map/impl'
 import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
 import { lazyContacts, setContactsImpl } from './contacts'
@@ -51,6 +51,7 @@ export function installBrowserPlatform(): void {
   setQrCodeImpl(lazyQrCode(() => import('./qrcode/browser').then((m) => m.createBrowserQrCode())))
   setMapImpl(() => import('./map/browser').then((m) => m.createBrowserMap()))
   setPlacePickerImpl(() => import('./map/browser').then((m) => m.createBrowserPlacePicker()))
+  setPlaceViewerImpl(() => import('./map/browser').then((m) => m.createBrowserPlaceViewer()))
   setWebViewImpl(() => import('./webview/browser').then((m) => m.createBrowserWebView()))
   setMediaImpl(lazyMedia(() => import('./media/browser').then((m) => m.createBrowserMedia())))
   setCaptchaPlatform(createBrowserCaptcha())

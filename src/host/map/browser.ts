@@ -3,7 +3,7 @@
  * the centre's coordinates, and the own-location dot at the middle, under the page's pin.
  */
 import { getLocation } from '../location'
-import type { MapImpl, MapPoint, MapViewOptions, PickedPlace, PlacePickerImpl, RegionChange } from './types'
+import type { MapImpl, MapPoint, MapViewOptions, NamedPlace, PickedPlace, PlacePickerImpl, PlaceViewerImpl, RegionChange } from './types'
 
 const GRID_PX = 40
 /** movement before a press counts as a drag */
@@ -219,6 +219,49 @@ export function createBrowserPlacePicker(): PlacePickerImpl {
           })
         })
       })
+    },
+  }
+}
+
+/*
+ * The browser's map at one place: a full sheet over the offline map plane, centred on the place,
+ * with a pin and the place's name; "返回" or the back arrow takes it down.
+ */
+export function createBrowserPlaceViewer(): PlaceViewerImpl {
+  return {
+    open(place: NamedPlace): Promise<void> {
+      const shade = styled('div', { position: 'fixed', inset: '0', zIndex: '3000', background: '#fff', display: 'flex', flexDirection: 'column' })
+      shade.className = 'host-place-viewer'
+      const bar = styled('div', { display: 'flex', alignItems: 'center', gap: '8px', padding: '12px 16px', fontSize: '15px', borderBottom: '1px solid #eee' })
+      const close = styled('button', { border: '0', background: 'none', color: '#1989fa', fontSize: '15px', padding: '0' }, '返回')
+      close.type = 'button'
+      close.dataset.test = 'place-viewer-close'
+      const title = styled('span', { flex: '1', textAlign: 'center', marginRight: '30px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }, place.name)
+      title.dataset.test = 'place-viewer-name'
+      bar.append(close, title)
+      const area = styled('div', { position: 'relative', flex: '1' })
+      const pin = styled('div', {
+        position: 'absolute', left: '50%', top: '50%', width: '18px', height: '18px', margin: '-18px 0 0 -9px',
+        borderRadius: '50% 50% 50% 0', transform: 'rotate(-45deg)', background: '#ee0a24', pointerEvents: 'none', zIndex: '1',
+      })
+      const label = styled('div', {
+        position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -54px)', maxWidth: '80%', padding: '4px 10px',
+        borderRadius: '4px', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', fontSize: '13px', color: '#333',
+        whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pointerEvents: 'none', zIndex: '1',
+      }, place.name)
+      label.dataset.test = 'place-viewer-label'
+      area.append(pin, label)
+      if (place.address) {
+        const address = styled('div', { padding: '12px 16px', fontSize: '13px', color: '#666', borderTop: '1px solid #eee' }, place.address)
+        shade.append(bar, area, address)
+      } else shade.append(bar, area)
+      document.body.append(shade)
+      const view = createBrowserMap().create(area, { centre: { longitude: place.longitude, latitude: place.latitude }, scale: 16, showLocation: false }, () => {})
+      close.addEventListener('click', () => {
+        view.destroy()
+        shade.remove()
+      })
+      return Promise.resolve()
     },
   }
 }

@@ -1,5 +1,6 @@
 import { loadOnce } from '../lazy'
-import type { MapImpl, PickedPlace, PlacePickerImpl } from './types'
+import { isOnGlobe } from './point'
+import type { MapImpl, NamedPlace, PickedPlace, PlacePickerImpl, PlaceViewerImpl } from './types'
 
 let impl: MapImpl | null = null
 let code: ReturnType<typeof loadOnce<MapImpl>> | null = null
@@ -39,4 +40,21 @@ export async function chooseLocation(): Promise<PickedPlace> {
   const ready = picker ?? (pickerCode ? await pickerCode.get() : null)
   if (!ready) throw { errMsg: 'chooseLocation:fail no place picker' }
   return ready.choose()
+}
+
+// the phone's map at one place with its name: the member leaves it by the phone's own back
+let viewer: PlaceViewerImpl | null = null
+let viewerCode: ReturnType<typeof loadOnce<PlaceViewerImpl>> | null = null
+
+export function setPlaceViewerImpl(next: PlaceViewerImpl | (() => Promise<PlaceViewerImpl>)): void {
+  viewer = typeof next === 'function' ? null : next
+  viewerCode = typeof next === 'function' ? loadOnce(next) : null
+}
+
+/** Opens the map at a place; rejects with {errMsg} for a point off the globe or without a viewer. */
+export async function openLocation(place: NamedPlace): Promise<void> {
+  if (!isOnGlobe(place.latitude, place.longitude)) throw { errMsg: 'openLocation:fail invalid location' }
+  const ready = viewer ?? (viewerCode ? await viewerCode.get() : null)
+  if (!ready) throw { errMsg: 'openLocation:fail no map' }
+  return ready.open({ ...place })
 }

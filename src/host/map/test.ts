@@ -1,5 +1,5 @@
-import { setMapImpl, setPlacePickerImpl } from './impl'
-import type { MapImpl, MapPoint, MapViewOptions, PickedPlace, PlacePickerImpl, RegionChange } from './types'
+import { setMapImpl, setPlacePickerImpl, setPlaceViewerImpl } from './impl'
+import type { MapImpl, MapPoint, MapViewOptions, NamedPlace, PickedPlace, PlacePickerImpl, PlaceViewerImpl, RegionChange } from './types'
 
 export interface TestMapView {
   centre: MapPoint
@@ -93,8 +93,9 @@ let installed: TestMap | null = null
 export function installTestMap(): TestMap {
   installed = createTestMap()
   setMapImpl(installed.impl)
-  // the place picker belongs to the map module: a fresh script with every map
+  // the place picker and viewer belong to the map module: a fresh script with every map
   installTestPlacePicker()
+  installTestPlaceViewer()
   return installed
 }
 
@@ -141,4 +142,30 @@ export function installTestPlacePicker(): TestPlacePicker {
 
 export function testPlacePicker(): TestPlacePicker {
   return installedPicker ?? installTestPlacePicker()
+}
+
+/** Records every place the page opened on the map. */
+export function createTestPlaceViewer() {
+  const opened: NamedPlace[] = []
+  const impl: PlaceViewerImpl = {
+    open(place) {
+      opened.push({ ...place })
+      return Promise.resolve()
+    },
+  }
+  return { impl, opened }
+}
+
+export type TestPlaceViewer = ReturnType<typeof createTestPlaceViewer>
+
+let installedViewer: TestPlaceViewer | null = null
+
+export function installTestPlaceViewer(): TestPlaceViewer {
+  installedViewer = createTestPlaceViewer()
+  setPlaceViewerImpl(installedViewer.impl)
+  return installedViewer
+}
+
+export function testPlaceViewer(): TestPlaceViewer {
+  return installedViewer ?? installTestPlaceViewer()
 }

@@ -141,3 +141,16 @@ export interface PlacePickerImpl {
   /** resolves the pick; rejects with {errMsg} when the member cancels */
   choose(): Promise<PickedPlace>
 }
+
+/** A place to show on the map, with its name under the pin. */
+export interface NamedPlace {
+  latitude: number
+  longitude: number
+  name: string
+  address?: string
+}
+
+export interface PlaceViewerImpl {
+  /** shows the place; resolves once it is on screen */
+  open(place: NamedPlace): Promise<void>
+}

@@ -11,6 +11,7 @@ export { createTestSignIn, installTestSignIn, testSignIn, type TestSignIn } from
 export { createTestPayment, installTestPayment, testPayment, type TestPayment } from '../payment/test'
 export { createTestMap, installTestMap, testMap, type TestMap, type TestMapView } from '../map/test'
 export { createTestPlacePicker, installTestPlacePicker, testPlacePicker, type TestPlacePicker } from '../map/test'
+export { createTestPlaceViewer, installTestPlaceViewer, testPlaceViewer, type TestPlaceViewer } from '../map/test'
 export { createTestCaptcha, installTestCaptcha, testCaptcha, type TestCaptcha, type TestCaptchaObject } from '../captcha/test'
 export { createTestWebView, installTestWebView, testWebView, type TestWebView, type TestWebViewEntry } from '../webview/test'
 export { createTestMedia, installTestMedia, testMedia, type TestMedia } from '../media/test'

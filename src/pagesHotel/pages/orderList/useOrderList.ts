@@ -1,0 +1,215 @@
+/**
+ * The hotel order list's orchestration: the region and the tab, the pages of ten reloaded from
+ * page 1 at every show, cancel with a reason, and the way to the details and the payment page.
+ * One page loads at a time; a reply for a filter that is no longer shown is dropped.
+ */
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { asRecord } from '@/common/api'
+import { usePagedList, type PageReply } from '@/common/composables'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
+import { cancelHotelOrder, getHotelOrderPage, isHotelOk } from '@/pagesHotel/api'
+import { CANCELLED_TEXT, CANCELLED_TOAST_MS, LOADING_TITLE, NO_REASON_TEXT, PAY_AMOUNT_MISSING_TEXT, cancelCodeOf } from '../orderDetails/orderDetailsRules'
+import {
+  detailsUrlOf,
+  filterOf,
+  isLastPage,
+  orderTabs,
+  pageQueryOf,
+  pageRecordsOf,
+  payUrlOf,
+  toOrderCard,
+  type OrderCard,
+  type OrderFilter,
+  type Region,
+} from './orderListRules'
+
+const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderList ${what}`, err ?? '')
+
+export function useOrderList() {
+  const state = ref<string | undefined>(undefined)
+  const region = ref<Region>(0)
+  const tab = ref(0)
+  const filter = ref<OrderFilter>(filterOf(0, 0))
+  const popupShown = ref(false)
+  const reason = ref<number | null>(null)
+  let cancelId: string | null = null
+  let cancelling = false
+  let opening = false
+  let reload: ReturnType<typeof setTimeout> | null = null
+  let gone = false
+  /** the newest page request; only it takes the overlay down */
+  let loadsStarted = 0
+
+  async function loadPage(current: number): Promise<PageReply<OrderCard>> {
+    const asked = { ...filter.value }
+    const mine = ++loadsStarted
+    void showLoadingOverlay({ title: '' })
+    try {
+      const reply = await getHotelOrderPage(pageQueryOf(asked, current))
+      const records = pageRecordsOf(reply)
+      if (records === null) return { ok: false }
+      const cards = records.map((r) => toOrderCard(r, asked.orderType)).filter((c): c is OrderCard => c !== null)
+      // the end is told by the records the server sent, not by the cards drawn of them
+      return { ok: true, items: cards, total: isLastPage(records) }
+    } finally {
+      if (mine === loadsStarted && !gone) void hideLoadingOverlay()
+    }
+  }
+
+  const list = usePagedList<OrderCard>({
+    load: loadPage,
+    isEnd: (page) => page.total === true,
+    // a failed page is asked again at the next scroll to the end
+    onFailure: 'retry',
+  })
+
+  function restart(): Promise<void> {
+    if (gone) return Promise.resolve()
+    list.restart()
+    return list.next()
+  }
+
+  function nextPage(): Promise<void> {
+    return gone ? Promise.resolve() : list.next()
+  }
+
+  // ---- region and tabs ----
+
+  const tabs = computed(() => orderTabs(state.value))
+
+  function chooseRegion(next: Region): void {
+    if (next === region.value) return
+    region.value = next
+    tab.value = 0
+    filter.value = filterOf(next, 0)
+    void restart()
+  }
+
+  function chooseTab(index: number): void {
+    tab.value = index
+    filter.value = filterOf(region.value, index)
+    void restart()
+  }
+
+  // ---- cancel ----
+
+  function openCancel(card: OrderCard): void {
+    cancelId = card.id
+    popupShown.value = true
+  }
+
+  function dismissCancel(): void {
+    reason.value = null
+    popupShown.value = false
+  }
+
+  async function confirmCancel(): Promise<void> {
+    if (gone || cancelling || cancelId === null) return
+    const cancelCode = cancelCodeOf(reason.value)
+    if (cancelCode === null) {
+      showToast({ title: NO_REASON_TEXT, icon: 'none' })
+      return
+    }
+    popupShown.value = false
+    cancelling = true
+    void showLoadingOverlay({ title: LOADING_TITLE })
+    let reply: unknown
+    try {
+      reply = await cancelHotelOrder({ orderId: cancelId, cancelCode, ...(region.value === 1 ? { orderType: 1 as const } : {}) })
+    } catch (err) {
+      log('cancel failed', err)
+      return
+    } finally {
+      cancelling = false
+      if (!gone) void hideLoadingOverlay()
+    }
+    if (gone || !isHotelOk(asRecord(reply))) return
+    showToast({
+      title: CANCELLED_TEXT,
+      icon: 'none',
+      duration: CANCELLED_TOAST_MS,
+      success: () => {
+        if (gone) return
+        if (reload !== null) clearTimeout(reload)
+        reload = setTimeout(() => {
+          reload = null
+          void restart()
+        }, CANCELLED_TOAST_MS)
+      },
+    })
+  }
+
+  // ---- navigation ----
+
+  /** One page opened at a time: a double tap must not stack two. */
+  async function open(url: string): Promise<void> {
+    if (gone || opening) return
+    opening = true
+    try {
+      await openPage(url)
+    } finally {
+      opening = false
+    }
+  }
+
+  function openDetails(card: OrderCard): void {
+    void open(detailsUrlOf(card))
+  }
+
+  function pay(card: OrderCard): void {
+    const url = payUrlOf(card)
+    if (url === null) {
+      showToast({ title: PAY_AMOUNT_MISSING_TEXT, icon: 'none' })
+      return
+    }
+    void open(url)
+  }
+
+  // ---- page hooks ----
+
+  function load(query: PageQuery): void {
+    state.value = query.state === undefined ? undefined : decodeQueryValue(query.state)
+    void showLoadingOverlay({ title: '' })
+  }
+
+  function show(): void {
+    void restart()
+  }
+
+  function unload(): void {
+    gone = true
+    list.restart()
+    if (reload !== null) clearTimeout(reload)
+    reload = null
+    void hideLoadingOverlay()
+  }
+
+  if (getCurrentScope()) onScopeDispose(unload)
+
+  const empty = computed(() => list.items.value.length === 0 && list.state.value !== 'loading')
+
+  return {
+    region,
+    tab,
+    tabs,
+    filter,
+    cards: list.items,
+    listState: list.state,
+    empty,
+    popupShown,
+    reason,
+    load,
+    show,
+    unload,
+    nextPage,
+    chooseRegion,
+    chooseTab,
+    openCancel,
+    dismissCancel,
+    confirmCancel,
+    openDetails,
+    pay,
+  }
+}
