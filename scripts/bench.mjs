@@ -4,7 +4,8 @@
 // and back, long lists, the flight search (its chunk, the city picker over the full airport
 // list, the fare calendar), the hotel city page (the whole domestic list) and the rail train
 // list and city popup, and the hotel order details opened and closed 50 times (countdowns left
-// running, heap growth). It measures
+// running, heap growth), and a pending rail order's details opened and closed 50 times (polls
+// left running, heap growth). It measures
 // only: no number here passes or fails anything.
 // Every time is taken inside the page, when the frame that draws an element has been painted.
 // The former "first render" (a mark of the host's own) and "open a lazy page" (a page that only
@@ -17,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { measureHotelOrders } from './bench-hotel-orders.mjs'
+import { measureRailOrders } from './bench-rail-orders.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
@@ -1135,6 +1137,7 @@ try {
   if (wanted('hotel')) await measureHotel(browser)
   if (wanted('rail')) await measureRail(browser)
   if (wanted('hotelOrders')) await measureHotelOrders(browser, { base, openPage, NEW_USER, ms })
+  if (wanted('railOrders')) await measureRailOrders(browser, { base, openPage, NEW_USER, ms })
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

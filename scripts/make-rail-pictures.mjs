@@ -103,6 +103,8 @@ const railIcons = {
   icon13: [[[24, 6], [36, 10], [42, 24], [36, 38], [24, 42], [12, 38], [6, 24], [12, 10], [24, 6]], [[14, 24], [34, 24]]],
   icon14: [[[10, 25], [20, 35], [38, 14]]],
   icon20: [[[14, 18], [24, 30], [34, 18]]],
+  // the train before each rail order of the order list
+  icon15: [[[14, 6], [34, 6], [38, 12], [38, 34], [10, 34], [10, 12], [14, 6]], [[10, 20], [38, 20]], [[16, 42], [20, 34]], [[32, 42], [28, 34]], [[17, 27], [18, 27]], [[30, 27], [31, 27]]],
 }
 for (const [name, lines] of Object.entries(railIcons)) writeFileSync(`${out}/train/${name}.png`, railIcon(lines, 48, 48, name === 'icon13' ? '#ff4d4f' : '#2f80ed'))
 writeFileSync(`${out}/train/icon2.png`, railIcon([[[4, 8], [140, 8]], [[132, 3], [140, 8], [132, 13]]], 144, 16, '#bbbbbb'))

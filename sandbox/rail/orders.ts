@@ -4,7 +4,10 @@ import { jsonBody, nextId, sessionOf } from '../kit/index.ts'
 import { birthOfCard } from '../legacy/railPassengers.ts'
 import type { SandboxState } from '../state.ts'
 import { railAccountCheck, railAccountOrderError } from './accounts.ts'
+import { railOrderBookRoutes } from './orderBook.ts'
 import { chinaToday, trainsFor, type Train } from './trains.ts'
+import type { TravelPayment } from '../kit/travelPay.ts'
+import { createRailOrderHistory } from '../seed/railOrders.ts'
 
 /**
  * Rail order submission with a real server's checks: the member's token, the rail account's
@@ -24,11 +27,30 @@ export interface RailOrderTicket {
   piaotype: '1' | '2'
   phoneNum: string
   status: string
+  /** the booked ticket's line of the order */
+  orderItemId: string
+  /** '' until the seat is held */
+  ticket_no: string
+  /** coach and seat, '' until the seat is held */
+  cxin: string
+  idtype: string
+}
+
+/** A rebooking of an order: the new train and its own tickets. */
+export interface RailChange {
+  traintime: string
+  fromstation: string
+  tostation: string
+  changeTrainNo: string
+  ticketstatus: RailOrderTicket[]
 }
 
 export interface RailOrder {
+  /** the order record's id in the member's order list */
+  id: number
   orderid: string
   ordernumber: string
+  transactionid: string
   memberId: number
   /** the rail account booked on; its password is never kept */
   trainAccount: string
@@ -44,18 +66,36 @@ export interface RailOrder {
   arrivetime: string
   /** yuan */
   ordertotalprice: number
-  orderDate: string
+  /** "YYYY-MM-DD HH:mm:ss", or milliseconds as some older records carry it */
+  orderDate: string | number
   ticketstatus: RailOrderTicket[]
+  /** the failure text once the booking failed */
+  errMsg: string
+  payInfo: { payTypeName: string; payType: string }[]
+  /** absent on orders never rebooked */
+  changeorderdetail?: RailChange[]
+  /** yuan; null or 0 on records that never had one */
+  realPrice: number | null
+  /** moves on by itself as it is followed up (orders placed here, and paid ones) */
+  live: boolean
+  /** its current status was answered once: the next follow-up moves it on */
+  reported?: boolean
 }
 
 export interface RailOrderState {
+  /** orders placed since the reset */
   orders: RailOrder[]
+  /** the members' older orders, seeded */
+  history: RailOrder[]
   /** "<train_no>|<count field>" → tickets sold */
   sold: Record<string, number>
+  payments: TravelPayment[]
+  /** money given back for a cancelled paid order, once per order */
+  refunds: { ref: string; channel: string; amountFen: number }[]
 }
 
 export function createRailOrderSeed(): RailOrderState {
-  return { orders: [], sold: {} }
+  return { orders: [], history: createRailOrderHistory(), sold: {}, payments: [], refunds: [] }
 }
 
 /** Seat-class names, the fields of their count and price, and their codes. */
@@ -112,7 +152,7 @@ function ageOn(birth: string, today: string): number {
   return y - by - (m > am || (m === am && d >= ad) ? 0 : 1)
 }
 
-type Checked = { error: Rec } | { order: Omit<RailOrder, 'orderid' | 'ordernumber'>; seatKey: string }
+type Checked = { error: Rec } | { order: Omit<RailOrder, 'id' | 'orderid' | 'ordernumber' | 'transactionid'>; seatKey: string }
 
 /** The order a body asks for, or the refusal of its first fault. */
 export function checkRailOrder(state: SandboxState, memberId: number, body: Rec, now: number): Checked {
@@ -150,7 +190,7 @@ export function checkRailOrder(state: SandboxState, memberId: number, body: Rec,
     const birth = birthOfCard(saved.idCard)
     if (type === '2' && birth !== null && ageOn(birth, today) >= 14) return { error: refused(`${saved.name}不符合儿童票条件`) }
     if (tickets.some((t) => t.passengerid === String(saved.id))) return { error: refused(`${saved.name}重复`) }
-    tickets.push({ passengerid: String(saved.id), passengersename: saved.name, idnumber: saved.idCard, zwname: text(p.zwname), zwcode: seat.code, price: p.price, piaotype: type, phoneNum: text(p.phoneNum), status: '下单中' })
+    tickets.push({ passengerid: String(saved.id), passengersename: saved.name, idnumber: saved.idCard, zwname: text(p.zwname), zwcode: seat.code, price: p.price, piaotype: type, phoneNum: text(p.phoneNum), status: '下单中', orderItemId: '', ticket_no: '', cxin: '', idtype: '1' })
   }
 
   const onTrain = state.railOrders.orders.filter((o) => o.train_no === train.train_no && !CLOSED.has(o.orderStatus))
@@ -180,6 +220,10 @@ export function checkRailOrder(state: SandboxState, memberId: number, body: Rec,
       ordertotalprice: tickets.reduce((s, t) => s + fen(t.price), 0) / 100,
       orderDate: `${at.toISOString().slice(0, 10)} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}`,
       ticketstatus: tickets,
+      errMsg: '',
+      payInfo: [],
+      realPrice: null,
+      live: true,
     },
   }
 }
@@ -191,7 +235,15 @@ function submit(state: SandboxState) {
     const checked = checkRailOrder(state, session.memberId, await jsonBody(c), Date.now())
     if ('error' in checked) return c.json(checked.error)
     const n = nextId(state, 'railOrder', 88001)
-    const order: RailOrder = { orderid: String(n), ordernumber: `T${checked.order.train_date.replace(/-/g, '')}${n}`, ...checked.order }
+    const order: RailOrder = {
+      // above every seeded record, so the newest comes first
+      id: 200_000 + n,
+      orderid: String(n),
+      ordernumber: `T${checked.order.train_date.replace(/-/g, '')}${n}`,
+      transactionid: `TX${n}`,
+      ...checked.order,
+      ticketstatus: checked.order.ticketstatus.map((t, i) => ({ ...t, orderItemId: `${n}-${i + 1}` })),
+    }
     state.railOrders.orders.push(order)
     const key = `${order.train_no}|${checked.seatKey}_num`
     state.railOrders.sold[key] = (state.railOrders.sold[key] ?? 0) + order.ticketstatus.length
@@ -201,11 +253,22 @@ function submit(state: SandboxState) {
 
 export function railOrderRoutes(app: Hono, state: SandboxState): void {
   app.post(railPaths.submitRailOrder, submit(state))
+  railOrderBookRoutes(app, state)
 }
 
-/** For journeys: the rail orders held and the tickets sold per train and class. */
+/** Gives a closed order's tickets back to the counts the search answers. */
+export function releaseSeats(state: SandboxState, order: RailOrder): void {
+  for (const t of order.ticketstatus) {
+    const key = `${order.train_no}|${SEATS[t.zwname]?.key ?? ''}_num`
+    if ((state.railOrders.sold[key] ?? 0) > 0) state.railOrders.sold[key] -= 1
+  }
+}
+
+/** For journeys: the rail orders placed since the reset, the tickets sold, the payments and refunds. */
 export function railOrderControls(state: SandboxState): Hono {
   const app = new Hono()
-  app.get('/__sandbox/rail-orders', (c) => c.json({ orders: state.railOrders.orders, sold: state.railOrders.sold }))
+  app.get('/__sandbox/rail-orders', (c) =>
+    c.json({ orders: state.railOrders.orders, sold: state.railOrders.sold, payments: state.railOrders.payments, refunds: state.railOrders.refunds }),
+  )
   return app
 }

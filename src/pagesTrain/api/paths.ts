@@ -12,4 +12,14 @@ export const railPaths = {
   verifyRailAccountSms: '/portal/api/rail/phoneMessageValidate',
   /** POST, signed in: a RailOrderBody; data is the new order's id */
   submitRailOrder: '/portal/api/rail/submit',
+  /** POST, signed in: a PageQuery of the member's order records */
+  getRailOrderPage: '/admin/api/gen/omsOrders/page',
+  /** DELETE, signed in: the order record's id follows the slash */
+  deleteRailOrder: '/admin/api/gen/omsOrders/',
+  /** POST, signed in: body {orderId}; data holds the WeChat app-pay fields in camelCase */
+  payRailOrderByWechat: '/admin/api/pay/rail/wxApp',
+  /** POST, signed in: body {orderId}; data is the Alipay order string */
+  payRailOrderByAlipay: '/admin/api/pay/rail/aliApp',
+  /** POST, signed in: the order id follows the slash, no body */
+  payRailOrderByWallet: '/admin/api/pay/rail/balance/',
 } as const

@@ -62,4 +62,11 @@ export function railRequest(options: RailRequestOptions): Promise<RailReply> {
   return travelRequest(railBackend, options)
 }
 
+const quietRailBackend: TravelBackend<RailReply> = { ...railBackend, showError: () => {} }
+
+/** As `railRequest`, but a refused body rejects without the toast: the caller decides whether to show it. */
+export function quietRailRequest(options: RailRequestOptions): Promise<RailReply> {
+  return travelRequest(quietRailBackend, options)
+}
+
 registerTravelAccountBan('rail')

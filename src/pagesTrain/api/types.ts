@@ -37,3 +37,56 @@ export interface TrainRecord {
   can_buy_now?: unknown
   [field: string]: unknown
 }
+
+/** One ticket of a rail order; pages that let the member choose set `checked` on the record. */
+export interface RailTicket {
+  orderItemId?: unknown
+  id?: unknown
+  /** '' while the seat is not held */
+  ticket_no?: unknown
+  passengersename?: unknown
+  idnumber?: unknown
+  idtype?: unknown
+  /** only "已出票" tickets can be refunded or rebooked */
+  status?: unknown
+  /** yuan */
+  price?: unknown
+  zwname?: unknown
+  cxin?: unknown
+  checked?: boolean
+  [field: string]: unknown
+}
+
+/** A rebooking of a rail order, with its own tickets. */
+export interface RailChangeRecord {
+  traintime?: unknown
+  fromstation?: unknown
+  tostation?: unknown
+  changeTrainNo?: unknown
+  ticketstatus: RailTicket[]
+  [field: string]: unknown
+}
+
+/** The order info reply, its fields at the top level; the lists are always lists once read. */
+export interface RailOrderInfo {
+  success: true
+  orderid?: unknown
+  ordernumber?: unknown
+  transactionid?: unknown
+  orderStatus?: unknown
+  errMsg?: unknown
+  /** yuan */
+  ordertotalprice?: unknown
+  /** YYYY-MM-DD HH:mm:ss */
+  traintime?: unknown
+  arrivetime?: unknown
+  fromstation?: unknown
+  tostation?: unknown
+  checi?: unknown
+  orderDate?: unknown
+  payInfo: Record<string, unknown>[]
+  ticketstatus: RailTicket[]
+  /** absent when the order was never rebooked; an empty list is still a list */
+  changeorderdetail?: RailChangeRecord[]
+  [field: string]: unknown
+}

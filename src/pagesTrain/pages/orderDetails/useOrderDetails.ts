@@ -1,0 +1,253 @@
+/**
+ * The rail order details' orchestration: the order loaded on every show, the one 3000 ms poll
+ * while the order is pending (stopped by a settled status, the failure popup, hide and unload),
+ * the failure popup, the seat check before paying, cancel and the refund reminder.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { textOf } from '@/common/api'
+import { backOrHome, currentRoutes } from '@/common/utils'
+import { copyText } from '@/common/travel/utils'
+import { headNavBarBackDelta } from '@/components/HeadNavBar'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showModal, showToast } from '@/host/feedback'
+import { HttpError } from '@/host/http'
+import { decodeQueryValue, openPage, replacePage, type PageQuery } from '@/host/navigation'
+import { cancelRailOrder, getRailOrderInfo, showRailError, type RailOrderInfo } from '@/pagesTrain/api'
+import { clearRailAccount } from '@/pagesTrain/utils'
+import { routes } from '@/app/pages'
+import {
+  POLL_MS,
+  REFUND_NOTICE,
+  RELOAD_AFTER_CANCEL_MS,
+  TEXTS,
+  detailButtons,
+  isPendingStatus,
+  needsRailSignIn,
+  paymentUrl,
+  readRailOrderInfo,
+  refundUrl,
+  seatsHeld,
+} from './orderDetailsRules'
+
+const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderDetails ${what}`, err instanceof Error ? err.message : (err ?? ''))
+
+export function useOrderDetails() {
+  const orderId = ref('')
+  const order = shallowRef<RailOrderInfo | null>(null)
+  /** the failure text of the last load */
+  let failure = ''
+  const failureShown = ref(false)
+  const failureText = ref('')
+
+  let poll: ReturnType<typeof setInterval> | null = null
+  /** a tick still waiting for its answer is not doubled */
+  let ticking = false
+  /** the failures in a row of the running poll: only the first one is toasted */
+  let failedTicks = 0
+  let cancelling = false
+  let asking = false
+  let leaving = false
+  let reload: ReturnType<typeof setTimeout> | null = null
+  let hidden = false
+  let gone = false
+
+  function stopPoll(): void {
+    if (poll !== null) clearInterval(poll)
+    poll = null
+  }
+
+  function startPoll(): void {
+    stopPoll()
+    if (gone || hidden) return
+    failedTicks = 0
+    poll = setInterval(() => void tick(), POLL_MS)
+  }
+
+  async function tick(): Promise<void> {
+    if (gone || ticking || poll === null) return
+    ticking = true
+    const mine = poll
+    let reply: unknown
+    try {
+      reply = await getRailOrderInfo(orderId.value, { quiet: true })
+    } catch (err) {
+      // one toast per run of failures, not one every 3 s; the poll goes on
+      if (poll === mine && failedTicks++ === 0 && !(err instanceof HttpError)) showRailError(err)
+      log('poll failed', err)
+      return
+    } finally {
+      ticking = false
+    }
+    if (gone || poll !== mine) return
+    failedTicks = 0
+    const next = readRailOrderInfo(reply)
+    if (!next) return
+    order.value = next
+    if (!isPendingStatus(next.orderStatus)) stopPoll()
+  }
+
+  async function loadRailOrder(): Promise<void> {
+    if (gone) return
+    void showLoadingOverlay({ title: '' })
+    let reply: unknown
+    try {
+      reply = await getRailOrderInfo(orderId.value)
+    } catch (err) {
+      // the rail toast has told the member; the order shown stays
+      log('load failed', err)
+      return
+    } finally {
+      void hideLoadingOverlay()
+    }
+    if (gone) return
+    const next = readRailOrderInfo(reply)
+    if (!next) return
+    order.value = next
+    const before = failure
+    failure = textOf(next.errMsg)
+    if (isPendingStatus(next.orderStatus)) startPoll()
+    else stopPoll()
+    if (failure !== '' && failure !== before) {
+      stopPoll()
+      failureText.value = failure
+      failureShown.value = true
+    }
+  }
+
+  // --- the failure popup ---
+
+  function ignoreFailure(): void {
+    failureShown.value = false
+  }
+
+  async function confirmFailure(): Promise<void> {
+    failureShown.value = false
+    if (!needsRailSignIn(failureText.value)) return
+    try {
+      await clearRailAccount()
+    } catch (err) {
+      log('rail account not removed', err)
+    }
+    if (!gone) void openPage(`/${routes.pagesTrain.login}`)
+  }
+
+  // --- buttons ---
+
+  const buttons = computed(() => (order.value ? detailButtons(order.value) : { cancel: false, pay: false, refund: false }))
+
+  function goToRailPayment(): void {
+    const current = order.value
+    if (gone || leaving || !current) return
+    if (!seatsHeld(current)) {
+      showToast({ title: TEXTS.seatsNotHeld, icon: 'none', duration: 2000 })
+      return
+    }
+    leaving = true
+    stopPoll()
+    void replacePage(paymentUrl(orderId.value, current.ordertotalprice)).finally(() => {
+      leaving = false
+    })
+  }
+
+  async function cancel(): Promise<void> {
+    if (gone || cancelling || !order.value) return
+    cancelling = true
+    void showLoadingOverlay({ title: '' })
+    let reply: unknown
+    try {
+      reply = await cancelRailOrder(orderId.value)
+    } catch (err) {
+      log('cancel failed', err)
+      return
+    } finally {
+      cancelling = false
+      void hideLoadingOverlay()
+    }
+    if (gone) return
+    if ((reply as { success?: unknown }).success !== true) {
+      showToast({ title: TEXTS.cancelFailed, icon: 'none', duration: 2000 })
+      return
+    }
+    showToast({
+      title: TEXTS.cancelled,
+      icon: 'success',
+      duration: 2000,
+      success: () => {
+        if (gone) return
+        if (reload !== null) clearTimeout(reload)
+        reload = setTimeout(() => {
+          reload = null
+          void loadRailOrder()
+        }, RELOAD_AFTER_CANCEL_MS)
+      },
+    })
+  }
+
+  async function refund(): Promise<void> {
+    // a double tap asks once
+    if (gone || asking) return
+    asking = true
+    try {
+      const answer = await showModal({ title: REFUND_NOTICE.title, content: REFUND_NOTICE.content, cancelText: '取消', confirmText: '确定' })
+      if (answer.confirm && !gone) void openPage(refundUrl(orderId.value))
+    } finally {
+      asking = false
+    }
+  }
+
+  function copyOrderNumber(): void {
+    if (order.value) void copyText(textOf(order.value.orderid))
+  }
+
+  // --- page hooks ---
+
+  function load(query: PageQuery): void {
+    orderId.value = decodeQueryValue(query.orderId ?? '')
+  }
+
+  function show(): void {
+    hidden = false
+    void loadRailOrder()
+  }
+
+  function hide(): void {
+    hidden = true
+    stopPoll()
+  }
+
+  function unload(): void {
+    gone = true
+    stopPoll()
+    if (reload !== null) clearTimeout(reload)
+    reload = null
+    void hideLoadingOverlay()
+  }
+
+  /** The hardware back: above the train details it goes back to the rail index, as the bar does. */
+  function backPress(from: string): boolean {
+    if (from !== 'backbutton') return false
+    void backOrHome(headNavBarBackDelta(currentRoutes()))
+    return true
+  }
+
+  return {
+    orderId,
+    order,
+    buttons,
+    failureShown,
+    failureText,
+    load,
+    show,
+    hide,
+    unload,
+    backPress,
+    loadRailOrder,
+    goToRailPayment,
+    cancel,
+    refund,
+    copyOrderNumber,
+    ignoreFailure,
+    confirmFailure,
+    isPolling: () => poll !== null,
+  }
+}

@@ -1,0 +1,212 @@
+/**
+ * The rail order list's orchestration: pages of 30 reloaded from page 1 at every show and tab
+ * change, filtered by the tab as they arrive; refund reminder, delete, cancel and pay. One page
+ * loads at a time and a reload drops the replies of older loads; a page that adds no row to the
+ * tab asks for the next one until a page comes back empty.
+ */
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { USER_ID } from '@/app/storageKeys'
+import { textOf } from '@/common/api'
+import { usePagedList, type PageReply } from '@/common/composables'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showModal, showToast } from '@/host/feedback'
+import { openPage } from '@/host/navigation'
+import { getStorage } from '@/host/storage'
+import { statusBarHeight, windowHeight } from '@/host/system'
+import { cancelRailOrder, deleteRailOrderRecord, getRailOrderPage } from '@/pagesTrain/api'
+import { REFUND_NOTICE } from '../orderDetails/orderDetailsRules'
+import {
+  RELOAD_AFTER_CANCEL_MS,
+  RELOAD_AFTER_DELETE_MS,
+  TEXTS,
+  detailsUrlOf,
+  pageQueryOf,
+  pageRecordsOf,
+  passesTab,
+  payUrlOf,
+  refundUrlOf,
+  scrollHeightOf,
+  type RailOrderListItem,
+} from './orderListRules'
+
+const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderList ${what}`, err instanceof Error ? err.message : (err ?? ''))
+
+export function useOrderList() {
+  const tab = ref(0)
+  const scrollHeight = ref(0)
+  let creator = ''
+  let refundOrderId = ''
+  let acting = false
+  let asking = false
+  let opening = false
+  let reload: ReturnType<typeof setTimeout> | null = null
+  /** a reload started: an older load's chain of pages stops */
+  let generation = 0
+  let gone = false
+
+  async function loadPage(current: number): Promise<PageReply<RailOrderListItem>> {
+    void showLoadingOverlay({ title: '' })
+    try {
+      const records = pageRecordsOf(await getRailOrderPage(pageQueryOf(creator, current)))
+      return records === null ? { ok: false } : { ok: true, items: records }
+    } finally {
+      void hideLoadingOverlay()
+    }
+  }
+
+  const list = usePagedList<RailOrderListItem>({
+    load: loadPage,
+    // only a page that comes back empty ends paging
+    isEnd: (page) => page.items.length === 0,
+    onFailure: 'retry',
+    accept: (items) => items.filter((r) => passesTab(tab.value, r.orderStatus)),
+  })
+
+  /** The next page, and more while a page adds no row to the tab and pages remain. */
+  async function loadRailOrderPage(): Promise<void> {
+    const mine = generation
+    for (;;) {
+      if (gone || mine !== generation) return
+      const before = list.items.value.length
+      await list.next()
+      if (gone || mine !== generation || list.state.value !== 'idle' || list.items.value.length > before) return
+    }
+  }
+
+  function reloadFromFirst(): Promise<void> {
+    if (gone) return Promise.resolve()
+    generation++
+    list.restart()
+    return loadRailOrderPage()
+  }
+
+  function later(fn: () => void, ms: number): void {
+    if (gone) return
+    if (reload !== null) clearTimeout(reload)
+    reload = setTimeout(() => {
+      reload = null
+      if (!gone) fn()
+    }, ms)
+  }
+
+  function chooseTab(index: number): void {
+    if (index === tab.value) return
+    tab.value = index
+    void reloadFromFirst()
+  }
+
+  // --- row actions ---
+
+  async function open(url: string): Promise<void> {
+    if (gone || opening) return
+    opening = true
+    try {
+      await openPage(url)
+    } finally {
+      opening = false
+    }
+  }
+
+  function openDetails(item: RailOrderListItem): void {
+    void open(detailsUrlOf(item))
+  }
+
+  function pay(item: RailOrderListItem): void {
+    void open(payUrlOf(item))
+  }
+
+  async function refund(item: RailOrderListItem): Promise<void> {
+    // a double tap asks once
+    if (gone || asking) return
+    asking = true
+    refundOrderId = item.orderId
+    try {
+      const answer = await showModal({ title: REFUND_NOTICE.title, content: REFUND_NOTICE.content, cancelText: '取消', confirmText: '确定' })
+      if (answer.confirm && !gone) void open(refundUrlOf(refundOrderId))
+    } finally {
+      asking = false
+    }
+  }
+
+  /** One action at a time: ten taps send one request. */
+  async function act(run: () => Promise<unknown>): Promise<unknown> {
+    if (gone || acting) return undefined
+    acting = true
+    void showLoadingOverlay({ title: '' })
+    try {
+      return await run()
+    } catch (err) {
+      log('action failed', err)
+      return undefined
+    } finally {
+      acting = false
+      void hideLoadingOverlay()
+    }
+  }
+
+  async function deleteRailOrder(item: RailOrderListItem): Promise<void> {
+    if (acting) return
+    const reply = await act(() => deleteRailOrderRecord(item.id))
+    if (gone || reply === undefined) return
+    if ((reply as { code?: unknown }).code !== 200) {
+      showToast({ title: TEXTS.deleteFailed, icon: 'error' })
+      return
+    }
+    showToast({ title: TEXTS.deleted, icon: 'success', success: () => later(() => void reloadFromFirst(), RELOAD_AFTER_DELETE_MS) })
+  }
+
+  async function cancel(item: RailOrderListItem): Promise<void> {
+    if (acting) return
+    const reply = await act(() => cancelRailOrder(item.summary.orderid))
+    if (gone || reply === undefined) return
+    if ((reply as { success?: unknown }).success !== true) {
+      showToast({ title: TEXTS.cancelFailed, icon: 'none', duration: 2000 })
+      return
+    }
+    showToast({ title: TEXTS.cancelled, icon: 'success', duration: 2000, success: () => later(() => void reloadFromFirst(), RELOAD_AFTER_CANCEL_MS) })
+  }
+
+  // --- page hooks ---
+
+  function load(): void {
+    creator = textOf(getStorage(USER_ID))
+    scrollHeight.value = scrollHeightOf(windowHeight(), statusBarHeight())
+  }
+
+  function show(): void {
+    void reloadFromFirst()
+  }
+
+  function unload(): void {
+    gone = true
+    generation++
+    list.restart()
+    if (reload !== null) clearTimeout(reload)
+    reload = null
+    void hideLoadingOverlay()
+  }
+
+  if (getCurrentScope()) onScopeDispose(unload)
+
+  const rows = list.items
+  const empty = computed(() => list.items.value.length === 0)
+
+  return {
+    tab,
+    rows,
+    empty,
+    listState: list.state,
+    scrollHeight,
+    load,
+    show,
+    unload,
+    chooseTab,
+    loadRailOrderPage,
+    reloadFromFirst,
+    openDetails,
+    pay,
+    refund,
+    deleteRailOrder,
+    cancel,
+  }
+}

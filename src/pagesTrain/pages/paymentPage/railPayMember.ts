@@ -1,0 +1,35 @@
+/** The rail travel payment page: source 11, the rail backend's three pay calls, the WeChat fields in camelCase. */
+import { routes } from '@/app/pages'
+import { isRecord, isUsable, textOf } from '@/common/api'
+import { HeadNavBar } from '@/components/HeadNavBar'
+import type { TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
+import type { WechatAppPayParams } from '@/host/payment'
+import { payRailOrderByAlipay, payRailOrderByWallet, payRailOrderByWechat } from '@/pagesTrain/api'
+
+/** The host's WeChat Pay fields from the rail reply's camelCase names, unchanged; null without a trade. */
+export function railWechatParams(data: unknown): WechatAppPayParams | null {
+  if (!isRecord(data) || !isUsable(data.prepayId) || textOf(data.prepayId) === '') return null
+  return {
+    appid: data.appId,
+    partnerid: data.partnerId,
+    prepayid: data.prepayId,
+    package: data.packageValue,
+    noncestr: data.nonceStr,
+    timestamp: data.timeStamp,
+    sign: data.sign,
+  }
+}
+
+/** The Alipay order string is the reply's `data` itself. */
+export function railAlipayOrder(data: unknown): string | null {
+  return typeof data === 'string' && data.trim() !== '' ? data : null
+}
+
+export const railPayMember: TravelPayMember = {
+  name: 'pagesTrain/pages/paymentPage',
+  sourceId: 11,
+  calls: { wechat: payRailOrderByWechat, alipay: payRailOrderByAlipay, wallet: payRailOrderByWallet },
+  replies: { wechat: railWechatParams, alipay: railAlipayOrder },
+  returnRoutes: [routes.pagesTrain.orderDetails],
+  header: HeadNavBar,
+}
