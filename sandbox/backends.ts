@@ -36,6 +36,7 @@ import { createRailAccountsSeed } from './rail/accounts.ts'
 import { createPointsSeed } from './seed/points.ts'
 import { cinemaRoutes } from './cinema/routes.ts'
 import { createCinemaSeed } from './cinema/seed.ts'
+import { createCinemaOrderSeed } from './cinema/orderSeed.ts'
 import { createRailPassengerSeed } from './seed/railPassengers.ts'
 import { createOpinionsSeed } from './legacy/opinions.ts'
 import { createInvoicingSeed } from './seed/invoicing.ts'
@@ -154,7 +155,7 @@ export const BACKENDS = [
   },
   {
     name: 'cinema',
-    seed: () => ({ cinema: createCinemaSeed() }),
+    seed: () => ({ cinema: createCinemaSeed(), cinemaOrders: createCinemaOrderSeed(Date.now()) }),
     routes: cinemaRoutes,
     faultTargets: [{ label: '电影查询', prefix: '/portal/open/movie/search/' }],
   },

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { measureHotelOrders } from './bench-hotel-orders.mjs'
 import { measureRailOrders } from './bench-rail-orders.mjs'
+import { measureSeatGrid } from './bench-seat-grid.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
@@ -1138,6 +1139,7 @@ try {
   if (wanted('rail')) await measureRail(browser)
   if (wanted('hotelOrders')) await measureHotelOrders(browser, { base, openPage, NEW_USER, ms })
   if (wanted('railOrders')) await measureRailOrders(browser, { base, openPage, NEW_USER, ms })
+  if (wanted('seatGrid')) await measureSeatGrid(browser, { base, openPage, NEW_USER, ms })
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

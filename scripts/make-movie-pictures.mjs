@@ -38,8 +38,46 @@ function downArrow() {
   return encodePng(p)
 }
 
+/** A small chevron pointing right, 2x of 8 × 14 px. */
+function rightArrow(colour) {
+  const p = createPicture(16, 28)
+  paint(p, strokes([[[4, 4], [12, 14], [4, 24]]], 2.6), hexColour(colour))
+  return encodePng(p)
+}
+
+/** A map pin in an orange ring, 2x of 20 px. */
+function locate() {
+  const p = createPicture(40, 40)
+  paint(p, circle(20, 20, 19), hexColour('#FF7A2F'), 0.15)
+  paint(p, circle(20, 16, 9), hexColour('#FF7A2F'))
+  paint(p, strokes([[[13, 21], [20, 32], [27, 21]]], 4), hexColour('#FF7A2F'))
+  paint(p, circle(20, 16, 3.5), WHITE)
+  return encodePng(p)
+}
+
+/** A grey round cross, 2x of 14 px. */
+function removeIcon() {
+  const p = createPicture(28, 28)
+  paint(p, circle(14, 14, 13), hexColour('#BBBBBB'))
+  paint(p, strokes([[[9, 9], [19, 19]], [[19, 9], [9, 19]]], 2.4), WHITE)
+  return encodePng(p)
+}
+
+/** The screen: a shallow bright arc over the seat grid. */
+function screen(w, h) {
+  const p = createPicture(w, h)
+  paint(p, roundedRect(w * 0.1, h * 0.2, w * 0.8, h * 0.5, h * 0.25), hexColour('#D9DCE6'))
+  paint(p, roundedRect(w * 0.14, h * 0.3, w * 0.72, h * 0.2, h * 0.1), WHITE, 0.7)
+  return encodePng(p)
+}
+
 const out = process.argv[2] ?? 'public/static/movie'
 mkdirSync(out, { recursive: true })
 writeFileSync(`${out}/img2.png`, banner(750, 220))
 writeFileSync(`${out}/icon1.png`, downArrow())
+writeFileSync(`${out}/icon2.png`, rightArrow('#999999'))
+writeFileSync(`${out}/icon3.png`, locate())
+writeFileSync(`${out}/icon5.png`, removeIcon())
+writeFileSync(`${out}/icon7.png`, rightArrow('#666666'))
+writeFileSync(`${out}/img4.png`, screen(500, 40))
 console.log(`cinema pictures written to ${out}`)

@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono'
 import { cinemaPaths } from '../../src/pagesMovie/api/paths.ts'
 import { circle, createPicture, encodePng, hexColour, jsonBody, paint, positiveInt, roundedRect, wholeNumber } from '../kit/index.ts'
 import { distanceMeters } from '../portal/mall.ts'
+import type { SandboxState } from '../state.ts'
+import { cinemaOrderRoutes } from './orders.ts'
 import { CINEMA_MOUNT, DAY_WITHOUT_SHOWS, type CinemaBackendSeed, type CinemaSeed, type MovieSeed } from './seed.ts'
 
 export type CinemaState = { cinema: CinemaBackendSeed }
@@ -92,9 +94,10 @@ function moviePage(list: MovieSeed[], page: number, size: number) {
 /**
  * The cinema backend's open calls, mounted at /sandbox/cinema: cities, a city by name, the
  * movies of a city (now showing with the city's count of them, coming soon), a movie, districts
- * and the cinemas that show a movie on a day, ten at a time by offset. No sign-in.
+ * and the cinemas that show a movie on a day, ten at a time by offset. No sign-in. The shows,
+ * seats, orders and payments are in orders.ts.
  */
-export function cinemaRoutes(state: CinemaState): Hono {
+export function cinemaRoutes(state: SandboxState): Hono {
   const app = new Hono()
   const seed = () => state.cinema
   const posters = new Map<number, Uint8Array<ArrayBuffer>>()
@@ -180,5 +183,6 @@ export function cinemaRoutes(state: CinemaState): Hono {
     return c.body(png, 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
   })
 
+  cinemaOrderRoutes(app, state)
   return app
 }

@@ -1,7 +1,7 @@
 /** The cinema calls: each builds its path or body and hands back the request's promise. */
 import { cinemaPaths, fillCinemaPath } from './paths'
 import { cinemaRequest } from './request'
-import type { CinemaListQuery, CinemaOrderPageQuery, CinemaReply, SeatLockRequest, SeatPriceQuery } from './types'
+import type { CinemaListQuery, CinemaShowsQuery, CinemaOrderPageQuery, CinemaReply, SeatLockRequest, SeatPriceQuery } from './types'
 
 const get = (url: string) => cinemaRequest({ url, method: 'GET' })
 const post = (url: string, params: unknown) => cinemaRequest({ url, method: 'POST', params })
@@ -51,4 +51,26 @@ export function getCinemaDistricts(cityId: number): Promise<CinemaReply> {
 /** The cinemas that show a movie on a day, ten at a time by offset. */
 export function getMovieCinemas(query: CinemaListQuery): Promise<CinemaReply> {
   return post(cinemaPaths.cinemas, query)
+}
+
+/** The days of shows of a movie at a cinema. */
+export function getCinemaShows(query: CinemaShowsQuery): Promise<CinemaReply> {
+  return post(cinemaPaths.shows, query)
+}
+
+/** The ticket codes of one of the member's orders. */
+export function getCinemaTicketInfo(orderId: number | string): Promise<CinemaReply> {
+  return get(fillCinemaPath(cinemaPaths.ticketCodes, { orderId }))
+}
+
+export function payCinemaOrderByWechat(orderId: string): Promise<CinemaReply> {
+  return get(fillCinemaPath(cinemaPaths.payByWechat, { orderId }))
+}
+
+export function payCinemaOrderByAlipay(orderId: string): Promise<CinemaReply> {
+  return get(fillCinemaPath(cinemaPaths.payByAlipay, { orderId }))
+}
+
+export function payCinemaOrderByWallet(orderId: string): Promise<CinemaReply> {
+  return get(fillCinemaPath(cinemaPaths.payByWallet, { orderId }))
 }

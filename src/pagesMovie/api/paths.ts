@@ -30,6 +30,12 @@ export const cinemaPaths = {
   orderPage: '/portal/api/movie/search/order/page',
   /** GET: inner data, the ticket codes */
   ticketCodes: '/portal/api/movie/search/queryOrder/{orderId}',
+  /** GET: data, the WeChat app-pay fields */
+  payByWechat: '/portal/api/v1/wxPay/createForWechatAppProgramOrder/{orderId}',
+  /** GET: data {payStr} */
+  payByAlipay: '/portal/api/v1/zfbPay/aliToAppPay/{orderId}',
+  /** GET: code only */
+  payByWallet: '/portal/api/v1/wallet/walletToAppPay/{orderId}',
 } as const
 
 export type CinemaPathName = keyof typeof cinemaPaths

@@ -3,7 +3,7 @@
  * so a page shows what it can of a record instead of failing on it.
  */
 import { isRecord, textOf } from '@/common/api'
-import type { CinemaCity, CinemaDistrict, CinemaSummary, MovieInfo, MovieSummary } from './types'
+import type { CinemaCity, CinemaDistrict, CinemaOrder, CinemaSummary, CinemaTicketInfo, MovieInfo, MovieShow, MovieSummary, SeatRegion, ShowDate } from './types'
 
 type Rec = Record<string, unknown>
 
@@ -112,4 +112,105 @@ export function readCinemas(reply: unknown): CinemaSummary[] {
       lng: finiteOrNull(r.lng),
     }
   })
+}
+
+function readShow(r: Rec, i: number): MovieShow {
+  const start = numberOf(r.showStartTime)
+  return {
+    ...r,
+    id: idOf(r.id, `show-${i}`),
+    showId: idOf(r.showId, ''),
+    cinemaId: idOf(r.cinemaId, ''),
+    filmId: r.filmId,
+    filmName: r.filmName,
+    hallName: textOf(r.hallName),
+    showStartTime: start,
+    language: textOf(r.language),
+    showScreenType: textOf(r.showScreenType),
+    showVersionType: textOf(r.showVersionType),
+    sectionPrices: records(r.sectionPrices).map((p) => {
+      const fen = numberOf(p.settlePriceForMerchant)
+      return { ...p, settlePriceForMerchant: Number.isFinite(fen) ? fen : undefined }
+    }),
+  }
+}
+
+/** The days of the shows reply, each with its shows; days without a date text are left out. */
+export function readShowDates(reply: unknown): ShowDate[] {
+  return records(innerData(reply))
+    .map((d) => ({ time: textOf(d.time), data: records(d.data).map(readShow) }))
+    .filter((d) => d.time !== '')
+}
+
+/** `regions` of the seat map's inner data; unknown fields of a cell are kept as they came. */
+export function readSeatRegions(reply: unknown): SeatRegion[] {
+  const data = innerData(reply)
+  return records(isRecord(data) ? data.regions : undefined).map((g) => ({
+    regionId: textOf(g.regionId),
+    regionName: textOf(g.regionName),
+    rows: records(g.rows).map((row) => ({
+      rowId: textOf(row.rowId),
+      columns: records(row.columns).map((cell) => ({
+        ...cell,
+        columnId: textOf(cell.columnId),
+        seatNo: textOf(cell.seatNo),
+        sectionId: textOf(cell.sectionId),
+        seatType: textOf(cell.seatType),
+        status: textOf(cell.status),
+        reportSeatNo: textOf(cell.reportSeatNo),
+      })),
+    })),
+  }))
+}
+
+/** `price` (fen) of the first entry of the price check's inner data; null when there is none. */
+export function readSeatPrice(reply: unknown): number | null {
+  const first = records(innerData(reply))[0]
+  const fen = first ? numberOf(first.price) : Number.NaN
+  return Number.isFinite(fen) && fen >= 0 ? fen : null
+}
+
+/** The new order's id, the lock reply's `data`; null when it carries none. */
+export function readLockedOrderId(reply: unknown): string | null {
+  const id = replyData(reply)
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+  if (typeof id === 'string' && id.trim() !== '') return id.trim()
+  return null
+}
+
+/** The first of `records` of the order page reply's data. */
+export function readFirstCinemaOrder(reply: unknown): CinemaOrder | null {
+  const data = replyData(reply)
+  const r = records(isRecord(data) ? data.records : undefined)[0]
+  if (!r) return null
+  const location = isRecord(r.location) ? r.location : {}
+  return {
+    ...r,
+    orderId: r.orderId,
+    thirdSerialId: textOf(r.thirdSerialId),
+    movieName: textOf(r.movieName),
+    pic: textOf(r.pic),
+    cinemaName: textOf(r.cinemaName),
+    addr: textOf(r.addr),
+    location: { lat: location.lat, lng: location.lng },
+    movieTheater: textOf(r.movieTheater),
+    bizData: textOf(r.bizData),
+    movieVote: numberOf(r.movieVote),
+    seats: textOf(r.seats),
+    viewingTime: textOf(r.viewingTime),
+    endTime: textOf(r.endTime),
+    totalAmount: numberOf(r.totalAmount),
+    payStatus: numberOf(r.payStatus),
+    status: numberOf(r.status),
+    payType: textOf(r.payType),
+    customerPhone: textOf(r.customerPhone),
+    createTime: textOf(r.createTime),
+  }
+}
+
+/** The ticket facts, the inner data of the ticket-code reply; null when it is no record. */
+export function readTicketInfo(reply: unknown): CinemaTicketInfo | null {
+  const r = innerData(reply)
+  if (!isRecord(r)) return null
+  return { qrCode: textOf(r.qrCode), ticketCode: textOf(r.ticketCode), ticketCodeName: textOf(r.ticketCodeName), orderStatus: numberOf(r.orderStatus) }
 }

@@ -21,6 +21,12 @@ import {
   readCityByName,
   readMovieCount,
   readMovies,
+  readFirstCinemaOrder,
+  readLockedOrderId,
+  readSeatPrice,
+  readSeatRegions,
+  readShowDates,
+  readTicketInfo,
   type CinemaListQuery,
   type CinemaReply,
   type SeatLockRequest,
@@ -164,5 +170,41 @@ describe('cinema reply readers', () => {
     ['no data', { data: null }, null],
   ])('the city by name of %s', (_, reply, city) => {
     expect(readCityByName(reply)).toEqual(city)
+  })
+})
+
+describe('show, seat and order readers', () => {
+  it('keep what a show or a seat cell has, fill what it lacks, and skip days without a date', () => {
+    const days = readShowDates({ data: { data: [{ time: '2027-03-05', data: [{ showId: 7, hallName: 1, sectionPrices: [{ settlePriceForMerchant: '500' }, 'x'] }, { id: 'b' }] }, { data: [] }] } })
+    expect(days).toHaveLength(1)
+    expect(days[0].data[0]).toMatchObject({ id: 'show-0', showId: 7, hallName: '1', showStartTime: Number.NaN, language: '', sectionPrices: [{ settlePriceForMerchant: 500 }] })
+    expect(days[0].data[1]).toMatchObject({ showId: '', sectionPrices: [] })
+    const regions = readSeatRegions({ data: { data: { regions: [{ regionId: 'R1', rows: [{ columns: [{ columnId: 3, status: 'NEW', flavour: 'x' }] }] }] } } })
+    expect(regions[0].rows[0]).toEqual({ rowId: '', columns: [{ columnId: '3', seatNo: '', sectionId: '', seatType: '', status: 'NEW', reportSeatNo: '', flavour: 'x' }] })
+  })
+
+  it.each<[string, unknown, number | null]>([
+    ['a price', { data: { data: [{ price: 3500 }] } }, 3500],
+    ['a price as text', { data: { data: [{ price: '3500' }] } }, 3500],
+    ['no entries', { data: { data: [] } }, null],
+    ['no price', { data: { data: [{}] } }, null],
+  ])('the seat price of %s', (_, reply, price) => {
+    expect(readSeatPrice(reply)).toBe(price)
+  })
+
+  it.each<[string, unknown, string | null]>([
+    ['a number', { data: 8800101 }, '8800101'],
+    ['a text', { data: ' A1 ' }, 'A1'],
+    ['nothing', { data: null }, null],
+    ['an empty text', { data: '' }, null],
+    ['an object', { data: { id: 1 } }, null],
+  ])('the locked order id of %s', (_, reply, id) => {
+    expect(readLockedOrderId(reply)).toBe(id)
+  })
+
+  it('an order page without records and ticket facts that are no record read as none', () => {
+    expect([readFirstCinemaOrder({ data: { records: [] } }), readFirstCinemaOrder({ data: null }), readTicketInfo({ data: { data: null } })]).toEqual([null, null, null])
+    expect(readTicketInfo({ data: { data: { orderStatus: '4' } } })).toEqual({ qrCode: '', ticketCode: '', ticketCodeName: '', orderStatus: 4 })
+    expect(readFirstCinemaOrder({ data: { records: [{ orderId: 9, location: null }] } })).toMatchObject({ orderId: 9, location: { lat: undefined, lng: undefined }, payStatus: Number.NaN, customerPhone: '' })
   })
 })

@@ -100,6 +100,12 @@ export interface MovieShow {
   [key: string]: unknown
 }
 
+/** The body of the shows of a cinema; `movieId` follows the carousel. */
+export interface CinemaShowsQuery {
+  cinemaId: number | string
+  movieId: number | string
+}
+
 /** One day of the shows reply. */
 export interface ShowDate {
   /** YYYY-MM-DD */
@@ -122,6 +128,21 @@ export interface SeatCell {
 export interface SeatRow {
   rowId: string
   columns: SeatCell[]
+}
+
+/** What the cinema details hand to the seat page (query `data`): the show and where it is. */
+export interface SeatPageParams extends MovieShow {
+  /** HH:MM */
+  startTime: string
+  /** HH:MM, of the next day for a show that ends after midnight */
+  endTime: string
+  cinemaName: string
+  /** the chosen day, YYYY-MM-DD */
+  selectDate: string
+  pic: string
+  lat: number | null
+  lng: number | null
+  addr: string
 }
 
 export interface SeatRegion {

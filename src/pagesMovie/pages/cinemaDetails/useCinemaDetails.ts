@@ -1,0 +1,149 @@
+/**
+ * The cinema details: the city's movies in a carousel, the shows of the movie on show day by day,
+ * and the way on to the seats behind the sign-in. Shows that come back for a movie no longer on
+ * show are dropped, so the list and its end times always belong to the movie on show.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { getUserToken } from '@/common/api'
+import { throttleClick } from '@/common/utils'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { openLocation } from '@/host/map'
+import { openPage, type PageQuery } from '@/host/navigation'
+import { getCinemaShows, getHotMovies, readMovies, readShowDates, type CinemaDetailsParams, type MovieSummary, type ShowDate } from '@/pagesMovie/api'
+import { movieIndexOf, readDetailsParams, seatPageParams, seatPageUrl, timedShow, type TimedShow } from './cinemaDetailsRules'
+
+const showLoading = () => void showLoadingOverlay({ mask: false }).catch(() => {})
+const hideLoading = () => void hideLoadingOverlay().catch(() => {})
+
+export function useCinemaDetails() {
+  let params: CinemaDetailsParams = readDetailsParams(undefined)
+  const movies = shallowRef<MovieSummary[]>([])
+  const movieIndex = ref(0)
+  const showDates = shallowRef<ShowDate[]>([])
+  const dayIndex = ref(0)
+  const shows = shallowRef<TimedShow[]>([])
+  const noShows = ref(false)
+  /** set once a shows reply was taken, so an empty day can say so */
+  const showsLoaded = ref(false)
+  const popupOpen = ref(false)
+  let showsMovieId: number | string = ''
+  // only the latest shows request takes the indicator down
+  let showsRun = 0
+
+  const movie = computed<MovieSummary | null>(() => movies.value[movieIndex.value] ?? null)
+
+  function takeDay(index: number): void {
+    dayIndex.value = index
+    const day = showDates.value[index]
+    shows.value = day ? day.data.map((s) => timedShow(s, movie.value?.dur ?? null)) : []
+  }
+
+  async function loadShows(): Promise<void> {
+    const movieId = showsMovieId
+    const run = ++showsRun
+    showLoading()
+    let reply: unknown
+    try {
+      reply = await getCinemaShows({ cinemaId: params.cinemaId, movieId })
+    } catch (err) {
+      // the toast has told the member; the shows of the movie before stay
+      console.log('at pagesMovie/pages/cinemaDetails shows failed', err)
+      return
+    } finally {
+      if (run === showsRun) hideLoading()
+    }
+    // a reply for a movie swiped away meanwhile is not this movie's
+    if (movieId !== showsMovieId) return
+    const days = readShowDates(reply)
+    showsLoaded.value = true
+    showDates.value = days
+    if (days.length === 0) {
+      shows.value = []
+      noShows.value = true
+      return
+    }
+    noShows.value = false
+    takeDay(dayIndex.value < days.length ? dayIndex.value : 0)
+  }
+
+  function load(query: PageQuery): void {
+    params = readDetailsParams(query.data)
+    showsMovieId = params.movieId
+  }
+
+  async function ready(): Promise<void> {
+    showLoading()
+    let list: MovieSummary[]
+    try {
+      list = readMovies(await getHotMovies(params.cityId, 1, params.movieSize))
+    } catch (err) {
+      // the page stays empty; the member leaves it by the system back
+      console.log('at pagesMovie/pages/cinemaDetails movies failed', err)
+      hideLoading()
+      return
+    }
+    hideLoading()
+    const at = movieIndexOf(list, params.movieId)
+    movies.value = list
+    movieIndex.value = at < 0 ? 0 : at
+    // a movie the list lacks: the carousel's first movie is shown, so its shows are asked for
+    if (at < 0 && list[0]) showsMovieId = list[0].id
+    if (list.length > 0) await loadShows()
+  }
+
+  function chooseMovie(index: number): void {
+    const next = movies.value[index]
+    if (!next || index === movieIndex.value) return
+    movieIndex.value = index
+    dayIndex.value = 0
+    showsMovieId = next.id
+    void loadShows()
+  }
+
+  function chooseDay(index: number): void {
+    if (index !== dayIndex.value && showDates.value[index]) takeDay(index)
+  }
+
+  function buy(show: TimedShow): void {
+    throttleClick(() => {
+      if (getUserToken() === '') {
+        void openPage(pageUrl(routes.pages.kivLogin))
+        return
+      }
+      const current = movie.value
+      const day = showDates.value[dayIndex.value]
+      if (!current || !day) return
+      const seat = seatPageParams(show, { cinemaName: params.nm, selectDate: day.time, pic: current.img, lat: params.lat, lng: params.lng, addr: params.addr })
+      void openPage(seatPageUrl(seat))
+    })
+  }
+
+  function openMap(): void {
+    if (params.lat === null || params.lng === null) return
+    openLocation({ latitude: params.lat, longitude: params.lng, name: params.nm, address: params.addr }).catch((err: unknown) => {
+      // the member simply stays on the page
+      console.log('at pagesMovie/pages/cinemaDetails map failed', err)
+    })
+  }
+
+  return {
+    cinema: () => params,
+    movies,
+    movieIndex,
+    movie,
+    showDates,
+    dayIndex,
+    shows,
+    noShows,
+    showsLoaded,
+    popupOpen,
+    load,
+    ready,
+    chooseMovie,
+    chooseDay,
+    buy,
+    openMap,
+  }
+}

@@ -1,0 +1,127 @@
+/**
+ * The seat page: the hall's map under a masked overlay, seats chosen only once their real-time
+ * price is checked (one check at a time), at most six, and one lock at a time that makes the
+ * order and gives way to its details.
+ */
+import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { routes } from '@/app/pages'
+import { pageUrl } from '@/app/pageUrl'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { replacePage, type PageQuery } from '@/host/navigation'
+import { getRealTimeSeatPrice, getSeatMap, lockSeats, readLockedOrderId, readSeatPrice, readSeatRegions, type SeatPageParams, type SeatRegion } from '@/pagesMovie/api'
+import { MAX_SEATS, NO_ORDER, NO_PRICE, TOO_MANY, lockRequest, priceQuery, readSeatParams, totalFen, type ChosenSeat } from './seatRules'
+
+const showMasked = () => void showLoadingOverlay({ mask: true }).catch(() => {})
+const hideLoading = () => void hideLoadingOverlay().catch(() => {})
+
+export const cellKey = (region: number, row: number, col: number) => `${region}-${row}-${col}`
+
+export function useSeat() {
+  const show = shallowRef<SeatPageParams | null>(null)
+  const regions = shallowRef<SeatRegion[]>([])
+  /** the chosen cells by their place in the map */
+  const selected = shallowRef(new Set<string>())
+  const chosen = ref<ChosenSeat[]>([])
+  const total = computed(() => totalFen(chosen.value))
+  /** a price check or the lock is on its way: further taps wait for it */
+  let busy = false
+  let gone = false
+
+  async function load(query: PageQuery): Promise<void> {
+    show.value = readSeatParams(query.data)
+    const current = show.value
+    if (!current) return
+    showMasked()
+    try {
+      regions.value = readSeatRegions(await getSeatMap(current.showId))
+    } catch (err) {
+      // the page stays empty; the member goes back by the system back
+      console.log('at pagesMovie/pages/seat seat map failed', err)
+    } finally {
+      hideLoading()
+    }
+  }
+
+  function setSelected(key: string, on: boolean): void {
+    const next = selected.value
+    if (on) next.add(key)
+    else next.delete(key)
+    triggerRef(selected)
+  }
+
+  async function tap(r: number, w: number, c: number): Promise<void> {
+    const current = show.value
+    const region = regions.value[r]
+    const row = region?.rows[w]
+    const cell = row?.columns[c]
+    if (!current || !cell || cell.status !== 'CAN_SELL' || busy || gone) return
+    const key = cellKey(r, w, c)
+    if (selected.value.has(key)) {
+      setSelected(key, false)
+      chosen.value = chosen.value.filter((s) => s.at !== key)
+      return
+    }
+    if (chosen.value.length >= MAX_SEATS) {
+      showToast({ title: TOO_MANY, icon: 'none', mask: true })
+      return
+    }
+    busy = true
+    showMasked()
+    let price: number | null
+    try {
+      price = readSeatPrice(await getRealTimeSeatPrice(priceQuery(current, cell, row.rowId, region.regionId, region.regionName)))
+    } catch (err) {
+      // the toast has said why; the seat stays free
+      console.log('at pagesMovie/pages/seat price check failed', err)
+      return
+    } finally {
+      busy = false
+      hideLoading()
+    }
+    if (gone) return
+    if (price === null) {
+      showToast({ title: NO_PRICE, icon: 'none' })
+      return
+    }
+    setSelected(key, true)
+    chosen.value = [...chosen.value, { ...cell, selected: true, rowId: row.rowId, regionId: region.regionId, regionName: region.regionName, price, at: key }]
+  }
+
+  function remove(seat: ChosenSeat): void {
+    if (busy) return
+    setSelected(seat.at, false)
+    chosen.value = chosen.value.filter((s) => s.at !== seat.at)
+  }
+
+  async function confirm(): Promise<void> {
+    const current = show.value
+    if (!current || chosen.value.length === 0 || busy || gone) return
+    busy = true
+    showMasked()
+    let orderId: string | null
+    try {
+      orderId = readLockedOrderId(await lockSeats(lockRequest(current, chosen.value)))
+    } catch (err) {
+      // the server's message has shown; the map and the choice stay
+      console.log('at pagesMovie/pages/seat lock failed', err)
+      busy = false
+      return
+    } finally {
+      hideLoading()
+    }
+    if (orderId === null) {
+      busy = false
+      showToast({ title: NO_ORDER, icon: 'none' })
+      return
+    }
+    // the order stands: no second lock from this page
+    void replacePage(pageUrl(routes.pagesMovie.orderDetails, { orderId }))
+  }
+
+  function unload(): void {
+    gone = true
+  }
+
+  return { show, regions, selected, chosen, total, load, tap, remove, confirm, unload }
+}
