@@ -6,9 +6,9 @@ const FORM = 'pages/invoiceInfo/invoiceInfo'
 const LIST = 'pages/invoiceList/invoiceList'
 const EDIT = 'pages/addInvoice/addInvoice'
 
-// two of member 1001's seeded trips not invoiced yet, as the flight and ride invoice pages send them
+// a paid, ticketed flight and a ride of member 1001 not invoiced yet, as the invoice pages send them
 const LINES = [
-  { goodsName: '机票', num: '1', price: '1280.00', orderNumber: 'FL20261025', showInfo: '深圳宝安 - 北京首都', orderTime: '2026-11-20 09:00:00' },
+  { goodsName: '机票', num: '1', price: '1210.00', orderNumber: 'F100000000016', showInfo: '深圳宝安机场 - 武汉天河机场', orderTime: '2026-11-20 09:00:00' },
   { goodsName: '打车服务', num: '1', price: '45.60', orderNumber: 'TX20262005', showInfo: '科技园 - 深圳北站', orderTime: '2026-11-23 09:51:00' },
 ]
 const NEW_TITLE = { name: '岚山 & 合伙=企业', taxNum: '91440300MA5NEW001Q' }
@@ -39,13 +39,13 @@ test.describe('e-invoice request', () => {
     await top(page, MY)
 
     // the form's openers come later: it is entered by its route and query
-    const query = `orderType=4&money=1325.6&invoiceDetail=${encodeURIComponent(JSON.stringify(LINES))}`
+    const query = `orderType=4&money=1255.6&invoiceDetail=${encodeURIComponent(JSON.stringify(LINES))}`
     await page.evaluate((url) => (window as unknown as { __host: { navigateTo(u: string): Promise<unknown> } }).__host.navigateTo(url), `/${FORM}?${query}`)
     await top(page, FORM)
     const form = pageOf(page, FORM)
     await expect(form.locator('[data-test="invoice-name"]')).toHaveValue('深圳禾岚科技有限公司')
     await expect(form.locator('[data-test="invoice-phone"]')).toHaveValue('13800000001')
-    await expect(form.locator('[data-test="invoice-amount"]')).toContainText('1325.60元')
+    await expect(form.locator('[data-test="invoice-amount"]')).toContainText('1255.60元')
 
     await tap(form.locator('[data-test="invoice-titles"]'))
     await tap(form.locator('[data-test="invoice-add-title"]'))
@@ -77,7 +77,7 @@ test.describe('e-invoice request', () => {
 
     const flights = await invoiceRecords(request, session.token, '0')
     const rides = await invoiceRecords(request, session.token, '4')
-    expect(flights.filter((r) => r.orderNumber === 'FL20261025').map((r) => r.invoiceStatus)).toEqual([0])
+    expect(flights.filter((r) => r.orderNumber === 'F100000000016').map((r) => r.invoiceStatus)).toEqual([0])
     expect(rides.filter((r) => r.orderNumber === 'TX20262005').map((r) => r.invoiceStatus)).toEqual([0])
   })
 })

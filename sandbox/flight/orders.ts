@@ -105,6 +105,10 @@ export interface FlightOrder {
   seats: number
   /** a change order: the ticket it replaces; its fares were paid on that order */
   changeOf?: { orderId: string; ticketId: string }
+  /** an e-invoice was asked for it */
+  invoiced?: boolean
+  /** deleted from the member's list */
+  deleted?: boolean
 }
 
 export interface FlightOrderBook {
@@ -351,6 +355,8 @@ export function orderRoutes(app: Hono, state: SandboxState): void {
       amountFen: orderAmountFen(o),
       holdChecks: o.holdChecks,
       seats: o.seats,
+      invoiced: o.invoiced === true,
+      deleted: o.deleted === true,
     }))
     return c.json({ seatHold: book().seatHold, orders, payments: book().payments, refunds: book().refunds, changes: book().changes })
   })

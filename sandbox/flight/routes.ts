@@ -1,14 +1,15 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
-import { jsonBody, positiveInt, signedIn, type SessionHandler } from '../kit/index.ts'
+import { jsonBody, positiveInt } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { badgeRoutes, badgeUrl } from './badges.ts'
 import { bookingRoutes } from './booking.ts'
 import { orderRoutes } from './orders.ts'
+import { domesticListRoutes } from './orderList.ts'
 import { afterSalesRoutes } from './afterSales.ts'
 import { domesticPayRoutes } from './pay.ts'
 import { clockAnswer, dateOfDay, MAX_OFFSET_MINUTES } from './clock.ts'
-import { BAD_INPUT, codeReply, NO_ORDER, nothingFound, routeOf, searchReply } from './replies.ts'
+import { BAD_INPUT, codeReply, nothingFound, routeOf, searchReply } from './replies.ts'
 import { bookableDays, flightById, flightsOn } from './timetable.ts'
 
 export const FLIGHT_MOUNT = '/sandbox/flight'
@@ -30,12 +31,11 @@ function count(value: unknown, fallback: number): number | null {
  * the reference list, the cabin confirmation, the insurance switch and the service phone
  * are served; the member's passengers and bookings (booking.ts) are signed in (the `token`
  * header's sign-in token); the orders (orders.ts), their refunds and changes (afterSales.ts) and
- * their pay calls (pay.ts) too; the order list still answers an empty page.
+ * their pay calls (pay.ts) too, and the order list with its delete (orderList.ts).
  */
 export function flightRoutes(state: SandboxState): Hono {
   const app = new Hono()
   const section = () => state.flight
-  const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
   app.route('/', badgeRoutes(() => state.flight.airlines))
   bookingRoutes(app, state)
@@ -126,18 +126,9 @@ export function flightRoutes(state: SandboxState): Hono {
     c.req.param('type') === '1' ? c.json(codeReply(section().servicePhone)) : c.json(BAD_INPUT),
   )
 
-  // --- the order list, refunds and rebooking: not yet ---
+  // --- the order list and deleting an ended order ---
 
-  const emptyPage = async (c: Context) => {
-    const body = await jsonBody(c)
-    const current = positiveInt(body.current ?? 1) ?? 1
-    const size = positiveInt(body.size ?? 10) ?? 10
-    return c.json(codeReply({ records: [], total: 0, pages: 0, current, size }))
-  }
-  app.post(flightPaths.getDomesticOrderPage, member(emptyPage))
-
-  const noOrder = member((c) => c.json(NO_ORDER))
-  app.delete('/admin/api/gen/omsOrders/:id', noOrder)
+  domesticListRoutes(app, state)
 
   return app
 }

@@ -25,11 +25,11 @@ const line = (orderNumber: string, price: string) => ({ goodsName: '机票', num
 
 const COMPANY = {
   orderType: '4',
-  orderTotal: '1325.60',
+  orderTotal: '1255.60',
   buyerName: '深圳禾岚科技有限公司',
   buyerTaxNum: '91440300MA5ABCDE1X',
   notifyEmail: 'a@example.com',
-  invoiceDetail: [line('FL20261025', '1280.00'), line('TX20262005', '45.60')],
+  invoiceDetail: [line('F100000000016', '1210.00'), line('TX20262005', '45.60')],
   remark: '',
   buyerTel: '13800000001',
 }
@@ -38,7 +38,7 @@ describe('the e-invoice request', () => {
   it('files each trip under its own kind as applied, once', async () => {
     const { request, records } = setup()
     expect((await request(COMPANY)).code).toBe(200)
-    expect((await records('0')).filter((r) => r.orderNumber === 'FL20261025')).toMatchObject([{ invoiceStatus: 0, price: 1280, starName: '深圳' }])
+    expect((await records('0')).filter((r) => r.orderNumber === 'F100000000016')).toMatchObject([{ invoiceStatus: 0, price: 1210, starName: '深圳' }])
     expect((await records('4')).filter((r) => r.orderNumber === 'TX20262005')).toMatchObject([{ invoiceStatus: 0, price: 45.6 }])
     expect((await request(COMPANY)).code).toBe(400)
   })
@@ -50,11 +50,12 @@ describe('the e-invoice request', () => {
   })
 
   it.each<[string, Record<string, unknown>, string?]>([
-    ['a total that is not the trips’ sum', { orderTotal: '1325.50' }],
+    ['a total that is not the trips’ sum', { orderTotal: '1255.50' }],
     ['a total of 0.00 (money that was no number)', { orderTotal: '0.00' }],
-    ['a total without two decimals', { orderTotal: '1325.6' }],
+    ['a total without two decimals', { orderTotal: '1255.6' }],
     ['no lines', { invoiceDetail: [], orderTotal: '0.00' }],
-    ['a trip that is not the member’s', { invoiceDetail: [line('FL20261025', '1280.00')], orderTotal: '1280.00' }, 't-1002'],
+    ['a trip that is not the member’s', { invoiceDetail: [line('F100000000016', '1210.00')], orderTotal: '1210.00' }, 't-1002'],
+    ['a flight not paid yet', { invoiceDetail: [line('F100000000001', '2000.00')], orderTotal: '2000.00' }],
     ['a trip invoiced before', { invoiceDetail: [line('FL20261000', '560.00')], orderTotal: '560.00' }],
     ['the same trip twice', { invoiceDetail: [line('TX20262005', '45.60'), line('TX20262005', '45.60')], orderTotal: '91.20' }],
     ['an empty tax number', { buyerTaxNum: '' }],

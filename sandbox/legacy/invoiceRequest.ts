@@ -3,6 +3,22 @@ import { fail, jsonBody, ok } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import type { InvoiceTrip } from '../seed/invoicing.ts'
 import { now, signedInMember } from '../portal/mall.ts'
+import { invoiceableRides } from '../taxi/store.ts'
+import { invoiceableFlights, markFlightInvoiced } from '../flight/orderList.ts'
+
+/** The member's trips an invoice may still name: the flight backend's and the ride store's invoiceable orders. */
+function openTrips(state: SandboxState, memberId: number): InvoiceTrip[] {
+  const rides = invoiceableRides(state, memberId).map<InvoiceTrip>((r) => ({
+    memberId,
+    orderType: '4',
+    orderNumber: r.orderSn,
+    orderTime: r.createTime,
+    starName: r.startName,
+    endName: r.endName,
+    priceFen: r.totalAmountFen,
+  }))
+  return [...invoiceableFlights(state, memberId), ...rides]
+}
 
 const TOTAL_TEXT = /^(\d{1,9})\.(\d{2})$/
 const EMAIL = /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/
@@ -15,9 +31,10 @@ function filled(value: unknown): value is string {
 function tripsOf(state: SandboxState, memberId: number, lines: unknown): InvoiceTrip[] | string {
   if (!Array.isArray(lines) || lines.length === 0) return '请选择开票行程'
   const trips: InvoiceTrip[] = []
+  const open = openTrips(state, memberId)
   for (const line of lines) {
     const number = typeof line === 'object' && line !== null ? (line as { orderNumber?: unknown }).orderNumber : undefined
-    const trip = state.invoicing.trips.find((t) => t.memberId === memberId && t.orderNumber === number)
+    const trip = open.find((t) => t.orderNumber === number)
     if (!trip) return '行程不存在'
     if (trips.includes(trip) || state.mall.invoices.some((i) => i.memberId === memberId && i.orderNumber === trip.orderNumber)) {
       return '行程已申请开票'
@@ -63,6 +80,10 @@ export function legacyInvoiceRequestRoutes(state: SandboxState): Hono {
           priceFen: t.priceFen,
           createTime,
         })
+        // a flight once named leaves the flight backend's invoiceable orders
+        if (t.orderType === '0') markFlightInvoiced(state, member.id, t.orderNumber)
+        // a ride once named is no longer offered for invoicing
+        if (t.orderType === '4') for (const r of state.taxi.rides) if (r.memberId === member.id && r.orderSn === t.orderNumber) r.canInvoice = false
       }
       return c.json(ok(null))
     }, { credential: 'signIn' }),

@@ -1242,6 +1242,21 @@ function buildInvoices(): MallInvoice[] {
       createTime: at(10 + n, 21 * 60),
     })
   }
+  // older ride invoices in every state (7 is one the app does not name), so the records page past 20
+  for (let n = 0; n < 18; n++) {
+    invoices.push({
+      id: 4201 + n,
+      memberId: 1001,
+      orderType: '4',
+      orderNumber: `TX2026${String(1900 + n)}`,
+      orderTime: at(n - 20, 8 * 60),
+      invoiceStatus: [0, 1, 2, 3, 7][n % 5],
+      starName: places[n % places.length],
+      endName: places[(n + 1) % places.length],
+      priceFen: 1580 + n * 125,
+      createTime: at(n - 20, 12 * 60),
+    })
+  }
   return invoices
 }
 

@@ -1,8 +1,9 @@
 import { Hono, type Context } from 'hono'
-import { ok, signedIn, type Credential } from '../kit/index.ts'
+import { fail, jsonBody, ok, recordsQuery, signedIn, slicePage, type Credential } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { partnerRoutes } from './partner.ts'
-import { rideRecord, ridesOf, rideTokenInfo, waitsForPayment, type TaxiState } from './store.ts'
+import { ridePayRoutes } from './pay.ts'
+import { listRides, readRideFilter, rideListRecord, rideRecord, ridesOf, rideTokenInfo, waitsForPayment, type TaxiState } from './store.ts'
 
 export const RIDE_TOKEN_PATH = '/portal/admin/autoNavi/getToken'
 
@@ -48,6 +49,22 @@ export function taxiRoutes(state: SandboxState): Hono {
     ),
   )
 
+  // the member's rides by the list's filter, newest first
+  app.post(
+    '/portal/admin/autoNavi/page',
+    signedIn(
+      state,
+      async (c, { memberId }) => {
+        const query = recordsQuery(await jsonBody(c), 10)
+        const filter = query ? readRideFilter(query.filter) : null
+        if (!query || !filter) return c.json(fail(400, '参数错误'))
+        return c.json(ok(slicePage(listRides(state, memberId, filter), query.current, query.size, rideListRecord)))
+      },
+      { credential: 'signIn' },
+    ),
+  )
+
+  ridePayRoutes(app, state)
   app.route('/partner', partnerRoutes(state))
   return app
 }
@@ -63,7 +80,9 @@ export function taxiControls(state: SandboxState): Hono {
         memberId: r.memberId,
         fareConfirmed: r.fareConfirmed,
         waitsForPayment: waitsForPayment(r),
+        canInvoice: r.canInvoice,
       })),
+      payments: state.taxi.payments,
     }),
   )
   return app

@@ -3,7 +3,7 @@
  * backend lists them, partner tokens, and the moves the partner page makes.
  */
 import { nextId, random, type KitState } from '../kit/index.ts'
-import type { RideSeed, RideToken, TaxiSeed } from '../seed/taxitoken.ts'
+import type { RideSeed, RideStage, RideToken, TaxiSeed } from '../seed/taxitoken.ts'
 
 export type TaxiState = KitState & { taxi: TaxiSeed }
 
@@ -19,21 +19,86 @@ function timeText(at: Date): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
 }
 
-/** A ride as the backend lists it (`RideOrder`). */
+/** A ride as the backend lists it (`RideOrder`); a class or a start the partner did not send is left out. */
 export function rideRecord(r: RideSeed) {
   return {
     id: r.id,
     orderSn: r.orderSn,
-    rideType: r.rideType,
+    ...(r.rideType === null ? {} : { rideType: r.rideType }),
     status: STATUS[r.stage],
     payStatus: r.paid ? 1 : 0,
     totalAmount: r.totalAmountFen,
     amount: r.totalAmountFen,
     createTime: r.createTime,
-    startName: r.startName,
+    ...(r.startName === '' ? {} : { startName: r.startName }),
     endName: r.endName,
     vehicle: r.vehicle,
   }
+}
+
+/** What the ride list says of a ride's state; it filters by the codes, the member reads these. */
+export function rideStateName(r: RideSeed): string {
+  if (r.stage === 'booked') return '待接驾'
+  if (r.stage === 'going') return '行程中'
+  if (r.stage === 'closed') return '已关闭'
+  if (!r.fareConfirmed) return '待确认车费'
+  return r.paid ? '已完成' : '待支付'
+}
+
+/** A row of the ride list: the record with its state named. */
+export function rideListRecord(r: RideSeed) {
+  return { ...rideRecord(r), status: rideStateName(r) }
+}
+
+/** The ride list's filter (`records[0]` of a `PageQuery`); null for a value it cannot mean. */
+export interface RideFilter {
+  payStatus?: number
+  status?: string
+  canInvoice?: boolean
+}
+
+export function readRideFilter(filter: Record<string, unknown>): RideFilter | null {
+  const out: RideFilter = {}
+  const { payStatus, status, canInvoice } = filter
+  if (payStatus !== undefined && payStatus !== null) {
+    const n = Number(payStatus)
+    if (n !== 0 && n !== 1) return null
+    out.payStatus = n
+  }
+  if (status !== undefined && status !== null) {
+    if (!Object.values(STATUS).includes(String(status) as (typeof STATUS)[RideStage])) return null
+    out.status = String(status)
+  }
+  if (canInvoice !== undefined && canInvoice !== null) {
+    const n = Number(canInvoice)
+    if (n !== 0 && n !== 1) return null
+    out.canInvoice = n === 1
+  }
+  return out
+}
+
+/** The member's rides the filter takes, newest first. */
+export function listRides(state: TaxiState, memberId: number, f: RideFilter): RideSeed[] {
+  return ridesOf(state, memberId)
+    .filter(
+      (r) =>
+        (f.payStatus === undefined || (r.paid ? 1 : 0) === f.payStatus) &&
+        (f.status === undefined || STATUS[r.stage] === f.status) &&
+        (f.canInvoice === undefined || r.canInvoice === f.canInvoice),
+    )
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+}
+
+/** The member's own ride by the backend's id or the partner's number: the callers send either. */
+export function rideByRef(state: TaxiState, memberId: number, ref: string): RideSeed | undefined {
+  const key = ref.trim()
+  if (key === '') return undefined
+  return ridesOf(state, memberId).find((r) => String(r.id) === key || r.orderSn === key)
+}
+
+/** The member's rides an e-invoice may still name, as trips. */
+export function invoiceableRides(state: TaxiState, memberId: number): RideSeed[] {
+  return ridesOf(state, memberId).filter((r) => r.canInvoice)
 }
 
 export const waitsForPayment = (r: RideSeed) => r.stage === 'ended' && r.fareConfirmed && !r.paid
@@ -105,6 +170,7 @@ export function bookRide(state: TaxiState, memberId: number, from: unknown, to: 
     endName: end.name,
     vehicle: '粤B·S' + String(10000 + (id % 90000)).slice(-5),
     totalAmountFen: 0,
+    canInvoice: false,
   }
   state.taxi.rides.push(ride)
   return { ok: true, ride }

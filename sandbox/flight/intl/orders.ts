@@ -99,6 +99,8 @@ export interface IntlOrder {
   paidAt: number | null
   payInfo: { payAmount: number; payType: TravelPayChannel; payTime: string }[]
   refund: IntlRefund | null
+  /** deleted from the member's list */
+  deleted?: boolean
 }
 
 /** The money a refund sent back, once per order. */

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { flightPaths } from '../../../src/pagesPlaneTicket/api/paths.ts'
-import { envelope, jsonBody, positiveInt, signedIn, type SessionHandler } from '../../kit/index.ts'
+import { envelope, jsonBody, signedIn, type SessionHandler } from '../../kit/index.ts'
 import type { SandboxState } from '../../state.ts'
 import { intlPayRoutes } from '../pay.ts'
 import { routeOf } from '../replies.ts'
@@ -8,6 +8,7 @@ import { flightNow } from '../clock.ts'
 import { bookIntl, countsOf } from './booking.ts'
 import { askRefund, intlOrderRecord, memberIntlOrder, refundRefusal, syncIntlOrders } from './orders.ts'
 import { intlPassengerRoutes } from './passengers.ts'
+import { intlListRoutes } from '../orderList.ts'
 import { intlOfferById, intlOffers, pricePerPax, rulesOf, type IntlOffer } from './timetable.ts'
 
 /**
@@ -92,15 +93,7 @@ export function intlFlightRoutes(state: SandboxState): Hono {
 
   // --- the member's passengers and orders ---
 
-  app.post(
-    '/admin/api/oms-international-flightorders/pageV2',
-    member(async (c) => {
-      const body = await jsonBody(c)
-      const current = positiveInt(body.current ?? 1) ?? 1
-      const size = positiveInt(body.size ?? 10) ?? 10
-      return c.json(done({ records: [], total: 0, pages: 0, current, size }))
-    }),
-  )
+  intlListRoutes(app, state, envelope)
   intlPassengerRoutes(app, state)
 
   app.get(
@@ -127,7 +120,6 @@ export function intlFlightRoutes(state: SandboxState): Hono {
       return c.json(done(null))
     }),
   )
-  app.delete('/admin/api/oms-international-flightorders/:id', member((c) => c.json(NO_ORDER)))
   intlPayRoutes(app, state)
 
   app.post(

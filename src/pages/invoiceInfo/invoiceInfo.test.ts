@@ -8,7 +8,7 @@ const PAGE = 'pages/invoiceInfo/invoiceInfo'
 const LIST = 'pages/invoiceList/invoiceList'
 const OPENER = 'pagesPlaneTicket/pages/invoice/invoice'
 const LINES = [
-  { goodsName: '机票', num: '1', price: '1280.00', orderNumber: 'FL20261025', showInfo: '深圳宝安 - 北京首都', orderTime: '2026-11-20 09:00:00' },
+  { goodsName: '机票', num: '1', price: '1210.00', orderNumber: 'F100000000016', showInfo: '深圳宝安机场 - 武汉天河机场', orderTime: '2026-11-20 09:00:00' },
   { goodsName: '打车服务', num: '1', price: '45.60', orderNumber: 'TX20262005', showInfo: '科技园 - 深圳北站', orderTime: '2026-11-23 09:51:00' },
 ]
 
@@ -38,7 +38,7 @@ async function open(o: Options = {}) {
     pages: { [OPENER]: blank, [LIST]: blank },
   })
   const { navigateTo } = await import('@/host/navigation')
-  const query = `orderType=4&money=${o.money ?? '1325.6'}&invoiceDetail=${encodeURIComponent(JSON.stringify(LINES))}`
+  const query = `orderType=4&money=${o.money ?? '1255.6'}&invoiceDetail=${encodeURIComponent(JSON.stringify(LINES))}`
   void navigateTo({ url: `/${PAGE}?${query}` })
   await host.settle()
   const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
@@ -120,7 +120,7 @@ describe('the e-invoice form', () => {
     expect(o.sent).toEqual([
       {
         orderType: '4',
-        orderTotal: '1325.60',
+        orderTotal: '1255.60',
         buyerName: '深圳禾岚科技有限公司',
         buyerTaxNum: '91440300MA5ABCDE1X',
         notifyEmail: 'a@example.com',
@@ -142,7 +142,7 @@ describe('the e-invoice form', () => {
     vi.useRealTimers()
     await o.host.settle()
     expect(o.host.routes()).toEqual([OPENER])
-    const applied = o.sb.state.mall.invoices.filter((i) => i.invoiceStatus === 0 && ['FL20261025', 'TX20262005'].includes(i.orderNumber))
+    const applied = o.sb.state.mall.invoices.filter((i) => i.invoiceStatus === 0 && ['F100000000016', 'TX20262005'].includes(i.orderNumber))
     expect(applied.map((i) => i.orderType).sort()).toEqual(['0', '4'])
   })
 

@@ -8,6 +8,8 @@ import {
   cancelDomesticOrder,
   checkOrderCanPay,
   checkTicketRefundable,
+  deleteDomesticOrder,
+  deleteInternationalOrder,
   flightPathMethods,
   flightPaths,
   getDomesticOrderDetail,
@@ -16,6 +18,7 @@ import {
   getFlightServicePhone,
   getInsuranceSwitch,
   getInternationalOrderDetail,
+  getInternationalOrderPage,
   searchFlightList,
   submitInternationalRefund,
   type FlightReply,
@@ -41,6 +44,7 @@ beforeEach(() => {
 
 const LIST_QUERY = { depCode: 'SZX', arrCode: 'WUH', date: '2024-05-01', adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 }
 const PAGE_QUERY = { records: [{ orderStatus: null, creator: 1, tripType: 'F' as const }], size: 10, current: 1, orders: [{ column: 'id', asc: false }] }
+const INTL_PAGE_QUERY = { records: [{ orderFaStatus: 5, creator: 1 }], size: 10, current: 1, orders: [{ column: 'createTime', asc: false }] }
 const REFUND = {
   tktOrderNo: 'IF2024/05 01',
   passengers: [{ paxId: 1, name: '张三', gender: '1', birthday: '1990-03-07' }],
@@ -62,6 +66,9 @@ describe('flight backend operations', () => {
     ['getFlightServicePhone', () => getFlightServicePhone(1), 'GET', `${D}/portal/open/distribution/service/phone/1`, null],
     ['getInternationalOrderDetail', () => getInternationalOrderDetail({ orderNo: 'IF2024/05 01' }), 'GET', `${I}/admin/api/oms-international-flightorders/detail/IF2024%2F05%2001`, null],
     ['submitInternationalRefund', () => submitInternationalRefund(REFUND), 'POST', `${I}${flightPaths.submitInternationalRefund}`, REFUND],
+    ['deleteDomesticOrder', () => deleteDomesticOrder('12/3'), 'DELETE', `${D}/admin/api/gen/omsOrders/12%2F3`, null],
+    ['getInternationalOrderPage', () => getInternationalOrderPage(INTL_PAGE_QUERY), 'POST', `${I}${flightPaths.getInternationalOrderPage}`, INTL_PAGE_QUERY],
+    ['deleteInternationalOrder', () => deleteInternationalOrder(77), 'DELETE', `${I}/admin/api/oms-international-flightorders/77`, null],
   ])('%s sends one request to its backend', async (name, call, method, path, body) => {
     await call()
     expect(sent).toHaveLength(1)

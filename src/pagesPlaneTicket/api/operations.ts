@@ -28,6 +28,14 @@ export interface DomesticOrderPageQuery {
   orders: Array<{ column: string; asc: boolean }>
 }
 
+/** A page of the member's international flight orders. */
+export interface InternationalOrderPageQuery {
+  records: Array<{ orderFaStatus: number | string | null; creator: unknown }>
+  size: number
+  current: number
+  orders: Array<{ column: string; asc: boolean }>
+}
+
 export interface OrderIdQuery {
   orderId: string | number
 }
@@ -60,6 +68,19 @@ export function getFlightDetail(query: FlightDetailQuery): Promise<FlightReply> 
 
 export function getDomesticOrderPage(query: DomesticOrderPageQuery): Promise<FlightReply> {
   return flightRequest({ url: flightPaths.getDomesticOrderPage, method: 'POST', params: query })
+}
+
+/** {id} is the list row's `id`, not its order number. */
+export function deleteDomesticOrder(id: string | number): Promise<FlightReply> {
+  return flightRequest({ url: fillFlightPath(flightPaths.deleteDomesticOrder, { id }), method: 'DELETE' })
+}
+
+export function getInternationalOrderPage(query: InternationalOrderPageQuery): Promise<FlightReply> {
+  return flightRequest({ url: flightPaths.getInternationalOrderPage, method: 'POST', params: query, api: intl() })
+}
+
+export function deleteInternationalOrder(id: string | number): Promise<FlightReply> {
+  return flightRequest({ url: fillFlightPath(flightPaths.deleteInternationalOrder, { id }), method: 'DELETE', api: intl() })
 }
 
 export function checkOrderCanPay(query: OrderIdQuery): Promise<FlightReply> {

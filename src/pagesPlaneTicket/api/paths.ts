@@ -11,6 +11,8 @@ export const flightPaths = {
 
   /** D POST, signed in: page query of the member's domestic orders */
   getDomesticOrderPage: '/admin/api/gen/omsOrders/page',
+  /** D DELETE, signed in: {id} is the list row's id; only an ended order */
+  deleteDomesticOrder: '/admin/api/gen/omsOrders/{id}',
   /** D POST, signed in: body {orderId}; data.canPay 1 / 0 / -1 */
   checkOrderCanPay: '/portal/admin/distribution/order/canPay',
   /** D POST, signed in: body {orderId}; data is the order */
@@ -37,6 +39,10 @@ export const flightPaths = {
   getFlightServicePhone: '/portal/open/distribution/service/phone/{type}',
   /** I GET, signed in: {orderNo}; data.data is the order */
   getInternationalOrderDetail: '/admin/api/oms-international-flightorders/detail/{orderNo}',
+  /** I POST, signed in: page query of the member's international orders */
+  getInternationalOrderPage: '/admin/api/oms-international-flightorders/pageV2',
+  /** I DELETE, signed in: {id} is the list row's id; only a cancelled or refunded order */
+  deleteInternationalOrder: '/admin/api/oms-international-flightorders/{id}',
   /** I POST, signed in: the refund request as body */
   submitInternationalRefund: '/portal/api/flight/order/refund',
 } as const
@@ -44,10 +50,11 @@ export const flightPaths = {
 export type FlightPathName = keyof typeof flightPaths
 
 /** Methods of the table above, so the sandbox and the app agree. */
-export const flightPathMethods: Record<FlightPathName, 'GET' | 'POST'> = {
+export const flightPathMethods: Record<FlightPathName, 'GET' | 'POST' | 'DELETE'> = {
   searchFlightList: 'POST',
   getFlightDetail: 'POST',
   getDomesticOrderPage: 'POST',
+  deleteDomesticOrder: 'DELETE',
   checkOrderCanPay: 'POST',
   getDomesticOrderDetail: 'POST',
   cancelDomesticOrder: 'POST',
@@ -61,6 +68,8 @@ export const flightPathMethods: Record<FlightPathName, 'GET' | 'POST'> = {
   getInsuranceSwitch: 'GET',
   getFlightServicePhone: 'GET',
   getInternationalOrderDetail: 'GET',
+  getInternationalOrderPage: 'POST',
+  deleteInternationalOrder: 'DELETE',
   submitInternationalRefund: 'POST',
 }
 

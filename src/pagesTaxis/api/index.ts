@@ -3,3 +3,4 @@ export { taxiRequest, taxiErrorText, showTaxiError, type TaxiRequestOptions, typ
 export * from './types'
 export * from './operations'
 export { requestRideToken, rideFailureText, SIGN_IN_FIRST_TEXT, RIDE_SERVICE_DOWN_TEXT, type RideTokenOutcome } from './rideToken'
+export * from './rides'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { config } from '@/app/config'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { testSignIn, testWebView, installTestWebView } from '@/host/testing'
@@ -51,9 +52,12 @@ const member = (id: number) => ({ user_token: `u-${id}`, user_access_token: `a-$
 
 /** a page of the section beneath, so that going back and unloading have somewhere to go */
 const BENEATH = 'pagesTaxis/pages/orderList/orderList'
+const stand = defineComponent({ render: () => h('div') })
+const OPENED = Object.fromEntries([BENEATH, 'pagesTaxis/pages/confirmFare/confirmFare', 'pagesTaxis/pages/paymentPage/paymentPage'].map((r) => [r, stand]))
 
 async function open(storage: Record<string, unknown> = member(1003), platform: 'android' | 'ios' | 'harmonyos' = 'android'): Promise<TestHost> {
-  const host = await mountHost(BENEATH, { fetch: fetcher, storage, platform })
+  // the pages this one opens are stand-ins: their own requests and web views are not this page's
+  const host = await mountHost(BENEATH, { fetch: fetcher, storage, platform, pages: OPENED })
   installTestWebView()
   await navigateTo({ url: '/' + INDEX })
   await host.settle()

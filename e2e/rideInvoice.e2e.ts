@@ -1,0 +1,47 @@
+import type { Locator } from '@playwright/test'
+import { expect, pageOf, quietRides, signIn, test, top } from './fixtures'
+
+const INVOICE = 'pagesTaxis/pages/invoice/invoice'
+const FORM = 'pages/invoiceInfo/invoiceInfo'
+
+/** A tap on a control under the app's one tap lock (500 ms after any accepted tap). */
+async function tap(locator: Locator) {
+  await locator.page().waitForTimeout(550)
+  await locator.click()
+}
+
+test('member 1001 invoices two rides: they leave the unbilled list and show as applied', async ({ page, request }) => {
+  await quietRides(request)
+  await signIn(page, request)
+  await page.addInitScript(() => localStorage.setItem('hl:location_first_prompted', '1'))
+  await page.goto(`/#/${INVOICE}`)
+  await page.waitForFunction(() => '__host' in window)
+  await top(page, INVOICE)
+  const invoice = pageOf(page, INVOICE)
+  const rows = invoice.locator('[data-test="unbilled-row"]')
+  await expect(rows).toHaveCount(10)
+
+  await invoice.locator('[data-sn="AMAP202612090915004"] .van-checkbox').click()
+  await invoice.locator('[data-sn="AMAP202612081820005"] .van-checkbox').click()
+  await expect(invoice.locator('[data-test="invoice-sum"]')).toHaveText('2个行程,共33.45元')
+  await invoice.locator('[data-test="invoice-next"]').click()
+
+  await top(page, FORM)
+  const form = pageOf(page, FORM)
+  await expect(form.locator('[data-test="invoice-amount"]')).toContainText('33.45元')
+  await expect(form.locator('[data-test="invoice-name"]')).toHaveValue('深圳禾岚科技有限公司')
+  await form.locator('[data-test="invoice-email"]').fill('finance@example.com')
+  await tap(form.locator('[data-test="invoice-submit"]'))
+  await expect(page.getByText('提交申请成功')).toBeVisible()
+
+  // back 2 s after the success: the rides reload without the two
+  await top(page, INVOICE)
+  await expect(rows).toHaveCount(10)
+  await expect(invoice.locator('[data-sn="AMAP202612090915004"]')).toHaveCount(0)
+  await expect(invoice.locator('[data-sn="AMAP202612081820005"]')).toHaveCount(0)
+
+  await invoice.locator('[data-test="invoice-tab"]', { hasText: '已开票记录' }).click()
+  for (const sn of ['AMAP202612090915004', 'AMAP202612081820005']) {
+    await expect(invoice.locator(`[data-test="record-row"][data-number="${sn}"] [data-test="record-state"]`)).toHaveText('已申请')
+  }
+})

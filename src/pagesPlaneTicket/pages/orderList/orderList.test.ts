@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { config } from '@/app/config'
+import { installLoadingOverlay } from '@/components/kivLoading'
+import { flightPaths } from '@/pagesPlaneTicket/api'
+import { createSandbox, type Sandbox } from '../../../../sandbox/app'
+import { grantSession } from '../../../../sandbox/kit/index'
+import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+
+const LIST = 'pagesPlaneTicket/pages/orderList/orderList'
+const D = new URL(config.flightBaseUrl).pathname
+const I = new URL(config.intlFlightBaseUrl).pathname
+const DOMESTIC_PAGE = D + flightPaths.getDomesticOrderPage
+const INTE_PAGE = I + flightPaths.getInternationalOrderPage
+const INTE_REFUND = I + flightPaths.submitInternationalRefund
+const CAN_PAY = D + flightPaths.checkOrderCanPay
+const blank = defineComponent({ render: () => h('div') })
+const STAND_INS = Object.fromEntries(
+  ['orderDetails', 'inteOrderDetails', 'paymentPage', 'intePaymentPage', 'invoice', 'ticketRefundInfo'].map((p) => [`pagesPlaneTicket/pages/${p}/${p}`, blank]),
+)
+
+type Json = Record<string, any>
+let sb: Sandbox
+let sent: { method: string; path: string; body: Json | null }[]
+let canned: Record<string, (body: Json) => unknown>
+
+beforeEach(() => {
+  installLoadingOverlay()
+  sb = createSandbox()
+  grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
+  sent = []
+  canned = {}
+})
+afterEach(() => vi.useRealTimers())
+
+async function fetcher(req: Request): Promise<Response> {
+  const path = new URL(req.url).pathname
+  const text = await req.clone().text()
+  const body = text ? (JSON.parse(text) as Json) : null
+  sent.push({ method: req.method, path, body })
+  const answer = canned[path]?.(body ?? {})
+  if (answer) return Response.json(answer)
+  return sb.fetch(req)
+}
+
+const open = (): Promise<TestHost> =>
+  mountHost(LIST, { fetch: fetcher, pages: STAND_INS, storage: { user_token: 't-1001', user_id: '1001' } })
+
+const q = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+const row = (host: TestHost, order: string) => host.topEl().querySelector<HTMLElement>(`[data-order="${order}"]`)!
+const buttons = (host: TestHost, order: string) => [...row(host, order).querySelectorAll('button')].map((b) => b.textContent)
+async function tap(host: TestHost, el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await host.settle()
+}
+async function reachBottom(host: TestHost) {
+  q(host, 'order-scroll')[0].dispatchEvent(new Event('scroll'))
+  await host.settle()
+}
+const pages = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body!.current as number)
+const filterOf = (path: string) => sent.filter((s) => s.path === path).at(-1)!.body!.records[0]
+
+/** A domestic page row of a given order content. */
+const domesticRow = (id: number, content: Json, own: Json = {}) => ({ id, orderId: `F${id}`, orderStatus: content.orderStatus, status: 0, realPrice: 0, orderContent: JSON.stringify(content), ...own })
+
+describe('paging', () => {
+  it('loads ten at a time as the member scrolls; an empty page ends it until the next show', async () => {
+    const host = await open()
+    expect(sent.find((s) => s.path === DOMESTIC_PAGE)!.body).toEqual({
+      records: [{ orderStatus: null, creator: '1001', tripType: 'F' }],
+      size: 10,
+      current: 1,
+      orders: [{ column: 'id', asc: false }],
+    })
+    expect(q(host, 'order-row')).toHaveLength(10)
+    await reachBottom(host)
+    await reachBottom(host)
+    await reachBottom(host)
+    expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 3])
+    expect(q(host, 'order-row')).toHaveLength(20)
+  })
+
+  it('a failed page is asked again, not skipped', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let failed = false
+    canned[DOMESTIC_PAGE] = (body) => (body.current === 2 && !failed ? ((failed = true), { code: 500, msg: '系统繁忙' }) : null)
+    const host = await open()
+    await reachBottom(host)
+    expect(q(host, 'order-row')).toHaveLength(10)
+    await reachBottom(host)
+    expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 2])
+    expect(q(host, 'order-row')).toHaveLength(20)
+  })
+
+  it('no orders: the empty picture with " 暂无数据 "', async () => {
+    canned[DOMESTIC_PAGE] = () => ({ code: 200, data: { records: [] } })
+    const host = await open()
+    expect(q(host, 'order-empty')[0].textContent).toBe(' 暂无数据 ')
+    expect(q(host, 'order-scroll')).toEqual([])
+  })
+
+  it('a reply without records adds nothing and keeps what was listed', async () => {
+    const host = await open()
+    canned[DOMESTIC_PAGE] = () => ({ code: 200, data: {} })
+    await reachBottom(host)
+    expect(q(host, 'order-row')).toHaveLength(10)
+  })
+})
+
+describe('tabs', () => {
+  it('a status tab filters the trip tab it is on; the other trip tab starts again at "全部"', async () => {
+    const host = await open()
+    await tap(host, host.topEl().querySelector('[data-status="1"]'))
+    expect(filterOf(DOMESTIC_PAGE).orderStatus).toBe(1)
+    expect(q(host, 'order-status').map((e) => e.textContent)).toEqual(['占座中', '占座中', '占座中', '占座中', '等待付款'])
+    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
+    expect(filterOf(INTE_PAGE)).toEqual({ orderFaStatus: null, creator: '1001' })
+    expect(host.topEl().querySelector('.flight-orders__status-tab--on')!.textContent!.trim()).toBe('全部')
+    await tap(host, host.topEl().querySelector('[data-status="3"]'))
+    expect(filterOf(INTE_PAGE).orderFaStatus).toBe(3)
+    expect(q(host, 'order-row').map((e) => e.dataset.order)).toEqual(['I100000000206'])
+    const asked = sent.length
+    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
+    expect(sent).toHaveLength(asked)
+  })
+})
+
+describe('domestic rows', () => {
+  it.each<[string, Json, Json, string, string[], string]>([
+    ['holding seats, unpaid', { orderStatus: 1, canPay: 0, totalPrice: 800 }, {}, '占座中', ['取消 ', '支付'], '800'],
+    ['unpaid and invoiceable', { orderStatus: 1, canPay: 1, totalPrice: 800 }, { status: 1 }, '等待付款', ['取消 ', '开票', '支付'], '800'],
+    ['ticketed, status as text', { orderStatus: '5', canPay: 1, totalPrice: 500 }, { realPrice: 530 }, '已出票', ['退票'], '530'],
+    ['refunded', { orderStatus: 9, canPay: 1 }, {}, '已退票', ['删除订单'], '0'],
+    ['content that is not JSON', { orderStatus: 3 }, { orderContent: '{oops', realPrice: '88.5' }, '已取消', ['删除订单'], '88.5'],
+  ])('%s: status, buttons and price', async (_, content, own, status, shown, price) => {
+    canned[DOMESTIC_PAGE] = (body) => ({ code: 200, data: { records: body.current === 1 ? [domesticRow(7, content, own)] : [] } })
+    const host = await open()
+    expect(q(host, 'order-status')[0].textContent).toBe(status)
+    expect(buttons(host, 'F7')).toEqual(shown)
+    expect(q(host, 'order-price')[0].textContent).toBe(` ¥${price}`)
+  })
+
+  it('"支付" polls the seat hold and opens the payment page with fares plus 30 per insurance and passenger', async () => {
+    vi.useFakeTimers()
+    const passengers = [{ ticketId: '' }, { ticketId: '' }]
+    const content = { orderId: 'F7', orderStatus: 1, canPay: 0, totalPrice: 800, policyInfos: [{ policeType: 'x', price: 30 }], segments: [{ depCityName: '深圳', passengers }] }
+    canned[DOMESTIC_PAGE] = (body) => ({ code: 200, data: { records: body.current === 1 ? [domesticRow(7, content)] : [] } })
+    let holds = 0
+    canned[CAN_PAY] = () => ({ code: 200, success: true, data: { canPay: ++holds < 2 ? 0 : 1 } })
+    const host = await open()
+    expect(q(host, 'order-price')[0].textContent).toBe(' ¥860')
+    await tap(host, row(host, 'F7').querySelector('[data-test="order-pay"]'))
+    await vi.advanceTimersByTimeAsync(4000)
+    await host.settle()
+    expect(host.routes().at(-1)).toBe('pagesPlaneTicket/pages/paymentPage/paymentPage')
+    expect(host.top()!.query).toMatchObject({ orderId: 'F7', payAmount: '860' })
+  })
+
+  it('a double tap on "删除订单" deletes once; the list reloads from page 1 after the toast', async () => {
+    vi.useFakeTimers()
+    const host = await open()
+    await reachBottom(host)
+    const del = row(host, 'F100000000003').querySelector<HTMLElement>('[data-test="order-delete"]')!
+    del.click()
+    del.click()
+    await host.settle()
+    expect(sent.filter((s) => s.method === 'DELETE').map((s) => s.path)).toEqual([D + '/admin/api/gen/omsOrders/100000000003'])
+    expect(host.toasts()).toEqual(['删除成功'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await host.settle()
+    expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 1])
+    expect(host.topEl().querySelector('[data-order="F100000000003"]')).toBeNull()
+  })
+
+  it('a double tap on "取消 " after every page was loaded cancels once and reloads from page 1', async () => {
+    vi.useFakeTimers()
+    const host = await open()
+    for (let n = 0; n < 3; n++) await reachBottom(host)
+    expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 3])
+    const cancel = row(host, 'F100000000001').querySelector<HTMLElement>('[data-test="order-cancel"]')!
+    cancel.click()
+    cancel.click()
+    await host.settle()
+    expect(sent.filter((s) => s.path === D + flightPaths.cancelDomesticOrder)).toHaveLength(1)
+    expect(host.toasts()).toEqual(['取消订单成功'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await host.settle()
+    expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 3, 1])
+    expect(row(host, 'F100000000001').querySelector('[data-test="order-status"]')!.textContent).toBe('已取消')
+  })
+
+  it.each<[string, string]>([
+    ['F100000000012', '机票不可退'],
+    ['F100000000013', '您的客票状态异常，请联系客服核实后提交退票'],
+  ])('"退票" on %s toasts "%s"', async (order, toast) => {
+    const host = await open()
+    await reachBottom(host)
+    await tap(host, row(host, order).querySelector('[data-test="order-refund"]'))
+    expect(host.toasts()).toEqual([toast])
+  })
+})
+
+describe('international rows', () => {
+  it.each<[string, string, string[]]>([
+    ['I100000000211', '退款完成', ['删除订单']],
+    ['I100000000201', '生单成功', ['支付']],
+    ['I100000000204', '出票完成', ['退票']],
+    ['I100000000206', '订单已取消', ['删除订单']],
+    ['I100000000208', '退票待审核', []],
+  ])('%s shows "%s"', async (order, status, shown) => {
+    const host = await open()
+    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
+    await reachBottom(host)
+    expect(row(host, order).querySelector('[data-test="order-status"]')!.textContent).toBe(status)
+    expect(buttons(host, order)).toEqual(shown)
+  })
+
+  it('the refund popup starts at "自愿退票" and keeps the reason chosen last for the next refund', async () => {
+    vi.useFakeTimers()
+    canned[INTE_REFUND] = () => ({ code: 200, message: '操作成功', data: null })
+    const host = await open()
+    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
+    await reachBottom(host)
+    await tap(host, row(host, 'I100000000204').querySelector('[data-test="order-refund"]'))
+    expect(q(host, 'refund-popup')[0].querySelector('.flight-orders__reason--on')!.textContent).toBe('自愿退票')
+    await tap(host, q(host, 'refund-reason-2')[0])
+    await tap(host, q(host, 'refund-confirm')[0])
+    const body = sent.find((s) => s.path === INTE_REFUND)!.body!
+    expect(body).toMatchObject({ tktOrderNo: 'I100000000204', refundReason: 2, remarks: '' })
+    expect(body.passengers.map((p: Json) => p.paxId)).toEqual([1, 2])
+    expect(host.toasts()).toEqual(['退票提交申请成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await host.settle()
+    await tap(host, row(host, 'I100000000213').querySelector('[data-test="order-refund"]'))
+    expect(q(host, 'refund-popup')[0].querySelector('.flight-orders__reason--on')!.textContent).toBe('因病不能乘机')
+  })
+})

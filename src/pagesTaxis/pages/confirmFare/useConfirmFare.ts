@@ -1,0 +1,65 @@
+/**
+ * The fare page: the partner's going view of one ride, and a watch each second until the ride
+ * waits for payment; then the watch stops and one payment page opens. Later replies are dropped.
+ */
+import { ref } from 'vue'
+import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
+import { showToast } from '@/host/feedback'
+import { waitForRidePayment } from '@/pagesTaxis/api'
+import { ridePaymentUrl } from '@/pagesTaxis/utils'
+import { BAD_FARE_LINK, WATCH_EVERY_MS, planFareView, waitingPayment } from './confirmFareRules'
+
+export function useConfirmFare() {
+  const webSrc = ref('')
+  const refused = ref(false)
+  let amapOrderId = ''
+  let timer: ReturnType<typeof setInterval> | undefined
+  let asking = false
+  let found = false
+  let gone = false
+
+  function stopWatch(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  async function tick(): Promise<void> {
+    // a slow reply is waited for rather than piled up behind
+    if (asking || found || gone) return
+    asking = true
+    let reply: unknown
+    try {
+      reply = await waitForRidePayment(amapOrderId)
+    } catch {
+      // the request function has shown its toast; the watch asks again at the next tick
+      return
+    } finally {
+      asking = false
+    }
+    const ride = waitingPayment(reply)
+    if (!ride || found || gone) return
+    found = true
+    stopWatch()
+    void openPage(ridePaymentUrl(ride.orderId, ride.totalAmount))
+  }
+
+  function load(query: PageQuery): void {
+    // the link came unencoded and is taken as it stands; the order number was encoded by its opener
+    const plan = planFareView(query.url ?? '', decodeQueryValue(query.amapOrderId ?? ''))
+    if (plan.kind === 'refused') {
+      refused.value = true
+      showToast({ title: BAD_FARE_LINK, icon: 'none', duration: 2000 })
+      return
+    }
+    amapOrderId = decodeQueryValue(query.amapOrderId ?? '').trim()
+    webSrc.value = plan.src
+    timer = setInterval(() => void tick(), WATCH_EVERY_MS)
+  }
+
+  function unload(): void {
+    gone = true
+    stopWatch()
+  }
+
+  return { webSrc, refused, load, unload, watching: () => timer !== undefined }
+}

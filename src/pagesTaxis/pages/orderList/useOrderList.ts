@@ -1,0 +1,82 @@
+/**
+ * The ride order list: four tabs, pages of ten up to an empty page, reloaded at every show. A
+ * failed page is asked again at the next bottom reach, and a late reply of an earlier tab or
+ * show is dropped.
+ */
+import { computed, ref } from 'vue'
+import { usePagedList, type PageReply } from '@/common/composables'
+import { isRecord } from '@/common/api'
+import { backOrHome, currentRoutes } from '@/common/utils'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { openPage } from '@/host/navigation'
+import { getRidePage, shapeRideOrder, type RideOrder } from '@/pagesTaxis/api'
+import { rideBackDelta } from '@/pagesTaxis/components'
+import { RIDE_TABS, rideListQuery, rideRow, type RideRow } from './orderListRules'
+
+export function useOrderList() {
+  const tab = ref(0)
+  let busy = 0
+
+  async function loadPage(current: number): Promise<PageReply<RideOrder>> {
+    busy++
+    if (busy === 1) void showLoadingOverlay()
+    try {
+      const reply = await getRidePage(rideListQuery(tab.value, current))
+      const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : []
+      return { ok: true, items: records.map(shapeRideOrder) }
+    } finally {
+      busy--
+      if (busy === 0) void hideLoadingOverlay()
+    }
+  }
+
+  const list = usePagedList<RideOrder>({
+    load: loadPage,
+    // the list ends only on an empty page
+    isEnd: (page) => page.items.length === 0,
+    onFailure: 'retry',
+  })
+
+  const rows = computed<RideRow[]>(() => list.items.value.map(rideRow))
+  const empty = computed(() => list.items.value.length === 0)
+
+  function reload(): Promise<void> {
+    list.restart()
+    return list.next()
+  }
+
+  function show(): Promise<void> {
+    return reload()
+  }
+
+  function chooseTab(index: number): Promise<void> {
+    if (index === tab.value || !RIDE_TABS[index]) return Promise.resolve()
+    tab.value = index
+    return reload()
+  }
+
+  function reachBottom(): Promise<void> {
+    return list.next()
+  }
+
+  // one payment page for a double tap
+  let opening = false
+  async function pay(row: RideRow): Promise<void> {
+    if (!row.canPay || opening) return
+    opening = true
+    try {
+      await openPage(row.payUrl)
+    } finally {
+      opening = false
+    }
+  }
+
+  /** The system back skips an order list right below (left there by a payment's redirect). */
+  function backPress(from: string): boolean {
+    if (from !== 'backbutton') return false
+    void backOrHome(rideBackDelta(currentRoutes()))
+    return true
+  }
+
+  return { tab, rows, empty, state: list.state, show, chooseTab, reachBottom, pay, backPress }
+}
