@@ -1,31 +1,24 @@
 /**
- * Rules of the flight payment pages: the query, the methods of the rules reply, the wallet
- * amount and balance test, what each backend's pay reply leads to, and the page opened after.
+ * Rules of the flight payment pages, members of the travel payment page: the wallet's exact
+ * tenth, each backend's WeChat and Alipay fields and what its 516 does, and the flight pages
+ * a payment returns to.
  */
-import { pageUrl, rawValue } from '@/app/pageUrl'
 import { routes, type Route } from '@/app/pages'
-import { isRecord, isUsable, multiplyDecimals, textOf, toNumber } from '@/common/api'
-import { plainDecimalText, roundUpToCent } from '@/common/utils'
-import { decodeQueryValue } from '@/host/navigation'
-import type { WechatAppPayParams } from '@/host/payment'
+import { isRecord, isUsable, multiplyDecimals, textOf } from '@/common/api'
 import {
-  WALLET_ID,
-  RULES_FAILED,
-  NO_METHODS,
-  WALLET_SHORT,
-  PAYING,
-  PAID,
-  PAY_FAILED,
-  RULES_BACK_MS,
-  OUTCOME_TOAST_MS,
-  REDIRECT_MS,
-  planRulesReply,
-  walletCovers,
-  yuanText,
-  channelOf,
-  type RulesPlan,
+  planTravelPayReply,
+  readTravelPayQuery,
+  travelReturnTarget,
+  type On516,
+  type ReplyReaders,
   type TravelPayChannel,
+  type TravelPayPlan,
 } from '@/common/travel/components/TravelPaymentPage'
+import { roundUpToCent } from '@/common/utils'
+import type { WechatAppPayParams } from '@/host/payment'
+
+// the rules reply and the balance test, as every travel payment page reads them
+export { planRulesReply, walletCovers, type RulesPlan } from '@/common/travel/components/TravelPaymentPage'
 
 export type FlightPayKind = 'domestic' | 'international'
 export type FlightPayChannel = TravelPayChannel
@@ -33,37 +26,13 @@ export type FlightPayChannel = TravelPayChannel
 /** business source of the payment-type rules */
 export const PAY_SOURCE: Readonly<Record<FlightPayKind, number>> = { domestic: 8, international: 14 }
 
-// the method, balance and channel rules every travel payment page shares
-export {
-  WALLET_ID,
-  RULES_FAILED,
-  NO_METHODS,
-  WALLET_SHORT,
-  PAYING,
-  PAID,
-  PAY_FAILED,
-  RULES_BACK_MS,
-  OUTCOME_TOAST_MS,
-  REDIRECT_MS,
-  planRulesReply,
-  walletCovers,
-  yuanText,
-  channelOf,
-  type RulesPlan,
-}
 /** the wallet adds a tenth */
 const WALLET_FACTOR = '1.1'
 
-const RETURN_ROUTES: readonly Route[] = [
-  routes.pagesPlaneTicket.orderDetails,
-  routes.pagesPlaneTicket.orderList,
-  routes.pagesPlaneTicket.inteOrderDetails,
-]
-
-/** where a payment goes back to when its opener named no flight page it may return to */
-const DEFAULT_RETURN: Readonly<Record<FlightPayKind, Route>> = {
-  domestic: routes.pagesPlaneTicket.orderDetails,
-  international: routes.pagesPlaneTicket.orderList,
+/** the flight pages a payment may return to, the one used when the opener named none of them first */
+export const RETURN_ROUTES: Readonly<Record<FlightPayKind, readonly [Route, ...Route[]]>> = {
+  domestic: [routes.pagesPlaneTicket.orderDetails, routes.pagesPlaneTicket.orderList, routes.pagesPlaneTicket.inteOrderDetails],
+  international: [routes.pagesPlaneTicket.orderList, routes.pagesPlaneTicket.orderDetails, routes.pagesPlaneTicket.inteOrderDetails],
 }
 
 export interface PayPageQuery {
@@ -73,15 +42,10 @@ export interface PayPageQuery {
   returnUrl: string
 }
 
-/** Query values come as their opener encoded them. */
+/** Query values come as their opener encoded them; any number is shown as given. */
 export function readPayPageQuery(query: Record<string, string | undefined>): PayPageQuery {
-  const value = (key: string) => decodeQueryValue(textOf(query[key]))
-  const amount = Number(value('payAmount').trim())
-  return {
-    orderId: value('orderId') || value('orderNo'),
-    baseAmount: Number.isFinite(amount) ? amount : 0,
-    returnUrl: value('url'),
-  }
+  const { orderId, baseAmount, returnUrl } = readTravelPayQuery(query, undefined, true)
+  return { orderId, baseAmount, returnUrl }
 }
 
 /** Base plus one tenth, exact in decimal, then up to the next fen: 12.35 gives 13.59, 1.1 gives 1.21. */
@@ -96,12 +60,7 @@ export function walletAmount(base: number): number {
  * payment pages can be named; any other address gives the page's own default.
  */
 export function returnTarget(kind: FlightPayKind, returnUrl: string, orderId: string, amount: number): string {
-  const route = returnUrl.split('?')[0].replace(/^\/+/, '')
-  const target = RETURN_ROUTES.find((r) => r === route) ?? DEFAULT_RETURN[kind]
-  return pageUrl(target, {
-    orderId,
-    payAmount: rawValue(plainDecimalText(Number.isFinite(amount) ? amount : 0)),
-  })
+  return travelReturnTarget(RETURN_ROUTES[kind], { orderId, baseAmount: 0, amountKnown: true, returnUrl, carried: null }, amount)
 }
 
 /** The host's WeChat Pay fields from the backend's; null when there is no trade to pay. */
@@ -124,39 +83,25 @@ export function alipayOrderString(kind: FlightPayKind, data: unknown): string | 
   return typeof value === 'string' && value.trim() !== '' ? value : null
 }
 
-export type PayReplyPlan =
-  | { kind: 'wxpay'; info: WechatAppPayParams }
-  | { kind: 'alipay'; info: string }
-  | { kind: 'success' }
-  | { kind: 'failure' }
-  | { kind: 'message'; text: string; redirect: boolean }
-  | { kind: 'nothing' }
+/** Where each backend's pay replies hold the sheet's fields; a 516 speaks through its `message`. */
+export const FLIGHT_REPLIES: Readonly<Record<FlightPayKind, ReplyReaders>> = {
+  domestic: { wechat: wechatOrderInfo, alipay: (data) => alipayOrderString('domestic', data), message: (r) => textOf(r.message) },
+  international: { wechat: wechatOrderInfo, alipay: (data) => alipayOrderString('international', data), message: (r) => textOf(r.message) },
+}
 
 /** What a code-516 reply does, by backend and channel. */
-const ON_516: Readonly<Record<FlightPayKind, Record<FlightPayChannel, 'redirect' | 'stay' | 'nothing' | 'failure'>>> = {
-  domestic: { wechat: 'redirect', alipay: 'redirect', wallet: 'redirect' },
+export const FLIGHT_ON_516: Readonly<Record<FlightPayKind, Readonly<Record<FlightPayChannel, On516>>>> = {
+  domestic: { wechat: 'leave', alipay: 'leave', wallet: 'leave' },
   international: { wechat: 'stay', alipay: 'nothing', wallet: 'failure' },
 }
 
-/** What a pay reply that the request layer handed over leads to. */
+export type PayReplyPlan =
+  | Exclude<TravelPayPlan, { kind: 'message' } | { kind: 'leave' }>
+  | { kind: 'message'; text: string; redirect: boolean }
+
+/** What a pay reply that the request layer handed over leads to, a message saying whether the page then returns. */
 export function planPayReply(kind: FlightPayKind, channel: FlightPayChannel, reply: unknown): PayReplyPlan {
-  const r = isRecord(reply) ? reply : {}
-  const code = toNumber(r.code)
-  if (code === 200) {
-    if (channel === 'wallet') return { kind: 'success' }
-    if (channel === 'wechat') {
-      const info = wechatOrderInfo(r.data)
-      // nothing to open the sheet with: nothing was paid
-      return info ? { kind: 'wxpay', info } : { kind: 'failure' }
-    }
-    const info = alipayOrderString(kind, r.data)
-    return info ? { kind: 'alipay', info } : { kind: 'failure' }
-  }
-  if (code === 516) {
-    const rule = ON_516[kind][channel]
-    if (rule === 'nothing') return { kind: 'nothing' }
-    if (rule === 'failure') return { kind: 'failure' }
-    return { kind: 'message', text: textOf(r.message) || PAY_FAILED, redirect: rule === 'redirect' }
-  }
-  return channel === 'wallet' ? { kind: 'failure' } : { kind: 'nothing' }
+  const plan = planTravelPayReply(channel, reply, FLIGHT_REPLIES[kind], FLIGHT_ON_516[kind])
+  if (plan.kind === 'leave' || plan.kind === 'message') return { kind: 'message', text: plan.text, redirect: plan.kind === 'leave' }
+  return plan
 }

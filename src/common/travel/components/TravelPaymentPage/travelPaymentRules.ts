@@ -1,7 +1,7 @@
 /**
- * Rules of the travel payment page (hotel, rail, ride-hailing, cinema): the query, the methods
- * of the rules reply, the wallet amount and balance test, what a pay reply leads to and the
- * page opened after. The flight payment pages share the method, balance and channel rules.
+ * Rules of the travel payment page (flight, hotel, rail, ride-hailing, cinema): the query, the
+ * methods of the rules reply, the wallet amount and balance test, what a pay reply leads to and
+ * the page opened after.
  */
 import { pageUrl, rawValue } from '@/app/pageUrl'
 import type { Route } from '@/app/pages'
@@ -78,15 +78,22 @@ export interface CarriedField {
   read: (text: string) => string
 }
 
-/** Query values come as their opener encoded them. */
-export function readTravelPayQuery(query: Record<string, string | undefined>, carried?: CarriedField): TravelPayQuery {
+/**
+ * Query values come as their opener encoded them. `asGiven` shows any number the opener gave,
+ * a negative one too; without it only an amount that is known shows.
+ */
+export function readTravelPayQuery(
+  query: Record<string, string | undefined>,
+  carried?: CarriedField,
+  asGiven = false,
+): TravelPayQuery {
   const value = (key: string) => decodeQueryValue(textOf(query[key]))
   const text = value('payAmount').trim()
   const amount = text === '' ? Number.NaN : Number(text)
   const amountKnown = Number.isFinite(amount) && amount >= 0
   return {
     orderId: value('orderId') || value('orderNo'),
-    baseAmount: amountKnown ? amount : 0,
+    baseAmount: amountKnown || (asGiven && Number.isFinite(amount)) ? amount : 0,
     amountKnown,
     returnUrl: value('url'),
     carried: carried ? carried.read(value(carried.name)) : null,
@@ -141,19 +148,34 @@ export type TravelPayPlan =
   | { kind: 'failure' }
   /** the reply's message, the page stays */
   | { kind: 'message'; text: string }
+  /** the reply's message as the outcome, then the return page */
+  | { kind: 'leave'; text: string }
   | { kind: 'nothing' }
 
 export interface ReplyReaders {
   wechat: (data: unknown) => WechatAppPayParams | null
   alipay: (data: unknown) => string | null
+  /** the text of a 516 reply; its `message`, else its `msg`, when unset */
+  message?: (reply: Record<string, unknown>) => string
 }
+
+/** What a 516 reply does on a channel: its message and the return page, its message and the page stays, nothing, or failed. */
+export type On516 = 'leave' | 'stay' | 'nothing' | 'failure'
+
+/** WeChat's 516 shows its message, Alipay's does nothing, the wallet's failed. */
+export const ON_516: Readonly<Record<TravelPayChannel, On516>> = { wechat: 'stay', alipay: 'nothing', wallet: 'failure' }
 
 /**
  * What a pay reply that the request function handed over leads to: 200 opens the sheet or, for
- * the wallet, is paid; WeChat's 516 shows its message; the wallet's other codes failed; the rest
- * does nothing. A 200 without anything to pay with failed: nothing was paid.
+ * the wallet, is paid; 516 as the table says; the wallet's other codes failed; the rest does
+ * nothing. A 200 without anything to pay with failed: nothing was paid.
  */
-export function planTravelPayReply(channel: TravelPayChannel, reply: unknown, read: ReplyReaders): TravelPayPlan {
+export function planTravelPayReply(
+  channel: TravelPayChannel,
+  reply: unknown,
+  read: ReplyReaders,
+  on516: Readonly<Record<TravelPayChannel, On516>> = ON_516,
+): TravelPayPlan {
   const r = isRecord(reply) ? reply : {}
   const code = toNumber(r.code)
   if (code === 200) {
@@ -165,7 +187,12 @@ export function planTravelPayReply(channel: TravelPayChannel, reply: unknown, re
     const info = read.alipay(r.data)
     return info ? { kind: 'alipay', info } : { kind: 'failure' }
   }
-  if (channel === 'wallet') return { kind: 'failure' }
-  if (channel === 'wechat' && code === 516) return { kind: 'message', text: textOf(r.message) || textOf(r.msg) || PAY_FAILED }
-  return { kind: 'nothing' }
+  if (code === 516) {
+    const rule = on516[channel]
+    if (rule === 'nothing') return { kind: 'nothing' }
+    if (rule === 'failure') return { kind: 'failure' }
+    const text = (read.message ? read.message(r) : textOf(r.message) || textOf(r.msg)) || PAY_FAILED
+    return { kind: rule === 'leave' ? 'leave' : 'message', text }
+  }
+  return channel === 'wallet' ? { kind: 'failure' } : { kind: 'nothing' }
 }

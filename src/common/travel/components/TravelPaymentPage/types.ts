@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { Route } from '@/app/pages'
-import type { CarriedField, ReplyReaders } from './travelPaymentRules'
+import type { CarriedField, On516, ReplyReaders, TravelPayChannel } from './travelPaymentRules'
 
 /** A pay call of the member's backend, sent through the member's request function. */
 export type TravelPayCall = (orderId: string) => Promise<unknown>
@@ -21,4 +21,10 @@ export interface TravelPayMember {
   returnRoutes: readonly [Route, ...Route[]]
   /** the header bar, drawn with the title "支付" */
   header: Component
+  /** the wallet's amount from the base; `floatWalletAmount` when unset */
+  walletAmount?: (base: number) => number
+  /** what a 516 reply does on each channel; `ON_516` when unset */
+  on516?: Readonly<Record<TravelPayChannel, On516>>
+  /** the test hooks of the page and of the wallet tip; `travel-pay` and `wallet-tip` when unset */
+  hooks?: { page: string; walletTip: string }
 }

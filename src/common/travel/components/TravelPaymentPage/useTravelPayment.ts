@@ -85,7 +85,7 @@ export function useTravelPayment(member: TravelPayMember) {
   }
 
   function applyWallet(toastIfShort: boolean): void {
-    amount.value = floatWalletAmount(query.baseAmount)
+    amount.value = (member.walletAmount ?? floatWalletAmount)(query.baseAmount)
     walletChosen.value = true
     if (toastIfShort && !walletCovers(amount.value, balanceFen.value)) showToast({ title: WALLET_SHORT, icon: 'none' })
   }
@@ -143,7 +143,7 @@ export function useTravelPayment(member: TravelPayMember) {
   }
 
   /** The outcome toast, then this page gives way to the return page. */
-  function finish(title: string, icon: 'success' | 'error', target: string): void {
+  function finish(title: string, icon: 'success' | 'error' | 'none', target: string): void {
     leaving = true
     showToast({ title, icon, duration: OUTCOME_TOAST_MS, success: () => later(() => void replacePage(target), REDIRECT_MS) })
   }
@@ -162,6 +162,9 @@ export function useTravelPayment(member: TravelPayMember) {
         return
       case 'failure':
         finish(PAY_FAILED, 'error', target)
+        return
+      case 'leave':
+        finish(plan.text, 'none', target)
         return
       case 'message':
         showToast({ title: plan.text, icon: 'none', duration: OUTCOME_TOAST_MS })
@@ -196,7 +199,7 @@ export function useTravelPayment(member: TravelPayMember) {
       if (channel === 'wallet') void hideLoadingOverlay()
     }
     if (gone) return
-    await follow(planTravelPayReply(channel, reply, member.replies), target)
+    await follow(planTravelPayReply(channel, reply, member.replies, member.on516), target)
   }
 
   async function confirm(): Promise<void> {

@@ -1,0 +1,22 @@
+/** The two flight payment pages on the travel payment page: one member for each flight backend. */
+import type { TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
+import { HeadNavBar } from '@/components/HeadNavBar'
+import { domesticPayCalls, internationalPayCalls, type FlightPayCalls } from '@/pagesPlaneTicket/api'
+import { FLIGHT_ON_516, FLIGHT_REPLIES, PAY_SOURCE, RETURN_ROUTES, walletAmount, type FlightPayKind } from './paymentPageRules'
+
+function flightPayMember(kind: FlightPayKind, name: string, calls: FlightPayCalls): TravelPayMember {
+  return {
+    name,
+    sourceId: PAY_SOURCE[kind],
+    calls,
+    replies: FLIGHT_REPLIES[kind],
+    returnRoutes: RETURN_ROUTES[kind],
+    header: HeadNavBar,
+    walletAmount,
+    on516: FLIGHT_ON_516[kind],
+    hooks: { page: 'flight-pay', walletTip: 'wallet-notice' },
+  }
+}
+
+export const domesticFlightPayMember = flightPayMember('domestic', 'pagesPlaneTicket/pages/paymentPage', domesticPayCalls)
+export const internationalFlightPayMember = flightPayMember('international', 'pagesPlaneTicket/pages/intePaymentPage', internationalPayCalls)
