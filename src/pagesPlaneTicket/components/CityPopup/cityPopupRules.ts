@@ -4,6 +4,9 @@
  * received lists are read defensively: junk entries are left out, nothing throws.
  */
 import { isRecord } from '@/common/api'
+import { groupByLetter, NO_LETTER, rowsOf, searchByName, type LetterGroup } from '@/common/travel/components/CityPopup'
+
+export { NO_LETTER } from '@/common/travel/components/CityPopup'
 
 /** A domestic airport as the reference list sends it; other fields ride along. */
 export interface DomesticAirport {
@@ -14,10 +17,7 @@ export interface DomesticAirport {
   [field: string]: unknown
 }
 
-export interface DomesticGroup {
-  letter: string
-  data: DomesticAirport[]
-}
+export type DomesticGroup = LetterGroup<DomesticAirport>
 
 /** An airport of the international city list; other fields ride along. */
 export interface InteAirport {
@@ -43,8 +43,6 @@ export const DEFAULT_CITY = '深圳'
 export const HOT_CITIES = ['成都', '上海', '重庆', '广州', '北京', '深圳', '昆明', '西安', '杭州'] as const
 export const DOMESTIC_TAB = '国内'
 export const INTERNATIONAL_TAB = '国际'
-/** Airports whose pinyin is missing still get listed, after the letters. */
-export const NO_LETTER = '#'
 
 export const DOMESTIC_LIST_PATH = '/portal/open/distribution/search/base'
 export const INTERNATIONAL_LIST_PATH = '/admin/open/sys-airport/listByEname'
@@ -61,21 +59,11 @@ function firstCharacter(text: unknown): string {
 
 /**
  * Groups by the first character of `pingying` exactly as the backend spells it (so "b" and "B"
- * are two groups), sorted by letter; airports keep the reply's order inside their group.
+ * are two groups), sorted by letter; airports keep the reply's order inside their group. Airports
+ * whose pinyin is missing still get listed, under `NO_LETTER` after the letters.
  */
 export function groupByPinyin(airports: readonly unknown[]): DomesticGroup[] {
-  const groups: DomesticGroup[] = []
-  for (const airport of airports) {
-    if (!isAirport(airport)) continue
-    const letter = firstCharacter(airport.pingying)
-    const group = groups.find((g) => g.letter === letter)
-    if (group) group.data.push(airport)
-    else groups.push({ letter, data: [airport] })
-  }
-  return groups.sort((a, b) => {
-    if (a.letter === NO_LETTER || b.letter === NO_LETTER) return Number(a.letter === NO_LETTER) - Number(b.letter === NO_LETTER)
-    return a.letter.localeCompare(b.letter)
-  })
+  return groupByLetter(airports.filter(isAirport), (airport) => firstCharacter(airport.pingying))
 }
 
 /** Stored or received domestic groups; a value that is no list reads as none. */
@@ -118,23 +106,20 @@ export function reuseInteList(stored: unknown, stamp: unknown, now: number): boo
  * name only; an empty text finds nothing.
  */
 export function searchCities(airports: Iterable<CityRow>, text: string): CityRow[] {
-  if (text === '') return []
-  const seen = new Set<string>()
-  const found: CityRow[] = []
-  for (const airport of airports) {
-    if (!airport.cityName.includes(text) || seen.has(airport.cityName)) continue
-    seen.add(airport.cityName)
-    found.push(airport)
-  }
-  return found
+  return searchByName(airports, text, (airport) => airport.cityName)
 }
 
-export function* domesticAirports(groups: readonly DomesticGroup[]): Generator<DomesticAirport> {
-  for (const g of groups) yield* g.data
+export function domesticAirports(groups: readonly DomesticGroup[]): Generator<DomesticAirport> {
+  return rowsOf(groups)
 }
 
 export function* inteAirports(groups: readonly InteGroup[]): Generator<InteAirport> {
   for (const g of groups) yield* g.airports
+}
+
+/** The international groups under the shared letter heading. */
+export function inteLetterGroups(groups: readonly InteGroup[]): LetterGroup<InteAirport>[] {
+  return groups.map((g) => ({ letter: g.initial, data: g.airports }))
 }
 
 /**

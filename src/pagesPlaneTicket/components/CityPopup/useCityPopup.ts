@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
 import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
 import { isRecord } from '@/common/api'
+import type { LetterGroup } from '@/common/travel/components/CityPopup'
 import { createPlaceService, isOnGlobe, pointText, type PlaceService } from '@/host/map'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import { flightRequest } from '@/pagesPlaneTicket/api'
@@ -21,6 +22,7 @@ import {
   INTERNATIONAL_LIST_PATH,
   INTERNATIONAL_TAB,
   inteAirports,
+  inteLetterGroups,
   isCode200,
   isFresh,
   readDomesticGroups,
@@ -67,8 +69,9 @@ export function useCityPopup(options: CityPopupOptions) {
   const places = options.places ?? createPlaceService()
   let gone = false
 
-  const letters = computed(() =>
-    tabIndex.value === 0 ? domesticGroups.value.map((g) => g.letter) : inteGroups.value.map((g) => g.initial),
+  // the shown tab's groups, under one letter heading for the sheet
+  const groups = computed<readonly LetterGroup<CityRow>[]>(() =>
+    tabIndex.value === 0 ? domesticGroups.value : inteLetterGroups(inteGroups.value),
   )
 
   async function loadCurrentCity(): Promise<void> {
@@ -171,10 +174,6 @@ export function useCityPopup(options: CityPopupOptions) {
     show.value = true
   }
 
-  function close(): void {
-    show.value = false
-  }
-
   function cleanUp(): void {
     gone = true
   }
@@ -188,14 +187,13 @@ export function useCityPopup(options: CityPopupOptions) {
     inteGroups,
     currentCity,
     results,
-    letters,
+    groups,
     mount,
     getCityAirportList,
     onInput,
     switchTab,
     choose,
     openCityPopup,
-    close,
     cleanUp,
   }
 }

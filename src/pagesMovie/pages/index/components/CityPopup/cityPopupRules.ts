@@ -1,17 +1,14 @@
 /** The cinema city popup's rules: the letter groups, the name search and the tab of a `sort`. */
+import { groupByLetter, NO_LETTER, rowsOf, searchByName, type LetterGroup } from '@/common/travel/components/CityPopup'
 import type { CinemaCity } from '@/pagesMovie/api'
+
+export { NO_LETTER, tabOfSort } from '@/common/travel/components/CityPopup'
 
 export const CITY_TABS = ['国内·港澳台'] as const
 
-/** Cities without an acronym gather under this letter, after every other group. */
-export const NO_LETTER = '#'
+export type CinemaCityGroup = LetterGroup<CinemaCity>
 
-export interface CinemaCityGroup {
-  letter: string
-  data: CinemaCity[]
-}
-
-/** The first character of the acronym, upper-cased. */
+/** The first character of the acronym, upper-cased; cities without one gather under `NO_LETTER`. */
 export function letterOf(city: Pick<CinemaCity, 'acronym'>): string {
   const first = city.acronym.charAt(0).toUpperCase()
   return first === '' ? NO_LETTER : first
@@ -19,16 +16,7 @@ export function letterOf(city: Pick<CinemaCity, 'acronym'>): string {
 
 /** Groups by letter, sorted by letter; inside a group the reply's order. */
 export function groupCities(cities: readonly CinemaCity[]): CinemaCityGroup[] {
-  const groups = new Map<string, CinemaCity[]>()
-  for (const city of cities) {
-    const letter = letterOf(city)
-    const group = groups.get(letter)
-    if (group) group.push(city)
-    else groups.set(letter, [city])
-  }
-  return [...groups]
-    .map(([letter, data]) => ({ letter, data }))
-    .sort((a, b) => (a.letter === NO_LETTER ? 1 : 0) - (b.letter === NO_LETTER ? 1 : 0) || a.letter.localeCompare(b.letter))
+  return groupByLetter(cities, letterOf)
 }
 
 /**
@@ -36,20 +24,5 @@ export function groupCities(cities: readonly CinemaCity[]): CinemaCityGroup[] {
  * each name only; an empty keyword finds nothing.
  */
 export function searchCities(groups: readonly CinemaCityGroup[], keyword: string): CinemaCity[] {
-  if (keyword === '') return []
-  const seen = new Set<string>()
-  const found: CinemaCity[] = []
-  for (const group of groups) {
-    for (const city of group.data) {
-      if (!city.name.includes(keyword) || seen.has(city.name)) continue
-      seen.add(city.name)
-      found.push(city)
-    }
-  }
-  return found
-}
-
-/** The tab a `sort` value shows: 2 counts as 0. */
-export function tabOfSort(sort: number): number {
-  return sort === 2 ? 0 : sort
+  return searchByName(rowsOf(groups), keyword, (city) => city.name)
 }
