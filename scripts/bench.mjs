@@ -3,7 +3,8 @@
 // first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
 // and back, long lists, the flight search (its chunk, the city picker over the full airport
 // list, the fare calendar), the hotel city page (the whole domestic list) and the rail train
-// list and city popup, and the hotel order details opened and closed 50 times (countdowns left
+// list and city popup, the hotel list grown to 1000 hotels (a page of 20 appended, frames while
+// scrolling), and the hotel order details opened and closed 50 times (countdowns left
 // running, heap growth), and a pending rail order's details opened and closed 50 times (polls
 // left running, heap growth). It measures
 // only: no number here passes or fails anything.
@@ -17,6 +18,7 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { measureHotelList } from './bench-hotel-list.mjs'
 import { measureHotelOrders } from './bench-hotel-orders.mjs'
 import { measureRailOrders } from './bench-rail-orders.mjs'
 import { measureSeatGrid } from './bench-seat-grid.mjs'
@@ -1137,6 +1139,7 @@ try {
   if (wanted('flights')) await measureFlightList(browser)
   if (wanted('hotel')) await measureHotel(browser)
   if (wanted('rail')) await measureRail(browser)
+  if (wanted('hotelList')) await measureHotelList(browser, { base, openPage, NEW_USER, ms, findScroller, scrollThrough, frameLine, median })
   if (wanted('hotelOrders')) await measureHotelOrders(browser, { base, openPage, NEW_USER, ms })
   if (wanted('railOrders')) await measureRailOrders(browser, { base, openPage, NEW_USER, ms })
   if (wanted('seatGrid')) await measureSeatGrid(browser, { base, openPage, NEW_USER, ms })

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_FLIGHT_BASE_URL?: string
   readonly VITE_INTL_FLIGHT_BASE_URL?: string
   readonly VITE_HOTEL_BASE_URL?: string
+  readonly VITE_HOTEL_ROOM_PICTURE?: string
+  readonly VITE_HOTEL_NO_RESULT_PICTURE?: string
   readonly VITE_RAIL_BASE_URL?: string
   readonly VITE_TAXI_BASE_URL?: string
   readonly VITE_CINEMA_BASE_URL?: string

@@ -4,6 +4,7 @@ import { jsonBody } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { hotelOrderRoutes } from './orders.ts'
 import { shortCityName, type HotelSeed } from './seed.ts'
+import { hotelStayRoutes } from './stays.ts'
 
 export type HotelState = { hotel: HotelSeed }
 
@@ -32,7 +33,8 @@ function routeOf(path: string): string {
 
 /**
  * The hotel backend, mounted at /sandbox/hotel: the open city calls (the domestic list by letter,
- * the hot and searched international cities, a city's id by its name) and the member's orders.
+ * the hot and searched international cities, a city's id by its name), the hotel search and
+ * detail, the order creation and the member's orders.
  */
 export function hotelRoutes(state: SandboxState): Hono {
   const app = new Hono()
@@ -68,6 +70,7 @@ export function hotelRoutes(state: SandboxState): Hono {
     return c.json(refused(404, '暂无该城市酒店'))
   })
 
+  hotelStayRoutes(app, state)
   hotelOrderRoutes(app, state)
   return app
 }

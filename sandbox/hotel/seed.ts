@@ -4,6 +4,7 @@
  * reset is exact.
  */
 import { cityTable } from '../../src/pages/chooseAddress/cityTable.ts'
+import { createStaySeed, type StaySeed } from './staySeed.ts'
 
 export interface HotelCitySeedRow {
   cityId: string
@@ -23,6 +24,8 @@ export interface HotelSeed {
   /** letter key → cities, in the table's key order; letters without a city are left out */
   domestic: Record<string, HotelCitySeedRow[]>
   international: IntlCitySeedRow[]
+  /** the hotels of the search and the detail, with their rooms left per night */
+  stays: StaySeed
 }
 
 /** The backend's id of 深圳, the app's default city. */
@@ -85,7 +88,7 @@ function buildDomestic(): Record<string, HotelCitySeedRow[]> {
 
 let built: Record<string, HotelCitySeedRow[]> | undefined
 
-export function createHotelSeed(): HotelSeed {
+export function createHotelSeed(now = Date.now()): HotelSeed {
   built ??= buildDomestic()
   return {
     domestic: structuredClone(built),
@@ -96,5 +99,6 @@ export function createHotelSeed(): HotelSeed {
       ...(provinceName ? { provinceName } : {}),
       hot,
     })),
+    stays: createStaySeed(now),
   }
 }

@@ -38,6 +38,10 @@ export const config = {
   flightBaseUrl: base(env.VITE_FLIGHT_BASE_URL, 'flight'),
   intlFlightBaseUrl: base(env.VITE_INTL_FLIGHT_BASE_URL, 'flight/intl'),
   hotelBaseUrl: base(env.VITE_HOTEL_BASE_URL, 'hotel'),
+  /** the room picture of the hotel details when a room has none (VITE_HOTEL_ROOM_PICTURE) */
+  hotelRoomPicture: (env.VITE_HOTEL_ROOM_PICTURE ?? '').trim() || `${import.meta.env.BASE_URL}static/hotel/room.jpg`,
+  /** the hotel list's picture when a search finds nothing (VITE_HOTEL_NO_RESULT_PICTURE) */
+  hotelNoResultPicture: (env.VITE_HOTEL_NO_RESULT_PICTURE ?? '').trim() || `${import.meta.env.BASE_URL}static/hotel/no-result.png`,
   railBaseUrl: base(env.VITE_RAIL_BASE_URL, 'rail'),
   taxiBaseUrl: base(env.VITE_TAXI_BASE_URL, 'taxi'),
   /** where the older API's ride-token path goes: the ride backend's host unless set apart */

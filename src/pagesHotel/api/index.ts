@@ -3,6 +3,7 @@ export { hotelRequest, passesHotelSuccessTest, hotelErrorText, showHotelError, t
 export { hotelPaths, fillHotelPath, type HotelPathName } from './paths'
 export * from './operations'
 export * from './orders'
+export * from './hotels'
 export * from './types'
 export { hotelFilterMenu, hotelSortCodes, HOTEL_STAR_ICON } from './filterMenu'
 export { getEarliestCheckInDate, calculate } from '../utils'

@@ -17,6 +17,8 @@ export const hotelPaths = {
   getInternationalHotelDetail: '/portal/open/hotel/search/internationDetail',
   /** GET, open: {name} is a city name; data.cityId */
   getHotelCityInfo: '/portal/open/hotel/search/city/info/{name}',
+  /** POST, signed in: the booking form's order; data is the new order number (text) */
+  createHotelOrder: '/portal/admin/hotel/order/create',
   /** POST, signed in: body {orderId, cancelCode, penaltyAmount, orderType?} */
   cancelHotelOrder: '/portal/admin/hotel/order/cancel',
   /** POST, signed in: body {orderId, orderType?}; data is the order detail record */
