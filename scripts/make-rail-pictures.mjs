@@ -109,4 +109,21 @@ const railIcons = {
 for (const [name, lines] of Object.entries(railIcons)) writeFileSync(`${out}/train/${name}.png`, railIcon(lines, 48, 48, name === 'icon13' ? '#ff4d4f' : '#2f80ed'))
 writeFileSync(`${out}/train/icon2.png`, railIcon([[[4, 8], [140, 8]], [[132, 3], [140, 8], [132, 13]]], 144, 16, '#bbbbbb'))
 writeFileSync(`${out}/train/icon5.png`, railSeatBack())
+// The refund page's rule mark (an "i" in a ring) and the rebooking list's arrival-station pin.
+function ruleIcon() {
+  const p = createPicture(32, 32)
+  paint(p, circle(16, 16, 14), hexColour(BLUE))
+  paint(p, circle(16, 9, 2.2), hexColour(WHITE))
+  paint(p, roundedRect(14, 13, 4, 12, 1.5), hexColour(WHITE))
+  return encodePng(p)
+}
+function arrivalPin() {
+  const p = createPicture(32, 32)
+  paint(p, circle(16, 12, 9), hexColour(BLUE))
+  paint(p, strokes([[[9, 17], [16, 29], [23, 17]]], 3.5), hexColour(BLUE))
+  paint(p, circle(16, 12, 3.5), hexColour(WHITE))
+  return encodePng(p)
+}
+writeFileSync(`${out}/train/icon17.png`, ruleIcon())
+writeFileSync(`${out}/train/icon21.png`, arrivalPin())
 console.log(`rail pictures written to ${out}`)

@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE_ID?: string
   readonly VITE_PLACE_SERVICE_KEY?: string
   readonly VITE_CAPTCHA_ID?: string
+  readonly VITE_RAIL_REFUND_CALLBACK_URL?: string
+  readonly VITE_RAIL_REFUND_TOKEN?: string
   readonly VITE_WECHAT_APP_ID?: string
 }
 

@@ -133,7 +133,7 @@ describe('order records', () => {
     const one = (await page(1)).reply.data as { records: Record<string, unknown>[] }
     const two = (await page(2)).reply.data as { records: unknown[] }
     const three = (await page(3)).reply.data as { records: unknown[] }
-    expect([one.records.length, two.records.length, three.records.length]).toEqual([30, 4, 0])
+    expect([one.records.length, two.records.length, three.records.length]).toEqual([30, 11, 0])
     const ids = one.records.map((r) => Number(r.id))
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(JSON.parse(String(one.records[0].orderContent))).toEqual(

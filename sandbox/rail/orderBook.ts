@@ -12,6 +12,7 @@ import { camelWechat, closeTravelTrades, floatTenthSurcharge, travelPayRoutes, t
 import { jsonBody, recordsQuery, sessionOf, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import { releaseSeats, type RailOrder, type RailOrderTicket } from './orders.ts'
+import { advanceRailSteps } from './refunds.ts'
 
 type Rec = Record<string, unknown>
 
@@ -108,6 +109,8 @@ function infoReply(o: RailOrder) {
     payInfo: o.payInfo,
     ticketstatus: o.ticketstatus.map(ticketView),
     ...(o.changeorderdetail ? { changeorderdetail: o.changeorderdetail.map((ch) => ({ ...ch, ticketstatus: ch.ticketstatus.map(ticketView) })) } : {}),
+    // the difference a rebooking onto a dearer fare still waits for, yuan
+    ...(o.orderStatus === '改签占座成功' && o.changeDueFen ? { changeDueAmount: o.changeDueFen / 100 } : {}),
   }
 }
 
@@ -167,11 +170,18 @@ export const railPay: TravelPayMember = {
   find: (state, memberId, orderId) => {
     const o = memberRailOrder(state, memberId, orderId)
     if (!o) return null
-    return { ref: o.orderid, amountFen: fen(o.ordertotalprice), paid: PAID.has(o.orderStatus) && o.orderStatus !== '改签占座成功', refusal: payRefusal(o) }
+    // a rebooking onto a dearer fare is paid by its difference alone
+    const due = o.orderStatus === '改签占座成功' && o.changeDueFen ? o.changeDueFen : fen(o.ordertotalprice)
+    return { ref: o.orderid, amountFen: due, paid: PAID.has(o.orderStatus) && o.orderStatus !== '改签占座成功', refusal: payRefusal(o) }
   },
   settle: (state, payment) => {
     const o = allOrders(state).find((x) => x.orderid === payment.ref)
     if (!o || (o.orderStatus !== '下单成功等待支付' && o.orderStatus !== '改签占座成功')) return
+    if (o.orderStatus === '改签占座成功') {
+      for (const t of (o.changeorderdetail ?? []).flatMap((ch) => ch.ticketstatus)) if (t.status === '待出票') t.status = '已出票'
+      o.ordertotalprice = (fen(o.ordertotalprice) + (o.changeDueFen ?? 0)) / 100
+      o.changeDueFen = undefined
+    }
     o.orderStatus = o.orderStatus === '改签占座成功' ? '改签已出票' : '出票中'
     o.payInfo = [{ payTypeName: PAY_TYPE_NAMES[payment.channel], payType: payment.channel }]
     o.live = true
@@ -198,6 +208,7 @@ export function railOrderBookRoutes(app: Hono, state: SandboxState): void {
     member(async (c, memberId) => {
       const o = memberRailOrder(state, memberId, (await jsonBody(c)).orderId)
       if (!o) return c.json(refused('订单不存在', 404))
+      advanceRailSteps(state, o)
       step(state, o)
       o.reported = true
       return c.json(infoReply(o))

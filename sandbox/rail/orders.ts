@@ -8,6 +8,7 @@ import { railOrderBookRoutes } from './orderBook.ts'
 import { chinaToday, trainsFor, type Train } from './trains.ts'
 import type { TravelPayment } from '../kit/travelPay.ts'
 import { createRailOrderHistory } from '../seed/railOrders.ts'
+import { railRefundRoutes, type RailPendingStep } from './refunds.ts'
 
 /**
  * Rail order submission with a real server's checks: the member's token, the rail account's
@@ -42,7 +43,7 @@ export interface RailChange {
   fromstation: string
   tostation: string
   changeTrainNo: string
-  ticketstatus: RailOrderTicket[]
+  ticketstatus: (RailOrderTicket & { old_ticket_no?: string })[]
 }
 
 export interface RailOrder {
@@ -80,6 +81,8 @@ export interface RailOrder {
   live: boolean
   /** its current status was answered once: the next follow-up moves it on */
   reported?: boolean
+  /** fen still to pay for a rebooking onto a dearer fare ("改签占座成功") */
+  changeDueFen?: number
 }
 
 export interface RailOrderState {
@@ -90,12 +93,14 @@ export interface RailOrderState {
   /** "<train_no>|<count field>" → tickets sold */
   sold: Record<string, number>
   payments: TravelPayment[]
-  /** money given back for a cancelled paid order, once per order */
+  /** money given back for a cancelled paid order, once per order, and for refunded tickets once per refund */
   refunds: { ref: string; channel: string; amountFen: number }[]
+  /** refunds and rebookings taken and not yet completed */
+  pending: RailPendingStep[]
 }
 
 export function createRailOrderSeed(): RailOrderState {
-  return { orders: [], history: createRailOrderHistory(), sold: {}, payments: [], refunds: [] }
+  return { orders: [], history: createRailOrderHistory(Date.now()), sold: {}, payments: [], refunds: [], pending: [] }
 }
 
 /** Seat-class names, the fields of their count and price, and their codes. */
@@ -254,6 +259,7 @@ function submit(state: SandboxState) {
 export function railOrderRoutes(app: Hono, state: SandboxState): void {
   app.post(railPaths.submitRailOrder, submit(state))
   railOrderBookRoutes(app, state)
+  railRefundRoutes(app, state)
 }
 
 /** Gives a closed order's tickets back to the counts the search answers. */

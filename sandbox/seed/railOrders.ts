@@ -2,7 +2,8 @@
  * The members' older rail orders. Member 1001: 34 orders holding every status text of the rail
  * pages and one they do not know ("待核验"), one record without a price (`realPrice` 0), rebooked
  * orders and the three pay methods; order 77002 waits for payment with every seat held, 77020
- * with one seat not held yet. Member 1002: 12 orders, fewer than one page.
+ * with one seat not held yet; 77035-77041 are issued orders dated from the reset. Member 1002:
+ * 12 orders, fewer than one page.
  */
 import type { RailChange, RailOrder, RailOrderTicket } from '../rail/orders.ts'
 
@@ -17,6 +18,16 @@ export const RAIL_ORDER_IDS = {
   unknownStatus: '77019',
   cancelled: '77004',
   failed: '77005',
+  /** issued, leaving this many hours after the reset (China time) */
+  issuedIn10h: '77035',
+  issuedIn30h: '77036',
+  issuedIn3d: '77037',
+  issuedIn10d: '77038',
+  departed: '77039',
+  /** three tickets of 100 yuan, four days ahead */
+  threeTickets: '77040',
+  /** issued, with one ticket moved to a later train */
+  withRebooking: '77041',
 } as const
 
 const STATUSES_1001 = [
@@ -134,9 +145,90 @@ function order(memberId: number, n: number, status: string, i: number, count: nu
   }
 }
 
-export function createRailOrderHistory(): RailOrder[] {
+/** China-time "YYYY-MM-DD HH:mm:00" of a moment, to the minute. */
+function chinaText(ms: number): string {
+  const t = new Date(Math.floor(ms / 60_000) * 60_000 + 8 * 3_600_000)
+  return `${t.toISOString().slice(0, 10)} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:00`
+}
+
+/**
+ * Issued orders of member 1001 dated from the reset, for refunds and rebooking: after the
+ * seeded list (record ids below it), paid from the wallet, 深圳 to 武汉 on G1002.
+ */
+function issuedOrders(now: number): RailOrder[] {
+  const H = 3_600_000
+  const plans: [string, number, number[], boolean][] = [
+    ['77035', 10 * H, [538.5], false],
+    ['77036', 30 * H, [538.5], false],
+    ['77037', 72 * H, [538.5, 538.5], false],
+    ['77038', 240 * H, [538.5], false],
+    ['77039', -10 * H, [538.5], false],
+    ['77040', 96 * H, [100, 100, 100], false],
+    ['77041', 80 * H, [538.5, 538.5], true],
+  ]
+  const people = [...PEOPLE, ['7003', '陈小满', '440301201703150024']] as const
+  return plans.map(([orderid, ahead, prices, rebooked], i) => {
+    const traintime = chinaText(now + ahead)
+    const arrivetime = chinaText(now + ahead + 275 * 60_000)
+    const tickets: RailOrderTicket[] = prices.map((price, k) => ({
+      passengerid: people[k][0],
+      passengersename: people[k][1],
+      idnumber: people[k][2],
+      zwname: '二等座',
+      zwcode: 'O',
+      price,
+      piaotype: '1',
+      phoneNum: '13800000001',
+      status: '已出票',
+      orderItemId: `${orderid}-${k + 1}`,
+      ticket_no: `E${orderid}${pad(k + 1)}`,
+      cxin: `0${k + 3}车${pad(k + 6)}${'ACF'[k]}号`,
+      idtype: '1',
+    }))
+    const changes: RailChange[] | undefined = rebooked
+      ? [
+          {
+            traintime: chinaText(now + ahead + 3 * H),
+            fromstation: '深圳',
+            tostation: '武汉',
+            changeTrainNo: 'G1012',
+            ticketstatus: [{ ...tickets[1], orderItemId: `${orderid}-c1`, ticket_no: `C${orderid}01`, cxin: '05车11D号', old_ticket_no: tickets[1].ticket_no }],
+          },
+        ]
+      : undefined
+    const total = Math.round(tickets.reduce((sum, t) => sum + t.price * 100, 0)) / 100
+    return {
+      id: 100100 - i,
+      orderid,
+      ordernumber: `T${traintime.slice(0, 10).replace(/-/g, '')}${orderid}`,
+      transactionid: `TX${orderid}`,
+      memberId: 1001,
+      trainAccount: 'helan_rail',
+      orderStatus: rebooked ? '改签已出票' : '已出票',
+      pendingError: null,
+      checi: 'G1002',
+      train_no: 'seed-G1002',
+      train_date: traintime.slice(0, 10),
+      fromstation: '深圳',
+      tostation: '武汉',
+      traintime,
+      arrivetime,
+      ordertotalprice: total,
+      orderDate: chinaText(now - 48 * H),
+      ticketstatus: tickets,
+      errMsg: '',
+      payInfo: [PAY[2]],
+      ...(changes ? { changeorderdetail: changes } : {}),
+      realPrice: total,
+      live: false,
+    }
+  })
+}
+
+export function createRailOrderHistory(now = Date.now()): RailOrder[] {
   return [
     ...STATUSES_1001.map((s, i, all) => order(1001, 77001 + i, s, i, all.length)),
+    ...issuedOrders(now),
     ...STATUSES_1002.map((s, i, all) => order(1002, 78001 + i, s, i, all.length)),
   ]
 }

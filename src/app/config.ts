@@ -65,6 +65,10 @@ export const config = {
   placeServiceKey: (env.VITE_PLACE_SERVICE_KEY ?? '').trim() || 'sandbox-places-key',
   /** the app's captcha configuration at the captcha service (32 hex digits); the sandbox knows the default */
   captchaId: (env.VITE_CAPTCHA_ID ?? '').trim() || '7c1e5b0a93d24f6e8b2a4c6d0e1f3a5b',
+  /** where the rail backend reports a refund's outcome (VITE_RAIL_REFUND_CALLBACK_URL); nothing in the app serves it */
+  railRefundCallbackUrl: (env.VITE_RAIL_REFUND_CALLBACK_URL ?? '').trim() || 'https://notify.helan.example/rail/refund',
+  /** the request token of a rail refund (VITE_RAIL_REFUND_TOKEN, six lower-case letters); the sandbox accepts the default; never logged */
+  railRefundToken: (env.VITE_RAIL_REFUND_TOKEN ?? '').trim() || 'hlrail',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   /** the operator as the agreements name it */
   operatorCompany: (env.VITE_OPERATOR_COMPANY ?? '').trim() || '示例生活服务有限公司',

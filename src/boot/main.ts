@@ -22,6 +22,7 @@ registerDevSheetSection({ id: 'signIn', title: '一键登录', component: define
 registerDevSheetSection({ id: 'sms', title: '短信', component: defineAsyncComponent(() => import('./devTools/SmsSection.vue')) })
 registerDevSheetSection({ id: 'flight', title: '机票', component: defineAsyncComponent(() => import('./devTools/FlightSection.vue')) })
 registerDevSheetSection({ id: 'travel', title: '酒店和火车票', component: defineAsyncComponent(() => import('./devTools/TravelSection.vue')) })
+registerDevSheetSection({ id: 'rebook', title: '改签', component: defineAsyncComponent(() => import('./devTools/RebookSection.vue')) })
 registerDevSheetSection({ id: 'delivery', title: '配送', component: defineAsyncComponent(() => import('./devTools/DeliverySection.vue')) })
 registerDevSheetSection({ id: 'afterSale', title: '售后', component: defineAsyncComponent(() => import('./devTools/AfterSaleSection.vue')) })
 registerDevSheetSection({ id: 'payment', title: '支付', component: defineAsyncComponent(() => import('./devTools/PaymentSection.vue')) })

@@ -7,3 +7,4 @@ export { submitRailOrder, type RailOrderBody, type RailOrderPassenger } from './
 export { loadSavedPassengers, saveRailPassenger, RAIL_PASSENGERS_PATH, type SavedPassenger, type PassengersReply } from './passengers'
 export { signInRailAccount, verifyRailAccountSms } from './account'
 export { getRailOrderPage, deleteRailOrderRecord, payRailOrderByWechat, payRailOrderByAlipay, payRailOrderByWallet, type RailOrderPageQuery } from './orders'
+export { refundRailTickets, submitRailChange, type RailRefundBody, type RailRefundTicket, type RailChangeBody, type RailChangeTicket } from './refund'

@@ -22,4 +22,8 @@ export const railPaths = {
   payRailOrderByAlipay: '/admin/api/pay/rail/aliApp',
   /** POST, signed in: the order id follows the slash, no body */
   payRailOrderByWallet: '/admin/api/pay/rail/balance/',
+  /** POST, signed in: a RailRefundBody; only `success` is read */
+  refundRailTickets: '/portal/api/rail/refund',
+  /** POST, signed in: a RailChangeBody; success only with `code` 100 */
+  submitRailChange: '/portal/api/rail/change/submit',
 } as const

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { grantSession } from '../../../../sandbox/kit'
+import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
+import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { installLoadingOverlay } from '@/components/kivLoading'
+import { navigateTo } from '@/host/navigation'
+
+const INDEX = 'pagesTrain/pages/index/index'
+const PASSENGERS = 'pagesTrain/pages/rebookPassenger/rebookPassenger'
+const LIST = 'pagesTrain/pages/rebookTrainList/rebookTrainList'
+const TRAIN = 'pagesTrain/pages/rebookTrainDetails/rebookTrainDetails'
+const SEARCH = '/portal/open/rail/search'
+const blank = defineComponent({ render: () => h('div') })
+
+async function open(orderId: string) {
+  vi.useFakeTimers()
+  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
+  const searches: Record<string, unknown>[] = []
+  const host = await mountHost(INDEX, {
+    storage: { user_token: 't-1001', user_id: 1001 },
+    pages: { [INDEX]: blank, [TRAIN]: blank },
+    fetch: async (req) => {
+      if (new URL(req.url).pathname.endsWith(SEARCH)) searches.push((await req.clone().json()) as Record<string, unknown>)
+      return sandboxFetch(req)
+    },
+  })
+  sandboxFetch = host.sandbox.fetch
+  grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
+  await navigateTo({ url: `/${PASSENGERS}?orderId=${orderId}` })
+  await host.settle()
+  const el = () => host.topEl()
+  const all = (test: string) => [...el().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  return {
+    host,
+    searches,
+    all,
+    order: () => host.sandbox.state.railOrders.history.find((o) => o.orderid === orderId)!,
+    async tap(test: string, i = 0) {
+      all(test)[i].click()
+      await host.settle()
+    },
+  }
+}
+
+beforeEach(() => installLoadingOverlay())
+afterEach(() => {
+  resetHost()
+  vi.useRealTimers()
+})
+
+describe('rebooking passengers and train list', () => {
+  it('tickets not issued cannot be chosen, and 下一步 asks for one', async () => {
+    const p = await open(IDS.payable)
+    await p.tap('rebook-row')
+    expect(p.all('rebook-box').map((b) => [(b as HTMLInputElement).disabled, (b as HTMLInputElement).checked])).toEqual([[true, false]])
+    await p.tap('rebook-next')
+    expect(p.host.toasts()).toEqual(['请选择改签的人员'])
+    expect(p.host.routes()).toEqual([INDEX, PASSENGERS])
+  })
+
+  it('the list searches from the order\'s travel date, without a train type, and a day searches again', async () => {
+    const p = await open(IDS.issuedIn3d)
+    await p.tap('rebook-row', 1)
+    await p.tap('rebook-next')
+    expect(p.host.routes()).toEqual([INDEX, PASSENGERS, LIST])
+    const day = p.order().train_date
+    expect(p.searches).toEqual([{ train_date: day, fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT' }])
+    expect(p.all('strip-day-0')[0].dataset.date).toBe(day)
+    expect(p.all('rebook-arrival-name')[0].textContent).toBe('武汉')
+    expect(p.all('train-card').length).toBeGreaterThan(0)
+    await p.tap('strip-day-1')
+    expect(p.searches.at(-1)?.train_date).toBe(p.all('strip-day-1')[0].dataset.date)
+    expect(p.all('strip-day-1')[0].className).toContain('rebook-list__day--on')
+  })
+})

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { grantSession } from '../../../../sandbox/kit'
+import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
+import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { installLoadingOverlay } from '@/components/kivLoading'
+import { navigateTo } from '@/host/navigation'
+
+const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
+const REFUND = 'pagesTrain/pages/returnTicket/returnTicket'
+const REFUND_PATH = '/portal/api/rail/refund'
+const blank = defineComponent({ render: () => h('div') })
+
+async function open(orderId: string, refundReply?: () => unknown) {
+  vi.useFakeTimers()
+  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
+  const refunds: unknown[] = []
+  const host = await mountHost(DETAILS, {
+    storage: { user_token: 't-1001', user_id: 1001 },
+    pages: { [DETAILS]: blank },
+    fetch: async (req) => {
+      if (new URL(req.url).pathname.endsWith(REFUND_PATH)) {
+        refunds.push(await req.clone().json())
+        const answer = refundReply?.()
+        if (answer !== undefined) return Response.json(answer)
+      }
+      return sandboxFetch(req)
+    },
+  })
+  sandboxFetch = host.sandbox.fetch
+  grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
+  await navigateTo({ url: `/${REFUND}?orderId=${orderId}` })
+  await host.settle()
+  const el = () => host.topEl()
+  const all = (test: string) => [...el().querySelectorAll<HTMLInputElement>(`[data-test="${test}"]`)]
+  return {
+    host,
+    refunds,
+    text: (test: string) => el().querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? null,
+    boxes: () => all('refund-box').map((b) => [b.value, b.disabled, b.checked]),
+    async tick(i: number) {
+      const box = all('refund-box')[i]
+      box.checked = !box.checked
+      box.dispatchEvent(new Event('change'))
+      await host.settle()
+    },
+    async submit(times = 1) {
+      for (let i = 0; i < times; i++) (el().querySelector('[data-test="refund-submit"]') as HTMLElement).click()
+      await host.settle()
+    },
+    async wait(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await host.settle()
+    },
+  }
+}
+
+beforeEach(() => installLoadingOverlay())
+afterEach(() => {
+  resetHost()
+  vi.useRealTimers()
+})
+
+describe('refund page', () => {
+  it('two of three 100-yuan tickets four days ahead: the whole order in the ticket line, one fee over the two', async () => {
+    const p = await open(IDS.threeTickets)
+    expect([p.text('refund-count'), p.text('refund-total'), p.text('refund-fee'), p.text('refund-estimate')]).toEqual(['x3张', '￥300.00', '-￥0.00', '￥0.00'])
+    await p.tick(0)
+    await p.tick(2)
+    expect(p.boxes().map((b) => b[2])).toEqual([true, false, true])
+    expect([p.text('refund-fee'), p.text('refund-estimate')]).toEqual(['-￥10.00', '￥190.00'])
+  })
+
+  it('lists booked, then rebooked tickets; a moved-away booked ticket stays listed as it came', async () => {
+    const p = await open(IDS.withRebooking)
+    expect(p.boxes().map((b) => [b[0], b[1]])).toEqual([
+      [`E${IDS.withRebooking}01`, false],
+      [`E${IDS.withRebooking}02`, false],
+      [`C${IDS.withRebooking}01`, false],
+    ])
+  })
+
+  it('a ticket not issued has a disabled box; with nothing chosen nothing is sent', async () => {
+    const p = await open(IDS.payable)
+    expect(p.boxes().every((b) => b[1] === true)).toBe(true)
+    await p.submit()
+    expect(p.host.toasts()).toEqual(['请选择要退票的人员'])
+    expect(p.refunds).toEqual([])
+  })
+
+  it('a double tap sends one request; success goes back 2000 ms after its toast', async () => {
+    const p = await open(IDS.issuedIn10d)
+    await p.tick(0)
+    expect(p.text('refund-fee')).toBe('-￥0.00')
+    await p.submit(2)
+    expect(p.refunds).toHaveLength(1)
+    expect(p.refunds[0]).toMatchObject({ orderid: IDS.issuedIn10d, reqtoken: 'hlrail', tickets: [{ ticket_no: `E${IDS.issuedIn10d}01`, remark: '' }] })
+    expect(p.host.toasts()).toEqual(['提交退票申请成功'])
+    await p.wait(1999)
+    expect(p.host.routes()).toEqual([DETAILS, REFUND])
+    await p.wait(1)
+    expect(p.host.routes()).toEqual([DETAILS])
+  })
+
+  it('a refused reply says so and the page stays, ready to try again', async () => {
+    const p = await open(IDS.issuedIn3d, () => ({ success: false, code: 200, msg: '无' }))
+    await p.tick(1)
+    await p.submit()
+    await p.submit()
+    expect(p.host.toasts()).toEqual(['提交退票申请失败', '提交退票申请失败'])
+    expect(p.refunds).toHaveLength(2)
+    expect(p.host.routes()).toEqual([DETAILS, REFUND])
+  })
+
+  it('draws nothing while the order has not come', async () => {
+    const p = await open('nope')
+    expect(p.host.topEl().textContent?.trim()).toBe('')
+  })
+})
