@@ -77,6 +77,8 @@ export interface RailOrderInfo {
   errMsg?: unknown
   /** yuan */
   ordertotalprice?: unknown
+  /** yuan: what a dearer rebooking still waiting for payment costs, beside the order's total */
+  changeDueAmount?: unknown
   /** YYYY-MM-DD HH:mm:ss */
   traintime?: unknown
   arrivetime?: unknown

@@ -257,6 +257,17 @@ describe('buttons', () => {
     expect([decodeQueryValue(q.orderId), decodeQueryValue(q.payAmount), decodeQueryValue(q.url)]).toEqual([IDS.payable, String(p.order().ordertotalprice), `/${DETAILS}`])
   })
 
+  it('立即支付 on a rebooking that waits for its difference hands on that difference', async () => {
+    const p = await open()
+    const rebooked = p.host.sandbox.state.railOrders.history.find((o) => (o.changeorderdetail ?? []).length > 0)!
+    Object.assign(p.order(), { orderStatus: '改签占座成功', changeDueFen: 3550, changeorderdetail: rebooked.changeorderdetail })
+    p.host.hideApp()
+    p.host.showApp()
+    await p.host.settle()
+    await p.tap('pay-order')
+    expect(decodeQueryValue(p.host.top()!.query.payAmount)).toBe('35.5')
+  })
+
   it('取消订单: one request for ten taps, the success toast, and the order again 2000 ms after it', async () => {
     const p = await open()
     const el = p.host.topEl().querySelector<HTMLElement>('[data-test="cancel-order"]')!

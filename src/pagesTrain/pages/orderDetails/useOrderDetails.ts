@@ -144,7 +144,10 @@ export function useOrderDetails() {
     }
     leaving = true
     stopPoll()
-    void replacePage(paymentUrl(orderId.value, current.ordertotalprice)).finally(() => {
+    // a rebooking waiting for its difference is paid for that difference, not the whole order again
+    const due = Number(current.changeDueAmount)
+    const amount = Number.isFinite(due) && due > 0 ? current.changeDueAmount : current.ordertotalprice
+    void replacePage(paymentUrl(orderId.value, amount)).finally(() => {
       leaving = false
     })
   }
