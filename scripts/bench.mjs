@@ -1143,6 +1143,7 @@ try {
   if (wanted('hotelOrders')) await measureHotelOrders(browser, { base, openPage, NEW_USER, ms })
   if (wanted('railOrders')) await measureRailOrders(browser, { base, openPage, NEW_USER, ms })
   if (wanted('seatGrid')) await measureSeatGrid(browser, { base, openPage, NEW_USER, ms })
+  if (wanted('seatMap')) await (await import('./bench-seat-map.mjs')).measureSeatMap(browser, { base, openPage, NEW_USER, ms })
   console.log(`\nmeasured in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } catch (e) {
   console.error(`timings not measured: ${e.message}`)

@@ -71,6 +71,28 @@ function screen(w, h) {
   return encodePng(p)
 }
 
+/** A film clapper in red, the head of an order card, 2x of 16 px. */
+function filmIcon() {
+  const p = createPicture(32, 32)
+  const red = hexColour('#E5484D')
+  paint(p, roundedRect(3, 11, 26, 18, 3), red)
+  paint(p, roundedRect(3, 4, 26, 6, 2), red)
+  paint(p, strokes([[[9, 4], [12, 10]], [[16, 4], [19, 10]], [[23, 4], [26, 10]]], 2), WHITE)
+  paint(p, strokes([[[13, 15], [13, 25], [21, 20], [13, 15]]], 2), WHITE)
+  return encodePng(p)
+}
+
+/** A seat of the seat map: a back, a seat and two arms, in the state's colours. */
+function seatPicture(fill, frame) {
+  const p = createPicture(48, 48)
+  paint(p, roundedRect(6, 4, 36, 30, 8), hexColour(frame))
+  paint(p, roundedRect(9, 7, 30, 24, 6), hexColour(fill))
+  paint(p, roundedRect(2, 20, 8, 22, 4), hexColour(frame))
+  paint(p, roundedRect(38, 20, 8, 22, 4), hexColour(frame))
+  paint(p, roundedRect(8, 34, 32, 10, 4), hexColour(frame))
+  return encodePng(p)
+}
+
 const out = process.argv[2] ?? 'public/static/movie'
 mkdirSync(out, { recursive: true })
 writeFileSync(`${out}/img2.png`, banner(750, 220))
@@ -79,5 +101,9 @@ writeFileSync(`${out}/icon2.png`, rightArrow('#999999'))
 writeFileSync(`${out}/icon3.png`, locate())
 writeFileSync(`${out}/icon5.png`, removeIcon())
 writeFileSync(`${out}/icon7.png`, rightArrow('#666666'))
+writeFileSync(`${out}/icon6.png`, filmIcon())
 writeFileSync(`${out}/img4.png`, screen(500, 40))
+writeFileSync(`${out}/unselected.png`, seatPicture('#FFFFFF', '#FF9A3C'))
+writeFileSync(`${out}/selected.png`, seatPicture('#2F7EF5', '#2F7EF5'))
+writeFileSync(`${out}/bought.png`, seatPicture('#F04A4A', '#F04A4A'))
 console.log(`cinema pictures written to ${out}`)

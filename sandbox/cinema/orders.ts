@@ -18,7 +18,7 @@ import {
   hallLayout,
   hallOf,
   hallSeats,
-  HELD_BEFORE,
+  heldBeforeOf,
   scheduledShow,
   scheduleOf,
   seatPriceFen,
@@ -61,7 +61,7 @@ export function releaseLapsedLocks(state: SandboxState, now = Date.now()): void 
 /** Who holds each seat of a show now: sold, or locked by a live order (with its member). */
 function holdsOf(state: SandboxState, showId: string, now: number): Map<string, { status: 'LOCKED' | 'SOLD'; memberId: number | null }> {
   const out = new Map<string, { status: 'LOCKED' | 'SOLD'; memberId: number | null }>()
-  for (const [seatNo, status] of Object.entries(HELD_BEFORE)) out.set(seatNo, { status, memberId: null })
+  for (const [seatNo, status] of Object.entries(heldBeforeOf(showId))) out.set(seatNo, { status, memberId: null })
   for (const o of state.cinemaOrders.orders) {
     if (o.showId !== showId) continue
     const sold = o.payStatus !== 0 && SOLD_STATUSES.includes(o.status)

@@ -237,3 +237,23 @@ export const HELD_BEFORE: Record<string, 'LOCKED' | 'SOLD'> = {
   [seatNoOf(4, 6)]: 'SOLD',
   [seatNoOf(4, 7)]: 'SOLD',
 }
+
+/** The cinema whose 500-seat hall comes with its back half (rows 11 to 20) sold. */
+export const BACK_HALF_SOLD_CINEMA = 5002
+/** The cinema whose 500-seat hall has every fourth seat of each row sold: no four free side by side. */
+export const NO_FOUR_FREE_CINEMA = 5003
+
+/** The seats a show's hall had taken before this sandbox started. */
+export function heldBeforeOf(showId: unknown): Record<string, 'LOCKED' | 'SOLD'> {
+  const key = parseShowId(showId)
+  const hall = key ? hallOf(key) : null
+  if (!key || !hall || hall.rows * hall.cols !== 500) return HELD_BEFORE
+  const out: Record<string, 'LOCKED' | 'SOLD'> = { ...HELD_BEFORE }
+  for (let r = 1; r <= hall.rows; r++) {
+    for (let c = 1; c <= hall.cols; c++) {
+      if (key.cinemaId === BACK_HALF_SOLD_CINEMA && r > hall.rows / 2) out[seatNoOf(r, c)] = 'SOLD'
+      if (key.cinemaId === NO_FOUR_FREE_CINEMA && c % 4 === 0) out[seatNoOf(r, c)] = 'SOLD'
+    }
+  }
+  return out
+}

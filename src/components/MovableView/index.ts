@@ -1,0 +1,2 @@
+export { default as MovableView } from './MovableView.vue'
+export * from './movableViewMath'

@@ -1,0 +1,103 @@
+/**
+ * The cinema order list's orchestration: pages of ten reloaded from page 1 at every show and tab
+ * change, a tap to the details, "支付" to the payment page in place of the list. One page loads at
+ * a time; a failed page is asked again at the next scroll, and a reply for a filter or a showing
+ * that is no longer current is dropped.
+ */
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { usePagedList, type PageReply } from '@/common/composables'
+import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { openPage, replacePage } from '@/host/navigation'
+import { statusBarHeight, windowHeight } from '@/host/system'
+import { getCinemaOrderPage } from '@/pagesMovie/api'
+import { detailsUrlOf, listHeightOf, orderPageQuery, payUrlOf, readOrderPage, type OrderCard } from './orderListRules'
+
+const PAGE_SIZE = 10
+
+export function useOrderList() {
+  const tab = ref(0)
+  const listHeight = ref(0)
+  let opening = false
+  let leaving = false
+  let gone = false
+  /** the newest page request; only it takes the overlay down */
+  let loadsStarted = 0
+
+  async function loadPage(current: number): Promise<PageReply<OrderCard>> {
+    const mine = ++loadsStarted
+    void showLoadingOverlay({ title: '' })
+    try {
+      const page = readOrderPage(await getCinemaOrderPage(orderPageQuery(tab.value, current)), (current - 1) * PAGE_SIZE)
+      return page === null ? { ok: false } : { ok: true, items: page.cards, total: page.count }
+    } finally {
+      if (mine === loadsStarted && !gone) void hideLoadingOverlay()
+    }
+  }
+
+  const list = usePagedList<OrderCard>({
+    load: loadPage,
+    // only a page that comes back empty ends paging
+    isEnd: (page) => page.total === 0,
+    onFailure: 'retry',
+    // an order that moved to the next page while paging is shown once
+    accept: (items, shown) => items.filter((c) => !shown.some((s) => s.key === c.key)),
+  })
+
+  function restart(): Promise<void> {
+    if (gone) return Promise.resolve()
+    list.restart()
+    return list.next()
+  }
+
+  function nextPage(): Promise<void> {
+    return gone ? Promise.resolve() : list.next()
+  }
+
+  function chooseTab(index: number): void {
+    if (index === tab.value) return
+    tab.value = index
+    void restart()
+  }
+
+  async function openDetails(card: OrderCard): Promise<void> {
+    const url = detailsUrlOf(card)
+    if (gone || opening || leaving || url === null) return
+    opening = true
+    try {
+      await openPage(url)
+    } finally {
+      opening = false
+    }
+  }
+
+  /** The payment page takes the list's place: a second tap must not replace it again. */
+  function pay(card: OrderCard): void {
+    const url = payUrlOf(card)
+    if (gone || leaving || opening || url === null) return
+    leaving = true
+    void replacePage(url).catch((err: unknown) => {
+      leaving = false
+      console.log('at pagesMovie/pages/orderList pay failed', err)
+    })
+  }
+
+  function load(): void {
+    listHeight.value = listHeightOf(windowHeight(), statusBarHeight())
+  }
+
+  function show(): void {
+    void restart()
+  }
+
+  function unload(): void {
+    gone = true
+    list.restart()
+    void hideLoadingOverlay()
+  }
+
+  if (getCurrentScope()) onScopeDispose(unload)
+
+  const empty = computed(() => list.items.value.length === 0 && list.state.value !== 'loading')
+
+  return { tab, listHeight, cards: list.items, listState: list.state, empty, load, show, unload, nextPage, chooseTab, openDetails, pay }
+}
