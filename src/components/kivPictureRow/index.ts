@@ -1,0 +1,1 @@
+export { default as kivPictureRow } from './kivPictureRow.vue'
