@@ -1,2 +1,4 @@
 export * from './CityPopup'
 export * from './DatePopup'
+export * from './TrainSeatPanel'
+export * from './TrainResults'

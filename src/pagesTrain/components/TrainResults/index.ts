@@ -1,0 +1,1 @@
+export { default as TrainResults } from './TrainResults.vue'

@@ -1,0 +1,2 @@
+export { default as TrainSeatPanel } from './TrainSeatPanel.vue'
+export { useTrainSeats } from './useTrainSeats'
