@@ -1,16 +1,17 @@
 /** The ride invoice page's rules: its two queries, the rows, the ticked total in fen, and the lines for the form. */
-import { routes } from '@/app/pages'
-import { pageUrl } from '@/app/pageUrl'
 import { textOf, type InvoiceDetailLine, type InvoiceRecord, type PageQuery } from '@/common/api'
+import {
+  INVOICE_STATES,
+  NO_STATE,
+  RECORDS_PAGE_SIZE,
+  planInvoiceForm,
+  type InvoiceState,
+  type NextPlan,
+} from '@/common/travel/components/InvoicePicker'
 import type { RideOrder } from '@/pagesTaxis/api'
 import { rideAmountText } from '@/pagesTaxis/utils'
 
 export const UNBILLED_PAGE_SIZE = 10
-export const RECORDS_PAGE_SIZE = 20
-export const MAX_TICKED = 10
-export const TOO_MANY = '一次最多选择10个行程'
-export const NONE_TICKED = '请至少选择一个'
-export const INVOICE_TABS = ['未开票订单', '已开票记录'] as const
 
 const NEWEST_FIRST = [{ column: 'createTime', asc: false }]
 
@@ -22,16 +23,9 @@ export function invoiceRecordsQuery(current: number): PageQuery {
   return { records: [{ orderType: '4' }], current, size: RECORDS_PAGE_SIZE, orders: NEWEST_FIRST.map((o) => ({ ...o })) }
 }
 
-const STATES: Readonly<Record<number, { text: string; error: boolean }>> = {
-  0: { text: '已申请', error: false },
-  1: { text: '已开票', error: false },
-  2: { text: '已作废', error: false },
-  3: { text: '开票失败：开票信息错误', error: true },
-}
-
 /** The state text of an issued invoice; another state shows nothing. */
-export function invoiceStateOf(status: number): { text: string; error: boolean } {
-  return Object.hasOwn(STATES, status) ? STATES[status] : { text: '', error: false }
+export function invoiceStateOf(status: number): InvoiceState {
+  return Object.hasOwn(INVOICE_STATES, status) ? INVOICE_STATES[status] : NO_STATE
 }
 
 export interface UnbilledRow {
@@ -50,7 +44,7 @@ export function unbilledRow(r: RideOrder): UnbilledRow {
 export interface RecordRow {
   key: string
   time: string
-  state: { text: string; error: boolean }
+  state: InvoiceState
   start: string
   end: string
   price: string
@@ -70,11 +64,6 @@ export function recordRow(r: InvoiceRecord, index: number): RecordRow {
 /** An amount the backend gave as whole fen; anything else counts nothing. */
 function fenOf(r: RideOrder): number {
   return Number.isFinite(r.amount) ? Math.round(r.amount) : 0
-}
-
-/** The ticked rides in list order. */
-export function tickedRides(list: readonly RideOrder[], ticked: ReadonlySet<string>): RideOrder[] {
-  return list.filter((r) => ticked.has(r.orderSn))
 }
 
 /** Summed in fen and divided once, so 1000 + 2345 is 33.45 and no float noise reaches the form. */
@@ -97,19 +86,7 @@ export function invoiceLines(rides: readonly RideOrder[]): InvoiceDetailLine[] {
   }))
 }
 
-export type NextPlan = { kind: 'refuse'; text: string } | { kind: 'open'; url: string }
-
 /** "下一步": one to ten rides go on to the e-invoice form with their total and lines. */
 export function planNext(rides: readonly RideOrder[]): NextPlan {
-  if (rides.length === 0) return { kind: 'refuse', text: NONE_TICKED }
-  if (rides.length > MAX_TICKED) return { kind: 'refuse', text: TOO_MANY }
-  return {
-    kind: 'open',
-    url: pageUrl(routes.pages.invoiceInfo, {
-      orderType: 4,
-      // a plain number: 12.3, 30
-      money: String(tickedTotalFen(rides) / 100),
-      invoiceDetail: JSON.stringify(invoiceLines(rides)),
-    }),
-  }
+  return planInvoiceForm(rides.length, tickedTotalFen(rides), () => invoiceLines(rides))
 }
