@@ -39,7 +39,7 @@ const PEOPLE: Record<Who, Omit<IntlOrderPassenger, 'paxId'>> = {
   },
 }
 
-interface Spec {
+interface SeedOrder {
   orderNo: string
   status: number
   flightNo: string
@@ -52,7 +52,7 @@ interface Spec {
   refund?: number
 }
 
-const ORDERS: Spec[] = [
+const ORDERS: SeedOrder[] = [
   // 1890 fare and 412.60 taxes
   { orderNo: 'I100000000201', status: INTL_STATUS.unpaid, flightNo: 'ZH9051', inDays: 5, who: ['ZHANG/WEI'], fare: { baseFare: 1890, totalTax: 412.6, serviceFee: 0 }, refundFee: 600 },
   // two adults at 1320 fare and 356.20 taxes
@@ -73,7 +73,7 @@ const ORDERS: Spec[] = [
 const fen = (yuan: number) => Math.round(yuan * 100)
 const walletFen = (baseFen: number) => Math.ceil((baseFen * 11) / 10)
 
-function buildOrder(spec: Spec, now: number, today: number): IntlOrder {
+function buildOrder(spec: SeedOrder, now: number, today: number): IntlOrder {
   const intl = createFlightIntlSeed()
   const route = intl.routes.find((r) => r.flights.some((f) => f.flightNo === spec.flightNo))
   const flight = route?.flights.find((f) => f.flightNo === spec.flightNo)
