@@ -13,13 +13,9 @@ import { openLocation } from '@/host/map'
 import { decodeQueryValue, replacePage, type PageQuery } from '@/host/navigation'
 import { cancelHotelOrder, getHotelOrderDetail, getHotelOrderPlace, isHotelOk } from '@/pagesHotel/api'
 import {
-  CANCELLED_TEXT,
-  CANCELLED_TOAST_MS,
   LOADING_TITLE,
-  NO_REASON_TEXT,
   PAY_AMOUNT_MISSING_TEXT,
   UNPAID_STATUS,
-  cancelCodeOf,
   detailButtonsOf,
   hotelPaymentUrl,
   nightsText,
@@ -33,6 +29,7 @@ import {
   type DetailsQuery,
   type OrderDetailView,
 } from './orderDetailsRules'
+import { useCancelWithReason } from './useCancelWithReason'
 import { useOrderCountdown } from './useOrderCountdown'
 
 export const DETAIL_UNREADABLE_TEXT = '订单信息有误，请稍后重试'
@@ -49,13 +46,16 @@ export function useOrderDetails() {
   const query = ref<DetailsQuery>({ orderNo: '', payAmount: null, orderType: 0, payType: null })
   const order = shallowRef<OrderDetailView | null>(null)
   const statusLabel = ref('')
-  const popupShown = ref(false)
-  const reason = ref<number | null>(null)
 
   const latest = createLatest()
   const countdown = useOrderCountdown(() => void fetch())
-  let refetch: ReturnType<typeof setTimeout> | null = null
-  let cancelling = false
+  const { popupShown, reason, dismissCancel, confirmCancel, stopReload } = useCancelWithReason({
+    gone: () => gone,
+    ready: () => true,
+    send: (cancelCode) => cancelHotelOrder({ orderId: query.value.orderNo, cancelCode, ...(query.value.orderType === 1 ? { orderType: 1 as const } : {}) }),
+    reload: () => void fetch(),
+    log,
+  })
   let locating = false
   let leaving = false
   let gone = false
@@ -94,46 +94,7 @@ export function useOrderDetails() {
     if (order.value) popupShown.value = true
   }
 
-  function dismissCancel(): void {
-    reason.value = null
-    popupShown.value = false
-  }
 
-  async function confirmCancel(): Promise<void> {
-    if (gone || cancelling) return
-    const cancelCode = cancelCodeOf(reason.value)
-    if (cancelCode === null) {
-      showToast({ title: NO_REASON_TEXT, icon: 'none' })
-      return
-    }
-    popupShown.value = false
-    cancelling = true
-    void showLoadingOverlay({ title: LOADING_TITLE })
-    let reply: unknown
-    try {
-      reply = await cancelHotelOrder({ orderId: query.value.orderNo, cancelCode, ...(query.value.orderType === 1 ? { orderType: 1 as const } : {}) })
-    } catch (err) {
-      log('cancel failed', err)
-      return
-    } finally {
-      cancelling = false
-      if (!gone) void hideLoadingOverlay()
-    }
-    if (gone || !isHotelOk(asRecord(reply))) return
-    showToast({
-      title: CANCELLED_TEXT,
-      icon: 'none',
-      duration: CANCELLED_TOAST_MS,
-      success: () => {
-        if (gone) return
-        if (refetch !== null) clearTimeout(refetch)
-        refetch = setTimeout(() => {
-          refetch = null
-          void fetch()
-        }, CANCELLED_TOAST_MS)
-      },
-    })
-  }
 
   // ---- map and pay ----
 
@@ -197,8 +158,7 @@ export function useOrderDetails() {
     gone = true
     latest.drop()
     countdown.reset()
-    if (refetch !== null) clearTimeout(refetch)
-    refetch = null
+    stopReload()
     void hideLoadingOverlay()
   }
 

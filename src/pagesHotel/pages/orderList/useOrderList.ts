@@ -4,13 +4,13 @@
  * One page loads at a time; a reply for a filter that is no longer shown is dropped.
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { asRecord } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
-import { cancelHotelOrder, getHotelOrderPage, isHotelOk } from '@/pagesHotel/api'
-import { CANCELLED_TEXT, CANCELLED_TOAST_MS, LOADING_TITLE, NO_REASON_TEXT, PAY_AMOUNT_MISSING_TEXT, cancelCodeOf } from '../orderDetails/orderDetailsRules'
+import { cancelHotelOrder, getHotelOrderPage } from '@/pagesHotel/api'
+import { PAY_AMOUNT_MISSING_TEXT } from '../orderDetails/orderDetailsRules'
+import { useCancelWithReason } from '../orderDetails/useCancelWithReason'
 import {
   detailsUrlOf,
   filterOf,
@@ -32,12 +32,15 @@ export function useOrderList() {
   const region = ref<Region>(0)
   const tab = ref(0)
   const filter = ref<OrderFilter>(filterOf(0, 0))
-  const popupShown = ref(false)
-  const reason = ref<number | null>(null)
   let cancelId: string | null = null
-  let cancelling = false
+  const { popupShown, reason, dismissCancel, confirmCancel, stopReload } = useCancelWithReason({
+    gone: () => gone,
+    ready: () => cancelId !== null,
+    send: (cancelCode) => cancelHotelOrder({ orderId: cancelId ?? '', cancelCode, ...(region.value === 1 ? { orderType: 1 as const } : {}) }),
+    reload: () => void restart(),
+    log,
+  })
   let opening = false
-  let reload: ReturnType<typeof setTimeout> | null = null
   let gone = false
   /** the newest page request; only it takes the overlay down */
   let loadsStarted = 0
@@ -100,46 +103,7 @@ export function useOrderList() {
     popupShown.value = true
   }
 
-  function dismissCancel(): void {
-    reason.value = null
-    popupShown.value = false
-  }
 
-  async function confirmCancel(): Promise<void> {
-    if (gone || cancelling || cancelId === null) return
-    const cancelCode = cancelCodeOf(reason.value)
-    if (cancelCode === null) {
-      showToast({ title: NO_REASON_TEXT, icon: 'none' })
-      return
-    }
-    popupShown.value = false
-    cancelling = true
-    void showLoadingOverlay({ title: LOADING_TITLE })
-    let reply: unknown
-    try {
-      reply = await cancelHotelOrder({ orderId: cancelId, cancelCode, ...(region.value === 1 ? { orderType: 1 as const } : {}) })
-    } catch (err) {
-      log('cancel failed', err)
-      return
-    } finally {
-      cancelling = false
-      if (!gone) void hideLoadingOverlay()
-    }
-    if (gone || !isHotelOk(asRecord(reply))) return
-    showToast({
-      title: CANCELLED_TEXT,
-      icon: 'none',
-      duration: CANCELLED_TOAST_MS,
-      success: () => {
-        if (gone) return
-        if (reload !== null) clearTimeout(reload)
-        reload = setTimeout(() => {
-          reload = null
-          void restart()
-        }, CANCELLED_TOAST_MS)
-      },
-    })
-  }
 
   // ---- navigation ----
 
@@ -181,8 +145,7 @@ export function useOrderList() {
   function unload(): void {
     gone = true
     list.restart()
-    if (reload !== null) clearTimeout(reload)
-    reload = null
+    stopReload()
     void hideLoadingOverlay()
   }
 
