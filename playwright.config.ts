@@ -3,6 +3,10 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { SERVERS, serverPort, serverURL } from './e2e/servers.ts'
+import { pinTestClockOrigin } from './sandbox/testClock.ts'
+
+// TEST_NOW: the runner, its workers, the servers it starts and their browsers share one clock
+pinTestClockOrigin()
 
 /** The machine's Chromium: Playwright must never download a browser of its own. */
 function chromiumPath(): string {
@@ -14,10 +18,13 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-// scripts/test.mjs builds first; a bare `npx playwright test` builds here when dist/ is missing,
-// once, before the servers start (workers load this file too: they find dist/ built).
-if (!process.env.TEST_WORKER_INDEX && !existsSync(new URL('./dist/index.html', import.meta.url))) {
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+// the built app the servers show: dist/ unless E2E_DIST names another build
+const DIST = process.env.E2E_DIST || 'dist'
+
+// scripts/test.mjs builds first; a bare `npx playwright test` builds here when the build is
+// missing, once, before the servers start (workers load this file too: they find it built).
+if (!process.env.TEST_WORKER_INDEX && !existsSync(join(DIST, 'index.html'))) {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', DIST], { stdio: 'inherit' })
   if (build.status !== 0) throw new Error('vite build failed')
 }
 
@@ -41,6 +48,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the app's members and its backends count days in China
+    timezoneId: 'Asia/Shanghai',
     actionTimeout: 10_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -61,7 +70,7 @@ export default defineConfig({
     name: `preview ${index}`,
     // they start one after another: Vite's own bin spares npx's start each time; Vite refuses a
     // second preview of one project unless told these are meant
-    command: `node node_modules/vite/bin/vite.js preview --port ${serverPort(index)} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: `node node_modules/vite/bin/vite.js preview --outDir ${JSON.stringify(DIST)} --port ${serverPort(index)} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `${serverURL(index)}/__sandbox/faults`,
     // ready when Vite prints its address: polling the url alone waits up to a second more each
     wait: { stdout: /Local:/ },

@@ -1,5 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
+import { pinTestClockOrigin } from './sandbox/testClock'
+
+// every worker of the run shares the clock TEST_NOW starts
+pinTestClockOrigin()
 
 export default mergeConfig(
   viteConfig,

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, pageOf, portal, quietRides, signIn, test, top } from './fixtures'
+import { expect, pageOf, portal, quietRides, signIn, tap, test, top } from './fixtures'
 
 const MY = 'pages/taber/kivMy'
 const LIST = 'pagesMy/kivMyBacklogAll'
@@ -53,9 +53,7 @@ test('a return of two of three pieces, followed on the status page until the wal
   await expect(list.locator('.kiv-orders__tab--on')).toHaveText('已送达')
   const row = list.locator('[data-test="orders-row"]').filter({ hasText: order.createTime })
   await expect(row).toHaveCount(1)
-  // taps within 500 ms of the tile's are dropped by the app-wide throttle
-  await page.waitForTimeout(600)
-  await row.click()
+  await tap(row)
   await top(page, ORDER)
   await pageOf(page, ORDER).locator('[data-kiv="after-sales"]').click()
 

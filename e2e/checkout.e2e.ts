@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, MEMBERS, pageOf, portal, quietRides, routes, signIn, test, top } from './fixtures'
+import { expect, MEMBERS, pageOf, portal, quietRides, routes, signIn, tap, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const CART = 'pages/taber/kivShopping'
@@ -128,7 +128,7 @@ test.describe('from the cart to a paid order', () => {
     expect(pending).toHaveLength(1)
     expect(pending[0].orderStatus).toBe(0)
 
-    await pageOf(page, PAY).locator('[data-kiv="confirm-pay"]').click()
+    await tap(pageOf(page, PAY).locator('[data-kiv="confirm-pay"]'))
     await page.locator('[data-host="pay-sheet-pay"]').click()
     await expect.poll(() => routes(page)).toContain(ORDER_DETAIL)
     const after = (await ordersOf(request, session.accessToken)).filter((o) => !ordersBefore.some((b) => b.orderId === o.orderId))

@@ -6,8 +6,6 @@ const INDEX = 'pagesMovie/pages/index/index'
 const LIST = 'pagesMovie/pages/cinemaList/cinemaList'
 const GUANGZHOU = { latitude: '23.125178', longitude: '113.280637' }
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 /** The phone frame's developer sheet puts the simulated phone in 广州 (the platform is Android unless changed). */
 async function placePhone(page: Page, where: { latitude: string; longitude: string }) {
   await page.locator('[data-dev="open"]').click()

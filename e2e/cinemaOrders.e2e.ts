@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, pageOf, quietRides, routes, signIn, test } from './fixtures'
+import { expect, pageOf, quietRides, routes, signIn, tap, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesMovie/pages/index/index'
@@ -14,8 +14,6 @@ interface SandboxCinemaOrders {
   orders: { orderId: number; memberId: number; status: number; payStatus: number }[]
   payments: { ref: string; channel: string; paid: boolean }[]
 }
-
-test.use({ timezoneId: 'Asia/Shanghai' })
 
 async function cinemaOrders(request: APIRequestContext): Promise<SandboxCinemaOrders> {
   const res = await request.get('/sandbox/cinema/orders')
@@ -35,9 +33,7 @@ test('member 1001 opens the cinema orders from the index, goes through the tabs 
   const index = pageOf(page, INDEX)
   await expect(index).toHaveAttribute('data-top', 'true')
   await page.locator('.van-dialog__confirm').click()
-  // taps within half a second of the last one are dropped by the app's tap throttle
-  await page.waitForTimeout(600)
-  await index.locator('[data-test="movie-orders"]').click()
+  await tap(index.locator('[data-test="movie-orders"]'))
 
   const list = pageOf(page, LIST)
   await expect(list).toHaveAttribute('data-top', 'true')

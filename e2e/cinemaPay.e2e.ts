@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageOf, portal, quietRides, signIn, test } from './fixtures'
+import { expect, pageOf, portal, quietRides, signIn, tap, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesMovie/pages/index/index'
@@ -14,8 +14,6 @@ interface SandboxCinemaOrders {
   orders: { orderId: number; memberId: number; showId: string; status: number; payStatus: number; seatNos: string[] }[]
   payments: { ref: string; channel: string; amountFen: number; paid: boolean }[]
 }
-
-test.use({ timezoneId: 'Asia/Shanghai' })
 
 async function placePhone(page: Page, where: { latitude: string; longitude: string }) {
   await page.locator('[data-dev="open"]').click()
@@ -64,9 +62,7 @@ test('member 1001 chooses two seats of a show, locks them, pays by wallet and se
   const list = pageOf(page, LIST)
   await expect(list).toHaveAttribute('data-top', 'true')
   await expect(list.locator('[data-test="cinema-row"]').first()).toBeVisible()
-  // taps within half a second of the last one are dropped by the app's tap throttle
-  await page.waitForTimeout(600)
-  await list.locator('[data-test="cinema-row"]').first().click()
+  await tap(list.locator('[data-test="cinema-row"]').first())
 
   const cinema = pageOf(page, CINEMA)
   await expect(cinema).toHaveAttribute('data-top', 'true')
@@ -74,8 +70,7 @@ test('member 1001 chooses two seats of a show, locks them, pays by wallet and se
   // tomorrow always has shows, whatever the hour
   await cinema.locator('[data-test="show-day"]').nth(1).click()
   await expect(cinema.locator('[data-test="show-price"]').first()).toHaveText(/^¥\d+\.\d\d起$/)
-  await page.waitForTimeout(600)
-  await cinema.locator('[data-test="show-buy"]').first().click()
+  await tap(cinema.locator('[data-test="show-buy"]').first())
 
   const seat = pageOf(page, SEAT)
   await expect(seat).toHaveAttribute('data-top', 'true')

@@ -7,8 +7,6 @@ const ORDERS = 'pagesMovie/pages/orderList/orderList'
 /** a user who has answered the first-run and location prompts */
 const ANSWERED = { 'hl:location_first_prompted': '1', 'hl:__first_run_consent': '1' }
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 interface SandboxCinemaOrders {
   orders: { orderId: number; memberId: number; showId: string; status: number; payStatus: number; seatNos: string[] }[]
 }

@@ -1,4 +1,4 @@
-import { expect, pageOf, portal, quietRides, signIn, test, top } from './fixtures'
+import { expect, pageOf, portal, quietRides, signIn, tap, test, top } from './fixtures'
 
 const EVALUATE = 'pagesMy/kivMyBacklogEvaluate'
 const LIST = 'pagesMy/kivMyBacklogAll'
@@ -15,8 +15,7 @@ test('member 1001 evaluates a delivered order entered by its route; the order li
 
   await form.locator('[data-test="evaluate-note"]').fill('新鲜，送得快')
   await form.locator('[data-test="evaluate-service"] .van-rate__item').nth(3).click()
-  await page.waitForTimeout(550)
-  await form.locator('[data-test="evaluate-submit"]').click()
+  await tap(form.locator('[data-test="evaluate-submit"]'))
   await expect(page.getByText('提交成功')).toBeVisible()
   await top(page, LIST)
   await expect(pageOf(page, EVALUATE)).toHaveCount(0)

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator } from '@playwright/test'
-import { expect, pageOf, quietRides, routes, signIn, test, top } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, pageOf, quietRides, routes, signIn, tap, test, top } from './fixtures'
 
 const MY = 'pages/taber/kivMy'
 const FEEDBACK = 'pagesMy/kivMyOpinion'
@@ -13,12 +13,6 @@ interface HeldFeedback {
 
 const heldFeedback = async (request: APIRequestContext) =>
   ((await (await request.get('/__sandbox/opinions')).json()) as { feedback: HeldFeedback[] }).feedback
-
-/** A tap under the app's one tap lock (500 ms after any accepted tap), as a member taps. */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(550)
-  await locator.click()
-}
 
 test('member 1001 sends feedback with one sample picture from the My tab, and the sandbox holds it once', async ({ page, request }) => {
   await quietRides(request)

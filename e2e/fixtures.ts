@@ -1,8 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { shiftClock, testClockOffset } from '../sandbox/testClock'
 import { SERVERS, serverURL } from './servers'
 
 /** Every journey starts from the seeded sandbox with no fault rules. */
-export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void }>({
+export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void; runClock: void; ownClock: boolean }>({
+  // a journey that installs a browser clock of its own (page.clock) sets the time itself
+  ownClock: [false, { option: true }],
   // the worker's own server: pages and `request` alike reach only its sandbox
   baseURL: async ({}, use, testInfo) => {
     if (testInfo.parallelIndex >= SERVERS) throw new Error(`${SERVERS} servers for more workers: set E2E_WORKERS instead of --workers`)
@@ -18,6 +21,15 @@ export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void }>({
     },
     { auto: true },
   ],
+  // the browser reads the run's clock (TEST_NOW), as the sandbox does
+  runClock: [
+    async ({ page, ownClock }, use) => {
+      const offset = testClockOffset()
+      if (offset && !ownClock) await page.addInitScript(shiftClock, offset)
+      await use()
+    },
+    { auto: true },
+  ],
   sandboxReset: [
     async ({ request }, use) => {
       const res = await request.post('/__sandbox/reset')
@@ -29,6 +41,20 @@ export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void }>({
 })
 
 export { expect }
+
+/** Waits until the app-wide tap lock (500 ms after any accepted throttled tap) has lifted. */
+export async function tapLockFree(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { __host: { tapLocked(): boolean } }).__host.tapLocked())
+}
+
+/**
+ * Taps a throttled control as a member would once the lock lets taps through: a tap within the
+ * lock of an earlier one is dropped by the app, whatever the machine's speed.
+ */
+export async function tap(locator: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
+  await tapLockFree(locator.page())
+  await locator.click(options)
+}
 
 /** The sample members of the sandbox (sandbox/README.md). */
 export const MEMBERS = {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, test } from './fixtures'
-import { dayAhead, openFlightIndex, pickDay } from './flightSteps'
+import { expect, pageOf, quietRides, signIn, tap, tapLockFree, test } from './fixtures'
+import { chinaDay } from './days'
+import { openFlightIndex, pickDay } from './flightSteps'
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
@@ -13,16 +14,15 @@ type Bookings = { orders: { orderId: string; amount: number; priceInfoId: string
 
 async function openCabin(page: Page): Promise<Locator> {
   const index = await openFlightIndex(page)
-  await pickDay(index, dayAhead(2))
+  await pickDay(index, chinaDay(2))
   await index.locator('[data-test="ticket-search"]').click()
   const list = pageOf(page, LIST)
   await expect(list.locator('[data-test="flight-row"]').first()).toBeVisible()
-  // one tap lock serves the whole app
-  await page.waitForTimeout(600)
-  await list.locator('[data-test="flight-row"]').first().click()
+  await tap(list.locator('[data-test="flight-row"]').first())
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="cabin-row"]').first()).toBeVisible()
-  await page.waitForTimeout(600)
+  // the row's tap holds the app-wide lock: the cabin taps that follow wait for it
+  await tapLockFree(page)
   return details
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { back, expect, pageOf, test } from './fixtures'
-import { dayAhead, openFlightIndex, pickDay } from './flightSteps'
+import { back, expect, pageOf, tap, test } from './fixtures'
+import { chinaDay } from './days'
+import { openFlightIndex, pickDay } from './flightSteps'
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
@@ -10,7 +11,7 @@ const prices = async (list: Locator) => (await list.locator('[data-test="row-pri
 test.describe('flight list', () => {
   test('深圳-武汉: cheapest first, a later day of the bar, 公务舱 on a flight and back to business rows', async ({ page }) => {
     const index = await openFlightIndex(page)
-    const start = dayAhead(2)
+    const start = chinaDay(2)
     await pickDay(index, start)
     await index.locator('[data-test="ticket-search"]').click()
 
@@ -25,7 +26,7 @@ test.describe('flight list', () => {
     await expect(list.locator('[data-test="row-share"]')).toHaveCount(1)
     await expect(list.locator('[data-test="bar-day-0"]')).toHaveAttribute('data-date', start.text)
 
-    const later = dayAhead(5)
+    const later = chinaDay(5)
     // the overlay's mask takes taps until the reply is in
     const asked = page.waitForResponse((res) => res.url().includes('/search/flight/list') && res.request().postDataJSON()?.date === later.text)
     await list.locator('[data-test="bar-day-3"]').click()
@@ -37,9 +38,7 @@ test.describe('flight list', () => {
     await expect(list.locator('[data-test="bar-day-0"]')).toHaveAttribute('data-date', start.text)
     await expect(list.locator('[data-test="flight-row"]')).toHaveCount(7)
 
-    // one tap lock serves the whole app: 查询机票 holds it for 500 ms
-    await page.waitForTimeout(600)
-    await list.locator('[data-test="flight-row"]').first().click()
+    await tap(list.locator('[data-test="flight-row"]').first())
     const details = pageOf(page, DETAILS)
     await expect(details).toHaveAttribute('data-top', 'true')
     await expect(details.locator('[data-test="trip-box"]')).toContainText('单程')
@@ -64,7 +63,7 @@ test.describe('flight list', () => {
     await picker.locator('[data-test="city-letter-T"]').click()
     await picker.locator('[data-test="city-item"]').filter({ hasText: '东京' }).first().click()
     await expect(picker).toBeHidden()
-    await pickDay(index, dayAhead(2))
+    await pickDay(index, chinaDay(2))
     await index.locator('[data-test="ticket-search"]').click()
 
     const list = pageOf(page, LIST)

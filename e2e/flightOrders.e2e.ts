@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test'
-import { expect, pageOf, quietRides, routes, signIn, test } from './fixtures'
+import { expect, pageOf, quietRides, routes, signIn, tap, test } from './fixtures'
 import { openFlightIndex } from './flightSteps'
 
 const LIST = 'pagesPlaneTicket/pages/orderList/orderList'
@@ -18,12 +18,6 @@ async function sandboxOrder(request: APIRequestContext, orderId: string): Promis
   const res = await request.get('/sandbox/flight/orders')
   expect(res.ok()).toBe(true)
   return ((await res.json()) as { orders: SandboxOrder[] }).orders.find((o) => o.orderId === orderId)
-}
-
-/** A tap on a control under the app's one tap lock (500 ms after any accepted tap). */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(550)
-  await locator.click()
 }
 
 const row = (list: Locator, orderId: string) => list.locator(`[data-test="order-row"][data-order="${orderId}"]`)

@@ -9,8 +9,6 @@ interface SandboxOrders {
   payments: { ref: string; channel: string; amountFen: number; paid: boolean }[]
 }
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 async function sandboxOrders(request: APIRequestContext): Promise<SandboxOrders> {
   const res = await request.get('/sandbox/flight/orders')
   expect(res.ok()).toBe(true)

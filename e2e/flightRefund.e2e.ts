@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, pageOf, portal, quietRides, routes, signIn, test } from './fixtures'
-import { dayAhead } from './flightSteps'
+import { chinaDay } from './days'
 
 const DETAILS = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
 const RULES = 'pagesPlaneTicket/pages/ticketRefundInfo/ticketRefundInfo'
@@ -16,8 +16,6 @@ interface SandboxOrders {
   refunds: { orderId: string; amountFen: number; channel: string; refundedAt: number | null }[]
   changes: { orderId: string; newOrderId: string; state: string }[]
 }
-
-test.use({ timezoneId: 'Asia/Shanghai' })
 
 async function sandboxOrders(request: APIRequestContext): Promise<SandboxOrders> {
   const res = await request.get('/sandbox/flight/orders')
@@ -116,12 +114,11 @@ test.describe('domestic ticket refunds and changes', () => {
     await apply.locator('[data-test="view-flights"]').click()
     await expect(page.locator('.van-toast').getByText('请选择新航班日期')).toBeVisible()
 
-    const target = dayAhead(9)
+    const target = chinaDay(9)
     await apply.locator('[data-test="pick-date"]').click()
     const calendar = apply.locator('[data-test="date-popup"]')
     await expect(calendar).toBeVisible()
-    const now = new Date()
-    const month = apply.locator('.van-calendar__month').nth((target.year - now.getFullYear()) * 12 + target.month - 1 - now.getMonth())
+    const month = apply.locator('.van-calendar__month').nth(target.monthIndex)
     await month.evaluate((el) => {
       ;(el.closest('.van-calendar__body') as HTMLElement).scrollTop = (el as HTMLElement).offsetTop
     })

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, pageOf, test } from './fixtures'
-import { dayAhead, openFlightIndex } from './flightSteps'
+import { chinaDay, type ChinaDay } from './days'
+import { openFlightIndex } from './flightSteps'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -18,10 +19,8 @@ function listQuery(page: Page, key: string): Record<string, any> {
 }
 
 /** A day cell of the open calendar; months below the first are drawn once scrolled near. */
-async function calendarDay(index: Locator, target: { year: number; month: number; day: number }): Promise<Locator> {
-  const now = new Date()
-  const monthIndex = (target.year - now.getFullYear()) * 12 + target.month - 1 - now.getMonth()
-  const month = index.locator('.van-calendar__month').nth(monthIndex)
+async function calendarDay(index: Locator, target: ChinaDay): Promise<Locator> {
+  const month = index.locator('.van-calendar__month').nth(target.monthIndex)
   await month.evaluate((el) => {
     const body = el.closest('.van-calendar__body') as HTMLElement
     body.scrollTop = (el as HTMLElement).offsetTop
@@ -52,7 +51,7 @@ test.describe('flight search', () => {
     await form.locator('[data-test="ticket-date"]').click()
     const calendar = index.locator('[data-test="date-popup"]')
     await expect(calendar).toBeVisible()
-    const target = dayAhead(3)
+    const target = chinaDay(3)
     const cell = await calendarDay(index, target)
     // the 北京-武汉 fares: 695 on most days, the K fare where the special fares are sold out
     await expect(cell.locator('.van-calendar__bottom-info')).toHaveText(/^￥\d+(\.\d+)?$/)
@@ -101,7 +100,7 @@ test.describe('flight search', () => {
     await form.locator('[data-test="ticket-search"]').click()
     await expect(pageOf(page, LIST)).toHaveAttribute('data-top', 'true')
     expect(listQuery(page, 'inteTicketParams')).toEqual({
-      searchLegs: [{ origin: 'SZX', destination: 'NRT', depDate: dayAhead(0).text }],
+      searchLegs: [{ origin: 'SZX', destination: 'NRT', depDate: chinaDay(0).text }],
       adultNum: 2,
       childNum: 1,
       infantNum: 0,

@@ -1,24 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
+import { monthsFromNow, type ChinaDay } from './days'
 import { expect, pageOf } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesPlaneTicket/pages/index/index'
-
-export interface CalendarDay {
-  text: string
-  year: number
-  month: number
-  day: number
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The device's day `days` from today, as the calendar counts; two days ahead no flight of the day has left in China yet. */
-export function dayAhead(days: number): CalendarDay {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return { text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-}
 
 /** From the home tab's flight entry to the search form. */
 export async function openFlightIndex(page: Page): Promise<Locator> {
@@ -34,12 +19,11 @@ export async function openFlightIndex(page: Page): Promise<Locator> {
 }
 
 /** Picks a day in the form's calendar and confirms it. */
-export async function pickDay(index: Locator, target: Omit<CalendarDay, 'text'>): Promise<void> {
+export async function pickDay(index: Locator, target: Pick<ChinaDay, 'year' | 'month' | 'day'>): Promise<void> {
   await index.locator('[data-test="ticket-date"]').click()
   const calendar = index.locator('[data-test="date-popup"]')
   await expect(calendar).toBeVisible()
-  const now = new Date()
-  const month = index.locator('.van-calendar__month').nth((target.year - now.getFullYear()) * 12 + target.month - 1 - now.getMonth())
+  const month = index.locator('.van-calendar__month').nth(monthsFromNow(target.year, target.month))
   await month.evaluate((el) => {
     ;(el.closest('.van-calendar__body') as HTMLElement).scrollTop = (el as HTMLElement).offsetTop
   })

@@ -1,13 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { back, expect, pageOf, quietRides, signIn, test } from './fixtures'
+import { chinaDate, chinaNow, daysInMonth } from './days'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesHotel/pages/index/index'
 const CITY = 'pagesHotel/pages/city/city'
 const LIST = 'pagesHotel/pages/hotelList/hotelList'
 const LINK = '/' + INDEX
-
-test.use({ timezoneId: 'Asia/Shanghai' })
 
 /** The member's waiting ride would put its notice over the home tab: its check fails on either ride host. */
 async function quietRideCheck(request: APIRequestContext) {
@@ -55,61 +54,70 @@ function listQuery(page: Page): { genus: string; item: Record<string, unknown> }
   return { genus: pairs.get('genus') ?? '', item: JSON.parse(pairs.get('item') ?? 'null') as Record<string, unknown> }
 }
 
-test('a member chooses a domestic then an international city and dates across a month end, and reaches the hotel list with that search', async ({ page, request }) => {
-  await page.clock.install({ time: new Date('2027-01-30T15:00:00+08:00') })
-  await signIn(page, request)
-  await quietRideCheck(request)
-  const index = await start(page)
-  await expect(index.locator('[data-test="hotel-city"]')).toHaveText('深圳')
-  await expect(index.locator('.hotel__field').first()).toHaveValue('2027-01-30')
-  await expect(index.locator('.hotel__field').last()).toHaveValue('2027-01-31')
-  await expect(index.locator('[data-test="hotel-nights"]')).toHaveText('共1天')
+test.describe('on a clock of its own', () => {
+  test.use({ ownClock: true })
 
-  await chooseCity(
-    page,
-    index,
-    async (city) => {
-      await expect(city.locator('[data-test="hotel-city-row"]').first()).toBeVisible()
-      await city.locator('[data-test="hotel-city-search"]').fill('广州')
-      await city.locator('[data-test="hotel-city-result"]').first().click()
-    },
-    '广州',
-  )
-  await chooseCity(
-    page,
-    index,
-    async (city) => {
-      await city.locator('[data-test="hotel-city-tab-1"]').click()
-      await expect(city).toContainText('热门城市')
-      await city.locator('[data-test="hotel-city-chip"]').filter({ hasText: '东京' }).click()
-    },
-    '东京',
-  )
+  test('a member chooses a domestic then an international city and dates across a month end, and reaches the hotel list with that search', async ({ page, request }) => {
+    // the day before next month's last day, ahead of the sandbox's clock whatever the run's date
+    const now = chinaNow()
+    const next = chinaDate(now.year, now.month + 1, 1)
+    const today = chinaDate(next.year, next.month, daysInMonth(next.year, next.month) - 1)
+    const checkOut = chinaDate(today.year, today.month + 1, 2)
+    await page.clock.install({ time: new Date(`${today.text}T15:00:00+08:00`) })
+    await signIn(page, request)
+    await quietRideCheck(request)
+    const index = await start(page)
+    await expect(index.locator('[data-test="hotel-city"]')).toHaveText('深圳')
+    await expect(index.locator('.hotel__field').first()).toHaveValue(today.text)
+    await expect(index.locator('.hotel__field').last()).toHaveValue(chinaDate(today.year, today.month, today.day + 1).text)
+    await expect(index.locator('[data-test="hotel-nights"]')).toHaveText('共1天')
 
-  await index.locator('[data-test="hotel-check-in"]').click()
-  const range = index.locator('[data-test="hotel-range-calendar"]')
-  const month = (i: number) => range.locator('.van-calendar__month').nth(i).locator('.van-calendar__day:not(.van-calendar__day--empty)')
-  await month(0).nth(29).click()
-  await month(1).nth(1).click()
-  await expect(range.locator('.van-calendar__bottom-info')).toHaveText(['入住', '离店'])
-  await range.locator('.van-calendar__confirm').click()
-  await expect(index.locator('.hotel__field').last()).toHaveValue('2027-02-02')
-  await expect(index.locator('[data-test="hotel-nights"]')).toHaveText('共3天')
-  await index.locator('[data-test="hotel-keyword"]').fill('温泉')
+    await chooseCity(
+      page,
+      index,
+      async (city) => {
+        await expect(city.locator('[data-test="hotel-city-row"]').first()).toBeVisible()
+        await city.locator('[data-test="hotel-city-search"]').fill('广州')
+        await city.locator('[data-test="hotel-city-result"]').first().click()
+      },
+      '广州',
+    )
+    await chooseCity(
+      page,
+      index,
+      async (city) => {
+        await city.locator('[data-test="hotel-city-tab-1"]').click()
+        await expect(city).toContainText('热门城市')
+        await city.locator('[data-test="hotel-city-chip"]').filter({ hasText: '东京' }).click()
+      },
+      '东京',
+    )
 
-  await tapsThrough(page)
-  await index.locator('[data-test="hotel-search"]').click()
-  await expect(pageOf(page, LIST)).toHaveAttribute('data-top', 'true')
-  expect(listQuery(page)).toEqual({
-    genus: '1',
-    item: expect.objectContaining({
-      arrivalDate: '2027-01-30 00:00:00',
-      departureDate: '2027-02-02 23:59:59',
-      cityName: '东京',
-      cityId: expect.any(String),
-      queryText: '温泉',
-      position: { longitude: 0, latitude: 0 },
-    }),
+    await index.locator('[data-test="hotel-check-in"]').click()
+    const range = index.locator('[data-test="hotel-range-calendar"]')
+    const month = (i: number) => range.locator('.van-calendar__month').nth(i).locator('.van-calendar__day:not(.van-calendar__day--empty)')
+    await month(0).nth(today.day - 1).click()
+    await month(1).nth(1).click()
+    await expect(range.locator('.van-calendar__bottom-info')).toHaveText(['入住', '离店'])
+    await range.locator('.van-calendar__confirm').click()
+    await expect(index.locator('.hotel__field').last()).toHaveValue(checkOut.text)
+    await expect(index.locator('[data-test="hotel-nights"]')).toHaveText('共3天')
+    await index.locator('[data-test="hotel-keyword"]').fill('温泉')
+
+    await tapsThrough(page)
+    await index.locator('[data-test="hotel-search"]').click()
+    await expect(pageOf(page, LIST)).toHaveAttribute('data-top', 'true')
+    expect(listQuery(page)).toEqual({
+      genus: '1',
+      item: expect.objectContaining({
+        arrivalDate: `${today.text} 00:00:00`,
+        departureDate: `${checkOut.text} 23:59:59`,
+        cityName: '东京',
+        cityId: expect.any(String),
+        queryText: '温泉',
+        position: { longitude: 0, latitude: 0 },
+      }),
+    })
   })
 })
 

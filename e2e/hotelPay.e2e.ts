@@ -11,8 +11,6 @@ interface SandboxHotelOrders {
   payments: { ref: string; channel: string; amountFen: number; paid: boolean }[]
 }
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 async function hotelOrders(request: APIRequestContext): Promise<SandboxHotelOrders> {
   const res = await request.get('/sandbox/hotel/orders')
   expect(res.ok()).toBe(true)

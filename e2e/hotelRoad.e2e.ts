@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, pageOf, portal, quietRides, routes, signIn, test } from './fixtures'
+import { chinaDate, chinaNow, daysInMonth, firstArrivalSlot } from './days'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesHotel/pages/index/index'
@@ -14,8 +15,6 @@ const ROOM = '200300101'
 /** the room's second rate plan: 19.99 a night */
 const NIGHT_FEN = 1999
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 interface SandboxHotelOrders {
   orders: { id: string; status: string; memberId: number; totalAmount: number; roomNumber: number; payFen: number }[]
   payments: { ref: string; channel: string; amountFen: number; paid: boolean }[]
@@ -25,28 +24,16 @@ interface SandboxRooms {
   rooms: { RoomId: string; left: Record<string, number> }[]
 }
 
-/** Today in China as year, month (1-12), day and hour. */
-function chinaNow(): { y: number; m: number; d: number; h: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', hourCycle: 'h23' }).formatToParts(new Date())
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value)
-  return { y: n('year'), m: n('month'), d: n('day'), h: n('hour') }
-}
-
-const dayText = (y: number, m: number, d: number) => {
-  const t = new Date(Date.UTC(y, m - 1, d))
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`
-}
-
 /** A stay across this month's end: its last day to the 2nd of the next month, two nights. */
 function stayAcrossMonthEnd() {
   const now = chinaNow()
-  const lastDay = new Date(Date.UTC(now.y, now.m, 0)).getUTCDate()
+  const lastDay = daysInMonth(now.year, now.month)
   // before noon on the 1st the calendars start on the last day of the month before
-  const firstMonthIsPrevious = now.d === 1 && now.h < 12
+  const firstMonthIsPrevious = now.day === 1 && now.hour < 12
   return {
-    checkIn: dayText(now.y, now.m, lastDay),
-    night2: dayText(now.y, now.m + 1, 1),
-    checkOut: dayText(now.y, now.m + 1, 2),
+    checkIn: chinaDate(now.year, now.month, lastDay).text,
+    night2: chinaDate(now.year, now.month + 1, 1).text,
+    checkOut: chinaDate(now.year, now.month + 1, 2).text,
     lastDay,
     month: firstMonthIsPrevious ? 1 : 0,
   }
@@ -133,9 +120,12 @@ test('member 1001 finds a five-star hotel in 深圳 across a month end, books tw
   await form.locator('[data-test="guest-name"]').nth(1).fill('李四')
   await form.locator('[data-test="contact-name"]').fill('张三')
   await form.locator('[data-test="contact-mobile"]').fill('13800138000')
+  // late in the day the slots start at the next full hour; the hour may turn while the list opens
+  const slotBefore = firstArrivalSlot(stay.checkIn)
   await form.locator('[data-test="arrival"]').click()
   await form.locator('[data-test="slot-tag"]').first().click()
-  await expect(form.locator('[data-test="arrival-slot"]')).toHaveText(`${stay.checkIn.replaceAll('-', '/')} 14:00`)
+  await expect(form.locator('[data-test="arrival-slot"]')).toHaveText(/^\d{4}\/\d\d\/\d\d \d\d:00$/)
+  expect([slotBefore, firstArrivalSlot(stay.checkIn)]).toContain(await form.locator('[data-test="arrival-slot"]').textContent())
   const totalFen = 2 * 2 * NIGHT_FEN
   await expect(form.locator('[data-test="pay-total"]')).toHaveText(`¥${(totalFen / 100).toFixed(2)}`)
   await form.locator('[data-test="pay-submit"]').click()

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, test } from './fixtures'
-import { dayAhead, openFlightIndex, pickDay } from './flightSteps'
+import { expect, pageOf, quietRides, signIn, tap, test } from './fixtures'
+import { chinaDay } from './days'
+import { openFlightIndex, pickDay } from './flightSteps'
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const BOOKING = 'pagesPlaneTicket/pages/inteSelectPassenger/inteSelectPassenger'
@@ -12,8 +13,6 @@ interface SandboxOrders {
   orders: { orderNo: string; memberId: number; orderStatus: string; amountFen: number; passengers: { name: string }[] }[]
   payments: { ref: string; channel: string; amountFen: number; paid: boolean }[]
 }
-
-test.use({ timezoneId: 'Asia/Shanghai' })
 
 async function sandboxOrders(request: APIRequestContext): Promise<SandboxOrders> {
   const res = await request.get('/sandbox/flight/intl/orders')
@@ -35,16 +34,14 @@ test.describe('international flight booking', () => {
     await picker.locator('[data-test="city-letter-T"]').click()
     await picker.locator('[data-test="city-item"]').filter({ hasText: '东京' }).first().click()
     await expect(form.locator('[data-test="ticket-to"]')).toHaveText('东京')
-    await pickDay(index, dayAhead(3))
+    await pickDay(index, chinaDay(3))
     await form.locator('[data-test="ticket-search"]').click()
 
     const list = pageOf(page, LIST)
     const row = list.locator('[data-test="intl-row"]').first()
     await expect(row).toBeVisible()
-    // one tap lock serves the whole app
-    await page.waitForTimeout(600)
     const pricing = page.waitForResponse((res) => res.url().includes('/search/pricing'))
-    await row.click()
+    await tap(row)
     expect((await pricing).ok()).toBe(true)
     const booking = pageOf(page, BOOKING)
     await expect(booking).toHaveAttribute('data-top', 'true')
@@ -56,7 +53,7 @@ test.describe('international flight booking', () => {
     await editor.locator('[data-test="field-eSurname"]').fill('CHEN')
     await editor.locator('[data-test="field-eName"]').fill('XIN')
     await editor.locator('[data-test="field-idCard"]').fill('E99887766')
-    await editor.locator('[data-test="field-idValidDate"]').fill(`${dayAhead(0).year + 5}-06-30`)
+    await editor.locator('[data-test="field-idValidDate"]').fill(`${chinaDay(0).year + 5}-06-30`)
     await editor.locator('[data-test="choice-gender-2"]').click()
     await editor.locator('[data-test="field-birthday"]').fill('1992-07-15')
     await editor.locator('[data-test="field-phone"]').fill('13612345678')

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator } from '@playwright/test'
-import { back, expect, pageOf, quietRides, routes, signIn, test, top } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { back, expect, pageOf, quietRides, routes, signIn, tap, test, top } from './fixtures'
 
 const MY = 'pages/taber/kivMy'
 const FORM = 'pages/invoiceInfo/invoiceInfo'
@@ -12,12 +12,6 @@ const LINES = [
   { goodsName: '打车服务', num: '1', price: '45.60', orderNumber: 'TX20262005', showInfo: '科技园 - 深圳北站', orderTime: '2026-11-23 09:51:00' },
 ]
 const NEW_TITLE = { name: '岚山 & 合伙=企业', taxNum: '91440300MA5NEW001Q' }
-
-/** A tap on a control under the app's one tap lock (500 ms after any accepted tap). */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(550)
-  await locator.click()
-}
 
 async function invoiceRecords(request: APIRequestContext, token: string, orderType: string) {
   const res = await request.post('/sandbox/legacy/admin/api/oms-invoice/page', {

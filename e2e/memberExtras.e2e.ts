@@ -1,17 +1,11 @@
 import type { APIRequestContext, Locator } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, pageOf, portal, quietRides, routes, signIn, test, top } from './fixtures'
+import { expect, pageOf, portal, quietRides, routes, signIn, tap, test, top } from './fixtures'
 
 const MY = 'pages/taber/kivMy'
 const CODE = 'pagesMy/membershipCode'
 const POINTS = 'pagesMy/kivRedemptionPoints'
 const COLLECT = 'pagesMy/kivMyCollect'
-
-/** A tap on a control under the app's one tap lock (500 ms after any accepted tap). */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(550)
-  await locator.click()
-}
 
 /** Dark modules of the drawn canvas that differ from the QR matrix of `text` (drawn at 180 px, no margin). */
 async function qrMismatches(canvas: Locator, text: string): Promise<number> {

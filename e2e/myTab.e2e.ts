@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, pageOf, portal, quietRides, routes, signIn, test, top } from './fixtures'
+import { expect, pageOf, portal, quietRides, routes, signIn, tap, test, top } from './fixtures'
 
 const MY = 'pages/taber/kivMy'
 const LIST = 'pagesMy/kivMyBacklogAll'
@@ -11,12 +11,6 @@ const VIEWER = 'pagesMy/webview'
 
 const total = async (request: APIRequestContext, token: string, tab: string) =>
   (await portal<{ total: number }>(request, token, `/portal/api/v1/order/page?tab=${tab}&pageNum=1&pageSize=1`)).total
-
-/** A tap on a control under the app's one tap lock (500 ms after any accepted tap), as a member taps. */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(550)
-  await locator.click()
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`hl:${k}`), key)
 

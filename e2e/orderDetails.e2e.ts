@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageOf, portal, quietRides, routes, signIn, test, top } from './fixtures'
+import { expect, pageOf, portal, quietRides, routes, signIn, tap, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const CART = 'pages/taber/kivShopping'
@@ -179,15 +179,12 @@ test('an unpaid order: the voucher on, moved to another address, paid by the wal
   // the wallet carries no voucher: its amount comes back onto what is paid
   const walletAmount = (Number(shown) + voucher).toFixed(2)
   await expect(pay.locator('[data-kiv="pay-amount"]')).toContainText(walletAmount)
-  // taps within half a second of the last are dropped
-  await page.waitForTimeout(600)
-  await pay.locator('[data-kiv="confirm-pay"]').click()
+  await tap(pay.locator('[data-kiv="confirm-pay"]'))
   // the order still holds its voucher: the portal asks to drop it first
   await page.getByRole('button', { name: '确定' }).click()
   await expect(pay.locator('[data-kiv="pay-amount"]')).toContainText(walletAmount)
   const amountShown = ((await pay.locator('[data-kiv="pay-amount"]').textContent()) ?? '').replace(/[^\d.]/g, '')
-  await page.waitForTimeout(600)
-  await pay.locator('[data-kiv="confirm-pay"]').click()
+  await tap(pay.locator('[data-kiv="confirm-pay"]'))
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect.poll(() => routes(page)).toContain(ORDER_DETAIL)
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, test, top } from './fixtures'
+import { expect, pageOf, quietRides, signIn, tap, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesTrain/pages/index/index'
@@ -72,8 +72,7 @@ test('member 1001 binds the SMS rail account through the composer and its code, 
   await page.evaluate(() => Reflect.set(window, 'e2eOldRun', true))
   const again = await openRailIndex(page, false)
   expect(await page.evaluate(() => 'e2eOldRun' in window)).toBe(false)
-  await page.waitForTimeout(600)
-  await again.locator('[data-test="train-account"]').click()
+  await tap(again.locator('[data-test="train-account"]'))
   await top(page, MEMBER)
   const member = pageOf(page, MEMBER)
   await expect(member.locator('[data-test="rail-member-name"]')).toHaveText('helan_sms')

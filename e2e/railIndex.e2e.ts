@@ -1,21 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, pageOf, test } from './fixtures'
+import { chinaDay } from './days'
+import { expect, pageOf, tap, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesTrain/pages/index/index'
 const LIST = 'pagesTrain/pages/trainList/trainList'
 const DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
 const LINK = '/' + INDEX
-
-test.use({ timezoneId: 'Asia/Shanghai' })
-
-/** Today plus some days in China, as YYYY-MM-DD, with the calendar month it falls in counted from today's. */
-function chinaDay(days: number): { text: string; monthIndex: number; day: number } {
-  const now = new Date(Date.now() + 8 * 3600_000)
-  const t = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days))
-  const monthIndex = (t.getUTCFullYear() - now.getUTCFullYear()) * 12 + t.getUTCMonth() - now.getUTCMonth()
-  return { text: t.toISOString().slice(0, 10), monthIndex, day: t.getUTCDate() }
-}
 
 /** A query value of the current address, decoded once. */
 function queryOf(page: Page, route: string, key: string): unknown {
@@ -74,13 +65,13 @@ test('a new user searches 武汉 to 上海 three days on, changes the day and th
 
   const next = chinaDay(4)
   const firstCodes = await list.locator('[data-test="train-card"]').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code))
-  await list.locator('[data-test="strip-day-1"]').click()
+  await tap(list.locator('[data-test="strip-day-1"]'))
   await expect(list.locator('.train-list__day--on')).toHaveAttribute('data-date', next.text)
   await expect
     .poll(() => list.locator('[data-test="train-card"]').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code).join()))
     .not.toBe(firstCodes.join())
 
-  await list.locator('[data-test="sort-2"]').click()
+  await tap(list.locator('[data-test="sort-2"]'))
   await expect(list.locator('[data-test="sort-2"]')).toHaveClass(/train-list__sort-item--on/)
   const sorted = await prices(list)
   expect(sorted.length).toBeGreaterThan(0)
@@ -88,7 +79,8 @@ test('a new user searches 武汉 to 上海 three days on, changes the day and th
 
   const card = list.locator('[data-test="train-card"]').first()
   const code = await card.getAttribute('data-code')
-  await card.click()
+  // the list's taps hold the app-wide lock for half a second
+  await tap(card)
   await expect(pageOf(page, DETAILS)).toHaveAttribute('data-top', 'true')
   expect(queryOf(page, DETAILS, 'params')).toMatchObject({ train_code: code, train_start_date: next.text.replace(/-/g, ''), from_station_name: '武汉' })
   expect(queryOf(page, DETAILS, 'citys')).toEqual(['武汉', '上海'])

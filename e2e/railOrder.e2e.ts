@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, test, top } from './fixtures'
+import { expect, pageOf, quietRides, signIn, tap, test, top } from './fixtures'
+import { chinaDay } from './days'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesTrain/pages/index/index'
@@ -10,20 +11,11 @@ const FILL = 'pagesTrain/pages/fillOrder/fillOrder'
 const PEOPLE = 'pagesTrain/pages/selectPeople/selectPeople'
 const ORDER = 'pagesTrain/pages/orderDetails/orderDetails'
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 type Train = Record<string, unknown>
-
-/** Outlasts the app-wide 500 ms tap lock that the previous page-opening tap set. */
-const tapLockOver = (page: import('@playwright/test').Page) => page.waitForTimeout(600)
-
-function chinaToday(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-}
 
 async function search(request: APIRequestContext): Promise<Train[]> {
   const res = await request.post('/sandbox/rail/portal/open/rail/search', {
-    data: { train_date: chinaToday(), fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' },
+    data: { train_date: chinaDay().text, fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' },
   })
   return ((await res.json()) as { data: Train[] }).data
 }
@@ -49,16 +41,14 @@ test('member 1001 binds the SMS rail account at the gate, picks two saved passen
   await pageOf(page, INDEX).locator('[data-test="train-search"]').click()
   await top(page, LIST)
   await expect(pageOf(page, LIST).locator('[data-test="train-card"]').first()).toBeVisible()
-  await tapLockOver(page)
-  await pageOf(page, LIST).locator(`[data-test="train-card"][data-code="${String(train.train_code)}"]`).click()
+  await tap(pageOf(page, LIST).locator(`[data-test="train-card"][data-code="${String(train.train_code)}"]`))
   await top(page, DETAILS)
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="seat"]').first()).toHaveAttribute('data-seat', '二等座')
   await expect(details.locator('[data-test="seat"]').first()).toHaveClass(/train-details__seat--on/)
 
   // the gate: no rail account yet
-  await tapLockOver(page)
-  await details.locator('[data-test="book"]').click()
+  await tap(details.locator('[data-test="book"]'))
   await top(page, LOGIN)
   const login = pageOf(page, LOGIN)
   await login.locator('[data-test="rail-account"]').fill('helan_sms')
@@ -88,15 +78,13 @@ test('member 1001 binds the SMS rail account at the gate, picks two saved passen
   await expect(form.locator('[data-test="seat-line"]')).toHaveText(`二等座 ￥${Number(train.edz_price).toFixed(2)}`)
   await expect(form.locator('[data-test="contact-phone"]')).toHaveText('用于接受订单信息')
 
-  await tapLockOver(page)
-  await form.getByText('添加乘客').click()
+  await tap(form.getByText('添加乘客'))
   await top(page, PEOPLE)
   const people = pageOf(page, PEOPLE)
   await expect(people.locator('[data-test="passenger-row"]')).toHaveCount(4)
   await people.locator('[data-test="passenger-row"][data-id="7001"]').click()
   await people.locator('[data-test="passenger-row"][data-id="7002"]').click()
-  await tapLockOver(page)
-  await people.getByText('确认 (已选2人)').click()
+  await tap(people.getByText('确认 (已选2人)'))
 
   await top(page, FILL)
   await expect(form.locator('[data-test="order-passenger"]')).toHaveCount(2)

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageOf, quietRides, routes, signIn, test, top } from './fixtures'
+import { expect, pageOf, quietRides, routes, signIn, tap, test, top } from './fixtures'
+import { chinaDay } from './days'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesTrain/pages/index/index'
@@ -12,28 +13,19 @@ const ORDER = 'pagesTrain/pages/orderDetails/orderDetails'
 const PAY = 'pagesTrain/pages/paymentPage/paymentPage'
 const ORDERS = 'pagesTrain/pages/orderList/orderList'
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 interface RailBook {
   orders: { orderid: string; orderStatus: string; ordertotalprice: number }[]
   payments: { ref: string; channel: string; amountFen: number; paid: boolean }[]
 }
 
-/** Outlasts the app-wide 500 ms tap lock that the previous page-opening tap set. */
-const tapLockOver = (page: Page) => page.waitForTimeout(600)
-
 async function railBook(request: APIRequestContext): Promise<RailBook> {
   return (await (await request.get('/__sandbox/rail-orders')).json()) as RailBook
-}
-
-function chinaToday(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
 /** The rail road up to a submitted order: index, train list, details, rail account, form, one passenger. */
 async function submitOrder(page: Page, request: APIRequestContext): Promise<void> {
   const res = await request.post('/sandbox/rail/portal/open/rail/search', {
-    data: { train_date: chinaToday(), fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' },
+    data: { train_date: chinaDay().text, fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' },
   })
   const trains = ((await res.json()) as { data: Record<string, unknown>[] }).data
   const train = trains.find((t) => t.can_buy_now !== 'N' && 'GDC'.includes(String(t.train_type)) && Number(t.edz_num) >= 20)!
@@ -48,13 +40,11 @@ async function submitOrder(page: Page, request: APIRequestContext): Promise<void
   await pageOf(page, INDEX).locator('[data-test="train-search"]').click()
   await top(page, LIST)
   await expect(pageOf(page, LIST).locator('[data-test="train-card"]').first()).toBeVisible()
-  await tapLockOver(page)
-  await pageOf(page, LIST).locator(`[data-test="train-card"][data-code="${String(train.train_code)}"]`).click()
+  await tap(pageOf(page, LIST).locator(`[data-test="train-card"][data-code="${String(train.train_code)}"]`))
   await top(page, TRAIN)
   const details = pageOf(page, TRAIN)
   await expect(details.locator('[data-test="seat"]').first()).toHaveAttribute('data-seat', '二等座')
-  await tapLockOver(page)
-  await details.locator('[data-test="book"]').click()
+  await tap(details.locator('[data-test="book"]'))
   await top(page, LOGIN)
   const login = pageOf(page, LOGIN)
   await login.locator('[data-test="rail-account"]').fill('helan_rail')
@@ -62,17 +52,14 @@ async function submitOrder(page: Page, request: APIRequestContext): Promise<void
   await login.locator('[data-test="rail-agree"]').click()
   await login.locator('[data-test="rail-submit"]').click()
   await top(page, TRAIN)
-  await tapLockOver(page)
-  await details.locator('[data-test="book"]').click()
+  await tap(details.locator('[data-test="book"]'))
   await top(page, FILL)
   const form = pageOf(page, FILL)
-  await tapLockOver(page)
-  await form.getByText('添加乘客').click()
+  await tap(form.getByText('添加乘客'))
   await top(page, PEOPLE)
   const people = pageOf(page, PEOPLE)
   await people.locator('[data-test="passenger-row"][data-id="7001"]').click()
-  await tapLockOver(page)
-  await people.getByText('确认 (已选1人)').click()
+  await tap(people.getByText('确认 (已选1人)'))
   await top(page, FILL)
   await form.locator('[data-test="agreement"]').click()
   await form.locator('[data-test="submit-order"]').click()
@@ -125,8 +112,7 @@ test('a new rail order is followed from 下单中 to 已出票, paid once by WeC
   expect(await routes(page)).toEqual([HOME, INDEX])
 
   // the order list shows the order under 待出行
-  await tapLockOver(page)
-  await pageOf(page, INDEX).locator('[data-test="train-orders"]').click()
+  await tap(pageOf(page, INDEX).locator('[data-test="train-orders"]'))
   await top(page, ORDERS)
   const list = pageOf(page, ORDERS)
   await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, test, top } from './fixtures'
+import { expect, pageOf, quietRides, signIn, tap, test, top } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const ORDER = 'pagesTrain/pages/orderDetails/orderDetails'
@@ -12,14 +12,9 @@ const LOGIN = 'pagesTrain/pages/login/login'
 /** issued, two tickets of 538.50, leaving three days after the reset */
 const ORDER_ID = '77037'
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 interface RailBook {
   refunds: { ref: string; channel: string; amountFen: number }[]
 }
-
-/** Outlasts the app-wide 500 ms tap lock that the previous page-opening tap set. */
-const tapLockOver = (page: Page) => page.waitForTimeout(600)
 
 async function railBook(request: APIRequestContext): Promise<RailBook> {
   return (await (await request.get('/__sandbox/rail-orders')).json()) as RailBook
@@ -95,14 +90,12 @@ test('member 1001 rebooks a ticket from the developer sheet onto the next day\'s
   await expect(list.locator('[data-test="train-card"]').first()).toBeVisible()
   await list.locator('[data-test="strip-day-1"]').click()
   await expect(list.locator('[data-test="strip-day-1"]')).toHaveClass(/rebook-list__day--on/)
-  await tapLockOver(page)
-  await list.locator(`[data-test="train-card"][data-code="${String(train.train_code)}"]`).click()
+  await tap(list.locator(`[data-test="train-card"][data-code="${String(train.train_code)}"]`))
   await top(page, TRAIN)
 
   const details = pageOf(page, TRAIN)
   await expect(details.locator('[data-test="seat"]').first()).toHaveAttribute('data-seat', '二等座')
-  await tapLockOver(page)
-  await details.locator('[data-test="rebook"]').click()
+  await tap(details.locator('[data-test="rebook"]'))
   await top(page, LOGIN)
   const login = pageOf(page, LOGIN)
   await login.locator('[data-test="rail-account"]').fill('helan_rail')
@@ -110,8 +103,7 @@ test('member 1001 rebooks a ticket from the developer sheet onto the next day\'s
   await login.locator('[data-test="rail-agree"]').click()
   await login.locator('[data-test="rail-submit"]').click()
   await top(page, TRAIN)
-  await tapLockOver(page)
-  await details.locator('[data-test="rebook"]').click()
+  await tap(details.locator('[data-test="rebook"]'))
   await top(page, CONFIRM)
 
   const confirm = pageOf(page, CONFIRM)

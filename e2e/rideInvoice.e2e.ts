@@ -1,14 +1,7 @@
-import type { Locator } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, test, top } from './fixtures'
+import { expect, pageOf, quietRides, signIn, tap, test, top } from './fixtures'
 
 const INVOICE = 'pagesTaxis/pages/invoice/invoice'
 const FORM = 'pages/invoiceInfo/invoiceInfo'
-
-/** A tap on a control under the app's one tap lock (500 ms after any accepted tap). */
-async function tap(locator: Locator) {
-  await locator.page().waitForTimeout(550)
-  await locator.click()
-}
 
 test('member 1001 invoices two rides: they leave the unbilled list and show as applied', async ({ page, request }) => {
   await quietRides(request)

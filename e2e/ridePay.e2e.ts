@@ -32,8 +32,6 @@ async function followRidePopup(page: Page) {
   await page.locator('[data-test="ride-confirm"]').click()
 }
 
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 test('member 1002 confirms the fare on the partner page and pays the ride by WeChat Pay', async ({ page, request }) => {
   await signIn(page, request, MEMBERS.second)
   await followRidePopup(page)

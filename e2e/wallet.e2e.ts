@@ -5,7 +5,6 @@ import { expect, MEMBERS, pageOf, routes, signIn, test } from './fixtures'
 const PURSE = 'pagesMy/kivMyPurse'
 const SUCCESS = 'pagesMy/kivMyRechargerSuccess'
 
-
 async function wallet(request: APIRequestContext, token: string): Promise<{ balance: number; gift: number }> {
   const res = await request.get('/sandbox/portal/portal/api/v1/wallet', { headers: { Authorization: `Bearer ${token}` } })
   const reply = (await res.json()) as { code: number; data: Record<string, unknown> }

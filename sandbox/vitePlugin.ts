@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Plugin } from 'vite'
 import { createSandbox, DroppedConnection, type Sandbox } from './app.ts'
+import { pinTestClockOrigin, shiftClock, testClockOffset } from './testClock.ts'
 
 type NodeHandler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 
@@ -46,7 +47,14 @@ export function sandboxMiddleware(sandbox: Sandbox): NodeHandler {
 /** Mounts one sandbox on the dev and preview servers, ahead of Vite's own middleware. */
 export function sandboxPlugin(): Plugin {
   let sandbox: Sandbox | undefined
-  const handler = (): NodeHandler => sandboxMiddleware((sandbox ??= createSandbox()))
+  const handler = (): NodeHandler => {
+    // a server started with TEST_NOW runs its sandbox on that clock (the unit tests set their own)
+    if (!process.env.VITEST) {
+      pinTestClockOrigin()
+      shiftClock(testClockOffset())
+    }
+    return sandboxMiddleware((sandbox ??= createSandbox()))
+  }
   return {
     name: 'helan-sandbox',
     configureServer(server) {

@@ -16,6 +16,17 @@ const DEBIAN_PACKAGES = ['chromium', 'fonts-noto-cjk']
 let passed = 0
 let failed = 0
 
+// TEST_NOW=<ISO instant> runs the whole suite on a clock started there; every step reads it
+// from the same origin, so the unit tests, the servers and the browsers agree on the time
+if (process.env.TEST_NOW) {
+  if (!Number.isFinite(Date.parse(process.env.TEST_NOW))) {
+    console.error(`TEST_NOW is not an instant: ${process.env.TEST_NOW}`)
+    process.exit(2)
+  }
+  process.env.TEST_NOW_ORIGIN ||= String(Date.now())
+  console.log(`clock: ${process.env.TEST_NOW} at the start of this run`)
+}
+
 function header(title) {
   console.log(`\n=== ${title} ===`)
 }

@@ -33,7 +33,11 @@ describe('rail saved passengers on the older API', () => {
       [7005, '1', 9],
     ])
     expect(list[1].idCard.endsWith('X')).toBe(true)
-    expect(Number(list[2].birthday.slice(0, 4))).toBeGreaterThan(new Date().getFullYear() - 14)
+    // a child on the clock the seed was made by, whatever the year
+    const born = Date.parse(list[2].birthday.replace(/^(\d{4})(\d\d)(\d\d)$/, '$1-$2-$3'))
+    const age = (Date.now() - born) / (365.25 * 86_400_000)
+    expect(age).toBeGreaterThan(2)
+    expect(age).toBeLessThan(14)
     expect(list.some((p) => 'memberId' in p)).toBe(false)
   })
 

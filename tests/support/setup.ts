@@ -1,6 +1,16 @@
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetHost } from './testHost'
+import { shiftClock, testClockOffset } from '../../sandbox/testClock'
+
+// a run started with TEST_NOW reads that instant, running on, as its clock
+const CLOCK_OFFSET = testClockOffset()
+const REAL_DATE = Date
+shiftClock(CLOCK_OFFSET)
+// a case that set the system time without fake timers gets the real Date back afterwards
+beforeEach(() => {
+  if (CLOCK_OFFSET && globalThis.Date === REAL_DATE) shiftClock(CLOCK_OFFSET)
+})
 
 // components mounted by a test are unmounted after it, like the pages of the host
 enableAutoUnmount(afterEach)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAllState } from '@/host/resets'
+import { tapLockHeld } from '@/host/tapLock'
 import { throttleClick } from './throttle'
 
 describe('throttleClick', () => {
@@ -23,6 +24,15 @@ describe('throttleClick', () => {
     vi.advanceTimersByTime(400)
     throttleClick(other)
     expect(other).toHaveBeenCalledOnce()
+  })
+
+  it('shows the lock held to the host until it lifts', () => {
+    expect(tapLockHeld()).toBe(false)
+    throttleClick(() => {})
+    vi.advanceTimersByTime(499)
+    expect(tapLockHeld()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(tapLockHeld()).toBe(false)
   })
 
   it('lets a fresh run tap at once after the app state is reset', () => {
