@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, MEMBERS, pageOf, routes, test } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
@@ -48,6 +48,35 @@ async function passSlider(page: Page) {
   await page.mouse.up()
 }
 
+/** Drags the knob to the far side of the track from the notch: an attempt the service fails. */
+async function missSlider(page: Page) {
+  const knob = page.locator('.hl-captcha-knob')
+  await expect(knob).toBeVisible()
+  await expect(page.locator('.hl-captcha-notch')).not.toHaveAttribute('data-target', '')
+  const target = Number(await page.locator('.hl-captcha-notch').getAttribute('data-target'))
+  const k = (await knob.boundingBox())!
+  const t = (await page.locator('.hl-captcha-track').boundingBox())!
+  const startX = k.x + k.width / 2
+  const y = k.y + k.height / 2
+  const endX = startX + (target > 0.5 ? 0.05 : 0.95) * (t.width - k.width)
+  await page.mouse.move(startX, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 5; i++) await page.mouse.move(startX + ((endX - startX) * i) / 5, y)
+  await page.mouse.up()
+}
+
+/** Whether the element is what the user sees at its own centre, not something drawn over it. */
+const onTop = (locator: Locator) =>
+  locator.evaluate((el: HTMLElement) => {
+    // the open captcha turns the page's pointer events off, and hit testing skips such elements
+    const before = el.style.pointerEvents
+    el.style.pointerEvents = 'auto'
+    const r = el.getBoundingClientRect()
+    const seen = el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+    el.style.pointerEvents = before
+    return seen
+  })
+
 test.describe('password and SMS-code sign-in', () => {
   test('by password: a wrong one stores nothing, the right one signs in and lands on the home tab', async ({ page, request }) => {
     const mobile = await openMobileLogin(page, '手机账号登录')
@@ -85,5 +114,16 @@ test.describe('password and SMS-code sign-in', () => {
     await expect.poll(() => routes(page), { timeout: 6000 }).toEqual([HOME])
     expect(await stored(page, 'user_access_token')).toBeTruthy()
     expect(await loginTypes(request)).toContain(2)
+  })
+
+  test('a failed slide: its toast shows over the slider, which stays open for another try', async ({ page }) => {
+    const mobile = await openMobileLogin(page, '手机验证码登录')
+    await mobile.locator('[data-test="phone"]').fill(MEMBERS.second.phone)
+    await mobile.locator('[data-test="send-code"]').click()
+    await missSlider(page)
+    const toast = page.locator('.van-toast').filter({ hasText: '图形验证失败，请重试' })
+    await expect(toast).toBeVisible()
+    await expect(page.locator('.hl-captcha-mask')).toBeVisible()
+    await expect.poll(() => onTop(toast)).toBe(true)
   })
 })

@@ -174,7 +174,11 @@ describe('the shop order list', () => {
     confirm.click()
     confirm.click()
     await o.host.settle()
+    // the reply has closed the popup; a tap on it while it fades out sends nothing
+    confirm.click()
+    await o.host.settle()
     expect(o.sent.map((s) => s.key)).toEqual(['POST /order/7/refund'])
+    expect(o.host.toasts()).toEqual(['取消成功'])
     expect(o.asked).toEqual(['UNPAID 1', 'UNPAID 1'])
     expect(o.empty()).toBe(true)
   })

@@ -631,6 +631,9 @@ describe('cancelling from the detail page', () => {
     expect(o.host.feedback.loading).toMatchObject({ visible: true, title: '提交中', mask: true })
     held.release()
     await o.host.settle()
+    // the popup is closing: a tap on it now is not a second confirmation
+    confirm().click()
+    await o.host.settle()
     expect(o.bodies('POST /order/701/refund')).toEqual([{ reason: '用户取消订单' }])
     expect(o.host.toasts()).toContain('取消成功')
     expect(o.host.routes().at(-1)).toBe(PAGE)

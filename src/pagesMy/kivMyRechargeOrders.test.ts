@@ -59,6 +59,9 @@ describe('recharge records', () => {
     await o.host.settle({ hanging: ['/recharge/refund/apply'] })
     o.release()
     await o.host.settle()
+    // the sheet closes on the success; a tap on it while it slides away applies nothing more
+    o.all('rorders-submit')[0].click()
+    await o.host.settle()
     expect(o.sent.filter((s) => s.path === '/recharge/refund/apply').map((s) => s.body)).toEqual([{ rechargeId: 11 }])
     expect(o.host.toasts().at(-1)).toBe('已提交，等待审核')
     expect(o.host.routes().at(-1)).toBe('pagesMy/kivMyRechargeOrders')
@@ -67,7 +70,7 @@ describe('recharge records', () => {
     expect(o.host.routes().at(-1)).toBe('pagesMy/kivMyRechargeRefunds')
   })
 
-  it('a refused apply keeps the sheet and says why', async () => {
+  it('a refused apply keeps the sheet, says why, and can be applied again', async () => {
     const o = await open('pagesMy/kivMyRechargeOrders', {
       '/recharge/orders': { code: 200, message: 'ok', data: ROWS },
       '/recharge/refund/apply': { code: 400, data: null },
@@ -78,6 +81,9 @@ describe('recharge records', () => {
     await o.host.settle()
     expect(o.host.toasts().at(-1)).toBe('申请失败')
     expect(o.all('rorders-sheet').length).toBe(1)
+    o.all('rorders-submit')[0].click()
+    await o.host.settle()
+    expect(o.sent.filter((s) => s.path === '/recharge/refund/apply')).toHaveLength(2)
   })
 
   it('a list that is no list shows the empty text', async () => {

@@ -9,3 +9,4 @@ export {
   type FailureRule,
 } from './pagedList'
 export { useNearBlocks, chunk, NEAR_MARGIN_PX, type NearBlocks, type NearBlocksOptions } from './nearView'
+export { usePopupConfirm, type PopupConfirm } from './popupConfirm'

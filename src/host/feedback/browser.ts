@@ -5,6 +5,13 @@ const OVERLAYS = '#' + HOST_OVERLAYS_ID
 
 const ICON: Record<string, 'success' | 'fail' | undefined> = { success: 'success', error: 'fail' }
 
+/**
+ * Toasts and the loading indicator stand over every layer a page can raise (popups, the device's
+ * sheets at 99000, the captcha's mask at 99500), so a message said while one is open is read;
+ * the phone frame's own screens (100000 and up) stay above them.
+ */
+export const TOAST_Z_INDEX = 99900
+
 type ToastModule = typeof import('./toast')
 
 export function createBrowserFeedback(): FeedbackImpl {
@@ -35,6 +42,7 @@ export function createBrowserFeedback(): FeedbackImpl {
           duration: o.duration,
           forbidClick: Boolean(o.mask),
           teleport: OVERLAYS,
+          zIndex: TOAST_Z_INDEX,
         })
         if (o.success) requestAnimationFrame(() => o.success?.())
       })
@@ -43,7 +51,7 @@ export function createBrowserFeedback(): FeedbackImpl {
       withToast(({ closeToast }) => closeToast())
     },
     loading(o) {
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: OVERLAYS }))
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: OVERLAYS, zIndex: TOAST_Z_INDEX }))
     },
     hideLoading() {
       withToast(({ closeToast }) => closeToast())

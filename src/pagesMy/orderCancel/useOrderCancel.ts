@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { isOkReply, isRecord, requestRefund, textOf } from '@/common/api'
+import { usePopupConfirm } from '@/common/composables'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { hideLoading, showLoading, showModal, showToast } from '@/host/feedback'
@@ -77,8 +78,8 @@ export function useOrderCancel(options: OrderCancelOptions) {
     cancelPopupShown.value = false
   }
 
-  /** "确定" of the popup. */
-  async function confirmCancel(): Promise<void> {
+  /** The request of "确定"; the popup stays up until its reply. */
+  async function sendPopupCancel(): Promise<void> {
     if (submitting.value) return
     submitting.value = true
     void showLoading({ title: '提交中', mask: true })
@@ -103,6 +104,9 @@ export function useOrderCancel(options: OrderCancelOptions) {
       submitting.value = false
     }
   }
+
+  /** "确定" of the popup. */
+  const { confirm: confirmCancel } = usePopupConfirm(cancelPopupShown, sendPopupCancel)
 
   /** Asks "确认取消该订单？", cancels with a refund, then shows the after-sales status of the order. */
   async function cancelOrderWithRefund(orderId: unknown): Promise<void> {

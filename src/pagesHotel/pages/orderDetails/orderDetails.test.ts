@@ -202,6 +202,8 @@ describe('hotel order details: cancel, map and pay', () => {
     await host.settle()
     expect(texts(host, 'cancel-tick')).toHaveLength(1)
     await tap(host, 'cancel-confirm', 3)
+    // the sheet closed as the request went; a tap on it while it slides away is no second cancel
+    await tap(host, 'cancel-confirm')
     expect(sent.filter((s) => s.path === hotelPaths.cancelHotelOrder).map((s) => s.body)).toEqual([
       { orderId: HOTEL_ORDER_IDS.intlUnpaid, cancelCode: '行程变更', penaltyAmount: 0, orderType: 1 },
     ])

@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { asRecord } from '@/common/api'
+import { usePopupConfirm } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { isHotelOk } from '@/pagesHotel/api'
@@ -33,7 +34,7 @@ export function useCancelWithReason(steps: CancelSteps) {
     popupShown.value = false
   }
 
-  async function confirmCancel(): Promise<void> {
+  async function sendCancel(): Promise<void> {
     if (steps.gone() || cancelling || !steps.ready()) return
     const cancelCode = cancelCodeOf(reason.value)
     if (cancelCode === null) {
@@ -68,6 +69,9 @@ export function useCancelWithReason(steps: CancelSteps) {
       },
     })
   }
+
+  // the sheet closes as the request goes: a tap on it while it slides away sends nothing
+  const { confirm: confirmCancel } = usePopupConfirm(popupShown, sendCancel)
 
   function stopReload(): void {
     if (reloadTimer !== null) clearTimeout(reloadTimer)

@@ -118,6 +118,9 @@ describe('rail order form', () => {
     await p.tap('submit-order')
     await p.tap('confirm-ok')
     expect(p.host.toasts()).toEqual(['余票不足'])
+    // the quick refusal lands while the popup still fades out: a tap on it sends nothing
+    await p.tap('confirm-ok')
+    expect(p.sent.length).toBe(1)
     expect(p.host.feedback.loading.visible).toBe(false)
     expect(p.all('order-passenger').length).toBe(2)
     await new Promise((r) => setTimeout(r, 600))

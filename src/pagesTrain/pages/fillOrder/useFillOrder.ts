@@ -4,6 +4,7 @@
  * submission at a time under a touch shield, then the order details in place of the form.
  */
 import { computed, ref, shallowRef } from 'vue'
+import { usePopupConfirm } from '@/common/composables'
 import { throttleClick } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
@@ -76,7 +77,7 @@ export function useFillOrder() {
     confirmOpen.value = true
   }
 
-  async function confirm(): Promise<void> {
+  async function submitOrder(): Promise<void> {
     confirmOpen.value = false
     // a second tap while one order is on its way, or after it went in, sends nothing
     if (submitting.value || submitted.value || !train.value || !seat.value) return
@@ -111,6 +112,9 @@ export function useFillOrder() {
       submitting.value = false
     }
   }
+
+  // "确认": a tap on the popup while it fades out after a quick refusal sends nothing
+  const { confirm } = usePopupConfirm(confirmOpen, submitOrder)
 
   function unload(): void {
     clearTimeout(replaceTimer)
