@@ -83,3 +83,30 @@ test.describe('domestic flight booking', () => {
     expect(held.policies).toHaveLength(2)
   })
 })
+
+/** The platforms of the developer sheet, with the status-bar height each one reports. */
+const PLATFORMS = [
+  { platform: 'android', brand: 'xiaomi', statusBar: 28 },
+  { platform: 'ios', brand: 'apple', statusBar: 47 },
+  { platform: 'harmonyos', brand: 'huawei', statusBar: 32 },
+] as const
+
+for (const device of PLATFORMS) {
+  test(`on ${device.platform} the booking page's flight popup opens below the status bar`, async ({ page, request }) => {
+    await quietRides(request)
+    await signIn(page, request)
+    await page.addInitScript((d) => localStorage.setItem('hl:__dev_device', JSON.stringify(d)), { platform: device.platform, brand: device.brand })
+    const details = await openCabin(page)
+    await details.locator('[data-test="cabin-book"]').first().click()
+    const booking = pageOf(page, BOOKING)
+    await expect(booking).toHaveAttribute('data-top', 'true')
+    await booking.locator('[data-test="summary-details"]').click()
+    const popup = booking.locator('[data-test="flight-popup"]')
+    await expect(popup).toBeVisible()
+
+    const statusBar = await page.locator('.phone__statusbar').boundingBox()
+    expect(statusBar?.height).toBe(device.statusBar)
+    const firstRow = await popup.locator('.summary__line').first().boundingBox()
+    expect(firstRow!.y).toBeGreaterThanOrEqual(statusBar!.y + statusBar!.height)
+  })
+}

@@ -90,8 +90,11 @@ describe('refund submission', () => {
   it('one of two, voluntary: the order returns to 已出票, the other ticket can still be refunded, the first cannot', async () => {
     const t = client()
     expect((await t.refund('F100000000014', [1], { applyType: 0 })).data.totalRefundAmount).toBe(1160)
+    const states = async () => (await t.detail('F100000000014')).data.segments[0].passengers.map((p: Json) => p.ticketStatus)
+    expect(await states()).toEqual(['已出票', '退票中'])
     await t.moveClock(10)
     expect((await t.detail('F100000000014')).data.orderStatus).toBe(5)
+    expect(await states()).toEqual(['已出票', '已退票'])
     const check = await t.refundCheck('F100000000014', ['F100000000014-1', 'F100000000014-2'])
     expect(check.data.ticketInfos.map((x: Json) => x.canRefundStatus)).toEqual([0, -1])
     expect(await t.refund('F100000000014', [1], { applyType: 1, refundType: 0, reason: '航班延误' })).toMatchObject({ success: false })

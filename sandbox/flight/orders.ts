@@ -274,6 +274,15 @@ function planOf(flight: DayFlight, cabin: string) {
   return CABIN_PLANS[flight.flight.plan].find((p) => p.baseCabin === cabin)
 }
 
+/** A ticket's own state as the order record carries it: '' until ticketed, then where after-sales took it. */
+export function ticketStatusOf(order: FlightOrder, p: OrderPassenger): string {
+  if (p.ticketId === '') return ''
+  if (p.refund === 'done') return '已退票'
+  if (p.refund === 'pending') return '退票中'
+  if (p.changedTo) return '已改签'
+  return order.status === STATUS.used ? '已使用' : '已出票'
+}
+
 /** The order as `getDomesticOrderDetail` answers it (and as a list row carries it). */
 export function orderRecord(section: FlightSection, order: FlightOrder) {
   const flight = scheduledFlight(section, order.flightInfoId)
@@ -299,7 +308,11 @@ export function orderRecord(section: FlightSection, order: FlightOrder) {
       arrDateTime: info.arrDateTime,
       cabin: order.cabin,
       cabinName: plan ? CABIN_NAMES[plan.fareBase] : '',
-      passengers: order.passengers.map(({ abnormal: _a, refund: _r, changedTo: _c, ...p }) => ({ ...p, psgId: p.id })),
+      passengers: order.passengers.map(({ abnormal: _a, refund: _r, changedTo: _c, ...p }, i) => ({
+        ...p,
+        psgId: p.id,
+        ticketStatus: ticketStatusOf(order, order.passengers[i]),
+      })),
     })
   }
   return {

@@ -15,11 +15,14 @@ const HOME = 'pages/taber/kivHome'
 const I = '/sandbox/flight/intl'
 const DETAIL_PATH = '/admin/api/oms-international-flightorders/detail/'
 const REFUND_PATH = '/portal/api/flight/order/refund'
+const AIRPORT_LIST_PATH = '/admin/open/sys-airport/listByEname'
 const blank = defineComponent({ render: () => h('div') })
 const STAND_INS = Object.fromEntries([PAYMENT, INDEX, LIST, HOME].map((r) => [r, blank]))
 
 let sb: Sandbox
 let sent: { method: string; path: string; body: any }[]
+/** a path the backend refuses */
+let failing = ''
 
 beforeEach(() => {
   installLoadingOverlay()
@@ -28,13 +31,16 @@ beforeEach(() => {
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1001' })
   sent = []
+  failing = ''
 })
 afterEach(() => vi.useRealTimers())
 
 async function fetcher(req: Request): Promise<Response> {
   const url = new URL(req.url)
   const text = req.method === 'GET' ? '' : await req.clone().text()
-  sent.push({ method: req.method, path: url.pathname.replace(I, ''), body: text ? JSON.parse(text) : undefined })
+  const path = url.pathname.replace(I, '')
+  sent.push({ method: req.method, path, body: text ? JSON.parse(text) : undefined })
+  if (path === failing) return Response.json({ code: 500, msg: '服务繁忙' })
   return sb.fetch(req)
 }
 const count = (path: string) => sent.filter((r) => r.path.startsWith(path)).length
@@ -54,8 +60,8 @@ async function advance(host: TestHost, ms: number): Promise<void> {
   await host.settle()
 }
 
-async function open(query: Record<string, string>, below: string[] = []): Promise<TestHost> {
-  const host = await mountHost(below[0] ?? HOME, { fetch: fetcher, pages: STAND_INS, storage: { user_token: 'tok-1001', inteCityList: createFlightIntlSeed().groups } })
+async function open(query: Record<string, string>, below: string[] = [], storage: Record<string, unknown> = { inteCityList: createFlightIntlSeed().groups }): Promise<TestHost> {
+  const host = await mountHost(below[0] ?? HOME, { fetch: fetcher, pages: STAND_INS, storage: { user_token: 'tok-1001', ...storage } })
   for (const route of below.slice(1)) await navigateTo({ url: '/' + route })
   const qs = Object.entries(query)
     .map(([k, v]) => `${k}=${v}`)
@@ -91,6 +97,25 @@ describe('international order details', () => {
     await tap(host, one(host, 'pay-order'))
     expect(host.routes()).toEqual([HOME, PAYMENT])
     expect(host.top()?.query).toEqual({ orderId: 'I100000000201', payAmount: '2302.6', url: encodeURIComponent('/' + DETAILS) })
+  })
+
+  it('opened before any page stored the airport list: asks for it once, stores it and names the airports', async () => {
+    const host = await open({ orderId: 'I100000000201' }, [], {})
+    expect(text(host, 'dep-airport')).toBe('宝安机场T3')
+    expect(text(host, 'arr-airport')).toBe('成田机场T1')
+    expect(count(AIRPORT_LIST_PATH)).toBe(1)
+    expect(host.storageValue('inteCityList')).toEqual(createFlightIntlSeed().groups)
+    host.hideApp()
+    host.showApp()
+    await host.settle()
+    expect(count(AIRPORT_LIST_PATH)).toBe(1)
+  })
+
+  it('when the airport list cannot be had, an airport shows its code apart from its terminal', async () => {
+    failing = AIRPORT_LIST_PATH
+    const host = await open({ orderId: 'I100000000201' }, [], {})
+    expect(text(host, 'dep-airport')).toBe('SZX T3')
+    expect(text(host, 'arr-airport')).toBe('NRT T1')
   })
 
   it('follows a paid order every 10 s to 出票完成 with its tickets, whatever the status, until unloaded', async () => {

@@ -178,10 +178,24 @@ export interface FlightLines {
   arrAirport: string
 }
 
+/** The airport's name and terminal; an airport the stored list lacks shows its code, apart from the terminal. */
 function airportLine(code: unknown, terminal: unknown): string {
-  const name = textOf(findInternationalAirport(code, 'airportCode').airportName) || textOf(code)
+  const known = textOf(findInternationalAirport(code, 'airportCode').airportName)
+  const name = known || textOf(code)
   const t = textOf(terminal)
-  return name + (t ? `T${t}` : '')
+  if (!t) return name
+  return `${name}${known || !name ? '' : ' '}T${t}`
+}
+
+/** The stored airport list is asked for when nothing usable is stored (opened by a link, storage cleared). */
+export function needsAirportList(stored: unknown): boolean {
+  return !Array.isArray(stored) || stored.length === 0
+}
+
+/** The list groups of an airport list reply; null for any other reply. */
+export function airportListOf(reply: unknown): unknown[] | null {
+  const body = asRecord(reply)
+  return body.code === 200 && Array.isArray(body.data) ? body.data : null
 }
 
 export function flightLines(segment: Rec | undefined): FlightLines | null {

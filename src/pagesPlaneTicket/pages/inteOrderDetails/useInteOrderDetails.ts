@@ -4,19 +4,24 @@
  * request (one at a time, and not offered again once taken) and the system back.
  */
 import { computed, ref, shallowRef } from 'vue'
+import { INTE_CITY_LIST } from '@/app/storageKeys'
 import { backOrHome, currentRoutes } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { replacePage, type PageQuery } from '@/host/navigation'
+import { getStorage, setStorage } from '@/host/storage'
 import { getInternationalOrderDetail, submitInternationalRefund } from '@/pagesPlaneTicket/api'
 import { copyText } from '@/pagesPlaneTicket/utils/util'
+import { listInternationalAirports } from './inteOrderDetailsApi'
 import {
+  airportListOf,
   amountRows,
   backDelta,
   buttonOf,
   contactLine,
   flightLines,
   isPolled,
+  needsAirportList,
   ORDER_POLL_MS,
   paymentUrl,
   readDetailsQuery,
@@ -46,6 +51,8 @@ export function useInteOrderDetails() {
   const refundOpen = ref(false)
   /** a refund was taken here: it is not offered again, whatever the order says */
   const refundAsked = ref(false)
+  /** bumped when the airport list has been stored, so the flight lines read it again */
+  const airports = ref(0)
   let poll: ReturnType<typeof setInterval> | null = null
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   let refunding = false
@@ -96,8 +103,23 @@ export function useInteOrderDetails() {
     if (isPolled(next, refundOf(query.value.refundStatus, next))) poll = setInterval(() => void tick(), ORDER_POLL_MS)
   }
 
+  /** The airport names come from the list the city picker stores; without one the page asks for it. */
+  async function loadAirports(): Promise<void> {
+    if (!needsAirportList(getStorage(INTE_CITY_LIST))) return
+    try {
+      const list = airportListOf(await listInternationalAirports())
+      if (!list) return
+      setStorage(INTE_CITY_LIST, list)
+      if (!gone) airports.value++
+    } catch (err) {
+      // the airports then show by their codes
+      log('airport list failed', err)
+    }
+  }
+
   function load(q: PageQuery): void {
     query.value = readDetailsQuery(q)
+    void loadAirports()
   }
 
   function show(): void {
@@ -165,7 +187,11 @@ export function useInteOrderDetails() {
   const status = computed(() => (order.value ? statusText(order.value, refund.value) : ''))
   const amount = computed(() => (order.value ? shownAmount(query.value.price, order.value) : ''))
   const rows = computed(() => (order.value ? amountRows(amount.value, order.value) : []))
-  const flight = computed(() => flightLines(segment.value))
+  const flight = computed(() => {
+    // the lines read the stored airport list, which is not reactive
+    void airports.value
+    return flightLines(segment.value)
+  })
   const travellers = computed(() => travellerLines(passengers.value, order.value?.ticketInfo ?? []))
   const contact = computed(() => contactLine(passengers.value))
   const button = computed(() => (order.value ? buttonOf(order.value, refund.value, refundAsked.value) : 'none'))

@@ -16,6 +16,7 @@ const STAND_INS = { [ORDER]: blank, [EDITOR]: blank, [LIST]: blank }
 
 let sb: Sandbox
 let sent: { method: string; path: string; body: any }[]
+let refusePricing = false
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -24,13 +25,16 @@ beforeEach(() => {
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1001' })
   grantSession(sb.state, { memberId: 1002, signInToken: 'tok-1002' })
   sent = []
+  refusePricing = false
 })
 afterEach(() => vi.useRealTimers())
 
 async function fetcher(req: Request): Promise<Response> {
   const url = new URL(req.url)
   const text = req.method === 'GET' ? '' : await req.clone().text()
-  sent.push({ method: req.method, path: url.pathname.replace(I, ''), body: text ? JSON.parse(text) : undefined })
+  const path = url.pathname.replace(I, '')
+  sent.push({ method: req.method, path, body: text ? JSON.parse(text) : undefined })
+  if (refusePricing && path === '/portal/open/flight/search/pricing') return Response.json({ code: 500, msg: '验价服务繁忙' })
   return sb.fetch(req)
 }
 const requests = (path: string) => sent.filter((r) => r.path.startsWith(path))
@@ -139,6 +143,22 @@ describe('international booking page', () => {
     await wait(2100)
     await host.settle()
     expect(host.routes()).toEqual([LIST])
+  })
+
+  it('pricing refused: the total and its popup show the fare line\'s fare, and 下一步 books nothing', async () => {
+    refusePricing = true
+    const row = await offerRow(2)
+    const host = await open(2, row)
+    const fare = one(host, 'fare')?.textContent?.replace(' 含税票价￥ ', '')
+    expect(Number(fare)).toBeGreaterThan(0)
+    await tap(host, chip(host, 'ZHANGWEI'))
+    await tap(host, chip(host, 'LIMING'))
+    expect(one(host, 'total')?.textContent).toBe(`￥${Number(fare) * 2}`)
+    await tap(host, one(host, 'amount-open'))
+    expect(all(host, 'amount-line')[0]?.textContent?.replace(/\s+/g, ' ').trim()).toBe(`成人￥${fare} x2人`)
+    await tap(host, one(host, 'next'))
+    expect(host.toasts()).toContain('验价失败，请稍后尝试')
+    expect(requests('/portal/api/flight/order/booking')).toEqual([])
   })
 
   it('deletes a chosen passenger behind the dialog; the next chosen one becomes the contact', async () => {

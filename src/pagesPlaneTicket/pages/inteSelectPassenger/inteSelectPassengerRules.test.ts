@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ListedPassenger } from '../selectPassenger/selectPassengerRules'
-import { amountRows, bookingBody, cabinLabel, editorUrl, flightHead, planBookingReply, planPricingReply, readBookingQuery, shownFare, totalOf } from './inteSelectPassengerRules'
+import { amountRows, bookingBody, cabinLabel, editorUrl, fareSource, flightHead, planBookingReply, planPricingReply, readBookingQuery, shownFare, totalOf } from './inteSelectPassengerRules'
 
 const OFFER = { offerId: 'O1', baseFare: 1890, totalTax: 412.6, serviceFee: 20, segments: [] }
 const pax = (id: number, over: Record<string, unknown> = {}): ListedPassenger => ({
@@ -78,6 +78,17 @@ describe('amounts', () => {
     ['the list row while nothing is priced', null, 1001],
   ])('the fare line shows %s', (_, offer, fare) => {
     expect(shownFare(offer, { baseFare: 900, totalTax: 100, serviceFee: 1 })).toBe(fare)
+  })
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, number | null]>([
+    ['priced: the offer', OFFER, { baseFare: 900, totalTax: 100, serviceFee: 1 }, 2322.6],
+    ['not priced: the list row, as the fare line', null, { baseFare: 900, totalTax: 100, serviceFee: 1 }, 1001],
+    ['priced without a fare: the list row', { offerId: 'O1', segments: [] }, { baseFare: 900, totalTax: 100, serviceFee: 1 }, 1001],
+    ['no fare anywhere: none', null, {}, null],
+  ])('the total and the popup follow one fare, %s', (_, offer, row, fare) => {
+    const source = fareSource(offer, row)
+    expect(source ? amountRows(source, 2)[0] : null).toEqual(fare === null ? null : { label: '成人', amount: fare, count: 2 })
+    if (source) expect(totalOf(source, 2)).toBe(shownFare(offer, row)! * 2)
   })
 
   it.each([

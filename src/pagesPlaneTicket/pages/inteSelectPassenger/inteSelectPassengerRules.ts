@@ -76,6 +76,16 @@ export function shownFare(offer: Rec | null, flight: Rec): number | null {
   return allInFare(offer) ?? internationalTotal(flight)
 }
 
+/**
+ * Where the amounts come from: the priced offer once it gives a fare, else the list row, so the
+ * fare line, the total and the popup show one fare while the price is unknown; null when neither
+ * gives one.
+ */
+export function fareSource(offer: Rec | null, flight: Rec): Rec | null {
+  if (allInFare(offer) !== null) return offer
+  return internationalTotal(flight) !== null ? flight : null
+}
+
 export function totalOf(offer: Rec | null, passengers: number): number {
   const fare = allInFare(offer)
   return fare === null ? 0 : multiplyDecimals(fare, passengers)

@@ -19,6 +19,7 @@ import {
   bookingBody,
   cabinLabel,
   editorUrl,
+  fareSource,
   flightHead,
   NO_PASSENGER,
   planBookingReply,
@@ -56,8 +57,10 @@ export function useInteSelectPassenger() {
   const head = computed(() => flightHead(flight.value))
   const fare = computed(() => shownFare(offer.value, flight.value))
   const cabin = computed(() => cabinLabel(flight.value.cabin))
-  const total = computed(() => totalOf(offer.value, chosen.value.length))
-  const rows = computed(() => amountRows(offer.value, chosen.value.length))
+  // the total and the popup follow the fare line: until priced, the list row's fare
+  const source = computed(() => fareSource(offer.value, flight.value))
+  const total = computed(() => (source.value ? totalOf(source.value, chosen.value.length) : null))
+  const rows = computed(() => amountRows(source.value, chosen.value.length))
   const contact = computed(() => contactPhone(chosen.value))
 
   async function price(): Promise<void> {

@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, systemBack } from '@/host/navigation'
 import { flightPaths } from '@/pagesPlaneTicket/api'
 import { createSandbox } from '../../../../sandbox/app'
 import { grantSession } from '../../../../sandbox/kit'
+import { orderClient } from '../../../../sandbox/flight/orderClient'
 
 const DETAILS = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
 const PAYMENT = 'pagesPlaneTicket/pages/paymentPage/paymentPage'
@@ -483,5 +484,36 @@ describe('domestic order details against the sandbox: member 1001', () => {
     await tap(host, one(host, 'refund-ticket'))
     if (toast) expect(host.toasts()).toContain(toast)
     expect(host.routes().at(-1)).toBe(route)
+  })
+
+  it('once the first of two passengers is refunded, 我要退票 checks the other ticket and opens the refund rules with it', async () => {
+    const t = orderClient()
+    const seg = (await t.detail('F100000000014')).data.segments[0]
+    const first = seg.passengers[0]
+    const submitted = await t.send('POST', '/sandbox/flight' + flightPaths.submitTicketRefund, {
+      orderId: 'F100000000014',
+      applyType: 0,
+      ticketInfo: [{ ticketId: first.ticketId, passenger: { name: first.name, idType: first.idType, idCard: first.idCard }, segment: { flyNo: seg.flyNo, depCode: seg.depCode, arrCode: seg.arrCode } }],
+    })
+    expect(submitted.success).toBe(true)
+    await t.moveClock(10)
+    const checked: unknown[] = []
+    const host = await mountHost(DETAILS, {
+      query: { orderId: 'F100000000014' },
+      pages: STAND_INS,
+      storage: { user_token: 't-1001' },
+      fetch: async (req) => {
+        if (new URL(req.url).pathname.endsWith(flightPaths.checkTicketRefundable)) checked.push(await req.clone().json())
+        return t.sb.fetch(req)
+      },
+    })
+    expect(text(host, 'order-status')).toBe('已出票')
+    expect(texts(host, 'traveller-state')).toEqual(['已退票'])
+    expect(all(host, 'traveller')[0]?.querySelector('[data-test="traveller-state"]')).not.toBeNull()
+    await tap(host, one(host, 'refund-ticket'))
+    expect(checked).toEqual([{ orderId: 'F100000000014', ticketIds: ['F100000000014-2'] }])
+    expect(host.toasts()).not.toContain('机票不可退')
+    expect(host.routes().at(-1)).toBe(REFUND_RULES)
+    expect(host.top()?.query).toEqual({ orderId: 'F100000000014', ticketIds: 'F100000000014-2' })
   })
 })

@@ -11,9 +11,11 @@ import {
   payAmountOf,
   planCancelReply,
   planRefundReply,
+  refundTicketIdOf,
   shownAmountText,
   statusCardText,
   toDomesticFlightOrder,
+  travellerViews,
   type DomesticFlightOrder,
 } from './orderDetailsRules'
 
@@ -154,5 +156,30 @@ describe('reading replies', () => {
     [undefined, { kind: 'open', url: '/pagesPlaneTicket/pages/ticketRefundInfo/ticketRefundInfo?orderId=F1&ticketIds=T%2F1' }],
   ])('canRefundStatus %j plans %j', (status, plan) => {
     expect(planRefundReply({ code: 200, data: { ticketInfos: [{ canRefundStatus: status }, { canRefundStatus: -1 }] } }, 'F1', 'T/1')).toEqual(plan)
+  })
+})
+
+describe('the ticket 我要退票 checks', () => {
+  const ticketed = (...states: (string | undefined)[]) =>
+    order({ orderStatus: 5, segments: [{ passengers: states.map((ticketStatus, i) => pax({ ticketId: `T${i + 1}`, ticketStatus })) }] })
+
+  it.each<[string, (string | undefined)[], string]>([
+    ['the order says nothing of its tickets: the first', [undefined, undefined], 'T1'],
+    ['nothing refunded yet: the first', ['已出票', '已出票'], 'T1'],
+    ['the first refunded: the second', ['已退票', '已出票'], 'T2'],
+    ['the first changed, the second being refunded: the third', ['已改签', '退票中', '已出票'], 'T3'],
+    ['every ticket gone: the first again, for the backend to answer', ['已退票', '已退票'], 'T1'],
+  ])('%s', (_, states, ticketId) => {
+    expect(refundTicketIdOf(ticketed(...states))).toBe(ticketId)
+  })
+
+  it('passes over a passenger without a ticket id, and has none for an order without passengers', () => {
+    expect(refundTicketIdOf(order({ segments: [{ passengers: [pax({ ticketId: '' }), pax({ ticketId: 'T2' })] }] }))).toBe('T2')
+    expect(refundTicketIdOf(order({ segments: [] }))).toBe('')
+    expect(refundTicketIdOf(null)).toBe('')
+  })
+
+  it('marks the travellers whose ticket has left the order, and no others', () => {
+    expect(travellerViews(ticketed('已退票', '已出票', '退票中', undefined).segments[0].passengers).map((t) => t.ticketState)).toEqual(['已退票', '', '退票中', ''])
   })
 })

@@ -18,6 +18,8 @@ export interface FlightOrderPassenger {
   /** ticket number, empty until ticketed */
   eticket: string
   ticketId: string
+  /** the ticket's own state ("已出票", "退票中", "已退票", "已改签"); "" when the backend sends none */
+  ticketStatus: string
   /** yuan per person */
   price: number
   airportFee: number
@@ -131,6 +133,7 @@ function passengerOf(raw: Record<string, unknown>): FlightOrderPassenger {
     phone: textOf(raw.phone),
     eticket: textOf(raw.eticket),
     ticketId: textOf(raw.ticketId),
+    ticketStatus: textOf(raw.ticketStatus).trim(),
     price: amountOf(raw.price),
     airportFee: amountOf(raw.airportFee),
     oilFee: amountOf(raw.oilFee),
@@ -289,6 +292,26 @@ export function flightCardView(segment: FlightOrderSegment): FlightCardView {
   }
 }
 
+/** Ticket states after which the ticket is no longer this order's to refund. */
+const LEFT_TICKET_STATES: ReadonlySet<string> = new Set(['退票中', '已退票', '已改签'])
+
+/** The ticket's state when it has left the order's tickets (refunded, being refunded, changed); else "". */
+export function leftTicketState(p: FlightOrderPassenger): string {
+  return LEFT_TICKET_STATES.has(p.ticketStatus) ? p.ticketStatus : ''
+}
+
+/**
+ * The ticket that " 我要退票 " checks and hands on: the first of the first segment's passengers,
+ * passing over tickets the order says are refunded or changed, so the others stay reachable
+ * once one passenger has been refunded. When every ticket is gone, the first passenger's, for the
+ * backend to answer.
+ */
+export function refundTicketIdOf(order: DomesticFlightOrder | null | undefined): string {
+  const passengers = order?.segments[0]?.passengers ?? []
+  const open = passengers.find((p) => p.ticketId !== '' && leftTicketState(p) === '')
+  return (open ?? passengers[0])?.ticketId ?? ''
+}
+
 export interface TravellerView {
   key: string
   name: string
@@ -296,6 +319,8 @@ export interface TravellerView {
   idNumber: string
   /** ticket number, "" until ticketed */
   eticket: string
+  /** "已退票" and the like once the ticket has left the order; "" otherwise */
+  ticketState: string
 }
 
 export function travellerViews(passengers: readonly FlightOrderPassenger[]): TravellerView[] {
@@ -305,6 +330,7 @@ export function travellerViews(passengers: readonly FlightOrderPassenger[]): Tra
     idLabel: idTypeLabel(p.idType),
     idNumber: maskIdNumber(p.idCard),
     eticket: p.eticket,
+    ticketState: leftTicketState(p),
   }))
 }
 

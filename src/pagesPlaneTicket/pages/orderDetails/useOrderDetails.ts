@@ -27,6 +27,7 @@ import {
   planCancelReply,
   planRefundReply,
   queryAmountOf,
+  refundTicketIdOf,
   SEAT_HOLD_FAILED_TEXT,
   SEAT_HOLD_LIMIT_MS,
   SEAT_HOLD_POLL_MS,
@@ -214,8 +215,8 @@ export function useOrderDetails() {
   async function refund(): Promise<void> {
     const current = order.value
     if (gone || !current || checkingRefund) return
-    // only the first passenger's ticket is checked and handed on
-    const ticketId = current.segments[0]?.passengers[0]?.ticketId ?? ''
+    // one ticket is checked and handed on: the first that is still the order's
+    const ticketId = refundTicketIdOf(current)
     const id = current.orderId || orderId.value
     checkingRefund = true
     void showLoadingOverlay({ title: '', mask: false })

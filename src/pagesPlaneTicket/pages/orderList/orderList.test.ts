@@ -199,6 +199,18 @@ describe('domestic rows', () => {
     await tap(host, row(host, order).querySelector('[data-test="order-refund"]'))
     expect(host.toasts()).toEqual([toast])
   })
+
+  it('"退票" on an order whose first passenger is refunded checks the next ticket and opens the refund rules with it', async () => {
+    const passengers = [{ ticketId: 'F7-1', ticketStatus: '已退票' }, { ticketId: 'F7-2', ticketStatus: '已出票' }]
+    const content = { orderId: 'F7', orderStatus: 5, canPay: 1, totalPrice: 800, segments: [{ passengers }] }
+    canned[DOMESTIC_PAGE] = (body) => ({ code: 200, data: { records: body.current === 1 ? [domesticRow(7, content)] : [] } })
+    canned[D + flightPaths.checkTicketRefundable] = () => ({ code: 200, success: true, data: { ticketInfos: [{ canRefundStatus: 0 }] } })
+    const host = await open()
+    await tap(host, row(host, 'F7').querySelector('[data-test="order-refund"]'))
+    expect(sent.filter((x) => x.path === D + flightPaths.checkTicketRefundable).map((x) => x.body)).toEqual([{ orderId: 'F7', ticketIds: ['F7-2'] }])
+    expect(host.routes().at(-1)).toBe('pagesPlaneTicket/pages/ticketRefundInfo/ticketRefundInfo')
+    expect(host.top()!.query).toEqual({ orderId: 'F7', ticketIds: 'F7-2' })
+  })
 })
 
 describe('international rows', () => {

@@ -29,6 +29,7 @@ import {
   paymentPageUrl,
   planCancelReply,
   planRefundReply,
+  refundTicketIdOf,
   SEAT_HOLD_FAILED_TEXT,
   SEAT_HOLD_LIMIT_MS,
   SEAT_HOLD_POLL_MS,
@@ -207,7 +208,7 @@ export function useOrderList() {
 
   function refundDomestic(row: DomesticOrderRecord): Promise<void> {
     return act(rowKey(row), async () => {
-      const ticketId = row.content?.segments[0]?.passengers[0]?.ticketId ?? ''
+      const ticketId = refundTicketIdOf(row.content)
       const reply = await withOverlay(() => checkTicketRefundable({ orderId: row.orderId, ticketIds: [ticketId] }))
       if (gone) return
       const plan = planRefundReply(reply, row.orderId, ticketId)
