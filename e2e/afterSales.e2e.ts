@@ -104,7 +104,9 @@ test('a return of two of three pieces, followed on the status page until the wal
   const status = pageOf(page, STATUS)
   await expect(status.locator('[data-test="refund-head-status"]')).toHaveText('待审核')
   await expect(status.locator('[data-test="refund-row-2"]')).toContainText(`￥${amount}`)
-  await expect(status.locator('[data-test="refund-pickup-block"]')).toBeVisible()
+  // the pickup as chosen on the form, not the order's delivery
+  await expect(status.locator('[data-test="refund-pickup-block"]')).toContainText(`取货时间${min.slice(0, 10)} 18:30`)
+  await expect(status.locator('[data-test="refund-pickup-block"]')).toContainText('林女士')
   expect(await page.evaluate(() => (window as unknown as { __host: { routes(): string[] } }).__host.routes())).not.toContain(FORM)
   await advance(request, order.orderId, 'approve')
   await expect(status.locator('[data-test="refund-head-status"]')).toHaveText('退款中', { timeout: 8000 })

@@ -45,11 +45,11 @@ async function fillCartAndCheckout(page: Page): Promise<string[]> {
   const checkout = pageOf(page, CHECKOUT)
   // the stored default address, in the shop's range, is chosen from the address list
   await checkout.locator('[data-test="address"]').click()
-  await page.locator('[data-test="address-option"][data-addr-id="301"]').click()
+  await page.locator('[data-test="address-option"][data-addr-id="301"] .van-radio').click()
   await expect(page.locator('.kiv-payment__popup-title').filter({ visible: true })).toHaveCount(0, { timeout: 2000 }).catch(async () => {
     await page.locator('.kiv-payment__popup-title .van-icon-cross').filter({ visible: true }).click()
   })
-  await expect(checkout.locator('[data-test="address-text"]')).toContainText('福田区')
+  await expect(checkout.locator('[data-test="address-text"]')).toContainText('星河发展中心')
   await checkout.locator('[data-test="pay"]').click()
   await top(page, PAY)
   return codes

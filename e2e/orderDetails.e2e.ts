@@ -18,6 +18,7 @@ interface OrderRow {
 interface AddressRow {
   addrId: number
   addr: string
+  area: string
   deliveryAddr: string
   commonAddr: boolean
 }
@@ -40,7 +41,7 @@ async function advanceDelivery(request: APIRequestContext, orderId: number, to: 
 }
 
 /** Two products from the home tab's recommendations, through the cart and the checkout to the pay confirmation. */
-async function fillCartAndCheckout(page: Page, addrId: number) {
+async function fillCartAndCheckout(page: Page, address: AddressRow) {
   const home = pageOf(page, HOME)
   await home.locator('[data-test="home-scroll"]').evaluate((el) => el.scrollTo(0, (el.querySelector('.kiv-recommend') as HTMLElement).offsetTop))
   const cards = home.locator('.rec-card')
@@ -52,12 +53,12 @@ async function fillCartAndCheckout(page: Page, addrId: number) {
   await top(page, CHECKOUT)
   const checkout = pageOf(page, CHECKOUT)
   await checkout.locator('[data-test="address"]').click()
-  await page.locator(`[data-test="address-option"][data-addr-id="${addrId}"] .van-radio`).click()
+  await page.locator(`[data-test="address-option"][data-addr-id="${address.addrId}"] .van-radio`).click()
   await expect(page.locator('.kiv-payment__popup-title').filter({ visible: true })).toHaveCount(0, { timeout: 2000 }).catch(async () => {
     await page.locator('.kiv-payment__popup-title .van-icon-cross').filter({ visible: true }).click()
   })
   // the chosen address shows a moment later; paying before that asks for an address again
-  await expect(checkout.locator('[data-test="address-text"]')).toContainText('福田区')
+  await expect(checkout.locator('[data-test="address-text"]')).toContainText(address.addr)
   await checkout.locator('[data-test="pay"]').click()
   await top(page, PAY)
 }
@@ -84,9 +85,9 @@ test('a new order paid by the wallet is followed to its door: the rider map at 2
   const session = await signIn(page, request)
   const before = await ordersOf(request, session.accessToken)
   // an address the list does not tick already, so that choosing it is a change
-  const address = (await addressesOf(request, session.accessToken)).find((a) => !a.commonAddr && a.addr.includes('福田区'))!
+  const address = (await addressesOf(request, session.accessToken)).find((a) => !a.commonAddr && a.area === '福田区')!
   await openHomeSignedIn(page)
-  await fillCartAndCheckout(page, address.addrId)
+  await fillCartAndCheckout(page, address)
   await pageOf(page, PAY).locator('.kiv-pay-option__row').filter({ hasText: '可用余额' }).click()
   await pageOf(page, PAY).locator('[data-kiv="confirm-pay"]').click()
   await expect.poll(() => routes(page)).toContain(ORDER_DETAIL)
@@ -159,7 +160,7 @@ test('an unpaid order: the voucher on, moved to another address, paid by the wal
   await expect(offer).toHaveText(`-¥${voucher.toFixed(2)}`)
 
   // another of the member's addresses in the shop's district
-  const other = (await addressesOf(request, session.accessToken)).find((a) => !a.commonAddr && a.addr.includes('福田区'))
+  const other = (await addressesOf(request, session.accessToken)).find((a) => !a.commonAddr && a.area === '福田区')
   expect(other, 'a second address in 福田区').toBeDefined()
   await detail.locator('[data-kiv="change-address"]').click()
   await detail.locator(`[data-kiv="address-option"][data-addr-id="${other!.addrId}"] .van-radio`).click()

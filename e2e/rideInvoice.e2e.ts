@@ -1,6 +1,7 @@
 import { expect, pageOf, quietRides, signIn, tap, test, top } from './fixtures'
 
 const INVOICE = 'pagesTaxis/pages/invoice/invoice'
+const INDEX = 'pagesTaxis/pages/index/index'
 const FORM = 'pages/invoiceInfo/invoiceInfo'
 
 test('member 1001 invoices two rides: they leave the unbilled list and show as applied', async ({ page, request }) => {
@@ -37,4 +38,21 @@ test('member 1001 invoices two rides: they leave the unbilled list and show as a
   for (const sn of ['AMAP202612090915004', 'AMAP202612081820005']) {
     await expect(invoice.locator(`[data-test="record-row"][data-number="${sn}"] [data-test="record-state"]`)).toHaveText('已申请')
   }
+})
+
+test("on Android the partner's enterprise page offers 发票 once the app listens, and it opens the ride invoice page", async ({ page, request }) => {
+  // member 1003: no rides waiting, so the partner page opens; the binding is declined
+  await signIn(page, request, { phone: '13800000003', password: 'helan789' })
+  await page.addInitScript(() => localStorage.setItem('hl:location_first_prompted', '1'))
+  await page.goto(`/#/${INDEX}`)
+  await page.waitForFunction(() => '__host' in window)
+  await top(page, INDEX)
+  const index = pageOf(page, INDEX)
+  await tap(page.locator('[data-test="bind-cancel"]'))
+  const partner = index.frameLocator('[data-test="autonavi-web"] iframe')
+  await expect(partner.locator('[data-partner="home"]')).toBeVisible()
+  // the page named itself before the app's listener was bound
+  await expect(index.locator('[data-test="taxi-invoice"]')).toHaveText('发票')
+  await tap(index.locator('[data-test="taxi-invoice"]'))
+  await top(page, INVOICE)
 })

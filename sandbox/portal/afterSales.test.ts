@@ -53,6 +53,41 @@ describe('after-sales cases', () => {
     expect(order.refundedFen).toBe(order.payFen)
   })
 
+  it('reports the amount it will pay back, below the goods when a voucher paid part of them', async () => {
+    const client = shopClient()
+    const order = orderIn(client, 5004)
+    const goodsFen = order.lines.reduce((s, l) => s + l.unitFen * l.qty, 0)
+    expect(order.payFen).toBeLessThan(goodsFen)
+    await ask(client, 5004, order.lines.map((l) => ({ orderItemId: l.orderItemId, qty: l.qty })))
+    const reported = async () => ((await client.portal('GET', '/portal/api/v1/order/5004/refund-detail')).data as { applyYuan: number }).applyYuan
+    const seen = [await reported()]
+    await control(client, { orderId: 5004, to: 'approve' })
+    seen.push(await reported())
+    await control(client, { orderId: 5004, to: 'refund' })
+    seen.push(await reported())
+    expect(seen).toEqual([order.payFen / 100, order.payFen / 100, order.payFen / 100])
+    expect(order.refundedFen).toBe(order.payFen)
+  })
+
+  it.each<[string, number, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a return keeps the pickup chosen, its text cut short',
+      1,
+      { pickupTime: '2026-12-28 15:30', receiverName: '林先生', receiverPhone: '13900000009', receiverAddress: '科'.repeat(300), location: { lat: 22.53, lng: 113.95 } },
+      { pickupTime: '2026-12-28 15:30', receiverName: '林先生', receiverPhone: '13900000009', receiverAddress: '科'.repeat(200) },
+    ],
+    // without one, the contact is the order's receiver
+    ['a return without a time keeps none', 1, { receiverName: '林先生' }, { pickupTime: null, receiverName: '林女士' }],
+    ['a refund only keeps none', 2, { pickupTime: '2026-12-28 15:30', receiverName: '林先生' }, { pickupTime: null, receiverName: '林女士' }],
+  ])('%s', async (_, refundType, pickup, answered) => {
+    const client = shopClient()
+    const order = orderIn(client, 5025)
+    const items = [{ orderItemId: order.lines[0].orderItemId, qty: 1 }]
+    expect((await client.portal('POST', '/portal/api/v1/order/5025/refund', { reason: '破损', items, refundType, pickup })).code).toBe(200)
+    const detail = (await client.portal('GET', '/portal/api/v1/order/5025/refund-detail')).data as Record<string, unknown>
+    expect(detail).toMatchObject(answered)
+  })
+
   it('rejects a case under review with a remark, shown as a failed final step', async () => {
     const client = shopClient()
     expect((await control(client, { orderId: 5007, to: 'reject', remark: '已超出售后期' })).body).toMatchObject({ afterStatus: 4, orderStatus: 4 })

@@ -3,7 +3,7 @@ import { fail, ok, positiveInt } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
 import type { MallOrder } from '../seed/portal.ts'
 import { now, signedInMember } from './mall.ts'
-import { refundMoney } from './orders.ts'
+import { payBackFen, refundMoney } from './orders.ts'
 
 export type AfterSaleStep = 'approve' | 'refund' | 'reject'
 const STEPS: readonly AfterSaleStep[] = ['approve', 'refund', 'reject']
@@ -16,13 +16,6 @@ async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
   } catch {
     return null
   }
-}
-
-/** What the case pays back: what it asked for, never more than is left of what was paid. */
-function payBackFen(order: MallOrder): number {
-  const sale = order.afterSale
-  if (!sale) return 0
-  return Math.max(0, Math.min(sale.applyFen, order.payFen - (order.refundedFen ?? 0)))
 }
 
 /**

@@ -97,4 +97,27 @@ describe('order creation against the quote', () => {
     const refused = await client.portal('POST', CREATE, { previewToken, shopId: 1, lines: [{ skuId: p.skuId, qty: p.stock + 1 }] })
     expect(refused).toMatchObject({ code: 500, data: { orderItems: [{ skuId: p.skuId, qty: p.stock }] } })
   })
+
+  it('lists every line asked for with what it can serve, 0 for a sold-out one, and takes no stock', async () => {
+    const client = shopClient()
+    const [plenty, short, gone] = client.state.mall.products.filter((x) => x.comboItems.length === 0 && x.stock > 3)
+    short.stock = 2
+    gone.stock = 0
+    const asked = [
+      { skuId: plenty.skuId, qty: 1 },
+      { skuId: short.skuId, qty: 3 },
+      { skuId: gone.skuId, qty: 1 },
+    ]
+    const { previewToken } = await quote(client, plenty.priceFen + short.priceFen * 3 + gone.priceFen)
+    const stocks = () => [plenty.stock, short.stock, gone.stock]
+    const before = stocks()
+    const refused = await client.portal('POST', CREATE, { previewToken, shopId: 1, lines: asked })
+    const served = [
+      { skuId: plenty.skuId, skuCode: plenty.skuCode, qty: 1, orderedQuantity: 1 },
+      { skuId: short.skuId, skuCode: short.skuCode, qty: 2, orderedQuantity: 2 },
+      { skuId: gone.skuId, skuCode: gone.skuCode, qty: 0, orderedQuantity: 0 },
+    ]
+    expect(refused).toMatchObject({ code: 500, message: '部分商品库存不足，已为您调整数量', data: { orderItems: served, lines: served } })
+    expect(stocks()).toEqual(before)
+  })
 })

@@ -117,7 +117,8 @@ export function checkoutRoutes(state: SandboxState): Hono {
       if (wanted.length === 0) return c.json(fail(500, '请选择商品'))
       const lines: MallOrderLine[] = []
       let short = false
-      const adjusted: { skuId: number; qty: number }[] = []
+      // every line asked for, with what can be served: 0 marks a sold-out line for the cart
+      const served: { skuId: number; skuCode: string; qty: number; orderedQuantity: number }[] = []
       for (const raw of wanted) {
         const line = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
         const skuId = positiveInt(line.skuId)
@@ -126,7 +127,8 @@ export function checkoutRoutes(state: SandboxState): Hono {
         if (!p || qty === null) return c.json(fail(500, '商品不存在'))
         const left = available(state, p)
         if (left < qty) short = true
-        adjusted.push({ skuId: p.skuId, qty: Math.min(left, qty) })
+        const can = Math.max(0, Math.min(left, qty))
+        served.push({ skuId: p.skuId, skuCode: p.skuCode, qty: can, orderedQuantity: can })
         lines.push({
           orderItemId: nextId(state, 'orderItem', 80001),
           skuId: p.skuId,
@@ -138,10 +140,7 @@ export function checkoutRoutes(state: SandboxState): Hono {
           restrictTag: p.restrictTag,
         })
       }
-      if (short) {
-        const kept = adjusted.filter((l) => l.qty > 0)
-        return c.json(fail(500, '部分商品库存不足，已为您调整数量', { lines: kept, orderItems: kept }))
-      }
+      if (short) return c.json(fail(500, '部分商品库存不足，已为您调整数量', { lines: served, orderItems: served }))
       const goodsFen = lines.reduce((s, l) => s + l.unitFen * l.qty, 0)
       // the freight was priced on the quoted goods: other goods need a new quote
       if (goodsFen !== preview.goodsFen) return c.json(fail(500, GOODS_CHANGED))

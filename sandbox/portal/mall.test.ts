@@ -239,8 +239,10 @@ describe('checkout road', () => {
       message: '当前地址超出门店配送范围',
     })
     const quote = okData(await previewDelivery({ shopId: 1, addressId: 301, goods: [] }))
-    const refused = await createOrder({ shopId: 1, previewToken: quote.previewToken, lines: [{ skuId: sku('五香牛肉干').skuId, qty: 1 }] })
-    expect(refused).toMatchObject({ code: 500, data: { lines: [] } })
+    const jerky = sku('五香牛肉干')
+    const refused = await createOrder({ shopId: 1, previewToken: quote.previewToken, lines: [{ skuId: jerky.skuId, qty: 1 }] })
+    // the sold-out line is named with nothing to serve, so the cart can show it paused
+    expect(refused).toMatchObject({ code: 500, data: { lines: [{ skuId: jerky.skuId, skuCode: jerky.skuCode, qty: 0 }] } })
   })
 
   it('refuses vouchers on restricted products', async () => {

@@ -51,6 +51,20 @@ function formBody(over: Record<string, unknown> = {}) {
   })
 }
 
+describe('GET /portal/api/v1/address', () => {
+  it("names each seeded address by its place, as the form does, so a member's addresses read apart", async () => {
+    const sb = signedIn()
+    for (const token of [FIRST.accessToken, SECOND.accessToken]) {
+      const book = await addresses(sb, token)
+      expect(new Set(book.map((a) => a.addr)).size).toBe(book.length)
+      for (const a of book) {
+        expect(a.addr).not.toBe(`${String(a.province)}${String(a.city)}${String(a.area)}`)
+        expect(String(a.deliveryAddr)).toContain(String(a.addr))
+      }
+    }
+  })
+})
+
 describe('POST /portal/api/v1/address', () => {
   it('keeps what the form sends and answers the new address with its id', async () => {
     const sb = signedIn()

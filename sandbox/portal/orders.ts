@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
 import type { SandboxState } from '../state.ts'
-import type { MallAfterSale, MallOrder } from '../seed/portal.ts'
+import type { MallAfterSale, MallOrder, MallPickup } from '../seed/portal.ts'
 import {
   addWalletLog,
   closeLapsedOf,
@@ -60,6 +60,18 @@ function progressSteps(sale: MallAfterSale) {
   }))
 }
 
+/** What the case pays back: what it asked for, never more than is left of what was paid. */
+export function payBackFen(order: MallOrder): number {
+  const sale = order.afterSale
+  if (!sale) return 0
+  return Math.max(0, Math.min(sale.applyFen, order.payFen - (order.refundedFen ?? 0)))
+}
+
+/** The amount a case reports: once done, what it paid back; before, what it will pay back. */
+function reportedFen(order: MallOrder, sale: MallAfterSale): number {
+  return sale.afterStatus === 3 ? sale.applyFen : payBackFen(order)
+}
+
 function afterSaleRecord(state: SandboxState, order: MallOrder, sale: MallAfterSale) {
   const lineOf = (orderItemId: number, qty?: number) => {
     const l = order.lines.find((x) => x.orderItemId === orderItemId)
@@ -89,7 +101,7 @@ function afterSaleRecord(state: SandboxState, order: MallOrder, sale: MallAfterS
     autoRefundLabel: sale.autoRefund ? '系统已自动退款' : '',
     auditRemark: sale.auditRemark,
     reason: sale.reason,
-    applyYuan: yuan(sale.applyFen),
+    applyYuan: yuan(reportedFen(order, sale)),
     payChannel: order.payChannel,
     refundType: sale.refundType,
     refundTypeLabel: '',
@@ -97,12 +109,33 @@ function afterSaleRecord(state: SandboxState, order: MallOrder, sale: MallAfterS
     progressSteps: progressSteps(sale),
     applyItems,
     orderItems,
-    receiverName: order.receiverName,
-    receiverPhone: order.receiverPhone,
-    receiverAddress: order.receiverAddress,
+    // a return's pickup contact where the member chose one, else the order's receiver
+    receiverName: sale.pickup ? sale.pickup.receiver : order.receiverName,
+    receiverPhone: sale.pickup ? sale.pickup.phone : order.receiverPhone,
+    receiverAddress: sale.pickup ? sale.pickup.address : order.receiverAddress,
+    pickupTime: sale.pickup?.time ?? null,
     deliverTime: order.deliverTime || null,
     applyTime: sale.applyTime,
     createTime: order.createTime,
+  }
+}
+
+/** The pickup a return's request names: a time at least; text cut to a sane length, a point only when it is one. */
+function pickupOf(raw: unknown): MallPickup | undefined {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
+  const r = raw as Record<string, unknown>
+  const text = (v: unknown, max: number) => (typeof v === 'string' ? v.trim().slice(0, max) : '')
+  const time = text(r.pickupTime, 19)
+  if (!time) return undefined
+  const at = (typeof r.location === 'object' && r.location !== null ? r.location : {}) as Record<string, unknown>
+  const point = typeof at.lat === 'number' && typeof at.lng === 'number' && Number.isFinite(at.lat) && Number.isFinite(at.lng)
+  return {
+    time,
+    receiver: text(r.receiverName, 20),
+    phone: text(r.receiverPhone, 20),
+    address: text(r.receiverAddress, 200),
+    lat: point ? (at.lat as number) : null,
+    lng: point ? (at.lng as number) : null,
   }
 }
 
@@ -193,6 +226,7 @@ export function orderRoutes(state: SandboxState): Hono {
         ? order.payFen
         : items.reduce((s, i) => s + (order.lines.find((l) => l.orderItemId === i.orderItemId)?.unitFen ?? 0) * i.qty, 0)
       const refundType = body.refundType === 1 || body.refundType === 2 ? body.refundType : null
+      const pickup = refundType === 1 ? pickupOf(body.pickup) : undefined
       // paid but not yet on its way: refunded at once; later, the shop reviews it
       const auto = order.orderStatus === 1 && whole
       order.afterSale = {
@@ -206,6 +240,7 @@ export function orderRoutes(state: SandboxState): Hono {
         applyTime: now(),
         items,
         currentStepCode: auto ? 'DONE' : 'AUDIT',
+        ...(pickup ? { pickup } : {}),
       }
       if (auto) {
         order.orderStatus = 7

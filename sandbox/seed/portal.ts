@@ -133,7 +133,9 @@ export interface MallAddress {
   city: string
   areaId: number
   area: string
+  /** the place's name, as the address form writes it from the picked place */
   addr: string
+  /** the place's address */
   deliveryAddr: string
   houseNumber: string
   postCode: string
@@ -170,6 +172,18 @@ export interface MallAfterSale {
   currentStepCode: string
   /** when the shop answered the request */
   auditTime?: string
+  /** a return's pickup as the member chose it */
+  pickup?: MallPickup
+}
+
+export interface MallPickup {
+  /** "YYYY-MM-DD HH:mm" */
+  time: string
+  receiver: string
+  phone: string
+  address: string
+  lat: number | null
+  lng: number | null
 }
 
 export interface MallOrder {
@@ -668,7 +682,7 @@ const ADDRESSES: MallAddress[] = [
     city: '深圳市',
     areaId: 440304,
     area: '福田区',
-    addr: '广东省深圳市福田区',
+    addr: '星河发展中心',
     deliveryAddr: '福田区福华三路星河发展中心',
     houseNumber: 'A座1201',
     postCode: '518048',
@@ -688,7 +702,7 @@ const ADDRESSES: MallAddress[] = [
     city: '深圳市',
     areaId: 440305,
     area: '南山区',
-    addr: '广东省深圳市南山区',
+    addr: '科技南十二路',
     deliveryAddr: '南山区科技南十二路',
     houseNumber: '3栋502',
     postCode: '518057',
@@ -709,7 +723,7 @@ const ADDRESSES: MallAddress[] = [
     city: '广州市',
     areaId: 440106,
     area: '天河区',
-    addr: '广东省广州市天河区',
+    addr: '珠江新城',
     deliveryAddr: '天河区珠江新城花城大道',
     houseNumber: '18号',
     postCode: '510623',
@@ -729,7 +743,7 @@ const ADDRESSES: MallAddress[] = [
     city: '深圳市',
     areaId: 440303,
     area: '罗湖区',
-    addr: '广东省深圳市罗湖区',
+    addr: '人民南路',
     deliveryAddr: '罗湖区人民南路',
     houseNumber: '2楼',
     postCode: '518001',
@@ -750,7 +764,7 @@ const ADDRESSES: MallAddress[] = [
     city: '深圳市',
     areaId: 440304,
     area: '福田区',
-    addr: '广东省深圳市福田区',
+    addr: '泰然大厦',
     deliveryAddr: '福田区深南大道泰然大厦',
     houseNumber: 'B座803',
     postCode: '518040',
@@ -967,6 +981,17 @@ function buildOrders(products: MallProduct[], resetAt: number): MallOrder[] {
         applyTime: at(plan.day + 1, 8 * 60),
         applyFen: plan.afterSale.applyFen ?? order.payFen,
         items: refundLines,
+      }
+      // a seeded return is collected where it was delivered, the afternoon after the request
+      if (plan.afterSale.refundType === 1) {
+        order.afterSale.pickup = {
+          time: at(plan.day + 2, 15 * 60).slice(0, 16),
+          receiver: order.receiverName,
+          phone: order.receiverPhone,
+          address: order.receiverAddress,
+          lat: address.lat,
+          lng: address.lng,
+        }
       }
     }
     return order

@@ -2,7 +2,8 @@
  * A stand-in for the ride-hailing partner's web page: shown in the app's sandboxed frame, it
  * signs in with the partner token of its link, books a ride between the seeded places, moves it
  * on at a tap and ends it with a fare that the member confirms in the going view
- * (`#/going?amapOrderId=`). Each view names itself to the app by posting its title.
+ * (`#/going?amapOrderId=`). Each view names itself to the app by posting its title, and posts it
+ * again when the app says it has started listening.
  */
 import { Hono, type Context } from 'hono'
 import { fail, ok } from '../kit/index.ts'
@@ -95,10 +96,18 @@ button { width: 100%; margin-top: 12px; padding: 12px; border: 0; border-radius:
   var token = new URLSearchParams(location.search).get('token') || '';
   var app = document.getElementById('app');
 
-  function title(text) {
-    document.title = text;
-    try { parent.postMessage({ type: 'titleUpdate', title: text }, '*'); } catch (e) {}
+  var shown = '';
+  function post() {
+    try { parent.postMessage({ type: 'titleUpdate', title: shown }, '*'); } catch (e) {}
   }
+  // each view posts its title; a listener the app binds later is told the current one, as a later navigation would tell it
+  function title(text) {
+    document.title = shown = text;
+    post();
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source === parent && e.data && e.data.type === 'titleListen' && shown) post();
+  });
   function el(tag, text, attrs) {
     var n = document.createElement(tag);
     if (text) n.textContent = text;

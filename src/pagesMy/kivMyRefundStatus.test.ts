@@ -91,7 +91,12 @@ describe('the after-sales status page', () => {
 
   it('shows the pickup of a return and copies the after-sales number', async () => {
     const o = await open('5009')
-    expect(o.host.topEl().querySelector('[data-test="refund-pickup-block"]')).not.toBeNull()
+    const block = o.host.topEl().querySelector('[data-test="refund-pickup-block"]')!
+    const rows = [...block.querySelectorAll('.kiv-rstatus__row')].map((r) => r.textContent?.trim())
+    // the pickup the case holds, not the delivery's time
+    const { afterSale, deliverTime } = o.sb.state.mall.orders.find((x) => x.orderId === 5009)!
+    expect(afterSale?.pickup?.time).not.toBe(deliverTime.slice(0, 16))
+    expect(rows.at(-1)).toBe(`取货时间${afterSale?.pickup?.time ?? ''}`)
     ;(o.host.topEl().querySelector('[data-test="refund-copy"]') as HTMLElement).click()
     await o.host.settle()
     expect(o.host.toasts()).toContain('复制成功')

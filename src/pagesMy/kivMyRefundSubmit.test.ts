@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, assert, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestMedia, testPermissions, type TestMedia } from '@/host/testing'
 import type { PlatformName } from '@/host/system'
+import { getRefundDetail, isOkReply } from '@/common/api'
 import { useUserName } from '@/stores'
 import { createSandbox } from '../../sandbox/app'
 import { grantSession } from '../../sandbox/kit'
@@ -14,6 +15,7 @@ const LINES = [{ orderItemId: 70001, id: 70001, skuId: 1, prodName: '鲜牛奶&�
 interface Options {
   platform?: PlatformName
   refundType?: string
+  lines?: unknown[]
   upload?: (n: number) => unknown
   refund?: () => Promise<unknown>
 }
@@ -35,7 +37,7 @@ async function open(o: Options = {}) {
   const host = await mountHost(PAGE, {
     fetch,
     platform: o.platform ?? 'android',
-    query: { refundList: encodeURIComponent(JSON.stringify(LINES)), orderId: '5025', refundType: o.refundType ?? '1' },
+    query: { refundList: encodeURIComponent(JSON.stringify(o.lines ?? LINES)), orderId: '5025', refundType: o.refundType ?? '1' },
     storage: { user_token: 't-1001' },
     pages: { [STATUS]: blank, 'pagesMy/kivMyAddress': blank },
   })
@@ -53,7 +55,7 @@ async function open(o: Options = {}) {
     el(test)!.click()
     await host.settle()
   }
-  return { host, media: scripted, refunds, el, all, type, tap }
+  return { sb, host, media: scripted, refunds, el, all, type, tap }
 }
 
 beforeAll(() => import('./kivMyRefundSubmit.vue'), 60_000)
@@ -123,6 +125,26 @@ describe('the after-sales form', () => {
     await o.host.settle()
     expect(o.host.routes().at(-1)).toBe(STATUS)
     expect(o.host.routes()).not.toContain(PAGE)
+  })
+
+  it("sends a return's pickup, so the after-sales detail shows the time and address chosen rather than the delivery's", async () => {
+    const [line] = createSandbox().state.mall.orders.find((x) => x.orderId === 5025)!.lines
+    const lines = [{ orderItemId: line.orderItemId, id: line.orderItemId, skuId: line.skuId, prodName: line.skuName, prodPrice: line.unitFen / 100, commodityAmount: 1, refundableQty: 3, isCheck: true }]
+    const o = await open({ platform: 'ios', lines, upload: () => ({ code: 200, data: 'https://oss.example/p.png' }) })
+    await o.type('refund-note', '包装破损')
+    o.media.pick('a.png')
+    await o.tap('refund-camera')
+    await o.type('refund-pickup-time', '2026-12-28T15:30')
+    useUserName().optionsAddress({ addrId: 302, receiver: '林先生', mobile: '13900000009', deliveryAddr: '南山区科技南十二路', location: { lat: 22.5307, lng: 113.9527 } })
+    o.host.hideApp()
+    o.host.showApp()
+    await o.host.settle()
+    await o.tap('refund-submit')
+    expect(o.host.routes().at(-1)).toBe(STATUS)
+    expect(o.refunds[0]).toMatchObject({ refundType: 1, pickup: { pickupTime: '2026-12-28 15:30', receiverName: '林先生', receiverAddress: '南山区科技南十二路' } })
+    const detail = await getRefundDetail('5025')
+    assert(isOkReply(detail))
+    expect(detail.data?.refundInfo).toMatchObject({ pickupTime: '2026-12-28 15:30', receiver: '林先生', phone: '13900000009', address: '南山区科技南十二路' })
   })
 
   it('keeps the form after a refusal and can send again', async () => {

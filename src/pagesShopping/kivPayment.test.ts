@@ -377,6 +377,16 @@ describe('creating the order', () => {
     expect(p.host.top()?.route).toBe(CART)
   })
 
+  it("the shop's own refusal of a sold-out line sets that line to 0 and keeps the others", async () => {
+    const p = await open({ buy: [['巧克力威化', 1], ['天然矿泉水', 2]] })
+    const [wafer, water] = p.bought
+    p.sb.state.mall.products.find((x) => x.skuId === wafer.skuId)!.stock = 0
+    await p.tap('[data-test="pay"]')
+    expect(p.host.toasts().at(-1)).toBe('部分商品库存不足，已为您调整数量')
+    expect(p.cart().map((l) => [l.skuName, l.commodityAmount])).toEqual([[wafer.skuName, 0], [water.skuName, 2]])
+    expect(p.host.top()?.route).toBe(CART)
+  })
+
   it.each<[string, Rewrite, string]>([
     ['a refusal without lines', () => ({ code: 500, message: '配送信息已失效，请重新下单', data: null }), '配送信息已失效，请重新下单'],
     ['a success without an order id', () => ({ code: 200, message: 'ok', data: { orderSn: 'x' } }), 'ok'],

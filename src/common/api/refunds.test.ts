@@ -8,6 +8,9 @@ beforeEach(() => {
   installTestPlatform()
 })
 
+const PICKUP = { refundReason: '质量问题', pickupTime: '2026-12-28 15:00', receiver: ' 林女士 ', phone: '13800000001', address: '福田区泰然大厦B座803' }
+const SENT_PICKUP = { pickupTime: '2026-12-28 15:00', receiverName: '林女士', receiverPhone: '13800000001', receiverAddress: '福田区泰然大厦B座803' }
+
 describe('refund body', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a cancel with its note only', { orderId: 1, note: '用户取消订单' }, { reason: '用户取消订单' }],
@@ -23,6 +26,14 @@ describe('refund body', () => {
     ['a refund type of 2', { refundType: '2' }, { reason: '用户取消', refundType: 2 }],
     ['no refund type 3', { refundType: 3 }, { reason: '用户取消' }],
     ['no pickup time, contact or pictures', { pickupTime: 'x', contact: 'y', pics: ['p'] }, { reason: '用户取消' }],
+    [
+      "a return's pickup as chosen",
+      { refundType: 1, refundInfo: { ...PICKUP, location: { lat: '22.54', lng: 114.05 } } },
+      { reason: '质量问题', refundType: 1, pickup: { ...SENT_PICKUP, location: { lat: 22.54, lng: 114.05 } } },
+    ],
+    ['a return whose address has no point', { refundType: 1, refundInfo: { ...PICKUP, location: { lat: 0, lng: 0 } } }, { reason: '质量问题', refundType: 1, pickup: SENT_PICKUP }],
+    ['no pickup for a refund only', { refundType: 2, refundInfo: PICKUP }, { reason: '质量问题', refundType: 2 }],
+    ['no pickup without a time', { refundType: 1, refundInfo: { ...PICKUP, pickupTime: ' ' } }, { reason: '质量问题', refundType: 1 }],
   ])('%s', (_name, input, body) => {
     expect(buildRefundBody(input)).toEqual(body)
   })

@@ -25,6 +25,7 @@ import type {
   RefundInfo,
   RefundItemBody,
   RefundLine,
+  RefundPickupBody,
   RefundStatusCode,
   RefundTimelineStep,
 } from './types'
@@ -41,7 +42,29 @@ function firstGiven(values: unknown[], fallback: unknown): unknown {
   return fallback
 }
 
-/** The body of a cancel or refund request; pickup time, contact and pictures are not part of it. */
+/** A return's pickup from `refundInfo`: only with a chosen time, else none is sent. */
+function pickupOf(info: ServerRecord): RefundPickupBody | undefined {
+  const time = isUsable(info.pickupTime) ? textOf(info.pickupTime).trim() : ''
+  if (time === '') return undefined
+  const text = (v: unknown): string => (isUsable(v) ? textOf(v).trim() : '')
+  const pickup: RefundPickupBody = {
+    pickupTime: time,
+    receiverName: text(info.receiver),
+    receiverPhone: text(info.phone),
+    receiverAddress: text(info.address),
+  }
+  const at = asRecord(info.location)
+  const lat = toNumber(at.lat)
+  const lng = toNumber(at.lng)
+  // (0, 0) is what an address without a point carries
+  if (Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0)) pickup.location = { lat, lng }
+  return pickup
+}
+
+/**
+ * The body of a cancel or refund request. A return (kind 1) carries its pickup, so the detail can
+ * show the member's choice; the pictures are not part of it.
+ */
 export function buildRefundBody(input: unknown): RefundBody {
   const i = asRecord(input)
   const info = asRecord(i.refundInfo)
@@ -65,6 +88,8 @@ export function buildRefundBody(input: unknown): RefundBody {
   }
   const refundType = toNumber(i.refundType)
   if (refundType === 1 || refundType === 2) body.refundType = refundType
+  const pickup = refundType === 1 ? pickupOf(info) : undefined
+  if (pickup) body.pickup = pickup
   return body
 }
 

@@ -430,8 +430,18 @@ export interface RefundItemBody {
   qty: number
 }
 
+/** Where and when a return is collected, as the member chose it; the detail answers it back. */
+export interface RefundPickupBody {
+  pickupTime: string
+  receiverName: string
+  receiverPhone: string
+  receiverAddress: string
+  location?: { lat: number; lng: number }
+}
+
 export interface RefundBody {
   reason: string
   items?: RefundItemBody[]
   refundType?: 1 | 2
+  pickup?: RefundPickupBody
 }

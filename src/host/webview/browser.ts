@@ -5,7 +5,7 @@
  * taken only from this frame's own window and only in the one expected shape.
  */
 import { HOST_SCREEN_ID } from '../shell/ids'
-import { isTitleMessage } from './titleMessage'
+import { isTitleMessage, TITLE_LISTEN } from './titleMessage'
 import type { FloatingViewSpec, TitleListener, WebViewImpl } from './types'
 
 export const FRAME_SANDBOX = 'allow-scripts'
@@ -90,6 +90,8 @@ export function createBrowserWebView(doc: Document = document): WebViewImpl {
         },
         onTitleUpdate(listener) {
           listeners.add(listener)
+          // the frame's origin is opaque: no narrower target reaches it; the message carries nothing
+          frame.contentWindow?.postMessage(TITLE_LISTEN, '*')
           return () => listeners.delete(listener)
         },
       }

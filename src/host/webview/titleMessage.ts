@@ -7,3 +7,9 @@ export function isTitleMessage(data: unknown): data is { type: 'titleUpdate'; ti
   const d = data as Record<string, unknown>
   return d.type === 'titleUpdate' && typeof d.title === 'string' && d.title.length <= MAX_TITLE
 }
+
+/**
+ * What the app tells a framed page once it starts listening: titles posted before were lost, so
+ * the page may post its current one again.
+ */
+export const TITLE_LISTEN = { type: 'titleListen' } as const

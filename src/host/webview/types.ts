@@ -13,6 +13,7 @@ export interface WebViewInstance {
   /**
    * Title changes of the page shown; returns what stops listening. A framed page reports its
    * title by posting `{ type: 'titleUpdate', title }` to the app; a page that posts none reports none.
+   * A new listener is announced to the page with `{ type: 'titleListen' }`, so it may post its title again.
    */
   onTitleUpdate(listener: TitleListener): () => void
 }

@@ -162,6 +162,22 @@ describe('title events of the browser frame', () => {
     view.destroy()
   })
 
+  it('tells the framed page each time a listener is bound, so a title posted before is not lost for good', () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const view = createBrowserWebView().open(el, 'about:blank', 'frame')
+    const frame = el.querySelector('iframe')!
+    const sent = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {})
+    expect(sent).not.toHaveBeenCalled()
+    view.onTitleUpdate(() => {})
+    view.onTitleUpdate(() => {})
+    expect(sent.mock.calls).toEqual([
+      [{ type: 'titleListen' }, '*'],
+      [{ type: 'titleListen' }, '*'],
+    ])
+    view.destroy()
+  })
+
   it('stops reporting once unsubscribed or destroyed', () => {
     const { view, frame, post, titles } = framed()
     const later: string[] = []

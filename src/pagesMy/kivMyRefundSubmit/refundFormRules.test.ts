@@ -55,7 +55,7 @@ describe('pickup range', () => {
 })
 
 describe('what is sent', () => {
-  it('sends the default reason, "：" and the description, and only lines with an id and a quantity', () => {
+  it('sends the default reason, "：" and the description, only lines with an id and a quantity, and the pickup', () => {
     const lines = parseRefundList(
       JSON.stringify([
         { orderItemId: 11, commodityAmount: 2, prodPrice: 6.5 },
@@ -64,6 +64,11 @@ describe('what is sent', () => {
       ]),
     )
     const body = buildRefundBody(buildRefundPayload('5025', lines ?? [], { ...FULL, reason: kindTexts(1).reasons[0] }))
-    expect(body).toEqual({ reason: '商品质量问题：瓶盖破了', items: [{ orderItemId: 11, qty: 2 }], refundType: 1 })
+    expect(body).toEqual({
+      reason: '商品质量问题：瓶盖破了',
+      items: [{ orderItemId: 11, qty: 2 }],
+      refundType: 1,
+      pickup: { pickupTime: '2026-12-28 15:00', receiverName: '张三', receiverPhone: '13800000001', receiverAddress: '深南大道1号', location: { lat: 22.5, lng: 114 } },
+    })
   })
 })

@@ -88,7 +88,7 @@ export function totalPieces(lines: readonly RefundLine[]): number {
   return lines.reduce((s, l) => s + (Number.isFinite(l.commodityAmount) ? l.commodityAmount : 0), 0)
 }
 
-/** What the form hands to `requestRefund`; the adapter keeps the reason, the lines and the kind. */
+/** What the form hands to `requestRefund`; the adapter sends the reason, the lines, the kind and a return's pickup. */
 export function buildRefundPayload(orderId: string, lines: RefundLine[], f: RefundForm) {
   const items = requestLines(lines)
   return {
