@@ -106,6 +106,8 @@ test.describe('the My tab', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.locator('[data-host="media-sample"]').nth(2).click()
     await expect(page.locator('[data-host="media-crop-frame"]')).toBeVisible()
+    // the member sees the picture they crop
+    await expect.poll(() => page.locator('#host-media-sheet img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await page.locator('[data-host="media-done"]').click()
     await expect(page.getByText('头像修改成功')).toBeVisible()
     const profile = await portal<{ icon: string }>(request, session.accessToken, '/portal/api/v1/member/profile')

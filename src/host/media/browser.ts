@@ -120,16 +120,15 @@ function pickSamples(count: number): Promise<PickedImage[] | null> {
   })
 }
 
-function loadImage(file: Blob): Promise<HTMLImageElement> {
+/** The picture and its object address; the address stays alive until `release`, as the sheet shows the picture by it. */
+function loadImage(file: Blob): Promise<{ img: HTMLImageElement; release(): void }> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     const url = URL.createObjectURL(file)
-    img.onload = () => {
-      URL.revokeObjectURL(url)
-      resolve(img)
-    }
+    const release = () => URL.revokeObjectURL(url)
+    img.onload = () => resolve({ img, release })
     img.onerror = () => {
-      URL.revokeObjectURL(url)
+      release()
       reject(new Error('not a picture'))
     }
     img.src = url
@@ -138,12 +137,19 @@ function loadImage(file: Blob): Promise<HTMLImageElement> {
 
 /** The crop sheet: the largest square of the picture, moved by dragging; null when cancelled. */
 async function cropSheet(picture: PickedImage, crop: CropOptions): Promise<PickedImage | null> {
-  const img = await loadImage(picture.file)
+  const { img, release } = await loadImage(picture.file)
   const w = img.naturalWidth
   const h = img.naturalHeight
   const side = Math.min(w, h)
   return new Promise((resolve) => {
-    const sheet = openSheet()
+    const opened = openSheet()
+    const sheet = {
+      panel: opened.panel,
+      close() {
+        opened.close()
+        release()
+      },
+    }
     const VIEW = 260
     const scale = VIEW / Math.max(w, h)
     const view = el('div', { position: 'relative', width: `${w * scale}px`, height: `${h * scale}px`, margin: '0 auto', touchAction: 'none', overflow: 'hidden' })

@@ -86,3 +86,55 @@ describe('the browser picker', () => {
     expect(await answer).toMatchObject({ outcome: 'picked', images: [{ name: 'sample-1.png' }, { name: 'sample-2.png' }] })
   })
 })
+
+describe('the crop sheet', () => {
+  /** object addresses as the browser keeps them: an address works until it is released */
+  function fakeObjectAddresses() {
+    const live = new Set<string>()
+    let n = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const url = `blob:test/${++n}`
+      live.add(url)
+      return url
+    })
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void live.delete(url))
+    // a picture that loads as soon as it is given an address, 300 × 200
+    class LoadingImage {
+      naturalWidth = 300
+      naturalHeight = 200
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      #src = ''
+      get src() {
+        return this.#src
+      }
+      set src(url: string) {
+        this.#src = url
+        queueMicrotask(() => (live.has(url) ? this.onload?.() : this.onerror?.()))
+      }
+    }
+    vi.stubGlobal('Image', LoadingImage)
+    return live
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['取消', 'media-cancel'],
+    ['确定', 'media-done'],
+  ])('shows the picked picture by a live address until %s closes it', async (_label, button) => {
+    setStorageBackend(createMemoryBackend())
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Blob(['png'], { type: 'image/png' })))
+    const live = fakeObjectAddresses()
+    const answer = createBrowserMedia().chooseImage({ count: 1, sourceType: ['album'], sizeType: 'original', crop: { width: 100, height: 100, quality: 100, resize: false } })
+    document.querySelectorAll<HTMLElement>('[data-host="media-sample"]')[0].click()
+    await vi.waitFor(() => expect(document.querySelector('[data-host="media-crop-frame"]')).not.toBeNull())
+    const shown = document.querySelector<HTMLImageElement>(`#${MEDIA_SHEET_ID} img`)!
+    expect(shown.src).toMatch(/^blob:/)
+    expect(live.has(shown.src)).toBe(true)
+    document.querySelector<HTMLElement>(`[data-host="${button}"]`)!.click()
+    await answer
+    expect(document.getElementById(MEDIA_SHEET_ID)).toBeNull()
+    expect(live.size).toBe(0)
+  })
+})
