@@ -1,62 +1,122 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vitePlugin.ts'
+import { pageTable } from './src/app/pages.ts'
+import { contentSecurityPolicy } from './src/app/contentPolicy.ts'
 
-// Each sub-package of the page table becomes one lazily loaded chunk.
-const SUB_PACKAGE = /\/src\/(pages[A-Z][A-Za-z]+)\//
+const SRC_DIR = fileURLToPath(new URL('./src/', import.meta.url))
+
 /**
- * What the start and the entry page run on, in one chunk the entry loads: the view library, the
- * host's frame, the configuration, the request layer, and the stores, widgets and controls the
- * home tab draws. Left to the splitter, the sections that share them cut these into many small
- * chunks, each one more request in the first wave. Only these: a section's own adapters, stores and
- * host modules stay with the section, or the first wave grows with every section added.
+ * The pages of each sub-package and their own folders ("pagesMy/kivMySet.vue" and
+ * "pagesMy/kivMySet/", "pagesTaxis/pages/index/"), by src-relative path: each sub-package's
+ * pages become one lazily loaded chunk. The package's other folders (its api, utils, widgets)
+ * are not listed: they go with the package only while nothing outside it imports them, so a
+ * helper the home tab takes from a section brings that helper alone, never the section.
  */
-const CORE_MODULES = new RegExp(
-  [
-    /\/node_modules\/(@vue|vue|pinia|@vant\/use)\//,
-    /\/node_modules\/vant\/es\/(utils|composables|config-provider|locale|icon|badge|lazyload|swipe|swipe-item)\//,
-    /\/src\/(app|host|common\/(utils|permission|composables))\//,
-    /\/src\/common\/api\/(index|portalAdapters|request|envelope|fields|session|clientInfo|forceUpdate|replies|types|payment|catalogue|shop|maintain|member|auth)\.ts$/,
-    /\/src\/stores\/(index|cartMgr|userName|shoppingCart|productRow|session|memberStores)\.ts$/,
-    /\/src\/components\/(kivRecommend|cart-stepper|kivAdress|kivLoading)\//,
-    /\/src\/components\/l-ball\/index\.ts$/,
-  ]
-    .map((r) => r.source)
-    .join('|'),
-)
-/** host modules loaded on first use (a section's platform module, a prompt, a dialog): not core */
-const LATE_HOST =
-  /\/src\/host\/(feedback\/(dialog|toast)\.ts|shell\/(DeviceSection|FirstRunConsent)\.vue|(signIn|payment|contacts)\/(browser|draw[A-Za-z]*)\.ts|(map|webview)\/(?!impl\.ts))/
-/** Vant's composables of its tabs, pickers and calendar: only section pages draw those controls. */
-const SECTION_ONLY = /\/node_modules\/vant\/es\/composables\/use-(sync-prop-ref|tab-status|visibility-change)\.mjs$/
-const isCore = (id: string): boolean => CORE_MODULES.test(id) && !LATE_HOST.test(id) && !SECTION_ONLY.test(id)
+const PAGE_FILES = new Map<string, string>()
+const PAGE_FOLDERS = new Map<string, string>()
+for (const { route } of pageTable) {
+  const pkg = /^(pages[A-Z][A-Za-z]+)\//.exec(route)?.[1]
+  if (!pkg) continue
+  PAGE_FILES.set(`${route}.vue`, pkg)
+  PAGE_FOLDERS.set(route, pkg)
+  const segments = route.split('/')
+  // "pages/index/index": the folder holding the page is its own
+  if (segments.at(-1) === segments.at(-2)) PAGE_FOLDERS.set(segments.slice(0, -1).join('/'), pkg)
+}
+
+/** The sub-package whose page, or page's own folder, holds the module; null for any other. */
+function pagePackageOf(id: string): string | null {
+  const file = id.split('?')[0]
+  if (!file.startsWith(SRC_DIR)) return null
+  const path = file.slice(SRC_DIR.length)
+  const page = PAGE_FILES.get(path)
+  if (page) return page
+  for (let end = path.lastIndexOf('/'); end > 0; end = path.lastIndexOf('/', end - 1)) {
+    const pkg = PAGE_FOLDERS.get(path.slice(0, end))
+    if (pkg) return pkg
+  }
+  return null
+}
+
+/**
+ * What the start runs (the entry script and, through its static imports, the entry page) goes
+ * into one chunk the entry loads: the view library, the host's frame, the configuration, the
+ * request layer, and the stores, widgets and controls the home tab draws. Left to the splitter,
+ * the sections that share these would cut them into many small chunks, each one more request in
+ * the first wave. Only what the start uses joins it: the bundler's own account of the modules an
+ * entry loads follows the imports a module really uses, so a barrel's other modules stay out.
+ */
+const START_ITSELF = /\/src\/boot\/|\.html$|modulepreload-polyfill/
+
+/**
+ * The adapters, stores and shared helpers only declare functions, tables and store definitions
+ * (and the ball's index its lazily loaded component and its path maths): a barrel that re-exports
+ * one the first screen never uses must not load it with the first screen. These few run something
+ * when they load (a reset, a reply hook, the event bus's registry).
+ */
+const DECLARATIONS_ONLY = /\/src\/((common\/(api|utils|composables|permission)|stores)\/[^/]+|components\/l-ball\/(index|ballPath))\.ts$/
+const RUNS_ON_LOAD = /\/src\/(common\/api\/(request|forceUpdate)|common\/utils\/eventBus|common\/permission\/locationConsent|stores\/memberStores)\.ts$/
 
 interface ModuleLinks {
   importers: readonly string[]
   dynamicImporters: readonly string[]
+  importedIds: readonly string[]
   isEntry: boolean
 }
 
+type ModuleInfoOf = (id: string) => ModuleLinks | null
+
+const START_SCRIPT = `${SRC_DIR}boot/main.ts`
+
+let startClosure: Set<string> | null = null
+
 /**
- * The one sub-package whose modules alone import a module from outside the packages (a widget,
- * a store or a control only that section uses), or null. Left to the splitter, such a module
- * lands in a chunk of its own page's that imports the package's chunk while the package's chunk
- * imports it back: the package's modules then run before the values they read from it are set.
- * Modules loaded on first use (imported dynamically) and entries keep their own chunks.
+ * Every module the start script imports, through static imports only (what is imported
+ * dynamically loads on first use): a module one of these imports is not a section's own.
  */
-function onlyPackageOf(id: string, info: (id: string) => ModuleLinks | null, visiting = new Set<string>()): string | null {
+function startModules(info: ModuleInfoOf): Set<string> {
+  if (startClosure) return startClosure
+  const seen = new Set<string>()
+  const todo = [START_SCRIPT]
+  while (todo.length > 0) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    const links = info(id)
+    if (!links) continue
+    seen.add(id)
+    todo.push(...links.importedIds)
+  }
+  startClosure = seen
+  return seen
+}
+
+/** A new build computes the start's modules again (a watch, a second build in one process). */
+function forgetStartModules(): Plugin {
+  return { name: 'helan-start-modules', apply: 'build', buildStart: () => void (startClosure = null) }
+}
+
+/**
+ * The one sub-package whose pages alone import a module, directly or through modules only they
+ * import (the package's own api and helpers, a widget, a store or a control only that section
+ * uses), or null. Left to the splitter, such a module lands in a chunk of its own page's that
+ * imports the package's chunk while the package's chunk imports it back: the package's modules
+ * then run before the values they read from it are set. Modules loaded on first use (imported
+ * dynamically), entries and what the start imports keep their own chunks.
+ */
+function onlyPackageOf(id: string, info: ModuleInfoOf, visiting = new Set<string>()): string | null {
   const links = info(id)
   if (!links || links.isEntry || links.dynamicImporters.length > 0 || links.importers.length === 0) return null
   visiting.add(id)
   const owners = new Set<string | null>()
   for (const importer of links.importers) {
     if (visiting.has(importer)) continue
-    const m = SUB_PACKAGE.exec(importer)
-    owners.add(m ? m[1] : isCore(importer) ? null : onlyPackageOf(importer, info, visiting))
+    const pkg = pagePackageOf(importer)
+    owners.add(pkg ?? (startModules(info).has(importer) ? null : onlyPackageOf(importer, info, visiting)))
     if (owners.size > 1 || owners.has(null)) break
   }
   visiting.delete(id)
@@ -82,62 +142,37 @@ function runtimeDependencies(): string[] {
   return Object.keys(pkg.dependencies ?? {})
 }
 
-/** The entry page's file; its chunk is found by this ending. */
-const ENTRY_PAGE = '/src/pages/taber/kivHome.vue'
-
-interface BuiltChunk {
-  type: 'chunk'
-  fileName: string
-  isEntry: boolean
-  facadeModuleId: string | null
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
+/** Vant's icon font as its icon style carries it: inline, base64-encoded. */
+const INLINE_ICON_FONT = /(@font-face\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*?src:\s*)url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
 
 /**
- * Puts the entry page in the first wave: its chunk, the chunks it imports and their
- * style sheets are preloaded from index.html, so they load beside the entry instead
- * of after it has run. Style sheets are preloaded, not applied: the start screen's
- * paint does not wait for them.
+ * Vant's icon style carries its icon font inline (28 kB gzip): every page's first paint waited for
+ * it. The font goes into a file of its own, which the browser fetches when the first icon draws.
  */
-function preloadEntryPage(): Plugin {
+export function iconFontFile(): Plugin {
+  let base = '/'
   return {
-    name: 'helan-entry-page-preload',
+    name: 'helan-icon-font-file',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // only the fields read here; Rollup's chunk type names them the same
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk') as unknown as BuiltChunk[]
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
-        if (!entry || !page) return html
-        const loadedByEntry = new Set<string>()
-        const collect = (c: BuiltChunk, into: Set<string>): void => {
-          if (into.has(c.fileName)) return
-          into.add(c.fileName)
-          for (const f of c.imports) {
-            const next = byFile.get(f)
-            if (next) collect(next, into)
-          }
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      const urls = new Map<string, string>()
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        const found = INLINE_ICON_FONT.exec(css)
+        if (!found) continue
+        let url = urls.get(found[2])
+        if (!url) {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[2], 'base64') })
+          url = base + this.getFileName(ref)
+          urls.set(found[2], url)
         }
-        collect(entry, loadedByEntry)
-        const wave = new Set<string>()
-        collect(page, wave)
-        const tags: HtmlTagDescriptor[] = []
-        const styles = new Set<string>()
-        // style sheets the entry applies already; crossorigin as the loader asks, or the preload goes unused
-        const applied = new Set([...loadedByEntry].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
-        for (const file of wave) {
-          const c = byFile.get(file)
-          if (!c || loadedByEntry.has(file)) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' })
-          for (const css of c.viteMetadata?.importedCss ?? []) if (!applied.has(css)) styles.add(css)
-        }
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + css }, injectTo: 'head' })
-        return { html, tags }
-      },
+        file.source = css.replace(found[0], `${found[1]}url(${url})`)
+      }
     },
   }
 }
@@ -147,7 +182,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sandboxPlugin(),
-    preloadEntryPage(),
+    forgetStartModules(),
+    iconFontFile(),
+    contentSecurityPolicy(),
   ],
   // every component is written with setup: the options API's runtime is left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -168,25 +205,22 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      // The adapters and the stores only declare functions, tables and store definitions: a barrel
-      // that re-exports one the first screen never uses must not load it (the request layer
-      // registers its resets, so it stays).
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          !/\/src\/(common\/api\/(?!request\.ts|forceUpdate\.ts)|stores\/(?!memberStores\.ts))[^/]+\.ts$/.test(id),
-      },
+      treeshake: { moduleSideEffects: (id: string) => !DECLARATIONS_ONLY.test(id) || RUNS_ON_LOAD.test(id) },
       output: {
         codeSplitting: {
           // only the package's own modules: shared dependencies stay in shared chunks
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'core', test: isCore, priority: 1 },
+            // what the entry loads when it starts, apart from the entry's own modules
+            { name: 'core', tags: ['$initial'], test: (id: string) => !START_ITSELF.test(id), priority: 1 },
+            // each sub-package's pages, their own folders and what only they import
             {
               debugName: 'sub-packages',
-              name(id: string, ctx: { getModuleInfo(id: string): ModuleLinks | null }) {
-                const m = SUB_PACKAGE.exec(id)
-                if (m) return `pkg-${m[1]}`
-                const only = isCore(id) ? null : onlyPackageOf(id, (x) => ctx.getModuleInfo(x))
+              name(id: string, ctx: { getModuleInfo: ModuleInfoOf }) {
+                const info: ModuleInfoOf = (x) => ctx.getModuleInfo(x)
+                const pkg = pagePackageOf(id)
+                if (pkg) return `pkg-${pkg}`
+                const only = onlyPackageOf(id, info)
                 return only ? `pkg-${only}` : null
               },
             },

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Prints what a user of the built app sees, in the machine's Chromium: the entry's size, the
-// first screen on cold starts beside a bare page of the same widgets (bench/bare), a tab switch
+// first screen on cold starts beside two bare pages of the same widgets (bench/bare with its data
+// baked in, bench/bareFetching asking the sandbox for it as the home tab does), a tab switch
 // and back, long lists, the flight search (its chunk, the city picker over the full airport
 // list, the fare calendar), the hotel city page (the whole domestic list) and the rail train
 // list and city popup, the hotel list grown to 1000 hotels (a page of 20 appended, frames while
@@ -44,6 +45,7 @@ const MISSED_MS = 20
 // built apart from dist/: the browser journeys of the same tree serve that one
 const APP_OUT = 'bench/dist'
 const BARE_CONFIG = 'bench/bare/vite.config.ts'
+const FETCHING_CONFIG = 'bench/bareFetching/vite.config.ts'
 
 const HOME = 'pages/taber/kivHome'
 const CATEGORY = 'pages/taber/kivSlassification'
@@ -103,9 +105,13 @@ if (build.status !== 0) {
   console.error('build failed')
   process.exit(1)
 }
-const bareBuild = spawnSync('npx', ['vite', 'build', '--config', BARE_CONFIG, '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' })
-const bareBuilt = bareBuild.status === 0
-if (!bareBuilt) console.error('the bare page did not build: it is left out')
+const buildFloor = (config, name) => {
+  const built = spawnSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' }).status === 0
+  if (!built) console.error(`the ${name} did not build: it is left out`)
+  return built
+}
+const bareBuilt = buildFloor(BARE_CONFIG, 'bare page')
+const fetchingBuilt = buildFloor(FETCHING_CONFIG, 'fetching bare page')
 
 const html = readFileSync(join(APP_OUT, 'index.html'), 'utf8')
 const attr = (tag, name) => new RegExp(`\\s${name}=["']?([^"'\\s>]+)`).exec(tag)?.[1]
@@ -202,12 +208,13 @@ async function waitForServer(base) {
 const appPort = await freePort()
 const base = `http://127.0.0.1:${appPort}`
 startPreview(['--outDir', APP_OUT, '--port', String(appPort)])
-let bareBase
-if (bareBuilt) {
-  const barePort = await freePort()
-  bareBase = `http://127.0.0.1:${barePort}`
-  startPreview(['--config', BARE_CONFIG, '--port', String(barePort)])
+async function startFloor(config) {
+  const port = await freePort()
+  startPreview(['--config', config, '--port', String(port)])
+  return `http://127.0.0.1:${port}`
 }
+const bareBase = bareBuilt ? await startFloor(BARE_CONFIG) : undefined
+const fetchingBase = fetchingBuilt ? await startFloor(FETCHING_CONFIG) : undefined
 
 const contextOptions = {
   viewport: { width: 390, height: 844 },
@@ -369,28 +376,48 @@ function printStarts(name, list) {
   }
 }
 
+/** The first wave: what index.html loads before anything runs, in kB gzip, and the requests before the first card. */
+function printWave(requests) {
+  const script = sizes([...entry.js, ...entry.preload]).gz
+  const style = sizes(entry.css).gz
+  console.log(
+    `\nfirst wave: script ${kB(script)} gzip (entry and preloads), render-blocking style ${kB(style)} gzip, ` +
+      `requests before the first card ${requests ?? 'n/a'} (median of the cold starts at full speed)`,
+  )
+}
+
 async function measureFirstScreen(browser) {
+  const floors = [
+    ['bare', bareBase],
+    ['fetch', fetchingBase],
+  ].filter(([, url]) => url)
   console.log(
     `\nfirst screen, cold starts: navigation start to painted (${COLD_RUNS} runs each, new context each: empty cache and storage;` +
-      `\n  prompts answered, no stored shop; app and bare page alternating)`,
+      `\n  prompts answered, no stored shop; the app and the floors alternating: bare has its data baked in, fetch asks the sandbox` +
+      `\n  as the home tab does)`,
   )
+  let fullSpeedRequests
   for (const slow of [false, true]) {
     const app = []
-    const bare = []
+    const runsOf = Object.fromEntries(floors.map(([name]) => [name, []]))
     for (let i = 0; i < COLD_RUNS; i++) {
       app.push(await coldStart(browser, `${base}/`, slow))
-      if (bareBase) bare.push(await coldStart(browser, `${bareBase}/`, slow))
+      for (const [name, url] of floors) runsOf[name].push(await coldStart(browser, `${url}/`, slow))
     }
     console.log(slow ? `\n CPU slowed ${SLOW_CPU}×` : '\n full speed')
     printStarts('app', app)
-    if (!bareBase) continue
-    printStarts('bare', bare)
+    for (const [name] of floors) printStarts(name, runsOf[name])
     const m = (list, key) => median(given(list.map((r) => r[key])))
-    console.log(
-      `  app / bare (medians)   first card ${ratio(m(app, 'card'), m(bare, 'card'))}   entry grid ${ratio(m(app, 'grid'), m(bare, 'grid'))}   ` +
-        `LCP ${ratio(m(app, 'lcp'), m(bare, 'lcp'))}`,
-    )
+    for (const [name] of floors) {
+      const floor = runsOf[name]
+      console.log(
+        `  app / ${name.padEnd(5)} (medians)   first card ${ratio(m(app, 'card'), m(floor, 'card'))}   entry grid ${ratio(m(app, 'grid'), m(floor, 'grid'))}   ` +
+          `LCP ${ratio(m(app, 'lcp'), m(floor, 'lcp'))}`,
+      )
+    }
+    if (!slow) fullSpeedRequests = m(app, 'requests')
   }
+  printWave(fullSpeedRequests)
 }
 
 // --- a tab and back -------------------------------------------------------------------
@@ -1127,6 +1154,7 @@ const started = Date.now()
 try {
   await waitForServer(base)
   if (bareBase) await waitForServer(bareBase)
+  if (fetchingBase) await waitForServer(fetchingBase)
   await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
   browser = await chromium.launch({
     executablePath: chromiumPath(),

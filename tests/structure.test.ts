@@ -33,8 +33,9 @@ export function layerOf(srcPath: string): number {
   if (top === 'app') return 0
   if (top === 'host') return 1
   if (top === 'common') {
-    if (second === 'utils') return 2
-    if (second === 'api' || second === 'permission' || second === 'loginPhone' || second === 'captcha') return 3
+    // the texts and tables several page packages show sit at the height of the helpers
+    if (second === 'utils' || second === 'agreements' || second === 'cities') return 2
+    if (second === 'api' || second === 'permission' || second === 'loginPhone' || second === 'captcha' || second === 'avatar') return 3
     // the travel sections' shared request at the height of api, their shared pages' widgets at
     // components, their shared helpers at utils
     if (second === 'travel') {
@@ -52,6 +53,12 @@ export function layerOf(srcPath: string): number {
 }
 
 const LAYER_NAMES = ['app', 'host', 'utils', 'api', 'composables', 'stores', 'components', 'pages', 'boot']
+
+/** The page package of a file ("pages", "pagesMy", ...), or null outside the packages. */
+export function packageOf(srcPath: string): string | null {
+  const top = srcPath.split('/')[0]
+  return top === 'pages' || /^pages[A-Z]/.test(top) ? top : null
+}
 
 const IMPORT = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
 
@@ -124,6 +131,23 @@ describe('layers', () => {
       }
     }
     expect(upward).toEqual([])
+  })
+
+  // a page package loads as one chunk: an import from another package would load that whole
+  // package with the importer; what two packages share lives in a layer below them
+  it('keeps each page package to itself', () => {
+    const across: string[] = []
+    for (const file of appFiles) {
+      const mine = packageOf(rel(file))
+      if (!mine) continue
+      for (const specifier of importsOf(file)) {
+        const target = resolveImport(file, specifier)
+        if (!target || !target.startsWith(SRC)) continue
+        const theirs = packageOf(rel(target))
+        if (theirs && theirs !== mine) across.push(`${rel(file)} imports ${specifier} (${theirs})`)
+      }
+    }
+    expect(across).toEqual([])
   })
 
   it('uses another folder through its index.ts', () => {

@@ -1,9 +1,14 @@
 import { defineStore } from 'pinia'
-import { bareData } from './data.ts'
+import type { BareData } from './data.ts'
 
-/** The shelf of the bare page: its products and a cart count for the tab bar's badge. */
+/** What a bare page draws (its banners, entries and products) and a cart count for the tab bar's badge. */
 export const useShelf = defineStore('shelf', {
-  state: () => ({ products: bareData.products, inCart: 0 }),
+  state: () => ({
+    banners: [] as BareData['banners'],
+    entries: [] as BareData['entries'],
+    products: [] as BareData['products'],
+    inCart: 0,
+  }),
   actions: {
     add(): void {
       this.inCart++

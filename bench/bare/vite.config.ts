@@ -13,31 +13,22 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { createSandbox } from '../../sandbox/app.ts'
 import { sandboxPlugin } from '../../sandbox/vitePlugin.ts'
 import type { BareData } from './data.ts'
+import { BANNERS_PATH, bannersOf, dataOf, ENTRIES_PATH, entriesOf, GUESS_PATH, PORTAL, productsOf } from './shape.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : Array.isArray(record(v).records) ? (record(v).records as unknown[]) : [])
 
 /** The sample data the app's first screen shows, asked from an in-process sandbox. */
 async function sampleData(): Promise<BareData> {
   const sandbox = createSandbox()
   const data = async (path: string): Promise<unknown> => {
-    const res = await sandbox.fetch(new Request(`http://127.0.0.1/sandbox/portal${path}`))
-    const body = record(await res.json())
-    if (body.code !== 200) throw new Error(`sandbox ${path}: ${String(body.message)}`)
-    return body.data
+    const res = await sandbox.fetch(new Request(`http://127.0.0.1${PORTAL}${path}`))
+    return dataOf(path, await res.json())
   }
-  const banners = list(await data('/portal/open/v1/index/banners')).map((b) => String(record(b).imgUrl ?? ''))
-  const entries = list(await data('/portal/open/v1/index/entries'))
-    .map(record)
-    .filter((e) => e.enabled !== false)
-    .map((e) => ({ name: String(e.name ?? ''), icon: String(e.icon ?? '') }))
-  const products = list(await data('/portal/open/v1/recommend/guess?shopId=10001&pageNum=1&pageSize=10'))
-    .map(record)
-    .map((p) => ({ code: String(p.skuCode), name: String(p.prodName || p.skuName || ''), price: Number(p.priceYuan ?? 0), pic: String(p.pic ?? '') }))
+  const banners = bannersOf(await data(BANNERS_PATH))
+  const entries = entriesOf(await data(ENTRIES_PATH))
+  const products = productsOf(await data(GUESS_PATH))
   if (banners.length < 4 || entries.length < 10 || products.length < 10) throw new Error('the sandbox answered too little sample data')
-  return { banners: banners.slice(0, 4), entries: entries.slice(0, 10), products: products.slice(0, 10) }
+  return { banners, entries, products }
 }
 
 export default defineConfig(

@@ -6,12 +6,16 @@ import { closeStartScreen, exposeDebugHandle, installBrowserPlatform, registerDe
 import { setPageLoader, startBrowserHistory, topEntry, whenIdle } from '@/host/navigation'
 import { appLaunched, followDocumentVisibility } from '@/host/app'
 import './startup'
-import { loadPageModule } from './pageModules'
+import { startPageLoader } from './pageModules'
+// the first screen's page comes with the start, not after it
+import EntryPage from '@/pages/taber/kivHome.vue'
 import { installLoadingOverlay } from '@/components/kivLoading'
+import { prefetchFirstGuesses } from '@/components/kivRecommend'
+import { ENTRY_ROUTE } from '@/app/pages'
 import { memberStatePlugin } from '@/stores'
 
 installBrowserPlatform()
-setPageLoader(loadPageModule)
+setPageLoader(startPageLoader({ default: EntryPage }))
 
 const app = createApp(App)
 installLoadingOverlay(app)
@@ -37,6 +41,8 @@ async function boot(): Promise<void> {
   if (!(await runFirstRunConsent())) return
   startBrowserHistory()
   const top = topEntry()
+  // the home tab's grid waits longest on the first screen: its first page is asked before the tab draws
+  if (top?.route === ENTRY_ROUTE) prefetchFirstGuesses()
   appLaunched({ path: top?.route ?? '', query: { ...(top?.query ?? {}) } })
   followDocumentVisibility()
   exposeDebugHandle()

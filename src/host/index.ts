@@ -11,18 +11,17 @@ import { setLocationImpl } from './location'
 import { createBrowserLocation } from './location/browser'
 import { setTouchLayerImpl } from './touchLayer'
 import { createBrowserTouchLayer } from './touchLayer/browser'
-import { lazySignIn, setSignInImpl } from './signIn'
-import { lazyPayment, setPaymentImpl } from './payment'
-import { lazyQrCode, setQrCodeImpl } from './qrcode'
-import { lazyMedia, setMediaImpl } from './media'
+import { lazySignIn, setSignInImpl } from './signIn/impl'
+import { lazyPayment, setPaymentImpl } from './payment/impl'
+import { lazyQrCode, setQrCodeImpl } from './qrcode/impl'
+import { lazyMedia, setMediaImpl } from './media/impl'
 import { setMapImpl, setPlacePickerImpl, setPlaceViewerImpl } from './map/impl'
 import { setWebViewImpl } from './webview/impl'
 import { setCaptchaPlatform } from './captcha/platform'
-import { lazyContacts, setContactsImpl } from './contacts'
+import { lazyContacts, setContactsImpl } from './contacts/impl'
 import { createBrowserCaptcha } from './captcha/browser'
-import { setSecureStorageImpl } from './secureStorage'
-import { createBrowserSecureStorage } from './secureStorage/browser'
-import { lazySms, setSmsImpl } from './sms'
+import { lazySecureStorage, memoryStore, SEALED_PREFIX, setSecureStorageImpl } from './secureStorage'
+import { lazySms, setSmsImpl } from './sms/impl'
 
 // start-up: the phone frame and what it shows before and around the app
 export { exposeDebugHandle } from './debug'
@@ -32,6 +31,15 @@ export { devSheetSections, registerDevSheetSection, type DevSheetSection } from 
 export { runFirstRunConsent, consentState, type ConsentStep } from './shell/firstRunConsent'
 export { startScreen, closeStartScreen } from './shell/startScreen'
 export { getSecure, setSecure, removeSecure, hasSecure } from './secureStorage'
+
+/** Whether the browser's store keeps a sealed text under the key; false where it cannot be made. */
+function sealedPresent(key: string): boolean {
+  try {
+    return Boolean(globalThis.crypto?.subtle) && localStorage.getItem(SEALED_PREFIX + key) !== null
+  } catch {
+    return false
+  }
+}
 
 /** Puts the browser implementations of the platform modules in place. */
 export function installBrowserPlatform(): void {
@@ -57,9 +65,15 @@ export function installBrowserPlatform(): void {
   setCaptchaPlatform(createBrowserCaptcha())
   setContactsImpl(lazyContacts(() => import('./contacts/browser').then((m) => m.createBrowserContacts())))
   setSmsImpl(lazySms(() => import('./sms/browser').then((m) => m.createBrowserSms())))
-  try {
-    setSecureStorageImpl(createBrowserSecureStorage())
-  } catch {
-    // no localStorage or WebCrypto: the memory store stays, nothing outlives the run
-  }
+  // the cipher code loads with the first secret read or written
+  const browserSecure = () =>
+    import('./secureStorage/browser').then((m) => {
+      try {
+        return m.createBrowserSecureStorage()
+      } catch {
+        // no localStorage or WebCrypto: values for the run only, nothing outlives it
+        return memoryStore()
+      }
+    })
+  setSecureStorageImpl(lazySecureStorage(browserSecure, sealedPresent))
 }

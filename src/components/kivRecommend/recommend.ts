@@ -4,6 +4,7 @@ import { routes } from '@/app/pages'
 import { IS_CHECKED, USER_SHOP_ID } from '@/app/storageKeys'
 import { adaptSku, isRecord, portalRequest, textOf, type Sku } from '@/common/api'
 import type { PageReply } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { getStorage } from '@/host/storage'
 import { toProductRow, type ProductRow } from '@/stores'
 
@@ -38,7 +39,7 @@ export async function fetchGuessPage(shopId: string, pageNum: number): Promise<P
   try {
     reply = await portalRequest(path, 'GET', null, 1)
   } catch (err) {
-    console.warn('[recommend/guess]', err)
+    console.warn('[recommend/guess]', logShape(err))
     return { ok: false }
   }
   if (!isRecord(reply) || reply.code !== 200) return { ok: false }

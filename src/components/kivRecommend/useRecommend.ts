@@ -6,7 +6,8 @@ import { ref } from 'vue'
 import { usePagedList } from '@/common/composables'
 import { clampCartToStock, getCartCount, setCartBadge, MY_CART_INFO, type ProductRow } from '@/stores'
 import { eventBus } from '@/common/utils'
-import { currentShop, fetchGuessPage, isLastGuessPage, keepNew } from './recommend'
+import { guessPage } from './firstPage'
+import { currentShop, isLastGuessPage, keepNew } from './recommend'
 
 export interface RecommendOptions {
   /** "1": the count goes to the host as `redProductNum` instead of the cart tab's badge */
@@ -22,7 +23,7 @@ export function useRecommend(options: RecommendOptions) {
   const count = ref(0)
 
   const list = usePagedList<ProductRow>({
-    load: (page) => fetchGuessPage(listShop ?? currentShop().shopId, page),
+    load: (page) => guessPage(listShop ?? currentShop().shopId, page),
     isEnd: isLastGuessPage,
     // any other code asks the same page at the next trigger
     onFailure: 'retry',

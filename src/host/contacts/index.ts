@@ -2,8 +2,10 @@
  * The phone's address book: pick one contact with the system picker and get its name parts and
  * phone numbers. Never rejects.
  */
-import { loadOnce } from '../lazy'
+import { impl } from './impl'
 import type { ContactPickResult, ContactsImpl, PickedContact } from './types'
+
+export { setContactsImpl, lazyContacts } from './impl'
 
 export type * from './types'
 export {
@@ -19,18 +21,6 @@ export {
 } from './simulated'
 
 export const READ_CONTACTS = 'android.permission.READ_CONTACTS'
-
-let impl: ContactsImpl | null = null
-
-export function setContactsImpl(next: ContactsImpl): void {
-  impl = next
-}
-
-/** An implementation whose code loads on first use: the picker is not part of the start. */
-export function lazyContacts(load: () => Promise<ContactsImpl>): ContactsImpl {
-  const code = loadOnce(load)
-  return { pick: () => code.get().then((i) => i.pick()) }
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

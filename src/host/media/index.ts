@@ -2,8 +2,10 @@
  * Picking pictures: one or up to six from the album, the album and the camera, and a picture
  * cropped to a square for an avatar. Never rejects: a closed picker answers `cancel`.
  */
-import { loadOnce } from '../lazy'
+import { impl } from './impl'
 import type { ChooseImageOptions, ChooseImageResult, MediaImpl, MediaSource } from './types'
+
+export { setMediaImpl, lazyMedia } from './impl'
 
 export type * from './types'
 export { readMediaSettings, writeMediaSettings, defaultMediaSettings, MEDIA_SAMPLES, type MediaSettings, type MediaSample } from './simulated'
@@ -12,18 +14,6 @@ export const MAX_PICK_COUNT = 6
 
 /** The avatar crop: 100 × 100, full quality, without resizing. */
 export const AVATAR_CROP = { width: 100, height: 100, quality: 100, resize: false } as const
-
-let impl: MediaImpl | null = null
-
-export function setMediaImpl(next: MediaImpl): void {
-  impl = next
-}
-
-/** An implementation whose code loads on first use. */
-export function lazyMedia(load: () => Promise<MediaImpl>): MediaImpl {
-  const code = loadOnce(load)
-  return { chooseImage: (options) => code.get().then((i) => i.chooseImage(options)) }
-}
 
 function isResult(v: unknown): v is ChooseImageResult {
   if (typeof v !== 'object' || v === null) return false

@@ -2,7 +2,9 @@
  * The app-pay call of the phone: hands WeChat Pay parameters or an Alipay order string to
  * the provider's pay sheet and answers how the payment ended. Never rejects.
  */
-import { loadOnce } from '../lazy'
+import { impl } from './impl'
+
+export { setPaymentImpl, lazyPayment } from './impl'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -29,20 +31,6 @@ export type PayResult =
 export interface PaymentImpl {
   /** may reject; the module turns a rejection into a failure */
   pay(provider: PayProvider, orderInfo: PayOrderInfo): Promise<PayResult>
-}
-
-let impl: PaymentImpl | null = null
-
-export function setPaymentImpl(next: PaymentImpl): void {
-  impl = next
-}
-
-/** An implementation whose code loads on first use: the pay sheet is not part of the start. */
-export function lazyPayment(load: () => Promise<PaymentImpl>): PaymentImpl {
-  const code = loadOnce(load)
-  return {
-    pay: (provider, orderInfo) => code.get().then((i) => i.pay(provider, orderInfo)),
-  }
 }
 
 export function payFailure(errMsg: string): PayResult {

@@ -1,6 +1,5 @@
 import type { PermissionAnswer, PermissionsImpl } from './index'
 import { answerOf, authorizationOf, promptSimulated, readLocationSettings } from './simulated'
-import { checkContactsPermission, promptContactsPermission } from '../contacts/simulated'
 
 const LOCATION_PERMISSIONS = /ACCESS_(FINE|COARSE)_LOCATION$/
 const CONTACTS_PERMISSION = /READ_CONTACTS$/
@@ -45,14 +44,15 @@ export function createBrowserPermissions(): PermissionsImpl {
   watchBrowserPermission()
   return {
     async check(permission) {
-      if (CONTACTS_PERMISSION.test(permission)) return checkContactsPermission()
+      // the simulated address book's answers load with the first contacts question
+      if (CONTACTS_PERMISSION.test(permission)) return (await import('../contacts/simulated')).checkContactsPermission()
       if (!LOCATION_PERMISSIONS.test(permission)) return 1
       const s = readLocationSettings()
       return s.mode === 'browser' ? browserAnswer(browserGeolocation) : answerOf(s.state)
     },
     async request(permissions) {
       if (permissions.some((p) => CONTACTS_PERMISSION.test(p))) {
-        const contacts = promptContactsPermission()
+        const contacts = (await import('../contacts/simulated')).promptContactsPermission()
         const others = permissions.filter((p) => !CONTACTS_PERMISSION.test(p))
         if (contacts !== 1 || others.length === 0) return contacts
         return this.request(others)

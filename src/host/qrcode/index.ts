@@ -2,25 +2,13 @@
  * The QR-code renderer of the phone: encodes a text and draws it on a canvas of the
  * current page, found by its id. Nothing is returned and nothing is reported.
  */
-import { loadOnce } from '../lazy'
+import { impl } from './impl'
+
+export { setQrCodeImpl, lazyQrCode } from './impl'
 
 export interface QrCodeImpl {
   /** may reject; the renderer logs the failure and goes on */
   draw(text: string, size: number, canvasId: string): void | Promise<void>
-}
-
-let impl: QrCodeImpl | null = null
-
-export function setQrCodeImpl(next: QrCodeImpl): void {
-  impl = next
-}
-
-/** An implementation whose code loads on first use: the encoder is not part of the start. */
-export function lazyQrCode(load: () => Promise<QrCodeImpl>): QrCodeImpl {
-  const code = loadOnce(load)
-  return {
-    draw: (text, size, canvasId) => code.get().then((i) => i.draw(text, size, canvasId)),
-  }
 }
 
 function report(err: unknown): void {

@@ -3,9 +3,9 @@
  * made non-extractable and IndexedDB keeps (the page can use it, never read it out). The sealed
  * texts sit in localStorage, so presence is known at once.
  */
+import { SEALED_PREFIX as PREFIX } from './index'
 import type { SecureStorageImpl } from './types'
 
-const PREFIX = 'hl-secure:'
 const FORMAT = 'v1'
 const IV_BYTES = 12
 

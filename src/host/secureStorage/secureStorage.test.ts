@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetAllState } from '../resets'
 import { createBrowserSecureStorage, type CipherKeyStore } from './browser'
-import { getSecure, hasSecure, removeSecure, setSecure } from './index'
-import { installTestSecureStorage } from './test'
+import { getSecure, hasSecure, lazySecureStorage, removeSecure, setSecure } from './index'
+import { createTestSecureStorage, installTestSecureStorage } from './test'
 
 /** localStorage's surface over a map, so the sealed texts can be looked at. */
 function mapStorage(): Storage & { map: Map<string, string> } {
@@ -145,5 +145,23 @@ describe('protected storage module', () => {
     await setSecure('k', 'v')
     resetAllState()
     expect(hasSecure('k')).toBe(false)
+  })
+})
+
+describe('protected storage loaded on first use', () => {
+  it('answers presence at once before its code loads, loads with the first read, and tries a failed load again', async () => {
+    const loaded = createTestSecureStorage()
+    loaded.values.set('rail', 'secret')
+    let loads = 0
+    const lazy = lazySecureStorage(
+      () => (++loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(loaded.impl)),
+      (key) => key === 'rail',
+    )
+    expect([lazy.has('rail'), lazy.has('other'), loads]).toEqual([true, false, 0])
+    await expect(lazy.get('rail')).rejects.toThrow('chunk failed')
+    expect(await lazy.get('rail')).toBe('secret')
+    loaded.values.delete('rail')
+    // the loaded store answers from now on
+    expect([lazy.has('rail'), loads]).toEqual([false, 2])
   })
 })

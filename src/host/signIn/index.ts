@@ -3,7 +3,9 @@
  * authorisation page, the cloud function that turns its token into a sign-in), the WeChat
  * login code, and the WeChat authorisation that yields a one-time code for binding the account.
  */
-import { loadOnce } from '../lazy'
+import { impl } from './impl'
+
+export { setSignInImpl, lazySignIn } from './impl'
 
 /** The carrier's authorisation page, as the app asks for it. */
 export interface AuthPageSettings {
@@ -67,28 +69,6 @@ export interface SignInImpl {
   wechatLoginCode(): Promise<string>
   /** asks WeChat for an authorisation only (no profile): a one-time code; rejects with an errMsg record when refused or failed */
   wechatAuthorize(): Promise<string>
-}
-
-let impl: SignInImpl | null = null
-
-export function setSignInImpl(next: SignInImpl): void {
-  impl = next
-}
-
-/**
- * An implementation whose code loads on first use (the carrier page is not part of the start):
- * calls made before it arrives wait for it; a close before it arrives closes nothing.
- */
-export function lazySignIn(load: () => Promise<SignInImpl>): SignInImpl {
-  const code = loadOnce(load)
-  return {
-    preLogin: () => code.get().then((i) => i.preLogin()),
-    authorize: (settings) => code.get().then((i) => i.authorize(settings)),
-    closeAuthPage: () => code.ready()?.closeAuthPage(),
-    callFunction: (name, data) => code.get().then((i) => i.callFunction(name, data)),
-    wechatLoginCode: () => code.get().then((i) => i.wechatLoginCode()),
-    wechatAuthorize: () => code.get().then((i) => i.wechatAuthorize()),
-  }
 }
 
 export function signInFailure(code: number, errMsg: string): SignInFailure {

@@ -2,23 +2,12 @@
  * The phone's text-message composer: opened with the recipient and the body filled in; the user
  * sends the message (or not). Never rejects.
  */
-import { loadOnce } from '../lazy'
-import { registerReset } from '../resets'
+import { impl } from './impl'
 import type { SmsComposeResult, SmsDraft, SmsImpl } from './types'
 
+export { setSmsImpl, lazySms } from './impl'
+
 export type * from './types'
-
-let impl: SmsImpl | null = null
-
-export function setSmsImpl(next: SmsImpl): void {
-  impl = next
-}
-
-/** An implementation whose code loads on first use: the composer is not part of the start. */
-export function lazySms(load: () => Promise<SmsImpl>): SmsImpl {
-  const code = loadOnce(load)
-  return { compose: (draft) => code.get().then((i) => i.compose(draft)) }
-}
 
 function isResult(v: unknown): v is SmsComposeResult {
   const o = v && typeof v === 'object' ? (v as { outcome?: unknown }).outcome : undefined
@@ -35,7 +24,3 @@ export async function composeSms(draft: SmsDraft): Promise<SmsComposeResult> {
     return { outcome: 'fail', errMsg: err instanceof Error ? err.message : String(err) }
   }
 }
-
-registerReset('sms', () => {
-  impl = null
-})

@@ -59,8 +59,13 @@ interface Size {
 function createViewport(): (measure?: boolean) => Size {
   let size: Size | null = null
   let watched: Element | null = null
+  // the window's size, read while the page is laid out and again on each resize: reading it in the
+  // middle of a render would force a layout too
+  const readWindow = (): Size => ({ width: window.innerWidth, height: window.innerHeight })
+  let windowSize = readWindow()
   const forget = (): void => {
     size = null
+    windowSize = readWindow()
   }
   // the observer reports after layout, when reading the size costs nothing
   const observer =
@@ -74,10 +79,10 @@ function createViewport(): (measure?: boolean) => Size {
   return (measure = true) => {
     if (size) return size
     // not measuring: what is known without a layout
-    if (!measure) return { width: window.innerWidth, height: window.innerHeight }
+    if (!measure) return windowSize
     const el = document.getElementById(HOST_SCREEN_ID)
     // before the frame is drawn: the window's size, asked again next time
-    if (!el || el.clientWidth <= 0) return { width: window.innerWidth, height: window.innerHeight }
+    if (!el || el.clientWidth <= 0) return windowSize
     size = { width: el.clientWidth, height: el.clientHeight }
     if (el !== watched) {
       if (watched) observer?.unobserve(watched)

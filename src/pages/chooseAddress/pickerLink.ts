@@ -3,6 +3,7 @@
  * what that page exposes, and call a method only when it has one.
  */
 import { routes } from '@/app/pages'
+import { logShape } from '@/common/utils'
 import { getCurrentPages } from '@/host/navigation'
 import type { MapPoint } from '@/host/map'
 import type { HandedPlace } from './placeRules'
@@ -30,7 +31,7 @@ export function movePicker(vm: Record<string, unknown>, point: MapPoint, options
   const reload = vm.getAddressList
   if (options.reload && typeof reload === 'function') {
     const done: unknown = reload()
-    void Promise.resolve(done).catch((err: unknown) => console.error('at pages/chooseAddress/pickerLink.ts reload failed', err))
+    void Promise.resolve(done).catch((err: unknown) => console.error('at pages/chooseAddress/pickerLink.ts reload failed', logShape(err)))
   }
   if (options.city !== undefined) vm.curCity = options.city
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { privacyParagraphs, type Operator } from '@/pages/kivUserAgreement/texts'
+import { privacyParagraphs, type Operator } from '@/common/agreements'
 import { PRIVACY_PAGE_FILE, privacyPageHtml } from './privacyPage'
 
 const PUBLIC_DIR = resolve(__dirname, '../../../public')

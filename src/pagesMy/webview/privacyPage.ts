@@ -3,7 +3,7 @@
  * same paragraphs as the app's privacy agreement page, so the two never say different things.
  * The test beside it keeps the file equal (UPDATE_STATIC_PAGES=1 rewrites it).
  */
-import { operatorFromConfig, privacyParagraphs, type Operator } from '@/pages/kivUserAgreement/texts'
+import { operatorFromConfig, privacyParagraphs, type Operator } from '@/common/agreements'
 
 export const PRIVACY_PAGE_FILE = 'yinsi.html'
 export const PRIVACY_PAGE_TITLE = '隐私权政策'

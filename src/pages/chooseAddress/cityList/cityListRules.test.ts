@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CityKey, CityRecord } from '../cityTable'
+import type { CityKey, CityRecord } from '@/common/cities/cityTable'
 import { activeGroupAt, buildCityGroups } from './cityListRules'
 
 describe('city groups', () => {

@@ -1,6 +1,6 @@
 /** The city list's groups, built from the city table, and which group a scroll offset shows. */
 import type { MapPoint } from '@/host/map'
-import type { CityKey, CityRecord } from '../cityTable'
+import type { CityKey, CityRecord } from '@/common/cities/cityTable'
 
 export const CITY_LIST_TITLE = '城市选择'
 /** the bubble shows this long after the active letter changed; the index lock holds as long */

@@ -5,7 +5,7 @@
 import { ref, watch } from 'vue'
 import { createPlaceService, parsePointText, pointText, type PlaceService } from '@/host/map'
 import { goBack, pageScrollTo } from '@/host/navigation'
-import { cityTable } from '../cityTable'
+import { cityTable } from '@/common/cities/cityTable'
 import { movePicker, pageBeneath } from '../pickerLink'
 import { toMapPoint } from '../placeRules'
 import { activeGroupAt, BUBBLE_MS, buildCityGroups, INDEX_LOCK_MS, MEASURE_DELAY_MS, type CityEntry, type CityGroup } from './cityListRules'

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { LOCATION_PURVIEW, OPTIONS_ADDRESS } from '@/app/storageKeys'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { showModal } from '@/host/feedback'
 import { getLocation } from '@/host/location'
 import { createPlaceService, isOnGlobe, pointText, type MapPoint, type PlaceService, type RegionChange } from '@/host/map'
@@ -105,7 +106,7 @@ export function usePicker(options: PickerOptions) {
       try {
         answer = await requestAndroidPermission(FINE_LOCATION)
       } catch (err) {
-        console.error('at pages/chooseAddress/index/usePicker.ts permission request failed', err)
+        console.error('at pages/chooseAddress/index/usePicker.ts permission request failed', logShape(err))
       }
       if (answer === -1) {
         openAppSettings()
@@ -129,7 +130,7 @@ export function usePicker(options: PickerOptions) {
           position.value = { longitude: centre.longitude, latitude: centre.latitude }
           if (mapStatus.value === 1) void getAddressList()
         },
-        (err: unknown) => console.error('at pages/chooseAddress/index/usePicker.ts centre unknown', err),
+        (err: unknown) => console.error('at pages/chooseAddress/index/usePicker.ts centre unknown', logShape(err)),
       )
     })
   }

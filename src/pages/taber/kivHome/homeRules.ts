@@ -3,7 +3,7 @@
  * banners, hot products and ride reminders, the header gradient, and what a
  * tap on an entry or a banner leads to.
  */
-import { confirmFareUrl } from '@/pagesTaxis/utils'
+import { confirmFareUrl } from '@/common/utils'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { adaptSku, isRecord, textOf, toNumber, type Sku } from '@/common/api'
@@ -255,7 +255,7 @@ export function shapePendingRides(data: unknown): PendingRides {
 }
 
 // one builder for the partner link, the fare page and the amounts, shared with the ride-hailing index
-export { partnerLink, rideAmountText } from '@/pagesTaxis/utils'
+export { partnerLink, rideAmountText } from '@/common/utils'
 
 export type RideConfirmAction = { kind: 'none' } | { kind: 'open'; url: string }
 

@@ -8,12 +8,12 @@ import { routes, type Route } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { CALL_PURVIEW, HISTORY_INFO, USER_ID } from '@/app/storageKeys'
 import { getMemberProfile, getUserToken, getWallet, isGiven, isOkReply, isRecord, queryOrders, queryServicePhone, textOf } from '@/common/api'
+import { changeAvatar as runAvatarChange } from '@/common/avatar'
 import { CALL_PHONE, passAndroidSteps } from '@/common/permission'
 import { callPhone, fullSizePicture, throttleClick } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
 import { getHistoryInfo, setHistoryInfo, useOptionsPayment, type BrowseFootprint } from '@/stores'
-import { changeAvatar as runAvatarChange } from '@/pagesMy/kivMySetSelf/avatarChange'
 import {
   COUNT_TABS,
   DEFAULT_AVATAR,

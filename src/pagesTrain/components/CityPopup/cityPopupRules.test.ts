@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityTable } from '@/pages/chooseAddress/cityTable'
+import { cityTable } from '@/common/cities/cityTable'
 import { searchRailCities } from './cityPopupRules'
 import { railCityGroups, railHotCities, type RailCityGroup } from './railCities'
 

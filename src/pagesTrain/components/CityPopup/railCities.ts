@@ -2,7 +2,8 @@
  * The rail city table: the city list's names without "市", and the hot cities, filed under the
  * list's letters with "A" first. The rail sandbox accepts exactly these names.
  */
-import { cityTable, type CityKey } from '../../../pages/chooseAddress/cityTable.ts'
+// the rail sandbox loads this file outside the app's build: a relative path with its ending
+import { cityTable, type CityKey } from '../../../common/cities/cityTable.ts'
 
 export interface RailCityEntry {
   cityName: string

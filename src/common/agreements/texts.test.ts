@@ -3,11 +3,11 @@ import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { APP_WORD, payAgreementParagraphs, payAgreementText, privacyParagraphs, staticPages, TEXT_DATE, userAgreementText, type Operator } from './index'
 
-const HTML_DIR = resolve(__dirname, '../../../../public/static/html')
+const HTML_DIR = resolve(__dirname, '../../../public/static/html')
 const SAMPLE: Operator = { brand: '禾岚生活', company: '甲乙丙有限公司', address: '某路 9 号', hotline: '400-123-4567' }
 
 describe('the static agreement pages', () => {
-  // UPDATE_STATIC_PAGES=1 npx vitest run src/pages/kivUserAgreement rewrites them from the texts
+  // UPDATE_STATIC_PAGES=1 npx vitest run src/common/agreements rewrites them from the texts
   it.each(staticPages().map((p) => [p.file, p.html]))('%s holds what the texts give', (file, html) => {
     const path = join(HTML_DIR, file)
     if (process.env.UPDATE_STATIC_PAGES) {

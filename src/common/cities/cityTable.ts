@@ -1,7 +1,8 @@
 /**
- * The city table of the city list: every city-level division with its centre, filed under the
- * first letter of the pinyin of its name. Rows follow the published list of administrative
- * divisions (codes, names and centres in GCJ-02); typed once, compiled into the app.
+ * The city table of the address city list and the rail city popup: every city-level division
+ * with its centre, filed under the first letter of the pinyin of its name. Rows follow the
+ * published list of administrative divisions (codes, names and centres in GCJ-02); typed once,
+ * compiled into the app.
  */
 
 /** adcode, name, romanised name, longitude, latitude, area code */

@@ -5,6 +5,7 @@
 import { CAMERA_PURVIEW } from '@/app/storageKeys'
 import { asRecord, isOkReply, textOf, updateMemberProfile, uploadLocalFile } from '@/common/api'
 import { passAndroidSteps, READ_EXTERNAL_STORAGE, type AndroidSteps } from '@/common/permission'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { chooseAvatarImage } from '@/host/media'
 import { registerReset } from '@/host/resets'
@@ -57,7 +58,7 @@ export async function pickAvatarImage(target: AvatarTarget): Promise<void> {
     const picked = await chooseAvatarImage()
     if (picked.outcome === 'cancel') return
     if (picked.outcome === 'fail') {
-      console.error('at pagesMy/kivMySetSelf/avatarChange.ts picture pick failed', picked.errMsg)
+      console.error('at common/avatar/index.ts picture pick failed', picked.errMsg)
       toast(UPLOAD_FAILED)
       return
     }
@@ -67,7 +68,7 @@ export async function pickAvatarImage(target: AvatarTarget): Promise<void> {
       const reply = await uploadLocalFile(picked.images[0].file)
       message = await applyAvatarAddress(uploadedAddress(reply), target)
     } catch (err) {
-      console.error('at pagesMy/kivMySetSelf/avatarChange.ts avatar upload failed', err)
+      console.error('at common/avatar/index.ts avatar upload failed', logShape(err))
       message = UPLOAD_FAILED
     }
     await hideLoading().catch(() => undefined)
@@ -92,7 +93,7 @@ export async function changeAvatar(target: AvatarTarget): Promise<void> {
   if (outcome === 'go') await pickAvatarImage(target)
 }
 
-registerReset('pagesMy/kivMySetSelf/avatarChange', () => {
+registerReset('common/avatar', () => {
   running = false
   stepping = false
 })

@@ -2,6 +2,7 @@
 import { config } from '@/app/config'
 import { routes } from '@/app/pages'
 import { pageUrl, rawValue } from '@/app/pageUrl'
+import { handOver } from '@/host/navigation'
 
 /** Where a paid (or tried) ride payment returns to. */
 export const RIDE_ORDER_LIST_URL = '/' + routes.pagesTaxis.orderList
@@ -14,10 +15,12 @@ export function partnerLink(token: string): string {
   return `${config.taxiPartnerUrl}${config.taxiPartnerAccountPath}?token=${encodeURIComponent(token)}`
 }
 
-/** The fare confirmation of one ride: the partner link as it stands, then the partner's order number. */
+/**
+ * The fare confirmation of one ride: the partner link as it stands, then the partner's order
+ * number. The link holds the ride token: it is handed beside the address, never written in it.
+ */
 export function confirmFareUrl(link: string, amapOrderId: string): string {
-  // the fare page reads the partner link as it stands: its own query travels inside this one
-  return pageUrl(routes.pagesTaxis.confirmFare, { url: rawValue(link), amapOrderId })
+  return pageUrl(routes.pagesTaxis.confirmFare, { url: handOver(rawValue(link)), amapOrderId })
 }
 
 /** Fen as yuan with two decimals; an amount that is not a number shows nothing. */
