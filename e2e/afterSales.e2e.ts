@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, pageOf, portal, quietRides, signIn, tap, test, top } from './fixtures'
+import { expect, expectNoPrivateAddress, pageOf, portal, quietRides, signIn, tap, test, top, watchAddresses } from './fixtures'
 
 const MY = 'pages/taber/kivMy'
 const LIST = 'pagesMy/kivMyBacklogAll'
@@ -41,6 +41,7 @@ test('a return of two of three pieces, followed on the status page until the wal
   page.on('request', (r) => {
     if (r.url().includes('/refund-detail')) detailReads.push(r.url())
   })
+  await watchAddresses(page)
 
   await page.goto(`/#/${MY}`)
   await page.waitForFunction(() => '__host' in window)
@@ -69,6 +70,8 @@ test('a return of two of three pieces, followed on the status page until the wal
   await pageOf(page, LINES).locator('[data-test="refund-apply"]').click()
 
   await top(page, KIND)
+  // the shop's phone number came beside the address
+  await expectNoPrivateAddress(page)
   const amount = (2 * line.unitPriceYuan).toFixed(2)
   await expect(pageOf(page, KIND).locator('[data-test="refund-type-line"]')).toHaveCount(1)
   await expect(pageOf(page, KIND).locator('[data-test="refund-type-line"]')).toContainText(`￥${amount}`)

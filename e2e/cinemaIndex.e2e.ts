@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, pageOf, quietRides, test } from './fixtures'
+import { expect, pageOf, quietRides, test, topQuery } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesMovie/pages/index/index'
@@ -17,12 +17,14 @@ async function placePhone(page: Page, where: { latitude: string; longitude: stri
   await page.locator('[data-dev="open"]').click()
 }
 
-/** The query record the index handed to the cinema list. */
-function listParams(page: Page): Record<string, unknown> {
+/** The query record the index handed to the cinema list; the address shows none of it. */
+async function listParams(page: Page): Promise<Record<string, unknown>> {
   const hash = new URL(page.url()).hash.replace(/^#/, '')
-  expect(hash.startsWith('/' + LIST + '?')).toBe(true)
-  expect(hash).not.toMatch(/[{}"]/)
-  return JSON.parse(new URLSearchParams(hash.split('?')[1]).get('data') ?? 'null') as Record<string, unknown>
+  expect(hash.split('?')[0]).toBe('/' + LIST)
+  expect(hash).not.toContain('data=')
+  const value = (await topQuery(page)).data ?? ''
+  expect(value).not.toMatch(/[{}"]/)
+  return JSON.parse(decodeURIComponent(value) || 'null') as Record<string, unknown>
 }
 
 const cityButton = (index: Locator) => index.locator('[data-test="movie-city"]')
@@ -57,7 +59,7 @@ test('on Android a member in 广州 finds its movies, switches to 深圳 and pag
   const list = pageOf(page, LIST)
   await expect(list).toHaveAttribute('data-top', 'true')
   // a city picked by hand sends no position
-  expect(listParams(page)).toEqual({ movieId: expect.any(Number), cityId: 30, cityName: '深圳', movieSize: 23 })
+  expect(await listParams(page)).toEqual({ movieId: expect.any(Number), cityId: 30, cityName: '深圳', movieSize: 23 })
   await expect(list.locator('.section-nav__title')).toHaveText(firstMovie)
   await expect(list.locator('[data-test="cinema-row"]')).toHaveCount(10)
 

@@ -111,3 +111,57 @@ export async function quietRides(request: APIRequestContext) {
     expect(res.ok()).toBe(true)
   }
 }
+
+/**
+ * Records every address the app writes (its own history entries and hash changes) from the
+ * page's first document on; `expectNoPrivateAddress` reads the record.
+ */
+export async function watchAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __addresses: string[] }).__addresses = seen
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url)
+        seen.push(location.href)
+      }
+    }
+    window.addEventListener('hashchange', () => seen.push(location.href))
+  })
+}
+
+// shapes no address may hold: identity numbers, mobile numbers, tokens (the sandbox's own forms too)
+const PRIVATE_SHAPES = [
+  /(?<![\w])\d{6}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\w])/,
+  /(?<![\w])1[3-9]\d{9}(?![\w])/,
+  /(?<![\w-])0\d{2,3}-\d{7,8}(?![\w])/,
+  /token=/i,
+  /sandbox-(?:token|access)-\d/,
+  /ride-\d+-\d+-/,
+]
+
+/**
+ * Fails when an address the app wrote since `watchAddresses`, the address shown now or the saved
+ * page stack holds an identity number, a phone number or a token, or one of `values`.
+ */
+export async function expectNoPrivateAddress(page: Page, values: readonly string[] = []): Promise<void> {
+  const held = await page.evaluate(() => [
+    ...((window as unknown as { __addresses?: string[] }).__addresses ?? []),
+    location.href,
+    sessionStorage.getItem('host:stack') ?? '',
+  ])
+  for (const text of held) {
+    let plain = text
+    try {
+      plain = decodeURIComponent(text)
+    } catch {
+      // a broken encoding is read as it stands
+    }
+    for (const shape of PRIVATE_SHAPES) expect(plain, 'an address or the saved stack').not.toMatch(shape)
+    for (const value of values) expect(plain, 'an address or the saved stack').not.toContain(value)
+  }
+}
+
+/** The query the top page received, values as it read them (the address shows only its ids), less what was handed over. */
+export const topQuery = (page: Page) => page.evaluate(() => (window as unknown as { __host: { topQuery(): Record<string, string> } }).__host.topQuery())

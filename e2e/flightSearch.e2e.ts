@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, pageOf, test } from './fixtures'
+import { expect, pageOf, test, topQuery } from './fixtures'
 import { chinaDay, type ChinaDay } from './days'
 import { openFlightIndex } from './flightSteps'
 
@@ -7,13 +7,13 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 
-/** The query value the flight list was opened with, as the address bar carries it. */
-function listQuery(page: Page, key: string): Record<string, any> {
-  const address = decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
-  expect(address.startsWith('/' + LIST + '?')).toBe(true)
-  const raw = new URL(page.url()).hash.split('?')[1] ?? ''
-  const value = raw.split('&').find((p) => p.startsWith(key + '='))?.slice(key.length + 1) ?? ''
-  // encoded by the form: no braces or quotes in the address
+/** The query value the flight list was opened with, as the list reads it; the address shows none of it. */
+async function listQuery(page: Page, key: string): Promise<Record<string, any>> {
+  const hash = new URL(page.url()).hash.replace(/^#/, '')
+  expect(hash.split('?')[0]).toBe('/' + LIST)
+  expect(hash).not.toContain(key + '=')
+  const value = (await topQuery(page))[key] ?? ''
+  // encoded by the form: no braces or quotes as the list reads it
   expect(value).not.toMatch(/[{}"]/)
   return JSON.parse(decodeURIComponent(value)) as Record<string, any>
 }
@@ -62,7 +62,7 @@ test.describe('flight search', () => {
 
     await form.locator('[data-test="ticket-search"]').click()
     await expect(pageOf(page, LIST)).toHaveAttribute('data-top', 'true')
-    expect(listQuery(page, 'ticketParams')).toEqual({
+    expect(await listQuery(page, 'ticketParams')).toEqual({
       depCode: 'PEK',
       arrCode: 'WUH',
       date: target.text,
@@ -99,7 +99,7 @@ test.describe('flight search', () => {
 
     await form.locator('[data-test="ticket-search"]').click()
     await expect(pageOf(page, LIST)).toHaveAttribute('data-top', 'true')
-    expect(listQuery(page, 'inteTicketParams')).toEqual({
+    expect(await listQuery(page, 'inteTicketParams')).toEqual({
       searchLegs: [{ origin: 'SZX', destination: 'NRT', depDate: chinaDay(0).text }],
       adultNum: 2,
       childNum: 1,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { back, expect, pageOf, quietRides, signIn, test } from './fixtures'
+import { back, expect, pageOf, quietRides, signIn, test, topQuery } from './fixtures'
 import { chinaDate, chinaNow, daysInMonth } from './days'
 
 const HOME = 'pages/taber/kivHome'
@@ -44,14 +44,15 @@ async function chooseCity(page: Page, index: Locator, pick: (city: Locator) => P
   await expect(index.locator('[data-test="hotel-city"]')).toHaveText(shown)
 }
 
-/** A query value of the list's address, decoded once. */
-function listQuery(page: Page): { genus: string; item: Record<string, unknown> } {
+/** The query the list received, decoded once; the address shows none of the search record. */
+async function listQuery(page: Page): Promise<{ genus: string; item: Record<string, unknown> }> {
   const hash = new URL(page.url()).hash.replace(/^#/, '')
-  expect(hash.startsWith('/' + LIST + '?')).toBe(true)
-  const pairs = new URLSearchParams(hash.split('?')[1])
-  // encoded by the widget: no braces or quotes in the address
-  expect(hash).not.toMatch(/[{}"]/)
-  return { genus: pairs.get('genus') ?? '', item: JSON.parse(pairs.get('item') ?? 'null') as Record<string, unknown> }
+  expect(hash.split('?')[0]).toBe('/' + LIST)
+  expect(hash).not.toContain('item=')
+  const query = await topQuery(page)
+  // encoded by the widget: no braces or quotes as the list reads it
+  expect(query.item ?? '').not.toMatch(/[{}"]/)
+  return { genus: decodeURIComponent(query.genus ?? ''), item: JSON.parse(decodeURIComponent(query.item ?? '') || 'null') as Record<string, unknown> }
 }
 
 test.describe('on a clock of its own', () => {
@@ -107,7 +108,7 @@ test.describe('on a clock of its own', () => {
     await tapsThrough(page)
     await index.locator('[data-test="hotel-search"]').click()
     await expect(pageOf(page, LIST)).toHaveAttribute('data-top', 'true')
-    expect(listQuery(page)).toEqual({
+    expect(await listQuery(page)).toEqual({
       genus: '1',
       item: expect.objectContaining({
         arrivalDate: `${today.text} 00:00:00`,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { chinaDay } from './days'
-import { expect, pageOf, tap, test } from './fixtures'
+import { expect, pageOf, tap, test, topQuery } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesTrain/pages/index/index'
@@ -8,13 +8,15 @@ const LIST = 'pagesTrain/pages/trainList/trainList'
 const DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
 const LINK = '/' + INDEX
 
-/** A query value of the current address, decoded once. */
-function queryOf(page: Page, route: string, key: string): unknown {
+/** A query value the top page received, decoded once; the address shows none of it. */
+async function queryOf(page: Page, route: string, key: string): Promise<unknown> {
   const hash = new URL(page.url()).hash.replace(/^#/, '')
-  expect(hash.startsWith('/' + route + '?')).toBe(true)
-  // encoded by the sender: no braces or quotes in the address
-  expect(hash).not.toMatch(/[{}"]/)
-  return JSON.parse(new URLSearchParams(hash.split('?')[1]).get(key) ?? 'null')
+  expect(hash.split('?')[0]).toBe('/' + route)
+  expect(hash).not.toContain(key + '=')
+  const value = (await topQuery(page))[key] ?? ''
+  // encoded by the sender: no braces or quotes as the page reads it
+  expect(value).not.toMatch(/[{}"]/)
+  return JSON.parse(decodeURIComponent(value) || 'null')
 }
 
 async function prices(list: Locator): Promise<number[]> {
@@ -58,7 +60,7 @@ test('a new user searches 武汉 to 上海 three days on, changes the day and th
   await index.locator('[data-test="train-search"]').click()
   const list = pageOf(page, LIST)
   await expect(list).toHaveAttribute('data-top', 'true')
-  expect(queryOf(page, LIST, 'data')).toEqual({ train_date: day.text, fromStationName: '武汉', toStationName: '上海', purpose_codes: 'ADULT', need_train_type: '' })
+  expect(await queryOf(page, LIST, 'data')).toEqual({ train_date: day.text, fromStationName: '武汉', toStationName: '上海', purpose_codes: 'ADULT', need_train_type: '' })
   await expect(list.locator('[data-test="strip-day-0"]')).toHaveAttribute('data-date', day.text)
   await expect(list.locator('[data-test="train-card"]').first()).toBeVisible()
   await expect(list.locator('[data-test="train-card"]').first()).toContainText('武汉站')
@@ -82,6 +84,6 @@ test('a new user searches 武汉 to 上海 three days on, changes the day and th
   // the list's taps hold the app-wide lock for half a second
   await tap(card)
   await expect(pageOf(page, DETAILS)).toHaveAttribute('data-top', 'true')
-  expect(queryOf(page, DETAILS, 'params')).toMatchObject({ train_code: code, train_start_date: next.text.replace(/-/g, ''), from_station_name: '武汉' })
-  expect(queryOf(page, DETAILS, 'citys')).toEqual(['武汉', '上海'])
+  expect(await queryOf(page, DETAILS, 'params')).toMatchObject({ train_code: code, train_start_date: next.text.replace(/-/g, ''), from_station_name: '武汉' })
+  expect(await queryOf(page, DETAILS, 'citys')).toEqual(['武汉', '上海'])
 })

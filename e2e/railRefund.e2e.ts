@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, pageOf, quietRides, signIn, tap, test, top } from './fixtures'
+import { expect, expectNoPrivateAddress, MEMBERS, pageOf, quietRides, signIn, tap, test, top, watchAddresses } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const ORDER = 'pagesTrain/pages/orderDetails/orderDetails'
@@ -65,7 +65,8 @@ test('member 1001 refunds one issued ticket from the order details, with the est
 
 test('member 1001 rebooks a ticket from the developer sheet onto the next day\'s train, listed under 改签信息', async ({ page, request }) => {
   await quietRides(request)
-  await signIn(page, request)
+  const session = await signIn(page, request)
+  await watchAddresses(page)
   await openRoute(page, HOME)
   await page.locator('[data-dev="open"]').click()
   await page.locator('[data-dev="rebook-order"]').fill(ORDER_ID)
@@ -117,4 +118,6 @@ test('member 1001 rebooks a ticket from the developer sheet onto the next day\'s
   const rebooking = pageOf(page, ORDER).locator('[data-test="rebookings"]')
   await expect(rebooking).toContainText('改签信息')
   await expect(rebooking.locator('[data-test="rebooking"]')).toContainText(String(train.train_code))
+  // the order went from page to page with its passengers' identity numbers: no address held one
+  await expectNoPrivateAddress(page, [session.token, session.accessToken, MEMBERS.first.phone, 'rail123'])
 })

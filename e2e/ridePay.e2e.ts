@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, MEMBERS, pageOf, portal, routes, signIn, test, top } from './fixtures'
+import { expect, expectNoPrivateAddress, MEMBERS, pageOf, portal, routes, signIn, test, top, watchAddresses } from './fixtures'
 
 const HOME = 'pages/taber/kivHome'
 const FARE = 'pagesTaxis/pages/confirmFare/confirmFare'
@@ -33,9 +33,12 @@ async function followRidePopup(page: Page) {
 }
 
 test('member 1002 confirms the fare on the partner page and pays the ride by WeChat Pay', async ({ page, request }) => {
-  await signIn(page, request, MEMBERS.second)
+  const session = await signIn(page, request, MEMBERS.second)
+  await watchAddresses(page)
   await followRidePopup(page)
   await top(page, FARE)
+  // the fare page got the partner link with the ride token beside its address
+  await expectNoPrivateAddress(page, [session.token, session.accessToken])
 
   const partner = pageOf(page, FARE).frameLocator('[data-test="autonavi-web"] iframe')
   await expect(partner.locator('[data-partner="fare"]')).toHaveText('¥22.80')

@@ -83,10 +83,86 @@ export const HOTEL_IMAGE = 'hotelImage'
 export const ROOM_IMAGE = 'roomimage'
 export const LOCATION_HOTEL = 'locationHotel'
 
-// rail section: the member's rail ticketing account (only its presence is read so far)
+// rail section: the member's rail ticketing account, sealed and bound to the member who stored it
 export const TRAIN_LOGIN_INFO = 'trainLoginInfo'
 /** the saved passengers chosen for the rail order form, a list */
 export const VEHICLE_PEOPLE = 'vehiclePeople'
 
 // cinema section: the consent to the index page's own location prompt
 export const LOCATION_MOVIE = 'locationMovie'
+
+/**
+ * Who owns each key. The member's keys go at sign-out, at an account ban and when a sign-in
+ * brings another member id; the phone's keys stay. A new key belongs in one of these lists.
+ */
+export const SESSION_TOKEN_KEYS: readonly string[] = [USER_TOKEN, USER_ACCESS_TOKEN]
+
+export const MEMBER_KEYS: readonly string[] = [
+  ...SESSION_TOKEN_KEYS,
+  USER_ID,
+  USER_PHONE,
+  USER_DISPLAY_NAME,
+  USER_MEMBER_CACHE,
+  USER_ADDRESS_ID,
+  USER_ADDRESS_OBJ,
+  OPTIONS_ADDRESS,
+  MY_CART_INFO,
+  SUB_CART_INFO,
+  HISTORY_INFO,
+  SEARCH_KEY,
+  DELIVERY_PREVIEW_TOKEN,
+  ORDER_SN_MAP,
+  VEHICLE_PEOPLE,
+]
+
+/**
+ * Of the member's keys, those a sign-out or a ban leaves until the next member signs in: the
+ * phone number and display name stay at sign-out, and nothing shows them while signed out.
+ */
+export const SIGNED_OUT_KEPT_KEYS: readonly string[] = [USER_PHONE, USER_DISPLAY_NAME]
+
+/** the member's keys in the protected storage */
+export const MEMBER_SECURE_KEYS: readonly string[] = [TRAIN_LOGIN_INFO]
+
+/** The phone's: consent flags, the serving shop, frame and section settings, the host's own. */
+export const DEVICE_KEYS: readonly string[] = [
+  USER_SHOP_ID,
+  SELECT_SHOP_ID,
+  IS_CHECKED,
+  CAMERA_PURVIEW,
+  CALL_PURVIEW,
+  LOCATION_FIRST_PROMPTED,
+  LOCATION_PURVIEW,
+  SYS_HEIGHT,
+  FORCE_UPDATE_PAYLOAD,
+  LAST_ENTRY_ID,
+  LAST_ENTRY_LINK,
+  LAST_ENTRY_MAINTAIN_MSG,
+  LAST_ENTRY_MAINTAIN_REF,
+  PLANE_TYPE,
+  TRAIN_TYPE,
+  HOTEL_TYPE,
+  SCENIC_TYPE,
+  TAXIS_TYPE,
+  MOVIE_TYPE,
+  CITY_AIRPORT_LIST,
+  AIRPORT_OBJ,
+  INTE_CITY_LIST,
+  TIME_STAMP,
+  CABIN,
+  LOCATION,
+  HOST_DEV_DEVICE,
+  HOST_DEVICE_ID,
+  HOST_DEV_LOCATION,
+  HOST_FIRST_RUN_CONSENT,
+  HOST_DEV_SIGN_IN,
+  HOST_DEV_PAYMENT,
+  HOST_DEV_CONTACTS,
+  HOST_DEV_MEDIA,
+  HOST_SAVED_STACK,
+  HOTEL_CITY,
+  HOTEL_IMAGE,
+  ROOM_IMAGE,
+  LOCATION_HOTEL,
+  LOCATION_MOVIE,
+]

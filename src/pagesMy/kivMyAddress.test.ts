@@ -89,6 +89,9 @@ describe('the address book', () => {
     await o.host.settle()
     expect(o.host.routes().at(-1)).toBe(FORM)
     expect(o.host.pages().at(-1)?.options?.text).toBe(encodeURIComponent('修改收货地址'))
+    // the receiver's name and phone came beside the address
+    expect(JSON.parse(decodeURIComponent(o.host.top()!.query.item))).toMatchObject({ receiver: expect.any(String), mobile: expect.any(String) })
+    expect(o.host.top()!.handed).toEqual(['item'])
   })
 })
 

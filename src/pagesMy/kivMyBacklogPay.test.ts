@@ -615,6 +615,8 @@ describe('moving an unpaid order to another address', () => {
     const q = o.host.top()!.query
     expect(decodeURIComponent(q.text)).toBe('修改收货地址')
     expect(JSON.parse(decodeURIComponent(q.item))).toMatchObject({ addrId: 302, addr: '南山区科技园' })
+    // the receiver's name and phone came beside the address
+    expect(o.host.top()!.handed).toEqual(['item'])
   })
 })
 

@@ -35,6 +35,7 @@ describe('the after-sales line page', () => {
     expect(lines.map((l: { commodityAmount: number }) => l.commodityAmount)).toEqual([2])
     expect(decodeURIComponent(String(query.orderId))).toBe('5025')
     expect(decodeURIComponent(String(query.servicePhone))).not.toBe('')
+    expect(o.host.top()?.handed).toEqual(['servicePhone'])
   })
 
   it.each([

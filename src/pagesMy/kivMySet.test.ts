@@ -4,7 +4,7 @@ import { createSandbox } from '../../sandbox/app'
 import { grantSession } from '../../sandbox/kit'
 import { mountHost } from '../../tests/support/testHost'
 import { config } from '@/app/config'
-import { installTestMedia, installTestWebView } from '@/host/testing'
+import { installTestMedia, installTestSecureStorage, installTestWebView } from '@/host/testing'
 import { navigateTo } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { useShoppingCart } from '@/stores'
@@ -31,11 +31,16 @@ const MEMBER_KEYS = {
   myCartInfo: [{ skuCode: 'A', commodityAmount: 1 }],
   subCartInfo: [{ skuCode: 'A' }],
   historyInfo: [{ skuCode: 'A', pic: '/a.png' }],
+  user_member_cache: { id: 1001, phone: '13800000001', nickname: '小岚' },
+  portal_order_sn_id_map: { SN1001: '11' },
+  user_addressId: 5,
+  user_addressObj: { addrId: 5, receiver: '李四', mobile: '13800138000' },
+  vehiclePeople: [{ id: 7001, name: '陈思远', idCard: '110101199001011234', phone: '13800000001' }],
+  search_key: ['牛奶'],
 }
 const KEPT_KEYS = {
   user_phone: '13800000001',
   user_displayName: '小岚',
-  user_member_cache: { id: 1001 },
   tapIndex: 2,
   cameraPurview: true,
   callPurview: true,
@@ -83,13 +88,16 @@ beforeAll(async () => {
 describe('signing out and deleting the account', () => {
   it.each(['set-sign-out', 'set-row-2'])('%s confirmed: the sign-in page in place of the settings, and exactly the member keys gone', async (button) => {
     const o = await open(SET)
+    const secure = installTestSecureStorage()
+    secure.values.set('trainLoginInfo', '{"trainAccount":"helan_rail","pass":"rail123","memberId":"1001"}')
     useShoppingCart().commodityNumber = 3
     o.host.feedback.setAutoAnswer(true)
     await o.tap(button)
     expect(o.host.feedback.modals.map((m) => m.options.title)).toEqual([button === 'set-sign-out' ? '退出登录' : '注销账号'])
     expect(o.host.routes()).toEqual([MY, LOGIN])
     for (const key of Object.keys(MEMBER_KEYS)) expect(getStorage(key), key).toBeUndefined()
-    // the settings page's profile read refreshes the phone, name and cache; they stay all the same
+    expect([...secure.values.keys()]).toEqual([])
+    // the settings page's profile read refreshes the phone and name; they stay all the same
     for (const [key, value] of Object.entries(KEPT_KEYS)) {
       if (key.startsWith('user_')) expect(getStorage(key), key).toBeDefined()
       else expect(getStorage(key), key).toEqual(value)

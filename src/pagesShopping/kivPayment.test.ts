@@ -337,6 +337,8 @@ describe('the address popup', () => {
     expect(p.host.top()?.route).toBe(FORM)
     expect(query.text).toBe(encodeURIComponent('修改收货地址'))
     expect(JSON.parse(decodeURIComponent(query.item))).toMatchObject({ addrId: expect.any(Number), receiver: expect.any(String) })
+    // the receiver's name and phone came beside the address
+    expect(p.host.top()?.handed).toEqual(['item'])
     await navigateBack()
     await p.settle()
     expect(p.open('[data-test="address-popup"]')).toBe(false)

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { TAB_ROUTES } from '@/app/pages'
 import { CALL_PURVIEW, CAMERA_PURVIEW, HISTORY_INFO, MY_CART_INFO, SUB_CART_INFO } from '@/app/storageKeys'
 import { isRecord } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import type { ProductRow } from './productRow'
@@ -236,7 +237,7 @@ export function setCartBadge(count: unknown): void {
   const done = n > 0
     ? setTabBarBadge({ index: CART_TAB_INDEX, text: String(n) })
     : removeTabBarBadge({ index: CART_TAB_INDEX })
-  done.catch((err: unknown) => console.error('at stores/cartMgr.ts cart badge failed', err))
+  done.catch((err: unknown) => console.error('at stores/cartMgr.ts cart badge failed', logShape(err)))
 }
 
 /** The one access path to the stored cart, browse history and consent flags; it keeps no state. */

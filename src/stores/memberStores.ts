@@ -6,7 +6,7 @@ const memberStores = new Set<() => void>()
 
 /**
  * A store plugin: a section's store with a `clearMemberState` action is cleared with the rest at
- * sign-out, once it exists. A store never created holds nothing to clear, and the frame need not
+ * sign-out, at a ban and when another member signs in, once it exists. A store never created holds nothing to clear, and the frame need not
  * load every section's store to sign out. Kept apart from the stores so that installing it loads
  * none of them.
  */

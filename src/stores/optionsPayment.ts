@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { cancelVoucher, isOkReply, isRecord, isUsable, payOrder, queryOrders, textOf, toNumber } from '@/common/api'
-import { eventBus } from '@/common/utils'
+import { eventBus, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showModal, showToast } from '@/host/feedback'
 import { replacePage } from '@/host/navigation'
 import { requestPayment, type PayOrderInfo, type PayProvider, type PayResult, type WechatAppPayParams } from '@/host/payment'
@@ -45,7 +45,7 @@ function payThrough(provider: PayProvider, info: PayOrderInfo | null): Promise<P
 
 /** A request that got no reply at all. */
 function noReply(where: string, err: unknown): void {
-  console.error(`at stores/optionsPayment.ts ${where} failed`, err)
+  console.error(`at stores/optionsPayment.ts ${where} failed`, logShape(err))
   toast(PAY_FAILED)
 }
 
@@ -138,7 +138,7 @@ export const useOptionsPayment = defineStore('optionsPayment', {
           return this.paidStep(paidValue([order?.orderSn, order?.id], orderId))
         }
       } catch (err) {
-        console.error('at stores/optionsPayment.ts order query after WeChat Pay failed', err)
+        console.error('at stores/optionsPayment.ts order query after WeChat Pay failed', logShape(err))
         hide()
       }
       // the money has gone: a later "确认支付" finds the order paid and charges nothing

@@ -3,6 +3,7 @@
  * next, and the cabin class of the search. In memory only, for the app run.
  */
 import { defineStore } from 'pinia'
+import { logShape } from '@/common/utils'
 
 /** A record as the flight backend sent it; each page reads its own fields. */
 export type FlightRecord = Record<string, unknown>
@@ -118,7 +119,7 @@ export const usePlaneTicket = defineStore('planeTicket', {
     },
     setCabinSpace(value: CabinSpace): void {
       this.cabinSpace = value
-      console.log('at stores/planeTicket.ts cabinSpace', value)
+      console.log('at stores/planeTicket.ts cabinSpace', logShape(value))
     },
     /** Merges: a non-empty value replaces the stored one, an empty or missing one keeps it. */
     setRebookFlightParams(value: Partial<RebookFlightParams> | null | undefined): void {

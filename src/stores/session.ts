@@ -1,17 +1,19 @@
+import { getActivePinia } from 'pinia'
+import { forgetMember, onForgetMember, type MemberEnd } from '@/common/api'
 import { removeTabBarBadge } from '@/host/navigation'
-import { removeStorage } from '@/host/storage'
-import { CART_TAB_INDEX, HISTORY_INFO, MY_CART_INFO, SUB_CART_INFO } from './cartMgr'
+import { CART_TAB_INDEX } from './cartMgr'
 import { useShoppingCart } from './shoppingCart'
 import { useUserName } from './userName'
 import { clearSectionStores } from './memberStores'
 
 /**
- * What belongs to the member who signs out: pay-password entries, the picked
- * address, the cart with its badge and the browse footprints. Without this the
- * next member on the phone would find them. The sign-out page still removes
- * the tokens, `user_id` and `options_address` itself.
+ * What the stores hold of the member: pay-password entries, the picked address, the cart count
+ * with its badge, and each section store's own. Registered with the session, so that a sign-out,
+ * a ban and another member's sign-in all clear it.
  */
-export function clearMemberState(): void {
+function clearStoreState(): void {
+  // no store was ever created: nothing is held
+  if (!getActivePinia()) return
   clearSectionStores()
   const user = useUserName()
   user.userPassword = ''
@@ -20,8 +22,16 @@ export function clearMemberState(): void {
   const cart = useShoppingCart()
   cart.commodityNumber = 0
   cart.isUpCartInfo = false
-  removeStorage(MY_CART_INFO)
-  removeStorage(SUB_CART_INFO)
-  removeStorage(HISTORY_INFO)
   removeTabBarBadge({ index: CART_TAB_INDEX }).catch((err: unknown) => console.error('at stores/session.ts cart badge failed', err))
+}
+
+onForgetMember('stores/session', clearStoreState)
+
+/**
+ * Everything of the member who signs out, for the next member on the phone: the storage the
+ * member owns (tokens, ids, caches, cart, addresses, order numbers, rail passengers), the rail
+ * account in the protected storage and the stores' state.
+ */
+export function clearMemberState(end: MemberEnd = 'ended'): Promise<void> {
+  return forgetMember(end)
 }

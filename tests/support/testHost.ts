@@ -1,5 +1,6 @@
 import { createApp, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { ENTRY_ROUTE } from '@/app/pages'
 // the plugin alone: the stores themselves must load after a test's module mocks
 import { memberStatePlugin } from '@/stores/memberStores'
 import { createMemoryBackend, getStorage, setStorage, setStorageBackend, type StorageBackend } from '@/host/storage'
@@ -184,6 +185,8 @@ export async function mountHost(route: string, options: MountOptions = {}) {
   const loader: PageLoader = (r) => {
     const c = overrides[r]
     if (c) return () => Promise.resolve({ default: c })
+    // the app's start hands the entry page over itself
+    if (r === ENTRY_ROUTE) return () => import('@/pages/taber/kivHome.vue')
     return loadPageModule(r)
   }
   setPageLoader(loader)

@@ -44,12 +44,13 @@ describe('adaptAuthToken', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
-  it('warns and stores nothing for a record without a token', () => {
+  it('warns and stores nothing for a record without a token, naming its fields but none of their values', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const data = { userId: 5 }
+    const data = { userId: 5, username: '13800000001', refreshToken: 'R-secret' }
     expect(adaptAuthToken(data)).toBe(data)
     expect(storageKeys()).toEqual([])
-    expect(warn).toHaveBeenCalledWith('[adaptAuthToken] 登录响应缺少 token / accessToken', data)
+    expect(warn).toHaveBeenCalledWith('[adaptAuthToken] 登录响应缺少 token / accessToken', '{userId,username,refreshToken}')
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/13800000001|R-secret/)
   })
 })
 

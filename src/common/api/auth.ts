@@ -9,10 +9,11 @@ import {
   USER_SHOP_ID,
   USER_TOKEN,
 } from '@/app/storageKeys'
+import { logShape } from '@/common/utils'
 import { removeStorage, setStorage } from '@/host/storage'
 import { asRecord, firstUsable, firstUsableText, isGiven, isRecord, isUsable, textOf } from './fields'
 import { portal } from './replies'
-import { getAccessToken, normalizeToken, type PortalReply } from './request'
+import { adoptMember, getAccessToken, normalizeToken, type PortalReply } from './request'
 import type { LoginRecord, MemberCache } from './types'
 
 /** The captcha configuration the SMS sign-in hands to the behavioural captcha. */
@@ -34,9 +35,11 @@ export function adaptAuthToken(data: unknown): unknown {
   const token = normalizeToken(r.token)
   const access = normalizeToken(r.accessToken)
   if (!token && !access) {
-    console.warn('[adaptAuthToken] 登录响应缺少 token / accessToken', data)
+    // the reply's field names only: its values are the member's (phone, id, other tokens)
+    console.warn('[adaptAuthToken] 登录响应缺少 token / accessToken', logShape(data))
     return data
   }
+  adoptMember({ id: r.userId, phone: r.username })
   if (token) setStorage(USER_TOKEN, token)
   // a token of an earlier session must not outlive this sign-in
   else removeStorage(USER_TOKEN)

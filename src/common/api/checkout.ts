@@ -1,5 +1,6 @@
 /** The checkout road: delivery quote, order creation, payment request and vouchers. */
 import { DELIVERY_PREVIEW_TOKEN } from '@/app/storageKeys'
+import { logShape } from '@/common/utils'
 import { removeStorage, setStorage } from '@/host/storage'
 import {
   asRecord,
@@ -110,7 +111,7 @@ export async function previewDelivery(input: unknown, auth: AuthFlag = 1): Promi
   try {
     setStorage(DELIVERY_PREVIEW_TOKEN, isUsable(d.previewToken) ? textOf(d.previewToken) : '')
   } catch (err) {
-    console.error('at common/api/checkout.ts preview token not stored', err)
+    console.error('at common/api/checkout.ts preview token not stored', logShape(err))
   }
   return reshape(reply, adaptDeliveryPreview)
 }
@@ -149,7 +150,7 @@ export async function createOrder(input: unknown, auth: AuthFlag = 1): Promise<P
   try {
     removeStorage(DELIVERY_PREVIEW_TOKEN)
   } catch (err) {
-    console.error('at common/api/checkout.ts preview token not removed', err)
+    console.error('at common/api/checkout.ts preview token not removed', logShape(err))
   }
   return reshape(reply, (data) => {
     const d = asRecord(data)

@@ -1,9 +1,11 @@
 /** The member profile with its fall-backs, its update, and the code-shape checks. */
 import { USER_DISPLAY_NAME, USER_ID, USER_MEMBER_CACHE, USER_PHONE } from '@/app/storageKeys'
+import { logShape } from '@/common/utils'
 import { getStorage, setStorage } from '@/host/storage'
 import { asRecord, givenNumber, isGiven, isRecord, isUsable, textOf, toFen } from './fields'
 import { builtReply, isOkReply, portal, replyCode, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
+import { adoptMember } from './session'
 import type { MemberCache, MemberProfile } from './types'
 
 export const NOT_SIGNED_IN_MESSAGE = '未登录'
@@ -22,7 +24,7 @@ function store(key: string, value: unknown): void {
   try {
     setStorage(key, value)
   } catch (err) {
-    console.error(`at common/api/member.ts ${key} not stored`, err)
+    console.error(`at common/api/member.ts ${key} not stored`, logShape(err))
   }
 }
 
@@ -81,6 +83,8 @@ export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): 
   try {
     if (isOkReply(outcome) && isGiven(outcome.data)) {
       const profile = profileFrom(asRecord(outcome.data))
+      // another member's data on the phone goes before this one's is written
+      adoptMember({ id: profile.id, phone: profile.phone })
       const cache: MemberCache = {
         id: profile.id,
         phone: profile.phone,
@@ -128,7 +132,7 @@ export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): 
       return builtReply(200, 'ok', await withVouchers(profile, auth))
     }
   } catch (err) {
-    console.error('at common/api/member.ts profile fall-back failed', err)
+    console.error('at common/api/member.ts profile fall-back failed', logShape(err))
   }
   return builtReply(401, NOT_SIGNED_IN_MESSAGE, null)
 }

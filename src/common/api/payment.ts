@@ -1,5 +1,9 @@
-/** Pay-method codes and the entries the pay pages list. No requests here. */
+/** Pay-method codes, the entries the pay pages list, and the pay-method rules of a business. */
+import { config } from '@/app/config'
+import { request } from '@/host/http'
 import { asRecord, isGiven, isRecord, isUsable, textOf, toNumber } from './fields'
+import type { AuthFlag } from './request'
+import { getUserToken } from './session'
 import type { PayChannel, PayMethod, PayMethodCode } from './types'
 
 export type { PayMethod, PayMethodCode, PayMethodLabels } from './types'
@@ -49,4 +53,24 @@ export function buildPayMethodList(codes: readonly unknown[], labels?: unknown):
     list.push(entry)
   }
   return list
+}
+
+export const PAY_TYPE_RULES_PATH = '/admin/api/oms-payment-type-rules/source/behavior'
+
+/** The pay methods a business allows; `data` becomes the list of codes on success. */
+export async function getPayTypeRules(
+  sourceId: number,
+  behaviorId: number = 1,
+  auth: AuthFlag = 1,
+): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  if (auth === 1) {
+    const token = getUserToken()
+    if (token) headers.token = token
+  }
+  const query = `?sourceId=${Number(sourceId)}&behaviorId=${Number(behaviorId)}`
+  const res = await request({ url: config.portalBaseUrl + PAY_TYPE_RULES_PATH + query, method: 'GET', headers })
+  const reply = res.data
+  if (isRecord(reply) && reply.code === 200) return { ...reply, data: filterPayMethodCodes(reply.data) }
+  return reply
 }

@@ -1,5 +1,6 @@
 /** A picture for an evaluation, an after-sales request or feedback, on the older API's open upload. */
 import { config } from '@/app/config'
+import { logShape } from '@/common/utils'
 import { uploadFile } from '@/host/http'
 import { isRecord } from './fields'
 
@@ -17,7 +18,7 @@ export async function pictureUpload(file: Blob, fileName = 'picture.jpg'): Promi
     if (!isRecord(body)) return ''
     return typeof body.data === 'string' ? body.data.trim() : ''
   } catch (err) {
-    console.error('at common/api/pictureUpload.ts picture upload failed', err)
+    console.error('at common/api/pictureUpload.ts picture upload failed', logShape(err))
     return ''
   }
 }

@@ -1,47 +1,36 @@
 /**
- * Request functions of the portal and the older API, the file upload, the
- * payment-type rules and the account-ban reply hook.
+ * Request functions of the portal and the older API and the account-ban reply hook; the file
+ * upload and the payment-type rules are re-exported from their own modules.
  */
 import { config } from '@/app/config'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { USER_ID } from '@/app/storageKeys'
-import { filterPayMethodCodes } from './payment'
 import {
   addResponseHook,
   request,
-  uploadFile,
   type HttpMethod,
   type HttpResponse,
 } from '@/host/http'
 import { getCurrentPages, openPage } from '@/host/navigation'
-import { removeStorage } from '@/host/storage'
 import { showModal } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
 import { buildClientHeaders } from './clientInfo'
-import { clearTokens, getAccessToken, getUserToken } from './session'
+import { clearTokens, forgetMember, getAccessToken, getUserToken } from './session'
 import { isForceUpdateCode, isOnForceUpdatePage, triggerForceUpdate } from './forceUpdate'
 import { isOkReply, replyOf, type ReplyFailure, type ReplyOk } from './envelope'
 
-export { normalizeToken, getUserToken, getAccessToken, clearTokens } from './session'
+export { normalizeToken, getUserToken, getAccessToken, clearTokens, forgetMember, adoptMember, onForgetMember, type MemberEnd } from './session'
 export { getClientBrand, getAppEdition, buildClientHeaders, clientBrands, type ClientBrand } from './clientInfo'
 export { isForceUpdateCode, triggerForceUpdate, type ForceUpdatePayload } from './forceUpdate'
 export type { PortalReply, ReplyOk, ReplyFailure } from './envelope'
-
-/** An upload reply: `data` and `path` are both the stored file's address. */
-export interface UploadResult extends ReplyOk<string> {
-  path: string
-}
+// the upload and the pay-method rules load with the pages that use them
+export { uploadLocalFile, UPLOAD_PATH, type UploadResult, type LocalFile } from './upload'
+export { getPayTypeRules, PAY_TYPE_RULES_PATH } from './payment'
 
 /** 1 sends the session's token headers; anything else none. */
 export type AuthFlag = number
 
-/** A picture to upload, as the media module hands it out. */
-export type LocalFile = Blob
-
 export const TAXI_TOKEN_PATH = '/portal/admin/autoNavi/getToken'
-export const UPLOAD_PATH = '/portal/api/v1/file/upload'
-export const PAY_TYPE_RULES_PATH = '/admin/api/oms-payment-type-rules/source/behavior'
 /**
  * Code of the service-unavailable reply for an HTML page that came with a
  * status below 500: neither success (200) nor wrong credentials (500).
@@ -149,55 +138,6 @@ export async function legacyRequest(
   return res.data
 }
 
-function addressOf(data: unknown): string {
-  if (typeof data === 'string') return data
-  if (!isRecord(data)) return ''
-  for (const key of ['path', 'url', 'filePath']) {
-    const v = data[key]
-    if (typeof v === 'string' && v !== '') return v
-  }
-  return ''
-}
-
-/** Uploads a picture; the reply hooks do not see uploads. */
-export async function uploadLocalFile(filePath: LocalFile): Promise<UploadResult | unknown> {
-  const headers: Record<string, string> = { ...buildClientHeaders() }
-  const token = getAccessToken()
-  if (token) {
-    headers.Authorization = 'Bearer ' + token
-    headers.token = token
-  }
-  const res = await uploadFile({ url: config.portalBaseUrl + UPLOAD_PATH, file: filePath, name: 'file', headers })
-  const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-  if (!isRecord(body)) return body
-  if (isForceUpdateCode(body.code)) {
-    triggerForceUpdate(body)
-    return never()
-  }
-  const reply = replyOf(body)
-  if (!isOkReply(reply)) return reply
-  const address = addressOf(reply.data)
-  return { ...reply, data: address, path: address }
-}
-
-/** The pay methods a business allows; `data` becomes the list of codes on success. */
-export async function getPayTypeRules(
-  sourceId: number,
-  behaviorId: number = 1,
-  auth: AuthFlag = 1,
-): Promise<unknown> {
-  const headers: Record<string, string> = { Accept: 'application/json' }
-  if (auth === 1) {
-    const token = getUserToken()
-    if (token) headers.token = token
-  }
-  const query = `?sourceId=${Number(sourceId)}&behaviorId=${Number(behaviorId)}`
-  const res = await request({ url: config.portalBaseUrl + PAY_TYPE_RULES_PATH + query, method: 'GET', headers })
-  const reply = res.data
-  if (isRecord(reply) && reply.code === 200) return { ...reply, data: filterPayMethodCodes(reply.data) }
-  return reply
-}
-
 // One ban notice at a time: replies that arrive together show it once.
 let banNoticeOpen = false
 
@@ -205,8 +145,8 @@ let banNoticeOpen = false
 export function interceptAccountBan(response: Pick<HttpResponse, 'statusCode' | 'data'>): void {
   const body = response?.data
   if (!isRecord(body) || (body.code !== BAN_CODE && body.code !== String(BAN_CODE))) return
-  clearTokens()
-  removeStorage(USER_ID)
+  // a banned member's data goes with the session: the next member on the phone finds none of it
+  void forgetMember()
   if (banNoticeOpen) return
   banNoticeOpen = true
   let shown: Promise<unknown>

@@ -1,7 +1,7 @@
 /** The shop that serves a place, remembered under `user_shopId`. */
 import { USER_SHOP_ID } from '@/app/storageKeys'
 import { setStorage } from '@/host/storage'
-import { plainDecimalText } from '@/common/utils'
+import { plainDecimalText, logShape } from '@/common/utils'
 import { asRecord, encodeValue, firstUsable, isGiven, isRecord, toNumber } from './fields'
 import { portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
@@ -22,7 +22,7 @@ function storeShop(reply: PortalReply): PortalReply {
       try {
         setStorage(USER_SHOP_ID, shopId)
       } catch (err) {
-        console.error('at common/api/shop.ts shop id not stored', err)
+        console.error('at common/api/shop.ts shop id not stored', logShape(err))
       }
     }
     return shopId

@@ -5,6 +5,7 @@
  * Each list brings its own end rule, failure rule and page cap.
  */
 import { ref, type Ref } from 'vue'
+import { logShape } from '@/common/utils'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -65,7 +66,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       reply = await options.load(asked)
     } catch (err) {
-      console.error(`at common/composables/pagedList.ts page ${asked} failed`, err)
+      console.error(`at common/composables/pagedList.ts page ${asked} failed`, logShape(err))
       reply = { ok: false }
     }
     if (gen !== generation) return

@@ -3,6 +3,7 @@
  * once; Android asks the member's consent once (kept under a flag) and then the system permission,
  * and a permission refused for good opens the app's page in the system settings.
  */
+import { logShape } from '@/common/utils'
 import { getStorage, setStorage } from '@/host/storage'
 import { showModal } from '@/host/feedback'
 import { platformName } from '@/host/system'
@@ -47,7 +48,7 @@ async function askPermission(permission: string): Promise<StepsOutcome> {
   try {
     openAppSettings()
   } catch (err) {
-    console.error('at common/permission/androidSteps.ts the system settings could not open', err)
+    console.error('at common/permission/androidSteps.ts the system settings could not open', logShape(err))
   }
   return 'stop'
 }
@@ -60,7 +61,7 @@ export async function passAndroidSteps(steps: AndroidSteps): Promise<StepsOutcom
     if (platform !== 'android') return 'stop'
     return hasConsent(steps.consentKey) ? await askPermission(steps.permission) : await askConsent(steps)
   } catch (err) {
-    console.error('at common/permission/androidSteps.ts the permission steps failed', err)
+    console.error('at common/permission/androidSteps.ts the permission steps failed', logShape(err))
     return 'stop'
   }
 }

@@ -4,6 +4,7 @@ import { USER_ID } from '@/app/storageKeys'
 import { makePhoneCall } from '@/host/device'
 import { openPage } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
+import { logShape } from './logShape'
 
 /** A member is signed in while a usable member id is stored. */
 export function hasMemberId(): boolean {
@@ -36,6 +37,6 @@ export function callPhone(phoneNumber: string | number): void {
   }
   makePhoneCall({ phoneNumber: String(phoneNumber).trim() }).then(
     () => console.log('at common/utils/callPhone.ts 拨打电话成功'),
-    (err: unknown) => console.log('at common/utils/callPhone.ts 拨打电话失败', err),
+    (err: unknown) => console.log('at common/utils/callPhone.ts 拨打电话失败', logShape(err)),
   )
 }

@@ -1,4 +1,5 @@
 import { getSystemInfoSync } from '@/host/system'
+import { logShape } from './logShape'
 
 /** The phone and its installed resources, as sent with sign-in records and edition checks. */
 export interface ClientDevice {
@@ -22,7 +23,7 @@ export function getClientDevice(): ClientDevice {
       platform: info.platform,
     }
   } catch (err) {
-    console.error('at common/utils/device.ts system information unavailable', err)
+    console.error('at common/utils/device.ts system information unavailable', logShape(err))
     return { appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '', platform: '' }
   }
 }

@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { config } from '@/app/config'
-import { getClientDevice } from '@/common/utils'
+import { getClientDevice, logShape } from '@/common/utils'
 import { openExternalUrl } from '@/host/device'
 import { setStorage } from '@/host/storage'
 import { platformName } from '@/host/system'
@@ -42,7 +42,7 @@ export function useTravelEdition(options: TravelEditionOptions) {
       )
     } catch (err) {
       // the request's own toast (if any) has told the member; the page stays as it is
-      console.warn('at components/TravelEdition edition check failed', err)
+      console.warn('at components/TravelEdition edition check failed', logShape(err))
       return { kind: 'unanswered' }
     }
   }
@@ -81,7 +81,7 @@ export function useTravelEdition(options: TravelEditionOptions) {
   function openStore(): void {
     const link = storeLinkOf(platformName(), options.store ?? buildStore())
     if (!link) return
-    openExternalUrl(link).catch((err: { errMsg?: string }) => console.error('at components/TravelEdition store link failed', err?.errMsg ?? err))
+    openExternalUrl(link).catch((err: { errMsg?: string }) => console.error('at components/TravelEdition store link failed', err?.errMsg ?? logShape(err)))
   }
 
   return { needUpdate, notice, check, closeNotice, openStore }

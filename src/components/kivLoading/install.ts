@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { logShape } from '@/common/utils'
 import { addBeforeToast, overrideLoading } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
 import KivLoading from './kivLoading.vue'
@@ -10,7 +11,7 @@ const registered = new WeakSet<App>()
 function hideBeforeToast(): void {
   if (!loadingOverlayState.visible) return
   hideLoadingOverlay().catch((err: unknown) => {
-    console.error('at components/kivLoading/install.ts hiding the overlay before a toast failed', err)
+    console.error('at components/kivLoading/install.ts hiding the overlay before a toast failed', logShape(err))
   })
 }
 

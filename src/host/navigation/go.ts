@@ -13,7 +13,8 @@ function outcome(name: string, url: string, done: Promise<NavResult>): Promise<N
     () => ({ ok: true }),
     (err: unknown) => {
       const message = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
-      console.error(`at host/navigation/go.ts ${name} ${url} failed: ${message}`)
+      // the route alone: a query may hold what no log should
+      console.error(`at host/navigation/go.ts ${name} ${url.split('?')[0]} failed: ${message}`)
       return { ok: false }
     },
   )

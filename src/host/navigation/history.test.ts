@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type TestHost } from '../../../tests/support/testHost'
+import { rawValue } from '@/app/pageUrl'
+import { isTabRoute, pageTable } from '@/app/pages'
+import { HOST_SAVED_STACK } from '@/app/storageKeys'
 import { startBrowserHistory } from './history'
-import { navigateTo } from './pageStack'
+import { handOver } from './handOver'
+import { navigateBack, navigateTo, resetNavigation } from './pageStack'
 import { QUIT_MESSAGE } from './index'
 
 const HOME = 'pages/taber/kivHome'
@@ -18,7 +22,7 @@ let t: TestHost
 beforeEach(async () => {
   sessionStorage.clear()
   history.replaceState(null, '', '#/' + HOME)
-  t = await mountHost(HOME, { pages: Object.fromEntries([HOME, CLASS, PURSE, SET].map((r) => [r, stub(r)])) })
+  t = await mountHost(HOME, { pages: Object.fromEntries(pageTable.map((r) => [r.route, stub(r.route)])) })
   stop = startBrowserHistory()
   await t.settle()
 })
@@ -89,5 +93,64 @@ describe('an address entered in the running tab', () => {
     await browserBack()
     expect(t.toasts()).toEqual([QUIT_MESSAGE])
     expect(t.routes()).toEqual([HOME])
+  })
+})
+
+describe('what the address bar and the saved stack hold', () => {
+  const ID_NUMBER = '440301199003150017'
+  const PHONE = '13800000001'
+  const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAxIn0.c2lnbmF0dXJlLXBhcnQ'
+  const LINK = `https://p.example/h5?token=${TOKEN}`
+  const ORDER = '886200000000001001'
+  const saved = () => JSON.parse(sessionStorage.getItem(HOST_SAVED_STACK) ?? '[]') as { route: string; query: Record<string, string> }[]
+  const held = () => decodeURIComponent(location.href) + decodeURIComponent(sessionStorage.getItem(HOST_SAVED_STACK) ?? '')
+
+  it('holds only the ids of every page of the page table, while the page receives its whole query', async () => {
+    const record = encodeURIComponent(JSON.stringify({ passengersename: '陈思远', idnumber: ID_NUMBER, mobile: PHONE }))
+    for (const { route } of pageTable) {
+      if (isTabRoute(route)) continue
+      const link = handOver(rawValue(LINK))
+      const query = `orderId=${ORDER}&info=${record}&receiver=${encodeURIComponent('王小岚')}&mobile=${PHONE}&idCard=${ID_NUMBER}&link=${link}&back=${encodeURIComponent(LINK)}`
+      await navigateTo({ url: `/${route}?${query}` })
+      await t.settle()
+      expect(t.pages().at(-1)?.options).toMatchObject({ orderId: ORDER, info: record, link: LINK })
+      expect(location.hash).toBe(`#/${route}?orderId=${ORDER}`)
+      expect(saved().at(-1)).toEqual({ route, query: { orderId: ORDER } })
+      for (const value of [ID_NUMBER, PHONE, TOKEN, '王小岚']) expect(held()).not.toContain(value)
+      await navigateBack()
+      await t.settle()
+    }
+  })
+
+  it('rebuilds the stack after a reload from the ids; a handed-over record does not come back', async () => {
+    await navigateTo({ url: `/${PURSE}?orderId=5&item=${handOver(JSON.stringify({ mobile: PHONE }))}` })
+    await navigateTo({ url: `/${SET}?status=1` })
+    await t.settle()
+    stop()
+    resetNavigation()
+    stop = startBrowserHistory()
+    await t.settle()
+    expect(t.routes()).toEqual([HOME, PURSE, SET])
+    expect(t.pages().map((p) => p.options)).toEqual([{}, { orderId: '5' }, { status: '1' }])
+  })
+
+  it('drops what an entered address may not show at once, and still opens the page with it', async () => {
+    await typeAddress(`#/${PURSE}?orderId=3&phone=${PHONE}`)
+    expect(t.pages().at(-1)?.options).toEqual({ orderId: '3', phone: PHONE })
+    expect(location.hash).toBe(`#/${PURSE}?orderId=3`)
+    // the address it now shows names the page on top: nothing opens again
+    await typeAddress(`#/${PURSE}?orderId=3`)
+    expect(t.routes()).toEqual([HOME, PURSE])
+  })
+
+  it('reads a stack saved with more than ids as its ids', async () => {
+    stop()
+    sessionStorage.setItem(HOST_SAVED_STACK, JSON.stringify([{ route: HOME, query: {} }, { route: PURSE, query: { orderId: '7', mobile: PHONE } }]))
+    history.replaceState(null, '', `#/${PURSE}?orderId=7`)
+    resetNavigation()
+    stop = startBrowserHistory()
+    await t.settle()
+    expect(t.pages().map((p) => [p.route, p.options])).toEqual([[HOME, {}], [PURSE, { orderId: '7' }]])
+    expect(sessionStorage.getItem(HOST_SAVED_STACK)).not.toContain(PHONE)
   })
 })

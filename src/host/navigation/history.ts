@@ -1,14 +1,20 @@
 import { HOST_SAVED_STACK } from '@/app/storageKeys'
 import { ENTRY_ROUTE, findPage, isTabRoute } from '@/app/pages'
-import { buildPageUrl, parsePageUrl } from './url'
+import { addressQuery } from './addressQuery'
+import { buildPageUrl, parsePageUrl, type PageQuery } from './url'
 import { openPage, openTab, relaunchPage } from './go'
-import { navState, onStackChange, systemBack, topEntry } from './pageStack'
+import { navState, onStackChange, systemBack, topEntry, type PageEntry } from './pageStack'
 
 const STACK_KEY = HOST_SAVED_STACK
 
 interface SavedPage {
   route: string
-  query: Record<string, string>
+  query: PageQuery
+}
+
+/** What of a page the address bar and the saved stack hold: its route and the ids of its query. */
+function shownPage(e: Pick<PageEntry, 'route' | 'query' | 'handed'>): SavedPage {
+  return { route: e.route, query: addressQuery(e.query, e.handed) }
 }
 
 // the host's own history entries carry one of these; an entry the browser made for a new address carries none
@@ -30,7 +36,11 @@ function addressOf(pageUrl: string): string {
 function readSaved(): SavedPage[] {
   try {
     const v = JSON.parse(sessionStorage.getItem(STACK_KEY) ?? '[]') as unknown
-    return Array.isArray(v) ? (v as SavedPage[]).filter((p) => p && typeof p.route === 'string' && findPage(p.route)) : []
+    if (!Array.isArray(v)) return []
+    // a stack an older build saved may hold more than ids: only ids are rebuilt from it
+    return (v as SavedPage[])
+      .filter((p) => p && typeof p.route === 'string' && findPage(p.route) && typeof p.query === 'object' && p.query !== null)
+      .map((p) => ({ route: p.route, query: addressQuery(p.query) }))
   } catch {
     return []
   }
@@ -49,7 +59,8 @@ function sameQuery(a: Record<string, string>, b: Record<string, string>): boolea
 export function openAddress(pageUrl: string): void {
   const { route, query } = parsePageUrl(pageUrl || '/' + ENTRY_ROUTE)
   const top = topEntry()
-  if (top && top.route === route && (isTabRoute(route) || sameQuery(top.query, query))) return
+  // the top page's own address names it, though the page holds more than its address shows
+  if (top && top.route === route && (isTabRoute(route) || sameQuery(top.query, query) || sameQuery(shownPage(top).query, query))) return
   // refused (unknown route, full stack): the host has told the user; the address bar goes back below
   void (findPage(route) && isTabRoute(route) ? openTab('/' + route) : openPage(pageUrl))
 }
@@ -70,8 +81,8 @@ export function startBrowserHistory(): () => void {
   const saved = readSaved()
   const last = saved.at(-1)
   const restore =
-    last && last.route === route && JSON.stringify(last.query) === JSON.stringify(query) && saved.length > 1
-      ? saved
+    last && last.route === route && sameQuery(last.query, addressQuery(query)) && saved.length > 1
+      ? [...saved.slice(0, -1), { route, query }]
       : [{ route, query }]
 
   const first = restore[0]!
@@ -82,20 +93,21 @@ export function startBrowserHistory(): () => void {
 
   history.replaceState(BASE_STATE, '', addressOf(currentUrl()))
   history.pushState(GUARD_STATE, '', location.href)
+  // a stack saved by an older build may hold more than ids: it is overwritten at once
+  saveStack()
 
   const stopMirror = onStackChange(() => {
     history.replaceState(history.state, '', addressOf(currentUrl()))
-    try {
-      sessionStorage.setItem(STACK_KEY, JSON.stringify(navState.stack.map((e) => ({ route: e.route, query: e.query }))))
-    } catch {
-      // private mode: reload then lands on the top page alone
-    }
+    saveStack()
   })
 
   function addressEntered(): void {
-    // the browser's new entry becomes the guard: the browser's back from it lands on a host entry
-    history.replaceState(GUARD_STATE, '', location.href)
-    openAddress(hashUrl())
+    // the browser's new entry becomes the guard: the browser's back from it lands on a host entry;
+    // what the address may not show leaves it at once
+    const entered = hashUrl()
+    const { route, query } = parsePageUrl(entered)
+    history.replaceState(GUARD_STATE, '', entered ? addressOf(buildPageUrl(route, addressQuery(query))) : location.href)
+    openAddress(entered)
     history.replaceState(GUARD_STATE, '', addressOf(currentUrl()))
   }
 
@@ -123,7 +135,17 @@ export function startBrowserHistory(): () => void {
   }
 }
 
+function saveStack(): void {
+  try {
+    sessionStorage.setItem(STACK_KEY, JSON.stringify(navState.stack.map(shownPage)))
+  } catch {
+    // private mode: reload then lands on the top page alone
+  }
+}
+
 function currentUrl(): string {
   const top = topEntry()
-  return top ? buildPageUrl(top.route, top.query) : '/' + ENTRY_ROUTE
+  if (!top) return '/' + ENTRY_ROUTE
+  const shown = shownPage(top)
+  return buildPageUrl(shown.route, shown.query)
 }

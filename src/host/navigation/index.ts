@@ -26,6 +26,7 @@ export type { HostPage, NavOptions, BackOptions, NavResult, PageEntry, BackPress
 export { onLoad, onShow, onShowFromSetup, onHide, onUnload, onReady, onBackPress, onReachBottom, onPageScroll, usePageEntry } from './hooks'
 export { pageScrollTo, measureElement, distanceToScrollEnd, REACH_BOTTOM_DISTANCE } from './scroll'
 export { parsePageUrl, buildPageUrl, decodeQueryValue, type PageQuery } from './url'
+export { handOver, receiveQuery } from './handOver'
 export { setPageLoader, type PageLoader } from './loader'
 export { startBrowserHistory } from './history'
 export { openPage, replacePage, relaunchPage, openTab, goBack, type NavOutcome } from './go'

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 import { registerReset } from '../resets'
 
-export type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
+/** A route's page module; undefined, or a module that resolves to null, when the route has no page file. */
+export type PageLoader = (route: string) => (() => Promise<{ default: Component } | null>) | undefined
 
 const noPages: PageLoader = () => undefined
 let loader: PageLoader = noPages

@@ -3,6 +3,7 @@ import { findPage, isTabRoute, TAB_ROUTES, type PageRow } from '@/app/pages'
 import { showToast } from '../feedback'
 import { registerReset } from '../resets'
 import { platformName } from '../system'
+import { receiveQuery } from './handOver'
 import { parsePageUrl, type PageQuery } from './url'
 
 export type BackPressSource = 'backbutton' | 'navigateBack'
@@ -24,6 +25,8 @@ export interface PageEntry {
   id: number
   route: string
   query: PageQuery
+  /** query keys whose values were handed over (handOver): they never go into an address */
+  handed: readonly string[]
   row: PageRow
   state: PageState
   /** what the page exposes to other pages */
@@ -90,13 +93,14 @@ function run<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): v
   }
 }
 
-function createEntry(route: string, query: PageQuery): PageEntry {
+function createEntry(route: string, query: PageQuery, handed: readonly string[] = []): PageEntry {
   const row = findPage(route)
   if (!row) throw new Error(`unknown route ${route}`)
   return reactive({
     id: nextId++,
     route,
     query,
+    handed: markRaw([...handed]),
     row: markRaw(row),
     state: 'loading',
     exposed: null,
@@ -164,10 +168,10 @@ function finish(opts: { success?: (r: NavResult) => void; fail?: (r: NavResult) 
   return error ? Promise.reject(res) : Promise.resolve(res)
 }
 
-function resolveTarget(url: string): { route: string; query: PageQuery } | { error: string } {
+function resolveTarget(url: string): { route: string; query: PageQuery; handed: string[] } | { error: string } {
   const { route, query } = parsePageUrl(url)
   if (!findPage(route)) return { error: `page "${route}" is not found` }
-  return { route, query }
+  return { route, ...receiveQuery(query) }
 }
 
 function unknownPage(name: string, opts: NavOptions, error: string): Promise<NavResult> {
@@ -180,7 +184,7 @@ export function navigateTo(opts: NavOptions): Promise<NavResult> {
   if ('error' in t) return unknownPage('navigateTo', opts, t.error)
   if (isTabRoute(t.route)) return finish(opts, 'navigateTo', 'can not navigateTo a tabbar page')
   if (navState.stack.length >= MAX_STACK) return finish(opts, 'navigateTo', 'webview count limit exceed')
-  navState.stack.push(createEntry(t.route, t.query))
+  navState.stack.push(createEntry(t.route, t.query, t.handed))
   refreshVisibility()
   return finish(opts, 'navigateTo')
 }
@@ -190,7 +194,7 @@ export function redirectTo(opts: NavOptions): Promise<NavResult> {
   if ('error' in t) return unknownPage('redirectTo', opts, t.error)
   if (isTabRoute(t.route)) return finish(opts, 'redirectTo', 'can not redirectTo a tabbar page')
   const old = navState.stack.pop()
-  const entry = createEntry(t.route, t.query)
+  const entry = createEntry(t.route, t.query, t.handed)
   navState.stack.push(entry)
   if (old && !isTabRoute(old.route)) unload(old)
   else if (old) setShown(old, false)
@@ -215,7 +219,7 @@ export function reLaunch(opts: NavOptions): Promise<NavResult> {
   for (const e of navState.tabs.values()) if (!old.includes(e)) old.push(e)
   navState.stack.splice(0)
   for (const e of old) unload(e)
-  const entry = isTabRoute(t.route) ? openTab(t.route) : createEntry(t.route, t.query)
+  const entry = isTabRoute(t.route) ? openTab(t.route) : createEntry(t.route, t.query, t.handed)
   navState.stack.push(entry)
   refreshVisibility()
   return finish(opts, 'reLaunch')

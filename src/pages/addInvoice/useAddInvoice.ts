@@ -1,7 +1,7 @@
 /** Add or edit one title: one save in flight, back one page 2000 ms after its success toast. */
 import { computed, reactive, ref } from 'vue'
 import { addInvoiceTitle, isOkReply, updateInvoiceTitle, type InvoiceTitleFields } from '@/common/api'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, type PageQuery } from '@/host/navigation'
 import { NO_REPLY } from '../invoiceInfo/invoiceInfoRules'
@@ -36,7 +36,7 @@ export function useAddInvoice() {
     try {
       reply = current.kind === 'edit' ? await updateInvoiceTitle(current.id, body) : await addInvoiceTitle(body)
     } catch (err) {
-      console.error('at pages/addInvoice/useAddInvoice.ts title save failed', err)
+      console.error('at pages/addInvoice/useAddInvoice.ts title save failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply === undefined) {

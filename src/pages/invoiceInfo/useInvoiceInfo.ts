@@ -7,7 +7,7 @@ import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { USER_PHONE } from '@/app/storageKeys'
 import { isOkReply, loadInvoiceTitles, submitInvoiceRequest, textOf, type InvoiceTitle } from '@/common/api'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, openPage, type PageQuery } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
@@ -59,7 +59,7 @@ export function useInvoiceInfo() {
       reply = await loadInvoiceTitles()
     } catch (err) {
       // the titles of the last listing stay
-      console.error('at pages/invoiceInfo/useInvoiceInfo.ts title list failed', err)
+      console.error('at pages/invoiceInfo/useInvoiceInfo.ts title list failed', logShape(err))
       if (!gone) toast(NO_REPLY)
       return
     }
@@ -100,7 +100,7 @@ export function useInvoiceInfo() {
     try {
       reply = await submitInvoiceRequest(buildInvoiceRequest(form.value, order.value))
     } catch (err) {
-      console.error('at pages/invoiceInfo/useInvoiceInfo.ts invoice request failed', err)
+      console.error('at pages/invoiceInfo/useInvoiceInfo.ts invoice request failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply === undefined) {

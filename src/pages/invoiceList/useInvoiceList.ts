@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { deleteInvoiceTitle, isOkReply, loadInvoiceTitles, setDefaultInvoiceTitle, type InvoiceTitle, type PortalReply } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { titleParamsText } from '../addInvoice/addInvoiceRules'
@@ -27,7 +28,7 @@ export function useInvoiceList() {
       // a failed listing keeps the rows of the last one
       if (!gone && isOkReply(reply)) titles.value = reply.data
     } catch (err) {
-      console.error('at pages/invoiceList/useInvoiceList.ts title list failed', err)
+      console.error('at pages/invoiceList/useInvoiceList.ts title list failed', logShape(err))
       toast(NO_REPLY)
     } finally {
       if (busy) await hideLoading().catch(() => undefined)
@@ -44,7 +45,7 @@ export function useInvoiceList() {
       toast(ACTION_DONE)
       await refresh(false)
     } catch (err) {
-      console.error('at pages/invoiceList/useInvoiceList.ts title action failed', err)
+      console.error('at pages/invoiceList/useInvoiceList.ts title action failed', logShape(err))
       toast(NO_REPLY)
     } finally {
       acting = false

@@ -7,7 +7,7 @@ import { pageUrl } from '@/app/pageUrl'
 import { USER_ACCESS_TOKEN, USER_ID, USER_PHONE, USER_TOKEN } from '@/app/storageKeys'
 import { asRecord, getMemberProfile, isGiven, isUsable, recordLogin } from '@/common/api'
 import { loginPhone } from '@/common/loginPhone'
-import { getClientDevice } from '@/common/utils'
+import { getClientDevice, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, openPage } from '@/host/navigation'
 import { removeStorage, setStorage } from '@/host/storage'
@@ -48,7 +48,7 @@ export function useKivLogin() {
   }
 
   function hide(): void {
-    hideLoading().catch((err: unknown) => console.error('at pages/kivLogin/useKivLogin.ts hiding the indicator failed', err))
+    hideLoading().catch((err: unknown) => console.error('at pages/kivLogin/useKivLogin.ts hiding the indicator failed', logShape(err)))
   }
 
   /** The toast, then the SMS-code sign-in; the lock holds until that page opens. */
@@ -130,7 +130,7 @@ export function useKivLogin() {
       agreed.value = true
       await signIn()
     } catch (err) {
-      console.error('at pages/kivLogin/useKivLogin.ts one-click sign-in failed', err)
+      console.error('at pages/kivLogin/useKivLogin.ts one-click sign-in failed', logShape(err))
       busy = false
     }
   }

@@ -16,7 +16,7 @@ import {
   type CaptchaCommand,
   type CaptchaProof,
 } from '@/common/captcha'
-import { getClientDevice } from '@/common/utils'
+import { getClientDevice, logShape } from '@/common/utils'
 import { storeMemberProfile, useCodeCountdown } from '@/components/kivPhoneForm'
 import { $off, $on } from '@/host/events'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
@@ -56,7 +56,7 @@ export function useMobileLogin(options: { hideKeyboard: () => void }) {
   }
 
   function hide(): void {
-    hideLoading().catch((err: unknown) => console.error('at pages/mobileLogin/useMobileLogin.ts hiding the indicator failed', err))
+    hideLoading().catch((err: unknown) => console.error('at pages/mobileLogin/useMobileLogin.ts hiding the indicator failed', logShape(err)))
   }
 
   function issue(action: CaptchaAction): void {

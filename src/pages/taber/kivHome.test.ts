@@ -373,6 +373,8 @@ describe('pending rides', () => {
       url: expect.stringMatching(new RegExp(`^${homeSettings.taxiPartnerHost}${homeSettings.taxiPartnerAccountPath}\\?token=ride-1002-[\\w-]+$`)),
       amapOrderId: 'AMAP202612111905002',
     })
+    // the link with its ride token came beside the address
+    expect(host.top()?.handed).toEqual(['url'])
   })
 
   it('lists the unpaid rides when a fare also waits', async () => {

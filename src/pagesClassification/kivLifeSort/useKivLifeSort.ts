@@ -7,6 +7,7 @@ import { ref, shallowRef } from 'vue'
 import { USER_SHOP_ID } from '@/app/storageKeys'
 import { getCategoryProducts, getLifeCategory, isOkReply, textOf, type AppCategoryChild } from '@/common/api'
 import { usePagedList } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { getStorageText } from '@/host/storage'
 import { addToCart, getCartCount, getCartInfo, removeFromCart, MY_CART_INFO, type ProductRow } from '@/stores'
@@ -57,7 +58,7 @@ export function useKivLifeSort(view: LifeSortView) {
     try {
       strip.value = lifeChildren(await getLifeCategory())
     } catch (err) {
-      console.error('at pagesClassification/kivLifeSort categories failed', err)
+      console.error('at pagesClassification/kivLifeSort categories failed', logShape(err))
     }
     const start = strip.value[stripStartIndex(strip.value, id)]
     if (start) view.scrollStripTo(stripId(start.id))

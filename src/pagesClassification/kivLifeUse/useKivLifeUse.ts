@@ -1,6 +1,7 @@
 /** The life-service entry page: the sub-category grid from the life category. */
 import { shallowRef } from 'vue'
 import { getLifeCategory, type AppCategoryChild } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { lifeChildren, subCategoryUrl } from './kivLifeUseRules'
 
@@ -12,7 +13,7 @@ export function useKivLifeUse() {
       grid.value = lifeChildren(await getLifeCategory())
     } catch (err) {
       // no reply at all: the grid stays empty
-      console.error('at pagesClassification/kivLifeUse categories failed', err)
+      console.error('at pagesClassification/kivLifeUse categories failed', logShape(err))
     }
   }
 

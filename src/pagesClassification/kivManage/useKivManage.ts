@@ -5,6 +5,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { getServiceProjects, isOkReply, toNumber } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import {
@@ -52,7 +53,7 @@ export function useKivManage() {
         else if (toNumber(reply.code) === NO_MORE_CODE) outcome = { kind: 'end' }
       } catch (err) {
         // no reply at all: as another code
-        console.error('at pagesClassification/kivManage listings failed', err)
+        console.error('at pagesClassification/kivManage listings failed', logShape(err))
       } finally {
         if (withOverlay && --overlays === 0) void hideLoadingOverlay()
       }

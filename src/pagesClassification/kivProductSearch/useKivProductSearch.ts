@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { SEARCH_KEY, USER_SHOP_ID } from '@/app/storageKeys'
 import { isOkReply, searchProducts } from '@/common/api'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { getStorage, getStorageText, setStorage } from '@/host/storage'
@@ -49,7 +50,7 @@ export function useKivProductSearch() {
         if (isOkReply(reply)) apply(toResultRows(Array.isArray(reply.data) ? reply.data : [], getCartInfo(MY_CART_INFO)))
       } catch (err) {
         // no reply at all: as another code, only the indicator goes
-        console.error('at pagesClassification/kivProductSearch search failed', err)
+        console.error('at pagesClassification/kivProductSearch search failed', logShape(err))
         void hideLoadingOverlay()
       }
     })()

@@ -1,6 +1,7 @@
 /** The travel pictures page's orchestration: one request for the product's pictures. */
 import { ref } from 'vue'
 import { isOkReply, legacyRequest } from '@/common/api'
+import { logShape } from '@/common/utils'
 import type { PageQuery } from '@/host/navigation'
 import { picturesPath, productIdOf, queryTitle, shapeTravelPictures } from './travelDetailsRules'
 
@@ -21,7 +22,7 @@ export function useTravelDetails() {
       if (shaped.title !== null) title.value = shaped.title
     } catch (err) {
       // no reply: the page stays empty, as for any other failure
-      console.error('at pagesClassification/travelDetails pictures failed', err)
+      console.error('at pagesClassification/travelDetails pictures failed', logShape(err))
     }
   }
 

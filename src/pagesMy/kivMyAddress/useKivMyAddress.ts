@@ -4,8 +4,9 @@ import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { SELECT_SHOP_ID, USER_ADDRESS_ID, USER_ADDRESS_OBJ } from '@/app/storageKeys'
 import { getNearestShop, isOkReply, listAddresses, portalRequest, textOf, type Address } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
-import { decodeQueryValue, goBack, openPage, type PageQuery } from '@/host/navigation'
+import { decodeQueryValue, goBack, handOver, openPage, type PageQuery } from '@/host/navigation'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import { useUserName } from '@/stores'
 import { CHOOSE_BACK_MS, DELETE_FAILED, isChooseMode, isCurrentAddress } from './addressBookRules'
@@ -27,7 +28,7 @@ export function useKivMyAddress() {
       if (!gone && isOkReply(reply)) addresses.value = reply.data
     } catch (err) {
       // the last list stays shown
-      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts address list failed', err)
+      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts address list failed', logShape(err))
     }
   }
 
@@ -36,7 +37,7 @@ export function useKivMyAddress() {
     try {
       ok = isOkReply(await portalRequest(`/portal/api/v1/address/${encodeURIComponent(textOf(item.addrId))}`, 'DELETE', null, 1))
     } catch (err) {
-      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts address delete failed', err)
+      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts address delete failed', logShape(err))
     }
     if (!ok) {
       showToast({ title: DELETE_FAILED, icon: 'none', duration: 2000 })
@@ -61,7 +62,7 @@ export function useKivMyAddress() {
       // a code-200 answer stores `user_shopId` itself
       await getNearestShop({ addressId: item.addrId, lat: item.location?.lat, lng: item.location?.lng }, 1)
     } catch (err) {
-      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts nearest shop lookup failed', err)
+      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts nearest shop lookup failed', logShape(err))
     }
     setStorage(SELECT_SHOP_ID, true)
     if (gone) return
@@ -76,7 +77,8 @@ export function useKivMyAddress() {
   }
 
   function editAddress(item: Address): void {
-    void openPage(pageUrl(routes.pagesShopping.kivAddShippingAddress, { item: JSON.stringify(item), text: '修改收货地址' }))
+    // the receiver's name and phone go beside the address, never in it
+    void openPage(pageUrl(routes.pagesShopping.kivAddShippingAddress, { item: handOver(JSON.stringify(item)), text: '修改收货地址' }))
   }
 
   function unload(): void {

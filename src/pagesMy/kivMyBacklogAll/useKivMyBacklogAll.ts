@@ -8,7 +8,7 @@ import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { isOkReply, queryOrders, textOf, type Order, type PageQuery, type PageResult } from '@/common/api'
 import { createLatest } from '@/common/composables'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage } from '@/host/navigation'
 import { INVALID_ORDER_ID, useOrderCancel } from '../orderCancel'
@@ -60,7 +60,7 @@ export function useKivMyBacklogAll() {
     try {
       outcome = await latest(queryOrders(pageQuery(id, 1)))
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts first page failed', err)
+      console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts first page failed', logShape(err))
       firstLoading.value = false
       toast(NO_REPLY)
       return
@@ -98,7 +98,7 @@ export function useKivMyBacklogAll() {
       rows.value = [...rows.value, ...records.map((o, i) => toOrderRow(o, false, start + i))]
       if (records.length < PAGE_SIZE) ended.value = true
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts next page failed', err)
+      console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts next page failed', logShape(err))
       toast(NO_REPLY)
     } finally {
       loadingMore.value = false

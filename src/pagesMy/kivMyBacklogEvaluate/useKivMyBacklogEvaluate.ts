@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { CAMERA_PURVIEW } from '@/app/storageKeys'
 import { asRecord, isOkReply, legacyRequest, pictureUpload, queryOrders, textOf } from '@/common/api'
 import { passAndroidSteps, READ_EXTERNAL_STORAGE, type AndroidSteps } from '@/common/permission'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { chooseImage, MAX_PICK_COUNT, type PickedImage } from '@/host/media'
 import { decodeQueryValue, replacePage, type PageQuery } from '@/host/navigation'
@@ -54,7 +54,7 @@ export function useKivMyBacklogEvaluate() {
     try {
       reply = await queryOrders({ records: [orderFilter(id)], size: 1, current: 1 })
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts order load failed', err)
+      console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts order load failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply === null) return leaveWith(NO_REPLY, 'none')
@@ -122,7 +122,7 @@ export function useKivMyBacklogEvaluate() {
         1,
       )
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts evaluation request failed', err)
+      console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts evaluation request failed', logShape(err))
       unanswered = true
     }
     await hideLoading().catch(() => undefined)

@@ -6,6 +6,7 @@
  */
 import { ref, watch } from 'vue'
 import { asRecord, getOrderRecord, getRiderLocation, isOkReply, queryOrders, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { isFinalStep, isRiderStatus, isRiderStep, toDeliveryStep, type DeliveryStep } from './backlogPayRules'
 import { orderIdOf, type OrderPageState } from './orderPageState'
@@ -70,7 +71,7 @@ export function useDeliveryTracking(s: OrderPageState) {
         showToast({ title: textOf(reply.message), icon: 'none', duration: 1000 })
       }
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts rider location failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts rider location failed', logShape(err))
     } finally {
       riderAsked = false
     }
@@ -87,7 +88,7 @@ export function useDeliveryTracking(s: OrderPageState) {
       if (isRiderStatus(read.value) && mapUrl.value === '') void fetchRiderLocation()
       if (isFinalStep(step.value)) stopDeliveryPoll()
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts delivery status read failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts delivery status read failed', logShape(err))
     } finally {
       reading = false
     }

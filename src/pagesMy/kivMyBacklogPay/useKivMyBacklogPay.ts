@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { asRecord, getOrderRecord, isOkReply, queryOrders, textOf, type PageQuery } from '@/common/api'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { setClipboardData } from '@/host/device'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, openPage, replacePage, type PageQuery as RouteQuery } from '@/host/navigation'
@@ -78,7 +78,7 @@ export function useKivMyBacklogPay() {
     try {
       reply = await getOrderRecord(id)
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts remaining pay time failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts remaining pay time failed', logShape(err))
       return
     }
     if (!isOkReply(reply)) return
@@ -96,7 +96,7 @@ export function useKivMyBacklogPay() {
     try {
       reply = await queryOrders(detailQuery(id))
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts order load failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts order load failed', logShape(err))
       hide()
       return toast(LOAD_FAILED)
     }
@@ -147,7 +147,7 @@ export function useKivMyBacklogPay() {
       await setClipboardData({ data: view.orderSn || view.formNumber })
       showToast({ title: '复制成功' })
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts copy failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts copy failed', logShape(err))
       toast('复制失败')
     }
   }

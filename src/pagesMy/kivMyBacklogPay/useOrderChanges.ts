@@ -16,8 +16,9 @@ import {
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { USER_ADDRESS_ID, USER_ADDRESS_OBJ } from '@/app/storageKeys'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showModal, showToast } from '@/host/feedback'
-import { openPage } from '@/host/navigation'
+import { handOver, openPage } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
 import {
   ADDRESS_CHANGED,
@@ -74,7 +75,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
         const reply = await validateCoupon(plan.body, 1)
         if (Number(reply.code) === 514) restricted.value = restrictedFromReply(reply)
       } catch (err) {
-        console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher check failed', err)
+        console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher check failed', logShape(err))
       }
     }
     restrictedDone = true
@@ -86,7 +87,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
     try {
       reply = await getVoucherBalance()
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher balance failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher balance failed', logShape(err))
       return
     }
     if (!isOkReply(reply)) return
@@ -135,7 +136,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
       }
       voucherPopup.value = false
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher change failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher change failed', logShape(err))
       applied.value = before
       toast(VOUCHER_FAILED)
     } finally {
@@ -155,7 +156,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
       const reply = await listAddresses()
       if (isOkReply(reply)) addresses.value = reply.data
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts address list failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts address list failed', logShape(err))
     }
   }
 
@@ -184,7 +185,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
       }
       addressPopup.value = false
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts address change failed', err)
+      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts address change failed', logShape(err))
       hide()
       // nothing moved: the popup stays for another choice, none ticked
       chosenAddrId.value = ''
@@ -201,7 +202,8 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
   }
 
   async function editAddress(address: Address): Promise<void> {
-    const { ok } = await openPage(pageUrl(ADDRESS_FORM, { item: JSON.stringify(address), text: '修改收货地址' }))
+    // the receiver's name and phone go beside the address, never in it
+    const { ok } = await openPage(pageUrl(ADDRESS_FORM, { item: handOver(JSON.stringify(address)), text: '修改收货地址' }))
     if (ok) addressPopup.value = false
   }
 

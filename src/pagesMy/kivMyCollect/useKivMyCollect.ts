@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { getCollectionList, isOkReply, removeCollection, textOf } from '@/common/api'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { showModal, showToast } from '@/host/feedback'
 import { tickedRows, toFavouriteRow, type FavouriteRow } from './collectRules'
 
@@ -18,7 +19,7 @@ export function useKivMyCollect() {
       if (isOkReply(outcome.value)) rows.value = outcome.value.data.map(toFavouriteRow)
       else showToast({ title: textOf(outcome.value.message).trim() || '收藏加载失败', icon: 'none' })
     } catch (err) {
-      console.error('at pagesMy/kivMyCollect favourites failed', err)
+      console.error('at pagesMy/kivMyCollect favourites failed', logShape(err))
       showToast({ title: '网络异常，请稍后重试', icon: 'none' })
     }
   }
@@ -35,7 +36,7 @@ export function useKivMyCollect() {
         const reply = await removeCollection(row.skuCode)
         if (!isOkReply(reply)) return false
       } catch (err) {
-        console.error('at pagesMy/kivMyCollect removal failed', err)
+        console.error('at pagesMy/kivMyCollect removal failed', logShape(err))
         return false
       }
     }

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { CAMERA_PURVIEW } from '@/app/storageKeys'
 import { isOkReply, legacyRequest, pictureUpload } from '@/common/api'
 import { passAndroidSteps, READ_EXTERNAL_STORAGE, type AndroidSteps } from '@/common/permission'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, hideToast, showLoading, showToast } from '@/host/feedback'
 import { chooseImage, MAX_PICK_COUNT, type PickedImage } from '@/host/media'
 import { goBack } from '@/host/navigation'
@@ -75,7 +75,7 @@ export function useKivMyOpinion() {
     try {
       reply = await legacyRequest(FEEDBACK_PATH, 'POST', feedbackBody(pictures.value, reason.value, note.value), 1)
     } catch (err) {
-      console.error('at pagesMy/kivMyOpinion/useKivMyOpinion.ts feedback request failed', err)
+      console.error('at pagesMy/kivMyOpinion/useKivMyOpinion.ts feedback request failed', logShape(err))
       unanswered = true
     }
     await hideLoading().catch(() => undefined)

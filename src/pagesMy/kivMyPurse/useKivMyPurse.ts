@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { asRecord, createAlipayRecharge, createWechatRecharge, getRechargeRules, getVoucherBalance, getWallet, isOkReply, textOf } from '@/common/api'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { requestPayment, type WechatAppPayParams } from '@/host/payment'
@@ -86,7 +87,7 @@ export function useKivMyPurse() {
   async function rechargeByWechat(fen: number): Promise<void> {
     void showLoading({ title: '支付中', mask: true })
     const reply = await createWechatRecharge({ payAmount: fen }).catch((err: unknown) => {
-      console.error('at pagesMy/kivMyPurse/useKivMyPurse.ts WeChat recharge failed', err)
+      console.error('at pagesMy/kivMyPurse/useKivMyPurse.ts WeChat recharge failed', logShape(err))
       return null
     })
     hide()
@@ -110,7 +111,7 @@ export function useKivMyPurse() {
   async function rechargeByAlipay(fen: number): Promise<void> {
     void showLoading({ title: '支付中', mask: true })
     const reply = await createAlipayRecharge(fen / 100).catch((err: unknown) => {
-      console.error('at pagesMy/kivMyPurse/useKivMyPurse.ts Alipay recharge failed', err)
+      console.error('at pagesMy/kivMyPurse/useKivMyPurse.ts Alipay recharge failed', logShape(err))
       return null
     })
     hide()

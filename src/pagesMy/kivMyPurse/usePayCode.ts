@@ -4,6 +4,7 @@
  */
 import { nextTick, ref } from 'vue'
 import { isOkReply, requestPayCode, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { QrCodeRenderer } from '@/host/qrcode'
 import { setStorage } from '@/host/storage'
@@ -46,7 +47,7 @@ export function usePayCode(isTabActive: () => boolean) {
     try {
       reply = await requestPayCode()
     } catch (err) {
-      console.error('at pagesMy/kivMyPurse/usePayCode.ts pay code request failed', err)
+      console.error('at pagesMy/kivMyPurse/usePayCode.ts pay code request failed', logShape(err))
       showToast({ title: '生成付款码失败', icon: 'none' })
       return ''
     }

@@ -3,8 +3,9 @@ import { ref } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { asRecord, isOkReply, queryOrders, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
-import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
+import { decodeQueryValue, handOver, openPage, type PageQuery } from '@/host/navigation'
 import {
   applyTicks,
   buildRefundLines,
@@ -31,7 +32,7 @@ export function useKivMyRefundDetails() {
       const filter = /^\d+$/.test(orderId.value) ? { orderId: orderId.value } : { orderSn: orderId.value }
       reply = await queryOrders({ records: [filter], size: 1, current: 1 })
     } catch (err) {
-      console.error('at pagesMy/kivMyRefundDetails/useKivMyRefundDetails.ts order load failed', err)
+      console.error('at pagesMy/kivMyRefundDetails/useKivMyRefundDetails.ts order load failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     const first = reply && isOkReply(reply) ? reply.data.records?.[0] : undefined
@@ -72,7 +73,8 @@ export function useKivMyRefundDetails() {
       pageUrl(routes.pagesMy.kivMyRefundsType, {
         refundList: JSON.stringify(chosen),
         orderId: orderId.value,
-        servicePhone: servicePhone.value,
+        // a phone number goes beside the address, never in it
+        servicePhone: handOver(servicePhone.value),
       }),
     )
   }

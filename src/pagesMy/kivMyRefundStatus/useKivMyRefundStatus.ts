@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { getRefundDetail, isOkReply, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { setClipboardData } from '@/host/device'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { decodeQueryValue, type PageQuery } from '@/host/navigation'
@@ -40,7 +41,7 @@ export function useKivMyRefundStatus() {
         showToast({ title: textOf((reply as { message?: unknown }).message).trim() || '加载失败', icon: 'none' })
       }
     } catch (err) {
-      console.error('at pagesMy/kivMyRefundStatus/useKivMyRefundStatus.ts refund detail failed', err)
+      console.error('at pagesMy/kivMyRefundStatus/useKivMyRefundStatus.ts refund detail failed', logShape(err))
       if (!silent) {
         await hideLoading().catch(() => undefined)
         const message = err instanceof Error ? err.message : textOf((err as { message?: unknown } | null)?.message ?? '')
@@ -94,7 +95,7 @@ export function useKivMyRefundStatus() {
     if (sn === '') return
     setClipboardData({ data: sn }).then(
       () => showToast({ title: '复制成功' }),
-      (err: unknown) => console.error('at pagesMy/kivMyRefundStatus/useKivMyRefundStatus.ts copy failed', err),
+      (err: unknown) => console.error('at pagesMy/kivMyRefundStatus/useKivMyRefundStatus.ts copy failed', logShape(err)),
     )
   }
 

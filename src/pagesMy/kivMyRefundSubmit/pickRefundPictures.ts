@@ -3,6 +3,7 @@
  * permission, both answered before anything else; elsewhere the picker at once. Never rejects.
  */
 import { READ_EXTERNAL_STORAGE } from '@/common/permission'
+import { logShape } from '@/common/utils'
 import { showModal, showToast } from '@/host/feedback'
 import { chooseImage, MAX_PICK_COUNT, type PickedImage } from '@/host/media'
 import { openAppSettings, requestAndroidPermission, type PermissionAnswer } from '@/host/permissions'
@@ -16,7 +17,7 @@ async function ask(permission: string): Promise<PermissionAnswer> {
   try {
     return await requestAndroidPermission(permission)
   } catch (err) {
-    console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts permission prompt failed', err)
+    console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts permission prompt failed', logShape(err))
     return 0
   }
 }
@@ -31,7 +32,7 @@ export async function passPicturePermissions(): Promise<'go' | 'stop'> {
     const res = await showModal({ title: '温馨提示', content: PERMISSION_HINT, confirmText: '前往', cancelText: '取消' })
     if (res.confirm) openAppSettings()
   } catch (err) {
-    console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts settings modal failed', err)
+    console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts settings modal failed', logShape(err))
   }
   return 'stop'
 }

@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { isOkReply, pictureUpload, requestRefund, textOf } from '@/common/api'
-import { validateField } from '@/common/utils'
+import { validateField, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, replacePage, type PageQuery } from '@/host/navigation'
 import { useUserName } from '@/stores'
@@ -126,7 +126,7 @@ export function useKivMyRefundSubmit() {
         }),
       )
     } catch (err) {
-      console.error('at pagesMy/kivMyRefundSubmit/useKivMyRefundSubmit.ts refund request failed', err)
+      console.error('at pagesMy/kivMyRefundSubmit/useKivMyRefundSubmit.ts refund request failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply !== null && isOkReply(reply)) {

@@ -1,17 +1,15 @@
 /**
  * Ending the session on the device, for "退出登录" and "注销账号" alike (the backend has no
- * deletion operation): the sign-in page takes the settings page's place, and the tokens, the
- * member's own state, `user_id` and `options_address` go, even when that navigation fails.
- * The phone number, display name, member cache, the tab index and the consent flags stay.
+ * deletion operation): the sign-in page takes the settings page's place, and everything of the
+ * member goes, even when that navigation fails: the tokens, `user_id`, `options_address`, the
+ * member cache, the cart, the order numbers, the rail account and passengers. The phone number
+ * and display name stay until another member signs in; the tab index and the consent flags stay.
  */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { OPTIONS_ADDRESS, USER_ID } from '@/app/storageKeys'
-import { clearTokens } from '@/common/api'
 import { showModal } from '@/host/feedback'
 import { replacePage } from '@/host/navigation'
 import { registerReset } from '@/host/resets'
-import { removeStorage } from '@/host/storage'
 import { clearMemberState } from '@/stores'
 
 export type SessionEnd = '退出登录' | '注销账号'
@@ -20,10 +18,7 @@ export async function endSessionOnDevice(): Promise<void> {
   try {
     await replacePage(pageUrl(routes.pages.kivLogin))
   } finally {
-    clearTokens()
-    clearMemberState()
-    removeStorage(USER_ID)
-    removeStorage(OPTIONS_ADDRESS)
+    await clearMemberState()
   }
 }
 

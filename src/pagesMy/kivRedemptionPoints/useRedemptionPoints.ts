@@ -5,6 +5,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getMemberProfile, isOkReply, isRecord, legacyRequest, queryOrders, textOf } from '@/common/api'
 import { createLatest, usePagedList } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import {
   FAIL_PIC,
@@ -57,7 +58,7 @@ export function useRedemptionPoints() {
       try {
         reply = await legacyRequest(POINTS_LOG_PATH, 'POST', pointsLogBody(page), 1)
       } catch (err) {
-        console.error('at pagesMy/kivRedemptionPoints points history failed', err)
+        console.error('at pagesMy/kivRedemptionPoints points history failed', logShape(err))
         showToast({ title: NO_REPLY, icon: 'none' })
         return { ok: false }
       }
@@ -92,7 +93,7 @@ export function useRedemptionPoints() {
       const outcome = await latestGoods(queryOrders({ records: [{ orderSn: row.orderNumber }], size: 1, current: 1 }))
       if (outcome.current && isOkReply(outcome.value)) goods.value = goodsLinesOf(outcome.value.data)
     } catch (err) {
-      console.error('at pagesMy/kivRedemptionPoints order lookup failed', err)
+      console.error('at pagesMy/kivRedemptionPoints order lookup failed', logShape(err))
     }
   }
 
@@ -117,7 +118,7 @@ export function useRedemptionPoints() {
     try {
       reply = await legacyRequest(exchangePath(qty), 'GET', '', 1)
     } catch (err) {
-      console.error('at pagesMy/kivRedemptionPoints exchange failed', err)
+      console.error('at pagesMy/kivRedemptionPoints exchange failed', logShape(err))
       reply = null
     }
     exchanging.value = false

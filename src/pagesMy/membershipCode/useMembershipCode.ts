@@ -4,6 +4,7 @@
  */
 import { nextTick, ref } from 'vue'
 import { isMemberCode, portalRequest } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack } from '@/host/navigation'
 import { QrCodeRenderer } from '@/host/qrcode'
@@ -31,7 +32,7 @@ export function useMembershipCode() {
     try {
       return readMemberCode(await portalRequest(MEMBER_CODE_PATH, 'GET', null, 1))
     } catch (err) {
-      console.error('at pagesMy/membershipCode member code request failed', err)
+      console.error('at pagesMy/membershipCode member code request failed', logShape(err))
       return null
     }
   }

@@ -8,6 +8,7 @@ import { isOkReply, isRecord, requestRefund, textOf } from '@/common/api'
 import { usePopupConfirm } from '@/common/composables'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showModal, showToast } from '@/host/feedback'
 import { replacePage } from '@/host/navigation'
 import {
@@ -94,7 +95,7 @@ export function useOrderCancel(options: OrderCancelOptions) {
         toast(textOf(reply.message).trim() || CANCEL_FAILED, 2500)
       }
     } catch (err) {
-      console.error('at pagesMy/orderCancel/useOrderCancel.ts cancel request failed', err)
+      console.error('at pagesMy/orderCancel/useOrderCancel.ts cancel request failed', logShape(err))
       hide()
       if (place === 'list') {
         cancelPopupShown.value = false
@@ -133,7 +134,7 @@ export function useOrderCancel(options: OrderCancelOptions) {
       toast(refundAcceptedText(reply.data), 2000)
       later(() => void replacePage(pageUrl(routes.pagesMy.kivMyRefundStatus, { orderId: id })), REFUND_STATUS_DELAY_MS)
     } catch (err) {
-      console.error('at pagesMy/orderCancel/useOrderCancel.ts refund request failed', err)
+      console.error('at pagesMy/orderCancel/useOrderCancel.ts refund request failed', logShape(err))
       hide()
       toast(REFUND_FAILED, failedFor)
     } finally {

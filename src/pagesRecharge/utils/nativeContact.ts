@@ -2,6 +2,7 @@
  * The phone's own contact picker for the top-up number: one contact's name and first phone
  * number, chosen the way the operating system offers it.
  */
+import { logShape } from '@/common/utils'
 import { pickContact, type PickedContact } from '@/host/contacts'
 import { showModal } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
@@ -44,7 +45,7 @@ function callBack(callback: ContactCallback, name: string, phone: string): void 
   try {
     callback(name, phone)
   } catch (err) {
-    console.error('at pagesRecharge/utils/nativeContact.ts contact callback failed', err)
+    console.error('at pagesRecharge/utils/nativeContact.ts contact callback failed', logShape(err))
   }
 }
 
@@ -82,7 +83,7 @@ function getContact(callback: ContactCallback): Promise<void> {
     platform = String(info.platform ?? '').toLowerCase()
     model = String(info.model ?? '')
   } catch (err) {
-    console.warn('at pagesRecharge/utils/nativeContact.ts system information unavailable', err)
+    console.warn('at pagesRecharge/utils/nativeContact.ts system information unavailable', logShape(err))
     return Promise.resolve()
   }
   if (platform === 'ios') return model === IOS_SIMULATOR_MODEL ? ios.visitContacts(callback) : ios.visitAddressBook(callback)

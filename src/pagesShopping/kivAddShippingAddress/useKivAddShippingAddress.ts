@@ -19,7 +19,7 @@ import {
   updateAddress,
   type PortalReply,
 } from '@/common/api'
-import { validateField } from '@/common/utils'
+import { validateField, logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import type { PageQuery } from '@/host/navigation'
 import { decodeQueryValue, goBack, openPage } from '@/host/navigation'
@@ -53,7 +53,7 @@ function toast(title: unknown, success?: () => void): void {
 }
 
 function logged(where: string) {
-  return (err: unknown) => console.error(`at pagesShopping/kivAddShippingAddress/useKivAddShippingAddress.ts ${where}`, err)
+  return (err: unknown) => console.error(`at pagesShopping/kivAddShippingAddress/useKivAddShippingAddress.ts ${where}`, logShape(err))
 }
 
 /** The serving shop of the stored current address, stored as `user_shopId` by the lookup. */

@@ -5,7 +5,7 @@
  */
 import { ref, watch } from 'vue'
 import { isOkReply, verifyPaymentAmount } from '@/common/api'
-import { eventBus, throttleClick } from '@/common/utils'
+import { eventBus, throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { useOptionsPayment } from '@/stores'
@@ -41,7 +41,7 @@ export function useKivNotarizePay() {
       const amount = isOkReply(reply) ? verifiedAmount(reply.data) : null
       if (amount !== null) shownAmount.value = amount.toFixed(2)
     } catch (err) {
-      console.error('at pagesShopping/kivNotarizePay amount check failed', err)
+      console.error('at pagesShopping/kivNotarizePay amount check failed', logShape(err))
       if (mine !== check) return
       void hideLoadingOverlay()
       showToast({ title: VERIFY_FAILED, icon: 'none', duration: 2000 })

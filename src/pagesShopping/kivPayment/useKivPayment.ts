@@ -19,9 +19,10 @@ import {
   validateCoupon,
   type Address,
 } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
-import { goBack, openPage, relaunchPage, replacePage } from '@/host/navigation'
+import { goBack, handOver, openPage, relaunchPage, replacePage } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { MY_CART_INFO, SUB_CART_INFO, getCartInfo, setCartInfo, useOptionsPayment, useShoppingCart } from '@/stores'
 import {
@@ -151,7 +152,7 @@ export function useKivPayment() {
       if (!restrictedDone) await resolveRestrictedSkus()
       usableVoucher.value = usableVoucherOf(lines.value, restrictedCodes.value, balance)
     } catch (err) {
-      console.error('at pagesShopping/kivPayment voucher offer failed', err)
+      console.error('at pagesShopping/kivPayment voucher offer failed', logShape(err))
     }
   }
 
@@ -193,7 +194,7 @@ export function useKivPayment() {
       addresses.value = reply.data
       addressCount.value = reply.data.length
     } catch (err) {
-      console.error('at pagesShopping/kivPayment address list failed', err)
+      console.error('at pagesShopping/kivPayment address list failed', logShape(err))
     }
   }
 
@@ -204,7 +205,7 @@ export function useKivPayment() {
       const found = isOkReply(reply) && isGiven(reply.data) && textOf(reply.data) !== '' ? reply.data : null
       return { found }
     } catch (err) {
-      console.error('at pagesShopping/kivPayment shop lookup failed', err)
+      console.error('at pagesShopping/kivPayment shop lookup failed', logShape(err))
       return null
     }
   }
@@ -247,7 +248,7 @@ export function useKivPayment() {
         toast(textOf(reply.message) || NOT_DELIVERABLE, 1000)
       }
     } catch (err) {
-      console.error('at pagesShopping/kivPayment delivery quote failed', err)
+      console.error('at pagesShopping/kivPayment delivery quote failed', logShape(err))
       if (!current()) return
       void hideLoadingOverlay()
       toast(PREVIEW_FAILED)
@@ -303,7 +304,8 @@ export function useKivPayment() {
   }
 
   async function editAddress(address: Address): Promise<void> {
-    const { ok } = await openPage(pageUrl(ADDRESS_FORM, { item: JSON.stringify(address), text: '修改收货地址' }))
+    // the receiver's name and phone go beside the address, never in it
+    const { ok } = await openPage(pageUrl(ADDRESS_FORM, { item: handOver(JSON.stringify(address)), text: '修改收货地址' }))
     if (ok) addressPopup.value = false
   }
 
@@ -336,7 +338,7 @@ export function useKivPayment() {
       const fen = Number(reply.data.balance)
       if (Number.isFinite(fen)) payment.getUsernameMoney((fen / 100).toFixed(2))
     } catch (err) {
-      console.error('at pagesShopping/kivPayment wallet refresh failed', err)
+      console.error('at pagesShopping/kivPayment wallet refresh failed', logShape(err))
     }
   }
 
@@ -376,7 +378,7 @@ export function useKivPayment() {
         remark: remark.value,
       })
     } catch (err) {
-      console.error('at pagesShopping/kivPayment order creation failed', err)
+      console.error('at pagesShopping/kivPayment order creation failed', logShape(err))
       return stop(CREATE_FAILED)
     }
     const orderId = isOkReply(reply) ? createdOrderId(reply.data) : null

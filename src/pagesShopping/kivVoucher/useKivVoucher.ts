@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import { getVoucherBalance, getVoucherLogs, isOkReply, type VoucherLog } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { getCurrentPages, openTab } from '@/host/navigation'
 import { balanceText, isLastVoucherPage, toVoucherRow, goUseTarget, voucherQuery } from './voucherRules'
@@ -36,7 +37,7 @@ export function useKivVoucher() {
       const reply = await getVoucherBalance()
       if (isOkReply(reply)) balance.value = balanceText(reply.data.coupon)
     } catch (err) {
-      console.error('at pagesShopping/kivVoucher balance failed', err)
+      console.error('at pagesShopping/kivVoucher balance failed', logShape(err))
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetAllState } from '@/host/resets'
 import { installTestSecureStorage } from '@/host/testing'
-import { createMemoryBackend, setStorageBackend, storageKeys } from '@/host/storage'
+import { createMemoryBackend, setStorage, setStorageBackend, storageKeys } from '@/host/storage'
 import { clearRailAccount, hasRailAccount, loadRailAccount, saveRailAccount } from './railAccount'
 
 afterEach(() => resetAllState())
@@ -14,13 +14,42 @@ describe('rail account on the phone', () => {
     await saveRailAccount({ trainAccount: ' a@b.cn ', pass: ' p w ' })
     expect(hasRailAccount()).toBe(true)
     expect(await loadRailAccount()).toEqual({ trainAccount: ' a@b.cn ', pass: ' p w ' })
-    expect(JSON.parse(secure.values.get('trainLoginInfo')!)).toEqual({ trainAccount: ' a@b.cn ', pass: ' p w ' })
+    expect(JSON.parse(secure.values.get('trainLoginInfo')!)).toEqual({ trainAccount: ' a@b.cn ', pass: ' p w ', memberId: '' })
     expect(storageKeys()).toEqual([])
     await saveRailAccount({ trainAccount: 'next', pass: 'x' })
     expect(await loadRailAccount()).toEqual({ trainAccount: 'next', pass: 'x' })
     await clearRailAccount()
     expect(hasRailAccount()).toBe(false)
     expect(await loadRailAccount()).toBeNull()
+  })
+
+  it('opens the account for the member who stored it only, and removes it for anyone else', async () => {
+    const secure = installTestSecureStorage()
+    setStorageBackend(createMemoryBackend())
+    setStorage('user_id', 1001)
+    await saveRailAccount({ trainAccount: 'helan_rail', pass: 'rail123' })
+    expect(JSON.parse(secure.values.get('trainLoginInfo')!)).toMatchObject({ memberId: '1001' })
+    setStorage('user_id', '1001')
+    expect(await loadRailAccount()).toEqual({ trainAccount: 'helan_rail', pass: 'rail123' })
+
+    setStorage('user_id', 1002)
+    expect(await loadRailAccount()).toBeNull()
+    expect(hasRailAccount()).toBe(false)
+    // nor does the first member find it again: it is gone
+    setStorage('user_id', 1001)
+    expect(await loadRailAccount()).toBeNull()
+  })
+
+  it.each([
+    ['a record stored before accounts were bound', '{"trainAccount":"a","pass":"p"}'],
+    ['a record of another member', '{"trainAccount":"a","pass":"p","memberId":"1002"}'],
+    ['a number for the member id', '{"trainAccount":"a","pass":"p","memberId":1001}'],
+  ])('refuses %s to member 1001', async (_, text) => {
+    setStorageBackend(createMemoryBackend())
+    setStorage('user_id', 1001)
+    installTestSecureStorage().values.set('trainLoginInfo', text)
+    expect(await loadRailAccount()).toBeNull()
+    expect(hasRailAccount()).toBe(false)
   })
 
   it.each([

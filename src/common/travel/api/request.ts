@@ -3,13 +3,11 @@
  * toast and the account-ban hook that the flight, hotel, rail, ride and cinema modules share.
  */
 import { config } from '@/app/config'
-import { USER_ID, USER_TOKEN } from '@/app/storageKeys'
 import { addResponseHook, request, type HttpResponse } from '@/host/http'
 import { hideLoading, hideToast, showModal, showToast } from '@/host/feedback'
-import { removeStorage } from '@/host/storage'
 import { registerReset } from '@/host/resets'
-import { callPhone } from '@/common/utils'
-import { getUserToken, isRecord, textOf } from '@/common/api'
+import { callPhone, logShape } from '@/common/utils'
+import { forgetMember, getUserToken, isRecord, textOf } from '@/common/api'
 
 export type TravelMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -95,7 +93,7 @@ export function showTravelToast(text: string): void {
       },
     })
   } catch (err) {
-    console.error('at common/travel/api/request.ts toast failed', err)
+    console.error('at common/travel/api/request.ts toast failed', logShape(err))
   }
 }
 
@@ -188,14 +186,13 @@ async function showTravelBanNotice(): Promise<void> {
 }
 
 /**
- * Reply hook of the travel sections: a 444 body ends the session's token and user id and shows
- * the travel ban notice once for that reply, whichever sections registered the hook.
+ * Reply hook of the travel sections: a 444 body ends the session with everything of the member,
+ * and shows the travel ban notice once for that reply, whichever sections registered the hook.
  */
 export function interceptTravelAccountBan(response: Pick<HttpResponse, 'data'>): void {
   const body = response?.data
   if (!isBanReply(body)) return
-  removeStorage(USER_TOKEN)
-  removeStorage(USER_ID)
+  void forgetMember()
   if (typeof response !== 'object' || response === null || noticed.has(response)) return
   noticed.add(response)
   void showTravelBanNotice()

@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/host/feedback'
 import { openAppSettings, requestAndroidPermission } from '@/host/permissions'
 import { getStorage, setStorage } from '@/host/storage'
 import { platformName } from '@/host/system'
-import { callPhone } from '@/common/utils'
+import { callPhone, logShape } from '@/common/utils'
 
 export const CALL_PHONE_PERMISSION = 'android.permission.CALL_PHONE'
 
@@ -62,6 +62,6 @@ export async function callCustomerService(phone: string): Promise<void> {
   try {
     await callOnAndroid(phone)
   } catch (err) {
-    console.log('at common/travel/utils/device.ts 联系客服失败', err)
+    console.log('at common/travel/utils/device.ts 联系客服失败', logShape(err))
   }
 }

@@ -14,7 +14,7 @@ import {
 } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
 import { ensureLocationPermission } from '@/common/permission'
-import { getClientDevice } from '@/common/utils'
+import { getClientDevice, logShape } from '@/common/utils'
 import { HttpError } from '@/host/http'
 import { getLocation } from '@/host/location'
 import { getStorage } from '@/host/storage'
@@ -42,9 +42,9 @@ async function loadList<T>(path: string, tag: string, shape: (data: unknown) => 
     const reply = await portalRequest(path)
     if (codeOf(reply) === 200) return shape(dataOf(reply))
     const message = isRecord(reply) ? textOf(reply.message) : ''
-    if (message) console.warn(tag, message)
+    if (message) console.warn(tag, logShape(reply))
   } catch (err) {
-    console.warn(`${tag} fail`, err)
+    console.warn(`${tag} fail`, logShape(err))
   }
   return []
 }

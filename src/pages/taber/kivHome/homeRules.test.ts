@@ -18,6 +18,7 @@ import {
   type HomeEntry,
 } from './homeRules'
 import { homeSettings } from './settings'
+import { parsePageUrl, receiveQuery } from '@/host/navigation'
 
 describe('shapeEntries', () => {
   it('drops disabled entries and orders by sort, missing counting as 0 and ties keeping the server order', () => {
@@ -165,12 +166,13 @@ describe('pending rides', () => {
     expect(planRideConfirm(rides, 'L')).toEqual({ kind: 'open', url: '/pagesTaxis/pages/orderList/orderList' })
   })
 
-  it('opens the fare confirmation with the link as it stands and the first order number encoded', () => {
+  it('opens the fare confirmation with the link as it stands and the first order number encoded; the token stays out of the address', () => {
     const rides = shapePendingRides({ hasUnconfirmedOrder: true, unconfirmedOrderInfo: [order, { ...order, orderSn: 'x' }] })
-    expect(planRideConfirm(rides, 'https://p/h5?token=a%26b')).toEqual({
-      kind: 'open',
-      url: '/pagesTaxis/pages/confirmFare/confirmFare?url=https://p/h5?token=a%26b&amapOrderId=SN%201',
-    })
+    const plan = planRideConfirm(rides, 'https://p/h5?token=a%26b')
+    const url = plan.kind === 'open' ? plan.url : ''
+    expect(url.startsWith('/pagesTaxis/pages/confirmFare/confirmFare?')).toBe(true)
+    expect(url).not.toContain('token')
+    expect(receiveQuery(parsePageUrl(url).query).query).toEqual({ url: 'https://p/h5?token=a%26b', amapOrderId: 'SN%201' })
   })
 
   it.each([

@@ -16,7 +16,7 @@ import {
   textOf,
 } from '@/common/api'
 import { createLatest } from '@/common/composables'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openExternalUrl } from '@/host/device'
 import { showToast } from '@/host/feedback'
@@ -281,7 +281,7 @@ export function useKivHome() {
     if (action.kind === 'login') open(LOGIN_URL)
     else if (action.kind === 'route') open(action.url)
     else if (action.kind === 'browser') {
-      throttleClick(() => openExternalUrl(action.url).catch((err: unknown) => console.error('at pages/taber/kivHome banner link failed', err)))
+      throttleClick(() => openExternalUrl(action.url).catch((err: unknown) => console.error('at pages/taber/kivHome banner link failed', logShape(err))))
     }
   }
 

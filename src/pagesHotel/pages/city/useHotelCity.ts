@@ -5,6 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { HOTEL_CITY } from '@/app/storageKeys'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { goBack } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
@@ -27,7 +28,7 @@ export function useHotelCity() {
     try {
       return await call()
     } catch (err) {
-      console.log('at pagesHotel/pages/city request failed', err)
+      console.log('at pagesHotel/pages/city request failed', logShape(err))
       return null
     } finally {
       await hideLoadingOverlay().catch(() => {})
@@ -62,7 +63,7 @@ export function useHotelCity() {
     try {
       outcome = await latestSearch(searchInternationalHotelCities(text))
     } catch (err) {
-      console.log('at pagesHotel/pages/city search failed', err)
+      console.log('at pagesHotel/pages/city search failed', logShape(err))
       return
     } finally {
       await hideLoadingOverlay().catch(() => {})

@@ -6,6 +6,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { ROOM_IMAGE } from '@/app/storageKeys'
 import { getUserToken, textOf } from '@/common/api'
 import { createLatest, type LatestOutcome } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { openLocation } from '@/host/map'
@@ -31,7 +32,7 @@ import {
 
 export const STAY_UNREADABLE_TEXT = '酒店信息有误，请返回重试'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/hotelDetails ${what}`, err ?? '')
+const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/hotelDetails ${what}`, err === undefined ? '' : logShape(err))
 
 export function useHotelDetails() {
   const stay = ref<HotelStayQuery | null>(null)

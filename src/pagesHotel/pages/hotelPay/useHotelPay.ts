@@ -5,6 +5,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { HOTEL_CITY, HOTEL_IMAGE, ROOM_IMAGE } from '@/app/storageKeys'
 import { textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { decodeQueryValue, replacePage, type PageQuery } from '@/host/navigation'
@@ -36,7 +37,7 @@ import {
   type RoomChoice,
 } from './hotelPayRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/hotelPay ${what}`, err ?? '')
+const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/hotelPay ${what}`, err === undefined ? '' : logShape(err))
 
 function decoded(query: PageQuery): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}

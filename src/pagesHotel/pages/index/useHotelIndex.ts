@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue'
 import { HOTEL_CITY, HOTEL_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, checkTravelEdition } from '@/common/api'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { getStorage } from '@/host/storage'
 import { useTravelEdition } from '@/components/TravelEdition'
 import type { HotelCity } from '@/pagesHotel/api'
@@ -28,7 +29,7 @@ export function useHotelIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesHotel/pages/index entry check failed', err)
+      console.warn('at pagesHotel/pages/index entry check failed', logShape(err))
       maintain.value = true
     }
   }

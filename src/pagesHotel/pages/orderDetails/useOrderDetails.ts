@@ -7,6 +7,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
 import { createLatest, type LatestOutcome } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { openLocation } from '@/host/map'
@@ -34,7 +35,7 @@ import { useOrderCountdown } from './useOrderCountdown'
 
 export const DETAIL_UNREADABLE_TEXT = '订单信息有误，请稍后重试'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderDetails ${what}`, err ?? '')
+const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderDetails ${what}`, err === undefined ? '' : logShape(err))
 
 function decoded(query: PageQuery): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}

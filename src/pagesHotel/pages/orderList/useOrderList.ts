@@ -5,6 +5,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { usePagedList, type PageReply } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
@@ -25,7 +26,7 @@ import {
   type Region,
 } from './orderListRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderList ${what}`, err ?? '')
+const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderList ${what}`, err === undefined ? '' : logShape(err))
 
 export function useOrderList() {
   const state = ref<string | undefined>(undefined)

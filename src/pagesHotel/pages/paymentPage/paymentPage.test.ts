@@ -185,10 +185,22 @@ describe('paying', () => {
   })
 
   it('an international order carries orderType 1 back', async () => {
-    const p = await open({ query: { orderId: IDS.intlUnpaid, payAmount: '128.00', orderType: '1', url: `/${DETAILS}` } })
+    // the seed's order costs 1236.00
+    const p = await open({ query: { orderId: IDS.intlUnpaid, payAmount: '1236.00', orderType: '1', url: `/${DETAILS}` } })
     await p.choose(2)
     await p.confirm()
-    await expectReturn(p, { title: '支付成功', icon: 'success' }, { orderId: IDS.intlUnpaid, payAmount: '128', orderType: '1' })
+    await expectReturn(p, { title: '支付成功', icon: 'success' }, { orderId: IDS.intlUnpaid, payAmount: '1236', orderType: '1' })
+  })
+
+  it('opened with the total of a discounted order, the page shows and charges what the hotel asks, and returns with it', async () => {
+    const p = await open({ query: { orderId: IDS.discounted, payAmount: '128.00', orderType: '0', url: `/${DETAILS}` } })
+    expect(p.amount()).toBe('108.00')
+    const before = p.walletFen()
+    await p.choose(3)
+    expect(p.amount()).toBe('118.80')
+    await p.confirm()
+    expect(before - p.walletFen()).toBe(11_880)
+    await expectReturn(p, { title: '支付成功', icon: 'success' }, { orderId: IDS.discounted, payAmount: '118.8', orderType: '0' })
   })
 
   it('ten taps on "确认支付" pay once, by the wallet and by WeChat Pay', async () => {
@@ -222,7 +234,11 @@ describe('paying', () => {
   })
 
   it('an amount in the query that is no number: the page says so and pays nothing', async () => {
-    const p = await open({ query: { orderId: IDS.unpaid, payAmount: 'abc', orderType: '0', url: `/${DETAILS}` } })
+    // nor does the hotel's detail tell one
+    const p = await open({
+      query: { orderId: IDS.unpaid, payAmount: 'abc', orderType: '0', url: `/${DETAILS}` },
+      answers: { [`POST /sandbox/hotel/portal/admin/hotel/order/detail`]: { success: true, code: 200, data: {} } },
+    })
     expect(p.amount()).toBe('0.00')
     await p.confirm()
     expect(p.host.toasts()).toEqual(['订单金额有误，请返回重试'])

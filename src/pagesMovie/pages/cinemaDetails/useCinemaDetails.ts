@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { getUserToken } from '@/common/api'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openLocation } from '@/host/map'
 import { openPage, type PageQuery } from '@/host/navigation'
@@ -49,7 +49,7 @@ export function useCinemaDetails() {
       reply = await getCinemaShows({ cinemaId: params.cinemaId, movieId })
     } catch (err) {
       // the toast has told the member; the shows of the movie before stay
-      console.log('at pagesMovie/pages/cinemaDetails shows failed', err)
+      console.log('at pagesMovie/pages/cinemaDetails shows failed', logShape(err))
       return
     } finally {
       if (run === showsRun) hideLoading()
@@ -80,7 +80,7 @@ export function useCinemaDetails() {
       list = readMovies(await getHotMovies(params.cityId, 1, params.movieSize))
     } catch (err) {
       // the page stays empty; the member leaves it by the system back
-      console.log('at pagesMovie/pages/cinemaDetails movies failed', err)
+      console.log('at pagesMovie/pages/cinemaDetails movies failed', logShape(err))
       hideLoading()
       return
     }
@@ -124,7 +124,7 @@ export function useCinemaDetails() {
     if (params.lat === null || params.lng === null) return
     openLocation({ latitude: params.lat, longitude: params.lng, name: params.nm, address: params.addr }).catch((err: unknown) => {
       // the member simply stays on the page
-      console.log('at pagesMovie/pages/cinemaDetails map failed', err)
+      console.log('at pagesMovie/pages/cinemaDetails map failed', logShape(err))
     })
   }
 

@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { usePagedList } from '@/common/composables'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage, type PageQuery } from '@/host/navigation'
 import {
@@ -60,7 +60,7 @@ export function useCinemaList() {
       return { ok: true as const, items: readCinemas(reply) }
     } catch (err) {
       // the cinema toast has told the member; the list stays as it was
-      console.log('at pagesMovie/pages/cinemaList cinemas failed', err)
+      console.log('at pagesMovie/pages/cinemaList cinemas failed', logShape(err))
       if (gen === generation) hideLoading()
       return { ok: false as const }
     }
@@ -87,7 +87,7 @@ export function useCinemaList() {
       districts.value = districtMenu(readDistricts(await getCinemaDistricts(params.cityId)))
     } catch (err) {
       // the dropdown stays without entries; the cinemas are not affected
-      console.log('at pagesMovie/pages/cinemaList districts failed', err)
+      console.log('at pagesMovie/pages/cinemaList districts failed', logShape(err))
     }
   }
 
@@ -103,7 +103,7 @@ export function useCinemaList() {
       info = readMovieInfo(await getMovieInfo(params.movieId))
     } catch (err) {
       // the page stays empty; the member leaves it by the system back
-      console.log('at pagesMovie/pages/cinemaList movie failed', err)
+      console.log('at pagesMovie/pages/cinemaList movie failed', logShape(err))
       hideLoading()
       return
     }

@@ -7,7 +7,7 @@ import { MOVIE_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, getUserToken, queryServicePhone, textOf } from '@/common/api'
 import { usePagedList } from '@/common/composables'
 import { passAndroidSteps } from '@/common/permission'
-import { hasMemberId, throttleClick } from '@/common/utils'
+import { hasMemberId, throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { getLocation } from '@/host/location'
 import { createPlaceService, pointText, type PlaceService } from '@/host/map'
@@ -82,7 +82,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       return { ok: true as const, items: readMovies(reply) }
     } catch (err) {
       // the cinema toast has told the member; the list and its flags stay as they were
-      console.log('at pagesMovie/pages/index movie page failed', err)
+      console.log('at pagesMovie/pages/index movie page failed', logShape(err))
       release()
       return { ok: false as const }
     }
@@ -124,7 +124,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       underMaintenance = (await checkEntryMaintain(MOVIE_INDEX_LINK, MOVIE_TYPE)).maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesMovie/pages/index entry check failed', err)
+      console.warn('at pagesMovie/pages/index entry check failed', logShape(err))
       underMaintenance = true
     }
     if (mine === checks) maintain.value = underMaintenance
@@ -135,7 +135,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
     const underMaintenance = (await refreshMaintain()) || maintain.value
     await nextTick()
     const popup = underMaintenance ? null : options.popup()
-    if (popup) popup.getCityList().catch((err: unknown) => console.log('at pagesMovie/pages/index city list failed', err))
+    if (popup) popup.getCityList().catch((err: unknown) => console.log('at pagesMovie/pages/index city list failed', logShape(err)))
     tab.value = 0
     resetList()
     hasData.value = true
@@ -150,7 +150,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       if (reply.code === 200) servicePhone.value = textOf(reply.data)
     } catch (err) {
       // "客服" then dials an empty number, which fails without a message
-      console.log('at pagesMovie/pages/index service phone failed', err)
+      console.log('at pagesMovie/pages/index service phone failed', logShape(err))
     }
   }
 
@@ -159,7 +159,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       return readCityByName(await getCinemaCityByName(name))
     } catch (err) {
       // the request's toast has told the member; the city stays as it was
-      console.log('at pagesMovie/pages/index city by name failed', err)
+      console.log('at pagesMovie/pages/index city by name failed', logShape(err))
       return null
     }
   }
@@ -186,7 +186,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       const p = await getLocation({ type: 'gcj02' })
       point = { latitude: p.latitude, longitude: p.longitude }
     } catch (err) {
-      console.log('at pagesMovie/pages/index no position', err)
+      console.log('at pagesMovie/pages/index no position', logShape(err))
       return
     }
     if (picks !== picksBefore) return

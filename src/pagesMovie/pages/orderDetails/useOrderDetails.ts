@@ -3,7 +3,7 @@
  * drawn once its box is on the page. The system back follows the cinema back rule.
  */
 import { nextTick, ref, shallowRef } from 'vue'
-import { backOrHome, currentRoutes, throttleClick } from '@/common/utils'
+import { backOrHome, currentRoutes, throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openLocation } from '@/host/map'
 import { replacePage, type BackPressSource, type PageQuery } from '@/host/navigation'
@@ -36,7 +36,7 @@ export function useOrderDetails() {
       }
     } catch (err) {
       // the toast has told the member, or the request had no answer; the page stays empty
-      console.log('at pagesMovie/pages/orderDetails load failed', err)
+      console.log('at pagesMovie/pages/orderDetails load failed', logShape(err))
     } finally {
       void hideLoadingOverlay().catch(() => {})
     }
@@ -61,7 +61,7 @@ export function useOrderDetails() {
     const longitude = numberOf(current.location.lng)
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
     openLocation({ latitude, longitude, name: current.cinemaName, address: current.addr }).catch((err: unknown) => {
-      console.log('at pagesMovie/pages/orderDetails map failed', err)
+      console.log('at pagesMovie/pages/orderDetails map failed', logShape(err))
     })
   }
 

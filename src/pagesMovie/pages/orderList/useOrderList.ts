@@ -6,6 +6,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { usePagedList, type PageReply } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage, replacePage } from '@/host/navigation'
 import { statusBarHeight, windowHeight } from '@/host/system'
@@ -77,7 +78,7 @@ export function useOrderList() {
     leaving = true
     void replacePage(url).catch((err: unknown) => {
       leaving = false
-      console.log('at pagesMovie/pages/orderList pay failed', err)
+      console.log('at pagesMovie/pages/orderList pay failed', logShape(err))
     })
   }
 

@@ -4,6 +4,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import type { PageQuery } from '@/host/navigation'
 import { getComingMovies, getHotMovies, numberOf, readMovies, type MovieSummary } from '@/pagesMovie/api'
@@ -32,7 +33,7 @@ export function useMovieSearch() {
       outcome = await latest((next === 0 ? getHotMovies : getComingMovies)(cityId, 1, 10))
     } catch (err) {
       // the cinema toast has told the member; the list shown before stays
-      console.log('at pagesMovie/pages/search movies failed', err)
+      console.log('at pagesMovie/pages/search movies failed', logShape(err))
       void hideLoadingOverlay().catch(() => {})
       return
     }

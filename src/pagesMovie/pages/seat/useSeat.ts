@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { replacePage, type PageQuery } from '@/host/navigation'
@@ -37,7 +38,7 @@ export function useSeat() {
       regions.value = readSeatRegions(await getSeatMap(current.showId))
     } catch (err) {
       // the page stays empty; the member goes back by the system back
-      console.log('at pagesMovie/pages/seat seat map failed', err)
+      console.log('at pagesMovie/pages/seat seat map failed', logShape(err))
     } finally {
       hideLoading()
     }
@@ -73,7 +74,7 @@ export function useSeat() {
       price = readSeatPrice(await getRealTimeSeatPrice(priceQuery(current, cell, row.rowId, region.regionId, region.regionName)))
     } catch (err) {
       // the toast has said why; the seat stays free
-      console.log('at pagesMovie/pages/seat price check failed', err)
+      console.log('at pagesMovie/pages/seat price check failed', logShape(err))
       return
     } finally {
       busy = false
@@ -104,7 +105,7 @@ export function useSeat() {
       orderId = readLockedOrderId(await lockSeats(lockRequest(current, chosen.value)))
     } catch (err) {
       // the server's message has shown; the map and the choice stay
-      console.log('at pagesMovie/pages/seat lock failed', err)
+      console.log('at pagesMovie/pages/seat lock failed', logShape(err))
       busy = false
       return
     } finally {

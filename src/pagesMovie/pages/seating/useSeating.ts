@@ -6,6 +6,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { replacePage, type PageQuery } from '@/host/navigation'
@@ -75,7 +76,7 @@ export function useSeating() {
       titleTop.value = 2 * (info.statusBarHeight + 44)
       if (info.screenWidth > 0) boxWidth.value = info.screenWidth
     } catch (err) {
-      console.log('at pagesMovie/pages/seating system info failed', err)
+      console.log('at pagesMovie/pages/seating system info failed', logShape(err))
     }
     await initData()
   }
@@ -90,7 +91,7 @@ export function useSeating() {
       grid.value = buildSeatGrid(seatList.value, boxWidth.value)
     } catch (err) {
       // the toast has said why; the grid stays empty
-      console.log('at pagesMovie/pages/seating seat map failed', err)
+      console.log('at pagesMovie/pages/seating seat map failed', logShape(err))
     } finally {
       busy = false
       hideLoading()
@@ -134,7 +135,7 @@ export function useSeating() {
       price = await priceOf(show, cell)
     } catch (err) {
       // the toast has said why; the seat stays free
-      console.log('at pagesMovie/pages/seating price check failed', err)
+      console.log('at pagesMovie/pages/seating price check failed', logShape(err))
       return
     } finally {
       busy = false
@@ -188,7 +189,7 @@ export function useSeating() {
       prices = []
       for (const c of pick.cols) prices.push(await priceOf(show, seatArray[pick.row][c]))
     } catch (err) {
-      console.log('at pagesMovie/pages/seating smart choice price check failed', err)
+      console.log('at pagesMovie/pages/seating smart choice price check failed', logShape(err))
       return
     } finally {
       busy = false
@@ -216,7 +217,7 @@ export function useSeating() {
       orderId = readLockedOrderId(await lockSeats(lockBody(show, chosenInGridOrder(grid.value.seatArray))))
     } catch (err) {
       // the server's message has shown; the choice stays for another try
-      console.log('at pagesMovie/pages/seating lock failed', err)
+      console.log('at pagesMovie/pages/seating lock failed', logShape(err))
       busy = false
       return
     } finally {

@@ -7,6 +7,7 @@ import { config } from '@/app/config'
 import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
 import { isRecord } from '@/common/api'
 import type { LetterGroup } from '@/common/travel/components/CityPopup'
+import { logShape } from '@/common/utils'
 import { createPlaceService, isOnGlobe, pointText, type PlaceService } from '@/host/map'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import { flightRequest } from '@/pagesPlaneTicket/api'
@@ -106,7 +107,7 @@ export function useCityPopup(options: CityPopupOptions) {
       }
     } catch (err) {
       // the backend's message has been shown; the stamp is put back below
-      console.log('at pagesPlaneTicket/components/CityPopup domestic list failed', err)
+      console.log('at pagesPlaneTicket/components/CityPopup domestic list failed', logShape(err))
     } finally {
       // a failed load must not hold the next mount off for a day: it retries
       if (!loaded && getStorage(TIME_STAMP) === now) {
@@ -129,7 +130,7 @@ export function useCityPopup(options: CityPopupOptions) {
       if (!gone) inteGroups.value = readInteGroups(reply.data)
       setStorage(INTE_CITY_LIST, reply.data)
     } catch (err) {
-      console.log('at pagesPlaneTicket/components/CityPopup international list failed', err)
+      console.log('at pagesPlaneTicket/components/CityPopup international list failed', logShape(err))
     }
   }
 

@@ -4,6 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import { asRecord, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, goBack, type PageQuery } from '@/host/navigation'
@@ -87,7 +88,7 @@ export function useAddPassenger() {
     } catch (err) {
       // the request layer has shown the backend's message; the form stays filled
       void hideLoadingOverlay()
-      console.log('at pagesPlaneTicket/pages/addPassenger save failed', err)
+      console.log('at pagesPlaneTicket/pages/addPassenger save failed', logShape(err))
     }
     saving.value = false
   }

@@ -4,6 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage } from '@/host/navigation'
 import { pageUrl } from '@/app/pageUrl'
@@ -41,7 +42,7 @@ export function useChangeTicketList() {
       if (plan.kind === 'none') hasFlights.value = false
       else if (plan.kind === 'rows') rows.value = plan.rows
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/changeTicketList flights failed', err)
+      console.log('at pagesPlaneTicket/pages/changeTicketList flights failed', logShape(err))
     } finally {
       void hideLoadingOverlay()
     }

@@ -7,7 +7,7 @@ import { config } from '@/app/config'
 import { CABIN } from '@/app/storageKeys'
 import { asRecord, textOf } from '@/common/api'
 import { createLatest } from '@/common/composables'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage, type PageQuery } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
@@ -108,7 +108,7 @@ export function useGoTicketList() {
       outcome = await latestDomestic(searchFlightList({ ...search } as unknown as FlightListQuery))
     } catch (err) {
       // the request layer has told the user; rows and bar stay
-      console.log('at pagesPlaneTicket/pages/goTicketList search failed', err)
+      console.log('at pagesPlaneTicket/pages/goTicketList search failed', logShape(err))
       void hideLoadingOverlay()
       return
     }
@@ -128,7 +128,7 @@ export function useGoTicketList() {
     try {
       reply = await flightRequest({ url: SHOPPING_PATH, method: 'POST', params: { ...intlSearch }, api: config.intlFlightBaseUrl })
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/goTicketList international search failed', err)
+      console.log('at pagesPlaneTicket/pages/goTicketList international search failed', logShape(err))
       return
     } finally {
       void hideLoadingOverlay()

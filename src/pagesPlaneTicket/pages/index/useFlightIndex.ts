@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { PLANE_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, getUserToken } from '@/common/api'
 import { createLatest } from '@/common/composables'
-import { hasMemberId, throttleClick } from '@/common/utils'
+import { hasMemberId, throttleClick, logShape } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { safeAreaBottom } from '@/host/system'
 import { useTravelEdition } from '@/components/TravelEdition'
@@ -29,7 +29,7 @@ export function useFlightIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesPlaneTicket/pages/index entry check failed', err)
+      console.warn('at pagesPlaneTicket/pages/index entry check failed', logShape(err))
       maintain.value = true
     }
   }

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
 import { asRecord, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, goBack, type PageQuery } from '@/host/navigation'
@@ -17,7 +18,7 @@ import { formOfSaved, newInteForm, offerCities, planInteSave, saveTexts, type In
 export const SUCCESS_BACK_MS = 1000
 export { MISSING_PASSENGER_TEXT }
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteAddPassenger ${what}`, err)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteAddPassenger ${what}`, logShape(err))
 
 function jsonOf(value: string | undefined): Record<string, unknown> | null {
   if (!value) return null

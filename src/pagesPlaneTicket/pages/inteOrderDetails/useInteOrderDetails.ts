@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { INTE_CITY_LIST } from '@/app/storageKeys'
-import { backOrHome, currentRoutes } from '@/common/utils'
+import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { replacePage, type PageQuery } from '@/host/navigation'
@@ -39,7 +39,7 @@ import {
 
 type Rec = Record<string, unknown>
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteOrderDetails ${what}`, err)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteOrderDetails ${what}`, logShape(err))
 
 export function useInteOrderDetails() {
   const query = ref<DetailsQuery>({ orderId: '', price: '0', refundStatus: 0 })

@@ -7,6 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { getUserToken } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { goBack, openPage, replacePage, type PageQuery } from '@/host/navigation'
@@ -37,7 +38,7 @@ export const PRICING_BACK_MS = 2000
 export const BOOKED_REPLACE_MS = 2000
 export const DELETED_TOAST_MS = 1000
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteSelectPassenger ${what}`, err)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteSelectPassenger ${what}`, logShape(err))
 
 export function useInteSelectPassenger() {
   const query = shallowRef<BookingQuery>({ flight: {}, counts: { adultNum: undefined, childNum: undefined, infantNum: undefined }, refundFee: null })

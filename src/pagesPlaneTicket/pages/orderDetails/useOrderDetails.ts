@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
-import { backOrHome, currentRoutes } from '@/common/utils'
+import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
@@ -43,7 +43,7 @@ import {
   type FlightOrderSegment,
 } from './orderDetailsRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderDetails ${what}`, err)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderDetails ${what}`, logShape(err))
 
 export function useOrderDetails() {
   const orderId = ref('')

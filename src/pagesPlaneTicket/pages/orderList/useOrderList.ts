@@ -7,6 +7,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { USER_ID } from '@/app/storageKeys'
 import { showToast } from '@/host/feedback'
@@ -61,7 +62,7 @@ import {
   type InteOrderRecord,
 } from './orderListRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderList ${what}`, err)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderList ${what}`, logShape(err))
 
 function toast(title: string, duration = 1500, mask = false): void {
   showToast({ title, icon: 'none', duration, mask })

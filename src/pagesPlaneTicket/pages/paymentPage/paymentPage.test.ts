@@ -16,6 +16,8 @@ const RULES = '/sandbox/portal/admin/api/oms-payment-type-rules/source/behavior'
 const WALLET = '/sandbox/portal/portal/api/v1/wallet'
 const D = '/sandbox/flight'
 const I = '/sandbox/flight/intl'
+const D_DETAIL = `${D}/portal/admin/distribution/order/detail`
+const I_DETAIL = `${I}/admin/api/oms-international-flightorders/detail/`
 
 const WX_DATA = { appId: 'wx1', partnerId: 'p1', prepayId: 'pre1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1700000000', sign: 's1' }
 const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
@@ -50,6 +52,9 @@ async function open({ page = PAY, query = { orderId: 'F100000000101', payAmount:
   const table: Record<string, Answer> = {
     [`GET ${RULES}`]: ok({ methods: [{ code: 1 }, { code: 2 }, { code: 3 }] }),
     [`GET ${WALLET}`]: ok({ balance: balanceFen, balanceYuan: balanceFen / 100, giftBalanceYuan: 0 }),
+    // each backend's detail tells the amount the query carries, unless a test answers otherwise
+    [`POST ${D_DETAIL}`]: ok({ orderId: query.orderId, realPrice: Number(query.payAmount) }),
+    [`GET ${I_DETAIL}${query.orderId}`]: ok({ data: { orderNo: query.orderId, totalPrice: Number(query.payAmount) } }),
     ...answers,
   }
   const asked: Opened['asked'] = []
@@ -193,6 +198,56 @@ describe('methods and amount', () => {
     vi.advanceTimersByTime(1)
     await p.host.settle()
     expect(p.host.routes()).toEqual([DETAILS])
+  })
+})
+
+describe('the amount charged', () => {
+  const WALLET_PAY = `POST ${D}/admin/api/pay/flight/balance/F100000000101`
+  const detail = (realPrice: number) => ok({ orderId: 'F100000000101', realPrice })
+
+  it('the backend\'s amount stands over the query\'s: shown, with the tenth, checked against the balance and carried back', async () => {
+    const p = await open({ query: { orderId: 'F100000000101', payAmount: '0.01', url: `/${DETAILS}` }, answers: { [`POST ${D_DETAIL}`]: detail(36.5), [WALLET_PAY]: ok() }, balanceFen: 4_000 })
+    expect(p.amount()).toBe('36.50')
+    await p.choose(3)
+    expect(p.amount()).toBe('40.15')
+    expect(p.host.toasts()).toEqual(['电子钱包余额不足'])
+    await p.confirm()
+    expect(p.count(WALLET_PAY)).toBe(0)
+  })
+
+  it.each([
+    ['the figure shown: it pays', 100, ['支付成功'], 1],
+    ['another figure: it stops with the new one on the screen', 36.5, ['支付金额已更新，请确认后支付'], 0],
+  ])('a tap before the backend answers, which then tells %s', async (_, realPrice, toasts, paid) => {
+    const p = await open({ answers: { [`POST ${D_DETAIL}`]: detail(realPrice), [WALLET_PAY]: ok() }, hold: [`POST ${D_DETAIL}`] })
+    expect(p.amount()).toBe('100.00')
+    await p.choose(3)
+    await p.confirm()
+    expect(p.count(WALLET_PAY)).toBe(0)
+    p.release()
+    await p.host.settle()
+    expect(p.amount()).toBe((realPrice * 1.1).toFixed(2))
+    expect(p.host.toasts()).toEqual(toasts)
+    expect(p.count(WALLET_PAY)).toBe(paid)
+    if (paid === 0) {
+      // the next tap pays the figure now shown, and returns with it
+      await p.confirm()
+      expect(p.count(WALLET_PAY)).toBe(1)
+      await expectRedirect(p, { title: '支付成功', icon: 'success' }, { orderId: 'F100000000101', payAmount: '40.15' })
+    }
+  })
+
+  it.each([
+    ['no amount both times: nothing is paid', (_n: number) => ok({ orderId: 'F100000000101' }), 0, ['订单金额有误，请返回重试']],
+    ['no amount at first, one at the confirm: it pays', (n: number) => (n === 1 ? ok({}) : detail(100)), 1, ['支付成功']],
+  ])('a backend that told no amount is asked again at the confirm, %s', async (_, answer, paid, toasts) => {
+    const p = await open({ answers: { [`POST ${D_DETAIL}`]: answer, [WALLET_PAY]: ok() } })
+    expect(p.amount()).toBe('100.00')
+    await p.choose(3)
+    await p.confirm()
+    expect(p.count(`POST ${D_DETAIL}`)).toBe(2)
+    expect(p.count(WALLET_PAY)).toBe(paid)
+    expect(p.host.toasts()).toEqual(toasts)
   })
 })
 

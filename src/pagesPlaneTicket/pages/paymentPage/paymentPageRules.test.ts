@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
+  domesticAmountOf,
+  internationalAmountOf,
   planPayReply,
   planRulesReply,
   readPayPageQuery,
@@ -110,5 +112,30 @@ describe('what a pay reply leads to', () => {
   it('maps every WeChat field and needs a trade', () => {
     expect(wechatOrderInfo({ ...WX_DATA, prepayId: '' })).toBeNull()
     expect(wechatOrderInfo('x')).toBeNull()
+  })
+})
+
+describe('the amount each backend charges', () => {
+  const passengers = (n: number) => ({ segments: [{ passengers: Array.from({ length: n }, (_, i) => ({ id: i })) }] })
+  const insured = [{ policeType: 'A', price: 30 }, { policeType: 'B', price: 20 }]
+
+  it.each<[string, unknown, number | null]>([
+    ['realPrice when given', { code: 200, data: { realPrice: 880, totalPrice: 800 } }, 880],
+    ['a realPrice of 0 gives the fares and each insurance at its own price per passenger', { code: 200, data: { realPrice: 0, totalPrice: 800, policyInfos: insured, ...passengers(2) } }, 900],
+    ['without realPrice, fares alone', { code: 200, data: { totalPrice: '799.9', policyInfos: [], ...passengers(3) } }, 799.9],
+    ['worked in fen', { code: 200, data: { totalPrice: 0.1, policyInfos: [{ price: 0.2 }], ...passengers(1) } }, 0.3],
+    ['an insurance without a price tells nothing', { code: 200, data: { totalPrice: 800, policyInfos: [{ policeType: 'A' }], ...passengers(1) } }, null],
+    ['no fares tell nothing', { code: 200, data: { policyInfos: insured } }, null],
+    ['no data', { code: 200, data: null }, null],
+  ])('domestic: %s', (_, reply, amount) => {
+    expect(domesticAmountOf(reply)).toBe(amount)
+  })
+
+  it.each<[string, unknown, number | null]>([
+    ['totalPrice of the inner data', { code: 200, data: { data: { orderNo: 'I1', totalPrice: 2302.6 } } }, 2302.6],
+    ['the outer data alone tells nothing', { code: 200, data: { totalPrice: 2302.6 } }, null],
+    ['no inner data', { code: 200, data: {} }, null],
+  ])('international: %s', (_, reply, amount) => {
+    expect(internationalAmountOf(reply)).toBe(amount)
   })
 })

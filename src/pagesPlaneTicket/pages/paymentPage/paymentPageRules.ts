@@ -6,6 +6,7 @@
 import { routes, type Route } from '@/app/pages'
 import { isRecord, isUsable, multiplyDecimals, textOf } from '@/common/api'
 import {
+  amountFieldOf,
   planTravelPayReply,
   readTravelPayQuery,
   travelReturnTarget,
@@ -61,6 +62,38 @@ export function walletAmount(base: number): number {
  */
 export function returnTarget(kind: FlightPayKind, returnUrl: string, orderId: string, amount: number): string {
   return travelReturnTarget(RETURN_ROUTES[kind], { orderId, baseAmount: 0, amountKnown: true, returnUrl, carried: null }, amount)
+}
+
+const fenOf = (yuan: number) => Math.round(yuan * 100)
+
+/**
+ * What the domestic backend charges for the order, from its detail's `data`: `realPrice` when it
+ * is given and not 0, else the fares (`totalPrice`) and each bought insurance at its own price for
+ * every passenger of the first segment, worked in fen.
+ */
+export function domesticAmountOf(reply: unknown): number | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data)) return null
+  const real = amountFieldOf(data.realPrice)
+  if (real !== null && real > 0) return real
+  const fares = amountFieldOf(data.totalPrice)
+  if (fares === null) return null
+  const segment = Array.isArray(data.segments) && isRecord(data.segments[0]) ? data.segments[0] : {}
+  const passengers = Array.isArray(segment.passengers) ? segment.passengers.length : 0
+  let insuranceFen = 0
+  for (const p of Array.isArray(data.policyInfos) ? data.policyInfos : []) {
+    const price = isRecord(p) ? amountFieldOf(p.price) : null
+    if (price === null) return null
+    insuranceFen += fenOf(price)
+  }
+  return (fenOf(fares) + insuranceFen * passengers) / 100
+}
+
+/** What the international backend charges for the order: `totalPrice` of the detail's `data.data`. */
+export function internationalAmountOf(reply: unknown): number | null {
+  const outer = isRecord(reply) ? reply.data : undefined
+  const data = isRecord(outer) ? outer.data : undefined
+  return isRecord(data) ? amountFieldOf(data.totalPrice) : null
 }
 
 /** The host's WeChat Pay fields from the backend's; null when there is no trade to pay. */

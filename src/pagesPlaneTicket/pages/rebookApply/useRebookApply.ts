@@ -4,6 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord, isRecord } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
@@ -41,7 +42,7 @@ export function useRebookApply() {
     try {
       reply = await getDomesticOrderDetail({ orderId: orderId.value })
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/rebookApply order failed', err)
+      console.log('at pagesPlaneTicket/pages/rebookApply order failed', logShape(err))
       return
     } finally {
       void hideLoadingOverlay()

@@ -4,6 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { replacePage } from '@/host/navigation'
@@ -25,7 +26,7 @@ import {
   type RebookQuote,
 } from '../rebookApply/rebookRules'
 
-const log = (...args: unknown[]) => console.log('at pagesPlaneTicket/pages/rebookConfirm', ...args)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/rebookConfirm ${what}`, logShape(err))
 
 export function useRebookConfirm() {
   const store = usePlaneTicket()

@@ -4,6 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import { addDecimals, asRecord, textOf } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, relaunchPage, type PageQuery } from '@/host/navigation'
@@ -27,7 +28,7 @@ import {
   VOLUNTARY_TEXT,
 } from '../ticketRefundInfo/refundRules'
 
-const log = (...args: unknown[]) => console.log('at pagesPlaneTicket/pages/returnATicketSub', ...args)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/returnATicketSub ${what}`, logShape(err))
 
 /** The insurance rows of the query: a JSON list of records with `name` and `price`. */
 export function insuranceRowsOfQuery(value: unknown): { name: string; price: string }[] {

@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { getUserToken } from '@/common/api'
-import { currentRoutes } from '@/common/utils'
+import { currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { goBack, openPage, relaunchPage, replacePage, type PageQuery } from '@/host/navigation'
@@ -73,7 +73,7 @@ export function useSelectPassenger() {
       plan = planConfirmReply(await confirmCabin(confirmBody(store.departFlightData, store.selectedCabinData, counts.value.adultNum, counts.value.childNum)))
     } catch (err) {
       // the request layer has shown its toast
-      console.log('at pagesPlaneTicket/pages/selectPassenger confirmation failed', err)
+      console.log('at pagesPlaneTicket/pages/selectPassenger confirmation failed', logShape(err))
     } finally {
       void hideLoadingOverlay()
     }
@@ -114,7 +114,7 @@ export function useSelectPassenger() {
       cards.value = lists.cards
       passports.value = lists.passports
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/selectPassenger passengers failed', err)
+      console.log('at pagesPlaneTicket/pages/selectPassenger passengers failed', logShape(err))
     }
   }
 
@@ -126,7 +126,7 @@ export function useSelectPassenger() {
       if (!offered.value) rows.value = rows.value.map((r) => ({ ...r, state: false }))
     } catch (err) {
       // the box stays hidden, and nothing hidden is charged
-      console.log('at pagesPlaneTicket/pages/selectPassenger insurance switch failed', err)
+      console.log('at pagesPlaneTicket/pages/selectPassenger insurance switch failed', logShape(err))
     }
   }
 
@@ -175,7 +175,7 @@ export function useSelectPassenger() {
       })
     } catch (err) {
       void hideLoadingOverlay()
-      console.log('at pagesPlaneTicket/pages/selectPassenger delete failed', err)
+      console.log('at pagesPlaneTicket/pages/selectPassenger delete failed', logShape(err))
     }
   }
 
@@ -221,7 +221,7 @@ export function useSelectPassenger() {
       // the request layer has shown the backend's message; the member can submit again
       void hideLoadingOverlay()
       submitting.value = false
-      console.log('at pagesPlaneTicket/pages/selectPassenger submission failed', err)
+      console.log('at pagesPlaneTicket/pages/selectPassenger submission failed', logShape(err))
     }
   }
 

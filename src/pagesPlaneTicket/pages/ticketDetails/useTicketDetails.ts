@@ -7,7 +7,7 @@ import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { CABIN } from '@/app/storageKeys'
 import { getUserToken, textOf } from '@/common/api'
-import { currentRoutes, throttleClick } from '@/common/utils'
+import { currentRoutes, throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { goBack, openPage, relaunchPage, type PageQuery } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
@@ -36,7 +36,7 @@ export function useTicketDetails() {
       lists.value = planDetailReply(reply)
     } catch (err) {
       // both tabs stay at ¥0起 with no cabins; the request layer has told the user
-      console.log('at pagesPlaneTicket/pages/ticketDetails cabins failed', err)
+      console.log('at pagesPlaneTicket/pages/ticketDetails cabins failed', logShape(err))
     } finally {
       void hideLoadingOverlay()
     }

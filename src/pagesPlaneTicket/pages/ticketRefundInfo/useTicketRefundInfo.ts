@@ -5,6 +5,7 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { asRecord, isRecord, textOf } from '@/common/api'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
@@ -26,7 +27,7 @@ import {
   type RefundType,
 } from './refundRules'
 
-const log = (...args: unknown[]) => console.log('at pagesPlaneTicket/pages/ticketRefundInfo', ...args)
+const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/ticketRefundInfo ${what}`, logShape(err))
 
 export function useTicketRefundInfo() {
   const store = usePlaneTicket()

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { queryServicePhone, textOf } from '@/common/api'
-import { hasMemberId, throttleClick } from '@/common/utils'
+import { hasMemberId, throttleClick, logShape } from '@/common/utils'
 import { callCustomerService } from '@/common/travel/utils'
 import { READ_CONTACTS } from '@/host/contacts'
 import { openPage } from '@/host/navigation'
@@ -80,7 +80,7 @@ export function useTopUp() {
     try {
       platform = String((await getSystemInfo()).platform).toLowerCase()
     } catch (err) {
-      console.warn('at pagesRecharge/pages/index system information unavailable', err)
+      console.warn('at pagesRecharge/pages/index system information unavailable', logShape(err))
       return
     }
     if (platform === 'android') {

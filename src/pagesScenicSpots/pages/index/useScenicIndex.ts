@@ -7,6 +7,7 @@ import { routes } from '@/app/pages'
 import { SCENIC_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, checkTravelEdition } from '@/common/api'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { useTravelEdition } from '@/components/TravelEdition'
 
 /** The link the home entry and the entry check know this page by. */
@@ -28,7 +29,7 @@ export function useScenicIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesScenicSpots/pages/index entry check failed', err)
+      console.warn('at pagesScenicSpots/pages/index entry check failed', logShape(err))
       maintain.value = true
     }
   }

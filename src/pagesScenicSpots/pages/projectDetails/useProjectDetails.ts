@@ -3,6 +3,7 @@
  * under the masked overlay. The call button dials directly: the page needs no sign-in.
  */
 import { ref } from 'vue'
+import { logShape } from '@/common/utils'
 import { makePhoneCall } from '@/host/device'
 import { decodeQueryValue, type PageQuery } from '@/host/navigation'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
@@ -44,7 +45,7 @@ export function useProjectDetails() {
       applyPhone(chosenPhone(project, await loadContact(id)))
     } catch (err) {
       // the header keeps the query's title; "暂无详情" stays
-      console.warn('at pagesScenicSpots/pages/projectDetails project failed', err)
+      console.warn('at pagesScenicSpots/pages/projectDetails project failed', logShape(err))
     } finally {
       await hideLoadingOverlay().catch(() => {})
     }

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
 import { showToast } from '@/host/feedback'
 import { waitForRidePayment } from '@/pagesTaxis/api'
-import { ridePaymentUrl } from '@/pagesTaxis/utils'
+import { ridePaymentUrl } from '@/common/utils'
 import { BAD_FARE_LINK, WATCH_EVERY_MS, planFareView, waitingPayment } from './confirmFareRules'
 
 export function useConfirmFare() {

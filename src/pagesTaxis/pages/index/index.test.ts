@@ -6,7 +6,7 @@ import { testSignIn, testWebView, installTestWebView } from '@/host/testing'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
 import { grantSession } from '../../../../sandbox/kit/index'
 import { mountHost, type TestHost } from '../../../../tests/support/testHost'
-import { partnerLink } from '@/pagesTaxis/utils'
+import { partnerLink } from '@/common/utils'
 import { ENTERPRISE_TITLE, planTokenReply, tokenLifetime, usesFloatingInvoice } from './taxiIndexRules'
 
 const INDEX = 'pagesTaxis/pages/index/index'
@@ -234,6 +234,7 @@ describe('the token fetch on the page', () => {
     if (id === 1002) {
       const token = sb.state.taxi.tokens.at(-1)!.token
       expect(host.pages().at(-1)?.options).toEqual({ url: partnerLink(token), amapOrderId: 'AMAP202612111905002' })
+      expect(host.top()?.handed).toEqual(['url'])
     }
   })
 

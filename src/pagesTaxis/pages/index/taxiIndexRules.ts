@@ -1,7 +1,7 @@
 /** Fixed texts, pictures and decisions of the ride-hailing index. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { confirmFareUrl, rideAmountText } from '@/pagesTaxis/utils'
+import { confirmFareUrl, rideAmountText } from '@/common/utils'
 import type { RideOrder, RideTokenInfo } from '@/pagesTaxis/api'
 
 export const TAXI_INDEX_LINK = '/pagesTaxis/pages/index/index'

@@ -18,7 +18,7 @@ import { setLongTimeout, type LongTimer } from '@/host/timers'
 import { createFloatingView, type FloatingViewInstance, type WebViewInstance } from '@/host/webview'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { bindWechat, queryHasOpenId, requestRideToken, shapeNotPaidOrder, waitForPaymentByUserId, type RideOrder, type RideTokenInfo } from '@/pagesTaxis/api'
-import { partnerLink, ridePaymentUrl } from '@/pagesTaxis/utils'
+import { partnerLink, ridePaymentUrl, logShape } from '@/common/utils'
 import {
   ENTERPRISE_TITLE,
   INVOICE_FLOATING_VIEW,
@@ -91,7 +91,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
     try {
       inMaintain = (await checkEntryMaintain(TAXI_INDEX_LINK, TAXIS_TYPE)).maintain
     } catch (err) {
-      console.warn('at pagesTaxis/pages/index entry check failed', err)
+      console.warn('at pagesTaxis/pages/index entry check failed', logShape(err))
       inMaintain = getStorage(TAXIS_TYPE) === true
     }
     if (mine === entryAsk) maintain.value = inMaintain
@@ -106,7 +106,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
       reply = await queryHasOpenId()
     } catch (err) {
       // no answer: the page keeps its background picture
-      console.warn('at pagesTaxis/pages/index binding check failed', err)
+      console.warn('at pagesTaxis/pages/index binding check failed', logShape(err))
       return
     }
     if (unloaded) return
@@ -143,7 +143,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
         reply = await bindWechat(code, getStorageText(USER_ID))
       } catch (err) {
         // no answer: the popup stays for another try or a cancel
-        console.warn('at pagesTaxis/pages/index bind failed', err)
+        console.warn('at pagesTaxis/pages/index bind failed', logShape(err))
         return
       } finally {
         void hideLoadingOverlay()
@@ -259,7 +259,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
         listenerBound = true
         stopListening = view.onTitleUpdate((title) => setInvoiceShown(title === ENTERPRISE_TITLE))
       } catch (err) {
-        console.warn('bindWebviewTitleListener', err)
+        console.warn('bindWebviewTitleListener', logShape(err))
       }
     }, TITLE_LISTENER_DELAY_MS)
   }

@@ -9,7 +9,7 @@ import {
   type NextPlan,
 } from '@/common/travel/components/InvoicePicker'
 import type { RideOrder } from '@/pagesTaxis/api'
-import { rideAmountText } from '@/pagesTaxis/utils'
+import { rideAmountText } from '@/common/utils'
 
 export const UNBILLED_PAGE_SIZE = 10
 

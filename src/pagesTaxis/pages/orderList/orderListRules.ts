@@ -4,7 +4,7 @@ import { pageUrl, rawValue } from '@/app/pageUrl'
 import type { PageQuery, ServerRecord } from '@/common/api'
 import { getWeekday } from '@/common/travel/utils'
 import type { RideOrder } from '@/pagesTaxis/api'
-import { RIDE_ORDER_LIST_URL, rideAmountText } from '@/pagesTaxis/utils'
+import { RIDE_ORDER_LIST_URL, rideAmountText } from '@/common/utils'
 
 export const RIDE_PAGE_SIZE = 10
 

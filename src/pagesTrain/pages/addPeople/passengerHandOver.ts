@@ -2,12 +2,16 @@
  * The record the choice page hands to the editor. Only its id travels in the address; the
  * identity number and phone stay in memory.
  */
+import { onForgetMember } from '@/common/api'
 import { registerReset } from '@/host/resets'
 import type { SavedPassenger } from '@/pagesTrain/utils'
 
 let handed: SavedPassenger | null = null
 
 registerReset('pagesTrain/addPeople/passengerHandOver', () => {
+  handed = null
+})
+onForgetMember('pagesTrain/addPeople/passengerHandOver', () => {
   handed = null
 })
 

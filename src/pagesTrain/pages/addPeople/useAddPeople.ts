@@ -4,6 +4,7 @@
  * the masked overlay, back one page 1000 ms after its success toast.
  */
 import { computed, ref } from 'vue'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { goBack, type PageQuery } from '@/host/navigation'
@@ -70,7 +71,7 @@ export function useAddPeople() {
       saved = (await saveRailPassenger(plan.method, plan.body)).code === 200
     } catch (err) {
       // no answer counts as a refusal: the form keeps its values
-      console.log('at pagesTrain/pages/addPeople save failed', err)
+      console.log('at pagesTrain/pages/addPeople save failed', logShape(err))
     }
     void hideLoadingOverlay()
     if (!saved) {

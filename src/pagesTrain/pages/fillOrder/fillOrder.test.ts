@@ -29,7 +29,7 @@ function saleTrain(): TrainRecord {
   return trains.find((t) => t.can_buy_now !== 'N' && Number(t.edz_num) >= 2 && Number(t.edz_price) > 0)!
 }
 
-async function open(o: { passengers?: (list: SavedPassenger[]) => unknown; account?: boolean; train?: TrainRecord } = {}) {
+async function open(o: { passengers?: (list: SavedPassenger[]) => unknown; account?: boolean; accountOf?: number; train?: TrainRecord } = {}) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   const sent: unknown[] = []
@@ -48,7 +48,12 @@ async function open(o: { passengers?: (list: SavedPassenger[]) => unknown; accou
   const saved = host.sandbox.state.railPassengers.filter((p) => p.memberId === 1001) as unknown as SavedPassenger[]
   const chosen = o.passengers ? o.passengers(saved) : [saved[0], saved[1]]
   if (chosen !== undefined) host.storage.setItem('vehiclePeople', JSON.stringify(chosen))
-  if (o.account !== false) await saveRailAccount({ trainAccount: 'helan_rail', pass: 'rail123' })
+  if (o.account !== false) {
+    // stored while another member was signed in on the phone
+    if (o.accountOf) host.storage.setItem('user_id', JSON.stringify(o.accountOf))
+    await saveRailAccount({ trainAccount: 'helan_rail', pass: 'rail123' })
+    host.storage.setItem('user_id', '1001')
+  }
   const train = o.train ?? saleTrain()
   await openPage(pageUrl(FILL as never, { params: JSON.stringify(train), selectSeats: JSON.stringify(EDZ) }))
   await host.settle()
@@ -130,8 +135,11 @@ describe('rail order form', () => {
     expect(p.host.sandbox.state.railOrders.orders.length).toBe(1)
   })
 
-  it('without a readable rail account sends nothing and says why', async () => {
-    const p = await open({ account: false })
+  it.each([
+    ['without a readable rail account', { account: false }],
+    ["with member 1002's rail account", { accountOf: 1002 }],
+  ])('%s sends nothing and says why', async (_, account) => {
+    const p = await open(account)
     await p.tap('agreement')
     await p.tap('submit-order')
     await p.tap('confirm-ok')

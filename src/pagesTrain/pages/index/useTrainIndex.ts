@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { TRAIN_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, checkTravelEdition } from '@/common/api'
 import { createLatest } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { useTravelEdition } from '@/components/TravelEdition'
 import { TRAIN_BUSINESS_TYPE, TRAIN_INDEX_LINK, trainIndexView } from './trainIndexRules'
 
@@ -22,7 +23,7 @@ export function useTrainIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesTrain/pages/index entry check failed', err)
+      console.warn('at pagesTrain/pages/index entry check failed', logShape(err))
       maintain.value = true
     }
   }

@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { textOf } from '@/common/api'
-import { backOrHome, currentRoutes } from '@/common/utils'
+import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { copyText } from '@/common/travel/utils'
 import { headNavBarBackDelta } from '@/components/HeadNavBar'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
@@ -29,7 +29,7 @@ import {
   seatsHeld,
 } from './orderDetailsRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderDetails ${what}`, err instanceof Error ? err.message : (err ?? ''))
+const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderDetails ${what}`, err === undefined ? '' : logShape(err))
 
 export function useOrderDetails() {
   const orderId = ref('')

@@ -8,6 +8,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { USER_ID } from '@/app/storageKeys'
 import { textOf } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
@@ -29,7 +30,7 @@ import {
   type RailOrderListItem,
 } from './orderListRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderList ${what}`, err instanceof Error ? err.message : (err ?? ''))
+const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderList ${what}`, err === undefined ? '' : logShape(err))
 
 export function useOrderList() {
   const tab = ref(0)

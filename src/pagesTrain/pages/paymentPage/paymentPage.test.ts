@@ -6,7 +6,7 @@ import { mountHost, resetHost } from '../../../../tests/support/testHost'
 import { navigateTo } from '@/host/navigation'
 import { tradeNoOf } from '@/host/payment'
 import { testPayment } from '@/host/testing'
-import { railAlipayOrder, railWechatParams } from './railPayMember'
+import { railAlipayOrder, railAmountOf, railWechatParams } from './railPayMember'
 
 const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
 const PAY = 'pagesTrain/pages/paymentPage/paymentPage'
@@ -70,6 +70,16 @@ afterEach(() => {
 })
 
 describe('the rail member', () => {
+  it.each<[string, unknown, number | null]>([
+    ['the order\'s total', { success: true, ordertotalprice: 553.5 }, 553.5],
+    ['a rebooking waiting for its difference pays the difference', { success: true, ordertotalprice: 553.5, changeDueAmount: 35.5 }, 35.5],
+    ['a difference of 0 is no difference', { success: true, ordertotalprice: '553.50', changeDueAmount: 0 }, 553.5],
+    ['a reply without success tells nothing', { code: 200, ordertotalprice: 553.5 }, null],
+    ['no total tells nothing', { success: true }, null],
+  ])('the amount charged: %s', (_, reply, amount) => {
+    expect(railAmountOf(reply)).toBe(amount)
+  })
+
   it('maps the camelCase WeChat fields onto the app-pay names unchanged', () => {
     const data = { appId: 'wx1', partnerId: 'p1', prepayId: 'T9', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 'S' }
     expect(railWechatParams(data)).toEqual({ appid: 'wx1', partnerid: 'p1', prepayid: 'T9', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 'S' })

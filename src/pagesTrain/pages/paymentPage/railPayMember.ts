@@ -2,9 +2,9 @@
 import { routes } from '@/app/pages'
 import { isRecord, isUsable, textOf } from '@/common/api'
 import { HeadNavBar } from '@/components/HeadNavBar'
-import type { TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
+import { amountFieldOf, type TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
 import type { WechatAppPayParams } from '@/host/payment'
-import { payRailOrderByAlipay, payRailOrderByWallet, payRailOrderByWechat } from '@/pagesTrain/api'
+import { getRailOrderInfo, payRailOrderByAlipay, payRailOrderByWallet, payRailOrderByWechat } from '@/pagesTrain/api'
 
 /** The host's WeChat Pay fields from the rail reply's camelCase names, unchanged; null without a trade. */
 export function railWechatParams(data: unknown): WechatAppPayParams | null {
@@ -25,11 +25,22 @@ export function railAlipayOrder(data: unknown): string | null {
   return typeof data === 'string' && data.trim() !== '' ? data : null
 }
 
+/**
+ * What the rail backend charges for the order: a rebooking's difference while it waits for one,
+ * else the order's total; only an info reply with `success` true tells it.
+ */
+export function railAmountOf(reply: unknown): number | null {
+  if (!isRecord(reply) || reply.success !== true) return null
+  const due = amountFieldOf(reply.changeDueAmount)
+  return due !== null && due > 0 ? due : amountFieldOf(reply.ordertotalprice)
+}
+
 export const railPayMember: TravelPayMember = {
   name: 'pagesTrain/pages/paymentPage',
   sourceId: 11,
   calls: { wechat: payRailOrderByWechat, alipay: payRailOrderByAlipay, wallet: payRailOrderByWallet },
   replies: { wechat: railWechatParams, alipay: railAlipayOrder },
+  amountDue: async (orderId) => railAmountOf(await getRailOrderInfo(orderId)),
   returnRoutes: [routes.pagesTrain.orderDetails],
   header: HeadNavBar,
 }

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { RailOrderInfo, RailTicket, TrainRecord } from '@/pagesTrain/api'
 import { getWeekday, seatClassesByTrainClass } from '@/pagesTrain/utils'
 import { changeBody, isChangeTaken, newTrainHeading, oldTrainHeading, readSeat } from './rebookInfoRules'
-import { rebookSeats } from '../rebookTrainDetails/rebookTrainDetailsRules'
+import { planRebook, rebookSeats } from '../rebookTrainDetails/rebookTrainDetailsRules'
 import { readRebookHandOver, rebookTrainDetailsUrl } from '../rebookTrainList/rebookTrainListRules'
 import { rebookTrainListUrl, toggleRebook } from '../rebookPassenger/rebookPassengerRules'
-import { parsePageUrl } from '@/host/navigation'
+import { parsePageUrl, receiveQuery } from '@/host/navigation'
+
+/** The query as the page that `url` opens receives it. */
+const received = (url: string) => receiveQuery(parsePageUrl(url).query).query
 
 const seat = (text: string) => [...seatClassesByTrainClass[1], ...seatClassesByTrainClass[2]].find((r) => r.text === text)!
 const ticket = (no: string, zwname: string, status = '已出票'): RailTicket => ({ ticket_no: no, passengersename: `P${no}`, idnumber: `ID${no}`, idtype: '1', price: 100, status, zwname })
@@ -79,17 +82,23 @@ describe('rebooking body', () => {
 })
 
 describe('hand-over', () => {
-  it('only issued tickets toggle; the choice travels to the list and on to the details, decoded once', () => {
+  it('only issued tickets toggle; the choice travels to the list and on to the details, decoded once, beside the addresses', () => {
     const o = order([ticket('A', '二等座', '待出票'), ticket('B', '二等座')])
     expect(toggleRebook(o, 0)).toEqual([])
     const chosen = toggleRebook(o, 1)
     expect(chosen.map((t) => t.ticket_no)).toEqual(['B'])
-    const listQuery = parsePageUrl(rebookTrainListUrl(o, chosen)).query
-    const read = readRebookHandOver(listQuery.info)!
+    const listUrl = rebookTrainListUrl(o, chosen)
+    const read = readRebookHandOver(received(listUrl).info)!
     expect([read.order.orderid, read.chosen.map((t) => t.ticket_no)]).toEqual(['9', ['B']])
     const odd = train({ train_code: 'G1&x=%2F' })
-    const detailsQuery = parsePageUrl(rebookTrainDetailsUrl(odd, read)).query
-    expect(readRebookHandOver(detailsQuery.info)!.chosen.map((t) => t.ticket_no)).toEqual(['B'])
+    const detailsUrl = rebookTrainDetailsUrl(odd, read)
+    const onDetails = readRebookHandOver(received(detailsUrl).info)!
+    expect(onDetails.chosen.map((t) => t.ticket_no)).toEqual(['B'])
+    const gate = planRebook(odd, seat('二等座'), onDetails, true, true)
+    const confirmUrl = gate.kind === 'open' ? gate.url : ''
+    expect(readRebookHandOver(received(confirmUrl).info)!.chosen.map((t) => t.ticket_no)).toEqual(['B'])
+    // the identity numbers never stand in an address the app builds
+    for (const url of [listUrl, detailsUrl, confirmUrl]) expect(url).not.toContain('IDB')
   })
 
   it.each([['not JSON', '{oops'], ['no tickets', JSON.stringify({ orderData: {}, selectRebook: [] })], ['nothing', undefined]])('a hand-over with %s reads as none', (_, info) => {

@@ -2,6 +2,7 @@
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { textOf, toNumber } from '@/common/api'
+import { handOver } from '@/host/navigation'
 import type { RailOrderInfo, RailTicket } from '@/pagesTrain/api'
 
 export const REBOOK_TEXTS = {
@@ -33,7 +34,8 @@ export interface RebookHandOver {
   selectRebook: RailTicket[]
 }
 
+/** The train list with the hand-over as its `info`: handed beside the address, for the tickets hold identity numbers. */
 export function rebookTrainListUrl(order: RailOrderInfo, chosen: readonly RailTicket[]): string {
   const info: RebookHandOver = { orderData: order, selectRebook: [...chosen] }
-  return pageUrl(routes.pagesTrain.rebookTrainList, { info: JSON.stringify(info) })
+  return pageUrl(routes.pagesTrain.rebookTrainList, { info: handOver(JSON.stringify(info)) })
 }

@@ -1,6 +1,7 @@
 /** Rules of the rebooking train details: the classes offered and the gate to the confirmation. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { handOver } from '@/host/navigation'
 import type { TrainRecord } from '@/pagesTrain/api'
 import { getTrainClass, numberOf, seatClassesByTrainClass, type SeatClassRow } from '@/pagesTrain/utils'
 import type { RebookChoice } from '../rebookTrainList/rebookTrainListRules'
@@ -22,7 +23,8 @@ export function rebookInfoUrl(train: TrainRecord, seat: SeatClassRow, choice: Re
   return pageUrl(routes.pagesTrain.rebookInfo, {
     params: JSON.stringify(train),
     selectSeats: JSON.stringify({ text: seat.text, priceAttr: seat.priceAttr, numAttr: seat.numAttr }),
-    info: JSON.stringify({ rebookInfo: choice.order, selectRebook: choice.chosen }),
+    // beside the address: the tickets hold identity numbers
+    info: handOver(JSON.stringify({ rebookInfo: choice.order, selectRebook: choice.chosen })),
   })
 }
 

@@ -73,4 +73,40 @@ describe('rebooking passengers and train list', () => {
     expect(p.searches.at(-1)?.train_date).toBe(p.all('strip-day-1')[0].dataset.date)
     expect(p.all('strip-day-1')[0].className).toContain('rebook-list__day--on')
   })
+
+  it('hands the order with its identity numbers to the list and on to the details beside the address', async () => {
+    const p = await open(IDS.issuedIn3d)
+    await p.tap('rebook-row', 1)
+    await p.tap('rebook-next')
+    expect(p.host.top()?.handed).toEqual(['info'])
+    // past the app-wide tap lock of 下一步
+    await vi.advanceTimersByTimeAsync(500)
+    await p.tap('train-card')
+    expect(p.host.routes().at(-1)).toBe(TRAIN)
+    expect(p.host.top()?.handed).toEqual(['info'])
+  })
+})
+
+describe('a rebooking page reloaded without its hand-over', () => {
+  it.each([
+    ['the train list: no days, no trains, no search', LIST, (el: HTMLElement) => el.querySelectorAll('[data-test^="strip-day-"], [data-test="train-card"]').length === 0],
+    ['the train details: the missing-train text', TRAIN, (el: HTMLElement) => el.querySelector('[data-test="train-missing"]') !== null],
+    ['the confirmation: the missing-train text', 'pagesTrain/pages/rebookInfo/rebookInfo', (el: HTMLElement) => el.querySelector('[data-test="rebook-missing"]') !== null],
+  ])('%s', async (_, route, shows) => {
+    const searches: unknown[] = []
+    const host = await mountHost(INDEX, {
+      storage: { user_token: 't-1001', user_id: 1001 },
+      pages: { [INDEX]: blank },
+      fetch: async (req) => {
+        searches.push(req.url)
+        return Response.json({ success: false })
+      },
+    })
+    // what a reload leaves of the query: the ids alone
+    await navigateTo({ url: `/${route}` })
+    await host.settle()
+    expect(host.routes().at(-1)).toBe(route)
+    expect(shows(host.topEl())).toBe(true)
+    expect(searches).toEqual([])
+  })
 })

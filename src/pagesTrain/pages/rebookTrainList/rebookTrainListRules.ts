@@ -2,6 +2,7 @@
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { isRecord, textOf } from '@/common/api'
+import { handOver } from '@/host/navigation'
 import type { RailOrderInfo, RailTicket, TrainQuery, TrainRecord } from '@/pagesTrain/api'
 import { readQueryJson } from '@/pagesTrain/utils'
 import { readRailOrderInfo } from '../orderDetails/orderDetailsRules'
@@ -31,9 +32,10 @@ export function rebookQuery(order: RailOrderInfo, date: string): TrainQuery {
   return { train_date: date, fromStationName: textOf(order.fromstation), toStationName: textOf(order.tostation), purpose_codes: 'ADULT' }
 }
 
+/** The train's details; the hand-over goes beside the address, as it came (identity numbers inside). */
 export function rebookTrainDetailsUrl(train: TrainRecord, choice: RebookChoice): string {
   return pageUrl(routes.pagesTrain.rebookTrainDetails, {
     params: JSON.stringify(train),
-    info: JSON.stringify({ rebookInfo: choice.order, selectRebook: choice.chosen }),
+    info: handOver(JSON.stringify({ rebookInfo: choice.order, selectRebook: choice.chosen })),
   })
 }

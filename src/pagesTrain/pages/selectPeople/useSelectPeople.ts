@@ -5,7 +5,7 @@
  */
 import { computed, ref } from 'vue'
 import { createLatest } from '@/common/composables'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { goBack, openPage, type PageQuery } from '@/host/navigation'
 import { loadSavedPassengers } from '@/pagesTrain/api'
 import { clearChosenPassengers, storeChosenPassengers, type SavedPassenger } from '@/pagesTrain/utils'
@@ -30,7 +30,7 @@ export function useSelectPeople() {
       passengers.value = listedPassengers(outcome.value.data, preselection.value)
     } catch (err) {
       // no answer: the list stays as it was
-      console.log('at pagesTrain/pages/selectPeople passengers failed', err)
+      console.log('at pagesTrain/pages/selectPeople passengers failed', logShape(err))
     }
   }
 

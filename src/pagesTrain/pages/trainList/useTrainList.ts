@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { createLatest } from '@/common/composables'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage, type PageQuery } from '@/host/navigation'
 import { searchTrains, type TrainQuery, type TrainRecord } from '@/pagesTrain/api'
@@ -52,7 +52,7 @@ export function useTrainList() {
       outcome = await latest(searchTrains({ ...query }))
     } catch (err) {
       // the rail toast has told the member; the list and the strip stay as they were
-      console.log('at pagesTrain/pages/trainList search failed', err)
+      console.log('at pagesTrain/pages/trainList search failed', logShape(err))
       void hideLoadingOverlay().catch(() => {})
       return
     }

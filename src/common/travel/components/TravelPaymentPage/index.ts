@@ -13,6 +13,7 @@ export {
   OUTCOME_TOAST_MS,
   REDIRECT_MS,
   ON_516,
+  amountFieldOf,
   planRulesReply,
   walletCovers,
   yuanText,

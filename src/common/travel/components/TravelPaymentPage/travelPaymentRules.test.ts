@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/pages'
 import {
+  amountFieldOf,
+  backendAmountOf,
+  confirmAmountPlan,
   floatWalletAmount,
   lowerWechatParams,
   payStrOf,
+  payBaseOf,
   planTravelPayReply,
   readTravelPayQuery,
   travelReturnTarget,
+  type BackendAmount,
   type CarriedField,
+  type ConfirmAmountPlan,
   type TravelPayChannel,
   type TravelPayPlan,
 } from './travelPaymentRules'
@@ -79,5 +85,54 @@ describe('the pay replies', () => {
     ['a reply that is no record', 'wallet', 'oops', { kind: 'failure' }],
   ])('%s', (_, channel, reply, plan) => {
     expect(planTravelPayReply(channel, reply, READERS)).toEqual(plan)
+  })
+})
+
+describe('the amount charged', () => {
+  const query = (payAmount: string) => readTravelPayQuery({ orderId: 'R1', payAmount })
+  const ASKING: BackendAmount = { kind: 'asking' }
+  const NONE: BackendAmount = { kind: 'none' }
+  const known = (yuan: number): BackendAmount => ({ kind: 'known', yuan })
+
+  it.each<[string, string, BackendAmount | null, number]>([
+    ['the query\'s until the backend answers', '0.01', ASKING, 0.01],
+    ['the backend\'s once it told one', '0.01', known(36.5), 36.5],
+    ['the backend\'s over a query without a number', 'abc', known(36.5), 36.5],
+    ['the backend\'s 0 is an amount', '5', known(0), 0],
+    ['the query\'s when the backend told none', '36.5', NONE, 36.5],
+    ['the query\'s for a member whose backend tells none', '36.5', null, 36.5],
+  ])('the base shown: %s', (_, payAmount, backend, base) => {
+    expect(payBaseOf(query(payAmount), backend)).toBe(base)
+  })
+
+  it.each<[string, string, BackendAmount | null, number, number, boolean, ConfirmAmountPlan['kind']]>([
+    ['the figure seen is the backend\'s', '0.01', known(36.5), 36.5, 36.5, false, 'pay'],
+    ['equal in fen, apart in doubles', '0.3', known(0.1 + 0.2), 0.3, 0.1 + 0.2, false, 'pay'],
+    ['the backend\'s arrived after the tap and differs', '0.01', known(36.5), 0.01, 36.5, false, 'changed'],
+    ['the wallet\'s figure moved with the base', '36.5', known(36.5), 40.16, 40.15, false, 'changed'],
+    ['the backend has not answered', '36.5', ASKING, 36.5, 36.5, false, 'wait'],
+    ['the backend told none: ask once more', '36.5', NONE, 36.5, 36.5, false, 'ask'],
+    ['still none after asking again: nothing is paid', '36.5', NONE, 36.5, 36.5, true, 'unknown'],
+    ['no lookup, the query\'s amount is one', '36.5', null, 36.5, 36.5, false, 'pay'],
+    ['no lookup, the query\'s amount is none', 'abc', null, 0, 0, false, 'unknown'],
+  ])('a confirm: %s', (_, payAmount, backend, seen, charged, askedAgain, plan) => {
+    expect(confirmAmountPlan(query(payAmount), backend, seen, charged, askedAgain).kind).toBe(plan)
+  })
+
+  it.each<[unknown, number | null]>([
+    [36.5, 36.5],
+    ['108.00', 108],
+    [' 99.9 ', 99.9],
+    [0, 0],
+    [-1, null],
+    ['-1', null],
+    ['', null],
+    ['1e3', null],
+    ['12abc', null],
+    [null, null],
+    [Number.NaN, null],
+  ])('the amount field %j reads %j', (value, amount) => {
+    expect(amountFieldOf(value)).toBe(amount)
+    expect(backendAmountOf(amount)).toEqual(amount === null ? { kind: 'none' } : { kind: 'known', yuan: amount })
   })
 })

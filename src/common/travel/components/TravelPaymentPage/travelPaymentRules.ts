@@ -24,6 +24,8 @@ export const PAY_FAILED = '支付失败'
 export const NO_ANSWER = '网络异常，请稍后重试'
 /** the opener gave no amount the page can show: it pays nothing it cannot show */
 export const AMOUNT_UNKNOWN = '订单金额有误，请返回重试'
+/** the backend's amount arrived after the member last saw the screen: the new figure is up, a new tap pays it */
+export const AMOUNT_CHANGED = '支付金额已更新，请确认后支付'
 export const RULES_BACK_MS = 2000
 export const OUTCOME_TOAST_MS = 1000
 export const REDIRECT_MS = 1000
@@ -98,6 +100,63 @@ export function readTravelPayQuery(
     returnUrl: value('url'),
     carried: carried ? carried.read(value(carried.name)) : null,
   }
+}
+
+/**
+ * What the member's backend says the order costs, yuan before the wallet's surcharge: asked and
+ * not answered yet, answered with an amount, or no amount (refused, no answer, none in the reply).
+ */
+export type BackendAmount = { kind: 'asking' } | { kind: 'known'; yuan: number } | { kind: 'none' }
+
+/** An amount of a reply field: a number or a decimal text, 0 or more; null for anything else. */
+export function amountFieldOf(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : ''
+  const n = typeof value === 'number' ? value : text !== '' && /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/** An amount a backend's order reply may carry: a number of yuan, 0 or more. */
+export function backendAmountOf(yuan: number | null): BackendAmount {
+  return yuan !== null && Number.isFinite(yuan) && yuan >= 0 ? { kind: 'known', yuan } : { kind: 'none' }
+}
+
+/**
+ * The base the page shows and charges from: the backend's amount once it has told one, the
+ * query's until then. A member whose backend tells none (`null`) stays on the query's.
+ */
+export function payBaseOf(q: TravelPayQuery, backend: BackendAmount | null): number {
+  return backend?.kind === 'known' ? backend.yuan : q.baseAmount
+}
+
+export type ConfirmAmountPlan =
+  /** the figure on the screen is the one charged */
+  | { kind: 'pay' }
+  /** the backend's answer is on its way */
+  | { kind: 'wait' }
+  /** the backend told no amount: ask it once more */
+  | { kind: 'ask' }
+  /** no amount the page can show: nothing is paid */
+  | { kind: 'unknown' }
+  /** the figure changed since the tap: the member sees the new one first */
+  | { kind: 'changed' }
+
+/**
+ * What a confirm does about the amount. `seen` is the amount on the screen at the tap, `charged`
+ * what the page would charge now; `askedAgain` says this confirm has asked the backend already.
+ * The page pays only a figure the member has seen: where the backend tells the order's amount,
+ * only that one.
+ */
+export function confirmAmountPlan(
+  q: TravelPayQuery,
+  backend: BackendAmount | null,
+  seen: number,
+  charged: number,
+  askedAgain: boolean,
+): ConfirmAmountPlan {
+  if (backend === null) return q.amountKnown ? { kind: 'pay' } : { kind: 'unknown' }
+  if (backend.kind === 'asking') return { kind: 'wait' }
+  if (backend.kind === 'none') return askedAgain ? { kind: 'unknown' } : { kind: 'ask' }
+  return toFen(seen) === toFen(charged) ? { kind: 'pay' } : { kind: 'changed' }
 }
 
 /**

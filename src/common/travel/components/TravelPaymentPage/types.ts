@@ -21,6 +21,12 @@ export interface TravelPayMember {
   returnRoutes: readonly [Route, ...Route[]]
   /** the header bar, drawn with the title "支付" */
   header: Component
+  /**
+   * The order's amount as the member's backend holds it, yuan before the wallet's surcharge,
+   * asked with the order id and the carried field; null when its reply carries none. What the
+   * page shows and charges once it answers; unset, the query's amount stands.
+   */
+  amountDue?: (orderId: string, carried: string | null) => Promise<number | null>
   /** the wallet's amount from the base; `floatWalletAmount` when unset */
   walletAmount?: (base: number) => number
   /** what a 516 reply does on each channel; `ON_516` when unset */

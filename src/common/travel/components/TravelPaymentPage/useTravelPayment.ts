@@ -1,16 +1,18 @@
 /**
- * A travel payment page's orchestration: the rules and the wallet on each show, the method
- * choice with the wallet amount, and one payment at a time that ends with the outcome toast
- * and the member's return page in place of this one.
+ * A travel payment page's orchestration: the rules, the wallet and the order's amount on each
+ * show, the method choice with the wallet amount, and one payment at a time that ends with the
+ * outcome toast and the member's return page in place of this one.
  */
 import { computed, ref, shallowRef } from 'vue'
 import { getPayTypeRules, getWallet, isOkReply, isRecord, toNumber, type PayMethod } from '@/common/api'
+import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { HttpError } from '@/host/http'
 import { goBack, replacePage, type PageQuery } from '@/host/navigation'
 import { requestPayment } from '@/host/payment'
 import {
+  AMOUNT_CHANGED,
   AMOUNT_UNKNOWN,
   NO_ANSWER,
   NO_METHODS,
@@ -23,14 +25,18 @@ import {
   RULES_FAILED,
   WALLET_ID,
   WALLET_SHORT,
+  backendAmountOf,
   channelOf,
+  confirmAmountPlan,
   floatWalletAmount,
+  payBaseOf,
   planRulesReply,
   planTravelPayReply,
   readTravelPayQuery,
   travelReturnTarget,
   walletCovers,
   yuanText,
+  type BackendAmount,
   type TravelPayPlan,
   type TravelPayQuery,
 } from './travelPaymentRules'
@@ -54,6 +60,11 @@ export function useTravelPayment(member: TravelPayMember) {
   let pending: ReturnType<typeof setTimeout> | undefined
   // a rules reply of an earlier show is dropped
   let showRun = 0
+  /** what the member's backend said the order costs; null for a member whose backend tells none */
+  let backend: BackendAmount | null = member.amountDue ? { kind: 'asking' } : null
+  /** the order's amount being asked; an answer of an earlier ask is dropped */
+  let asking: Promise<void> | null = null
+  let askRun = 0
 
   const amountText = computed(() => yuanText(amount.value))
   const balanceText = computed(() => yuanText(balanceFen.value / 100))
@@ -67,9 +78,43 @@ export function useTravelPayment(member: TravelPayMember) {
     }, ms)
   }
 
+  /** The base the page shows and charges from. */
+  const base = () => payBaseOf(query, backend)
+
   function load(q: PageQuery): void {
     query = readTravelPayQuery(q, member.carried)
-    amount.value = query.baseAmount
+    amount.value = base()
+  }
+
+  /** The amount of the chosen method on the current base, without the balance toast. */
+  function reprice(): void {
+    amount.value = walletChosen.value ? (member.walletAmount ?? floatWalletAmount)(base()) : base()
+  }
+
+  /** Asks the member's backend what the order costs; the figure on the screen follows the answer. */
+  function askAmount(): Promise<void> {
+    const lookup = member.amountDue
+    if (!lookup) return Promise.resolve()
+    const run = ++askRun
+    const p = (async () => {
+      let yuan: number | null = null
+      try {
+        yuan = query.orderId === '' ? null : await lookup(query.orderId, query.carried)
+      } catch (err) {
+        // the confirm asks again; until an amount is told nothing is paid
+        console.log(`${where}: order amount failed`, logShape(err))
+      }
+      if (run !== askRun || gone || leaving) return
+      const told = backendAmountOf(yuan)
+      // a later ask that tells nothing keeps the amount told before
+      if (told.kind === 'known' || backend?.kind !== 'known') backend = told
+      reprice()
+    })()
+    asking = p
+    void p.finally(() => {
+      if (asking === p) asking = null
+    })
+    return p
   }
 
   async function loadWallet(run: number): Promise<void> {
@@ -80,19 +125,19 @@ export function useTravelPayment(member: TravelPayMember) {
       if (Number.isFinite(fen)) balanceFen.value = Math.floor(fen)
     } catch (err) {
       // the balance stays as it was, so a wallet choice reports the shortfall
-      console.log(`${where}: wallet failed`, err)
+      console.log(`${where}: wallet failed`, logShape(err))
     }
   }
 
   function applyWallet(toastIfShort: boolean): void {
-    amount.value = (member.walletAmount ?? floatWalletAmount)(query.baseAmount)
+    amount.value = (member.walletAmount ?? floatWalletAmount)(base())
     walletChosen.value = true
     if (toastIfShort && !walletCovers(amount.value, balanceFen.value)) showToast({ title: WALLET_SHORT, icon: 'none' })
   }
 
   function select(id: number, toastIfShort: boolean): void {
     chosenId.value = id
-    amount.value = query.baseAmount
+    amount.value = base()
     walletChosen.value = false
     if (id === WALLET_ID) applyWallet(toastIfShort)
   }
@@ -101,11 +146,13 @@ export function useTravelPayment(member: TravelPayMember) {
     // the outcome is up and the page is on its way out: a reload would change what it shows
     if (leaving || gone) return
     const run = ++showRun
+    // the order's amount is asked beside the rules: either may answer first
+    void askAmount()
     let reply: unknown
     try {
       reply = await getPayTypeRules(member.sourceId, 1)
     } catch (err) {
-      console.log(`${where}: pay rules failed`, err)
+      console.log(`${where}: pay rules failed`, logShape(err))
       if (run === showRun) rulesSettled.value = true
       return
     }
@@ -115,7 +162,7 @@ export function useTravelPayment(member: TravelPayMember) {
     if (plan.kind === 'failed') {
       methods.value = []
       chosenId.value = undefined
-      amount.value = query.baseAmount
+      amount.value = base()
       walletChosen.value = false
       showToast({ title: RULES_FAILED, icon: 'error', duration: RULES_BACK_MS, success: () => later(back, RULES_BACK_MS) })
       return
@@ -125,7 +172,7 @@ export function useTravelPayment(member: TravelPayMember) {
     if (first) select(first.id, false)
     else {
       chosenId.value = undefined
-      amount.value = query.baseAmount
+      amount.value = base()
       walletChosen.value = false
       showToast({ title: NO_METHODS, icon: 'none' })
     }
@@ -174,13 +221,39 @@ export function useTravelPayment(member: TravelPayMember) {
     }
   }
 
+  /**
+   * Whether the figure on the screen at the tap is the one to charge: waits for the backend's
+   * amount, asks once more when it told none, and stops with a toast when there is none or it
+   * differs (the new figure is on the screen by then).
+   */
+  async function amountConfirmed(): Promise<boolean> {
+    const seen = amount.value
+    let askedAgain = false
+    for (;;) {
+      const plan = confirmAmountPlan(query, backend, seen, amount.value, askedAgain)
+      switch (plan.kind) {
+        case 'pay':
+          return true
+        case 'wait':
+          await (asking ?? askAmount())
+          break
+        case 'ask':
+          askedAgain = true
+          await askAmount()
+          break
+        case 'unknown':
+        case 'changed':
+          if (!gone) showToast({ title: plan.kind === 'unknown' ? AMOUNT_UNKNOWN : AMOUNT_CHANGED, icon: 'none', duration: 2000 })
+          return false
+      }
+      if (gone) return false
+    }
+  }
+
   async function attempt(): Promise<void> {
     const channel = channelOf(chosenId.value)
     if (!channel) return
-    if (!query.amountKnown) {
-      showToast({ title: AMOUNT_UNKNOWN, icon: 'none', duration: 2000 })
-      return
-    }
+    if (!(await amountConfirmed())) return
     const target = travelReturnTarget(member.returnRoutes, query, amount.value, member.carried)
     if (walletChosen.value && !walletCovers(amount.value, balanceFen.value)) {
       showToast({ title: WALLET_SHORT, icon: 'none' })
@@ -191,7 +264,7 @@ export function useTravelPayment(member: TravelPayMember) {
     try {
       reply = await member.calls[channel](query.orderId)
     } catch (err) {
-      console.log(`${where}: ${channel} pay request failed`, err)
+      console.log(`${where}: ${channel} pay request failed`, logShape(err))
       // a refused reply has had the request function's toast; a request without an answer has not
       if (err instanceof HttpError && !gone) showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
       return

@@ -7,7 +7,7 @@ import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { HOTEL_CITY, LOCATION_HOTEL } from '@/app/storageKeys'
 import { getUserToken, queryServicePhone } from '@/common/api'
-import { hasMemberId, throttleClick } from '@/common/utils'
+import { hasMemberId, throttleClick, logShape } from '@/common/utils'
 import { callCustomerService } from '@/common/travel/utils'
 import { showModal, showToast } from '@/host/feedback'
 import { getLocation } from '@/host/location'
@@ -97,7 +97,7 @@ export function useHotel(props: HotelProps, options: HotelOptions = {}) {
       if (reply.code === 200) servicePhone.value = String(reply.data ?? '')
     } catch (err) {
       // "客服" then dials an empty number, which fails without a message
-      console.log('at pagesHotel/pages/index/components service phone failed', err)
+      console.log('at pagesHotel/pages/index/components service phone failed', logShape(err))
     }
   }
 
@@ -220,7 +220,7 @@ export function useHotel(props: HotelProps, options: HotelOptions = {}) {
     try {
       place = await pickPlace()
     } catch (err) {
-      console.log('at pagesHotel/pages/index/components place pick cancelled', err)
+      console.log('at pagesHotel/pages/index/components place pick cancelled', logShape(err))
       return
     }
     position.latitude = place.latitude

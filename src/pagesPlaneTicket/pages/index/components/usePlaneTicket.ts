@@ -7,7 +7,7 @@ import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { CABIN, USER_ID } from '@/app/storageKeys'
 import { getUserToken, textOf } from '@/common/api'
-import { throttleClick } from '@/common/utils'
+import { throttleClick, logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
@@ -87,7 +87,7 @@ export function usePlaneTicket() {
       if (String(reply.code) === '200') phone.value = textOf(reply.data)
     } catch (err) {
       // "客服" then dials an empty number, as without a member
-      console.log('at pagesPlaneTicket/pages/index/components/usePlaneTicket.ts phone failed', err)
+      console.log('at pagesPlaneTicket/pages/index/components/usePlaneTicket.ts phone failed', logShape(err))
     }
   }
 

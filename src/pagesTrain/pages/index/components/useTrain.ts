@@ -4,7 +4,7 @@
  */
 import { reactive, ref } from 'vue'
 import { getUserToken, queryServicePhone } from '@/common/api'
-import { hasMemberId, throttleClick } from '@/common/utils'
+import { hasMemberId, throttleClick, logShape } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { callRailService, getOffsetDay, hasRailAccount } from '@/pagesTrain/utils'
 import { buildTrainQuery, DEFAULT_CITIES, ordersUrl, railAccountUrl, trainListUrl } from './trainRules'
@@ -24,7 +24,7 @@ export function useTrain() {
       if (reply.code === 200) servicePhone.value = String(reply.data ?? '')
     } catch (err) {
       // "客服" then dials an empty number, which fails without a message
-      console.log('at pagesTrain/pages/index/components service phone failed', err)
+      console.log('at pagesTrain/pages/index/components service phone failed', logShape(err))
     }
   }
 
