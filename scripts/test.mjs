@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// The whole check of a fresh clone: install what is missing, type check, unit and page
+// The whole check of a fresh clone: install what is missing, type check beside the unit and page
 // tests, build, browser journeys; then one closing line counted from the JSON reports.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -91,8 +91,15 @@ mkdirSync('reports', { recursive: true })
 rmSync(UNIT_REPORT, { force: true })
 rmSync(E2E_REPORT, { force: true })
 
-header('type check')
-if (run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failed += 1
+// the type check runs on one core beside the unit tests; its output follows theirs
+const typeCheck = new Promise((resolve) => {
+  const child = spawn('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { stdio: ['ignore', 'pipe', 'pipe'] })
+  let out = ''
+  child.stdout.on('data', (d) => (out += d))
+  child.stderr.on('data', (d) => (out += d))
+  child.on('error', (e) => resolve({ status: 1, out: `vue-tsc: ${e.message}` }))
+  child.on('close', (status) => resolve({ status: status ?? 1, out }))
+})
 
 header('unit and page tests')
 const unitStatus = run('npx', [
@@ -103,6 +110,11 @@ const unitStatus = run('npx', [
   `--outputFile.json=${UNIT_REPORT}`,
 ])
 countUnit(readJson(UNIT_REPORT), unitStatus)
+
+header('type check')
+const checked = await typeCheck
+process.stdout.write(checked.out)
+if (checked.status !== 0) failed += 1
 
 header('build')
 const built = run('npx', ['vite', 'build']) === 0
