@@ -7,6 +7,7 @@ import { setStorage } from '@/host/storage'
 import { showLoading } from '@/host/feedback'
 import { travelBanSections } from '@/common/travel/api'
 import {
+  cinemaFailureText,
   cinemaRequest,
   getCinemaCityByName,
   getCinemaOrderPage,
@@ -65,11 +66,12 @@ describe('cinemaRequest success test and toast', () => {
   it.each<[string, unknown, boolean, string | null]>([
     ['code 200 with an empty inner list', { code: 200, data: { data: [] } }, true, null],
     ['code "200" as text', { code: '200', msg: '城市列表失败' }, false, '城市列表失败'],
-    ['success true without code 200', { success: true, status: 0 }, false, ''],
+    ['success true without code 200', { success: true, status: 0 }, false, '请求失败'],
     ['an empty msg beside a message', { code: 500, msg: '', message: '系统繁忙' }, false, '系统繁忙'],
-    ['neither msg nor message: a toast without text', { code: 500, errorMsg: '不读' }, false, ''],
-    ['no body at all', '', false, ''],
-    ['an HTML page', '<html><body>502</body></html>', false, ''],
+    ['neither msg nor message: "请求失败", never a toast without text', { code: 500, errorMsg: '不读' }, false, '请求失败'],
+    ['no body at all', '', false, '请求失败'],
+    ['an HTML page', '<html><body>502</body></html>', false, '请求失败'],
+    ['a cut JSON text', '{"code":200,"da', false, '请求失败'],
   ])('%s', async (_, body, passes, toast) => {
     answer(body)
     const out = await settle(cinemaRequest(CITIES))
@@ -85,6 +87,8 @@ describe('cinemaRequest success test and toast', () => {
     expect(!out.ok && out.error).toMatchObject({ name: 'HttpError' })
     expect(platform.feedback.toasts).toEqual([])
     expect(platform.feedback.loading.visible).toBe(false)
+    // a page that cannot do without the read still has words for it
+    expect(!out.ok && cinemaFailureText(out.error)).toBe('网络异常，请稍后重试')
   })
 
   it('goes to the api base for that call only, and registers the travel ban hook', async () => {

@@ -4,7 +4,8 @@
  */
 import { config } from '@/app/config'
 import { isRecord } from '@/common/api'
-import { registerTravelAccountBan, replyText, showTravelToast, travelRequest, type TravelBackend } from '@/common/travel/api'
+import { REQUEST_FAILED_TEXT, registerTravelAccountBan, replyText, showTravelToast, travelRequest, type TravelBackend } from '@/common/travel/api'
+import { HttpError } from '@/host/http'
 import type { CinemaReply } from './types'
 
 export type CinemaMethod = 'GET' | 'POST'
@@ -24,9 +25,20 @@ export function passesCinemaSuccessTest(body: unknown): body is CinemaReply {
   return isRecord(body) && body.code === 200
 }
 
-/** `msg`, else `message`; nothing when neither is there (the toast then has no text). */
+/**
+ * `msg`, else `message`, else "请求失败": a toast without text would tell the member nothing, and
+ * a 500, a gateway page or a cut reply carries no text of its own.
+ */
 export function cinemaErrorText(reply: unknown): string {
-  return replyText(reply, ['msg', 'message'], '')
+  return replyText(reply, ['msg', 'message'], REQUEST_FAILED_TEXT)
+}
+
+/** A request that got no answer (no connection, time-out): nothing came back to show. */
+export const CINEMA_NO_ANSWER = '网络异常，请稍后重试'
+
+/** What a page says in its body when a read it cannot do without failed, however it failed. */
+export function cinemaFailureText(failure: unknown): string {
+  return failure instanceof HttpError ? CINEMA_NO_ANSWER : cinemaErrorText(failure)
 }
 
 /** The cinema failure toast: no icon, hidden again 3000 ms after it came up. */

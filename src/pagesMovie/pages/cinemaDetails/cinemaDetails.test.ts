@@ -118,6 +118,35 @@ describe('movies and shows', () => {
   })
 })
 
+const NO_ANSWER = '网络异常，请稍后重试'
+// the ways a read goes wrong, and what the page then says
+const FAULTS: [string, object, string][] = [
+  ['a 500', { mode: 'status' }, '请求失败'],
+  ['an HTML page at 200', { mode: 'html', status: 200 }, '请求失败'],
+  ['a cut JSON text', { mode: 'json', body: '{"code":200,"data":{"da' }, '请求失败'],
+  ['a wrong-typed data', { mode: 'json', body: { code: 200, data: 'x' } }, '请求失败'],
+  ['a dropped connection', { mode: 'drop' }, NO_ANSWER],
+]
+
+describe('first reads that fail keep the bar and say why', () => {
+  it.each(FAULTS)('the movies: %s', async (_, fault, text) => {
+    sb.addFault({ path: `${C}/portal/open/movie/search/hotMovies/`, ...fault } as Parameters<Sandbox['addFault']>[0])
+    const p = await open()
+    const bar = p.host.topEl().querySelector('[data-kiv="cinema-nav-bar"]')
+    expect([bar?.textContent?.trim(), !!bar?.querySelector('button[aria-label="返回"]')]).toEqual([PARAMS.nm, true])
+    expect([p.one('details-failure')?.textContent, p.one('no-shows'), loadingOverlayState.visible]).toEqual([text, null, false])
+  })
+
+  it.each(FAULTS)('the shows: %s, never "暂无排片"', async (_, fault, text) => {
+    sb.addFault({ path: `${C}/portal/open/movie/search/show1`, times: 1, ...fault } as Parameters<Sandbox['addFault']>[0])
+    const p = await open()
+    expect([p.name(), p.one('shows-failure')?.textContent, p.one('no-shows'), p.one('show-days')]).toEqual(['追光的人', text, null, null])
+    // the next movie's shows answer, and the message gives way to them
+    await p.tap(p.all('movie-slide')[5])
+    expect([p.one('shows-failure'), p.all('show-row').length > 0]).toEqual([null, true])
+  })
+})
+
 describe('buying and the map', () => {
   it('"购票" without a token opens the sign-in page, and the page is unchanged on return', async () => {
     const p = await open()

@@ -7,11 +7,24 @@ import { computed, ref, shallowRef } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { getUserToken } from '@/common/api'
+import { REQUEST_FAILED_TEXT } from '@/common/travel/api'
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { HttpError } from '@/host/http'
 import { openLocation } from '@/host/map'
 import { openPage, type PageQuery } from '@/host/navigation'
-import { getCinemaShows, getHotMovies, readMovies, readShowDates, type CinemaDetailsParams, type MovieSummary, type ShowDate } from '@/pagesMovie/api'
+import {
+  cinemaFailureText,
+  getCinemaShows,
+  getHotMovies,
+  innerData,
+  readMovies,
+  readShowDates,
+  type CinemaDetailsParams,
+  type MovieSummary,
+  type ShowDate,
+} from '@/pagesMovie/api'
 import { movieIndexOf, readDetailsParams, seatPageParams, seatPageUrl, timedShow, type TimedShow } from './cinemaDetailsRules'
 
 const showLoading = () => void showLoadingOverlay({ mask: false }).catch(() => {})
@@ -28,6 +41,10 @@ export function useCinemaDetails() {
   /** set once a shows reply was taken, so an empty day can say so */
   const showsLoaded = ref(false)
   const popupOpen = ref(false)
+  /** why the movies could not be read: the page keeps its bar and says it */
+  const moviesFailure = ref('')
+  /** why the last shows request failed, while no shows of an earlier movie stand in */
+  const showsFailure = ref('')
   let showsMovieId: number | string = ''
   // only the latest shows request takes the indicator down
   let showsRun = 0
@@ -48,14 +65,26 @@ export function useCinemaDetails() {
     try {
       reply = await getCinemaShows({ cinemaId: params.cinemaId, movieId })
     } catch (err) {
-      // the toast has told the member; the shows of the movie before stay
       console.log('at pagesMovie/pages/cinemaDetails shows failed', logShape(err))
+      if (movieId !== showsMovieId) return
+      // the shows of the movie before stay; without any the list's place says why
+      if (shows.value.length === 0) {
+        noShows.value = false
+        showsFailure.value = cinemaFailureText(err)
+      } else if (err instanceof HttpError) showToast({ title: cinemaFailureText(err), icon: 'none' })
       return
     } finally {
       if (run === showsRun) hideLoading()
     }
     // a reply for a movie swiped away meanwhile is not this movie's
     if (movieId !== showsMovieId) return
+    // a list of days that is not a list is no answer: "暂无排片" would say something else
+    if (!Array.isArray(innerData(reply))) {
+      if (shows.value.length === 0) showsFailure.value = REQUEST_FAILED_TEXT
+      else showToast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+      return
+    }
+    showsFailure.value = ''
     const days = readShowDates(reply)
     showsLoaded.value = true
     showDates.value = days
@@ -75,16 +104,24 @@ export function useCinemaDetails() {
 
   async function ready(): Promise<void> {
     showLoading()
-    let list: MovieSummary[]
+    let reply: unknown
     try {
-      list = readMovies(await getHotMovies(params.cityId, 1, params.movieSize))
+      reply = await getHotMovies(params.cityId, 1, params.movieSize)
     } catch (err) {
-      // the page stays empty; the member leaves it by the system back
+      // the bar stays, so the member can go back, and the page says what failed
       console.log('at pagesMovie/pages/cinemaDetails movies failed', logShape(err))
       hideLoading()
+      moviesFailure.value = cinemaFailureText(err)
       return
     }
     hideLoading()
+    if (!Array.isArray(innerData(reply))) {
+      moviesFailure.value = REQUEST_FAILED_TEXT
+      return
+    }
+    const list = readMovies(reply)
+    // no movie on show in the city: no shows either
+    if (list.length === 0) noShows.value = true
     const at = movieIndexOf(list, params.movieId)
     movies.value = list
     movieIndex.value = at < 0 ? 0 : at
@@ -139,6 +176,8 @@ export function useCinemaDetails() {
     noShows,
     showsLoaded,
     popupOpen,
+    moviesFailure,
+    showsFailure,
     load,
     ready,
     chooseMovie,

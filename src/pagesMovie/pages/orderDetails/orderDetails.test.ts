@@ -24,9 +24,10 @@ let asked: string[]
 afterEach(() => resetHost())
 
 /** The order details over the given pages, on a sandbox where member 1001 is signed in. */
-async function open(orderId: number | string, below: string[] = [INDEX], query = '') {
+async function open(orderId: number | string, below: string[] = [INDEX], query = '', fault?: object) {
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
+  if (fault) sb.addFault(fault as Parameters<Sandbox['addFault']>[0])
   asked = []
   const fetch = async (req: Request) => {
     asked.push(new URL(req.url).pathname.slice(C.length))
@@ -70,9 +71,9 @@ describe('what the order shows', () => {
     expect([p.notes(), box === 'text' ? p.text('pick-up-text') !== null : p.text('pick-up'), testQrCode().drawings.length > 0]).toEqual([notes, box === 'text' ? true : null, drawn])
   })
 
-  it('another member\'s order stays empty, the ticket request still asked, and the overlay is down', async () => {
+  it('another member\'s order shows no order, the ticket request still asked and its refusal said, and the overlay is down', async () => {
     const p = await open(IDS.otherMember)
-    expect([p.el().textContent?.trim(), asked.some((a) => a.includes('/queryOrder/')), loadingOverlayState.visible]).toEqual(['', true, false])
+    expect([p.el().querySelector('[data-test="ticket-card"]'), p.text('order-failure'), asked.some((a) => a.includes('/queryOrder/')), loadingOverlayState.visible]).toEqual([null, '订单不存在', true, false])
   })
 
   it('loads by orderId alone when the payment page returns with payAmount', async () => {
@@ -96,6 +97,28 @@ describe('what the order shows', () => {
     await p.host.settle()
     const o = sb.state.cinemaOrders.orders.find((x) => x.orderId === IDS.issued)!
     expect(testPlaceViewer().opened).toEqual([{ latitude: o.lat, longitude: o.lng, name: o.cinemaName, address: o.addr }])
+  })
+})
+
+describe('reads that fail keep the bar and say why', () => {
+  const FAULTS: [string, object, string][] = [
+    ['a 500', { mode: 'status' }, '请求失败'],
+    ['an HTML page at 200', { mode: 'html', status: 200 }, '请求失败'],
+    ['a cut JSON text', { mode: 'json', body: '{"code":200,"data":{"da' }, '请求失败'],
+    ['a wrong-typed data', { mode: 'json', body: { code: 200, data: 'x' } }, '请求失败'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+  ]
+  it.each(
+    FAULTS.flatMap(([how, fault, text]) => [
+      ['order/page', how, fault, text],
+      [`queryOrder/${IDS.issued}`, how, fault, text],
+    ]) as [string, string, object, string][],
+  )('%s: %s', async (path, _, fault, text) => {
+    const p = await open(IDS.issued, [INDEX, ORDERS], '', { path: `${C}/portal/api/movie/search/${path}`, ...fault })
+    expect([p.text('order-failure'), p.el().querySelector('[data-test="ticket-card"]'), loadingOverlayState.visible]).toEqual([text, null, false])
+    p.el().querySelector<HTMLElement>('[data-kiv="cinema-nav-bar"] button[aria-label="返回"]')!.click()
+    await p.host.settle()
+    expect(p.host.routes()).toEqual([INDEX, ORDERS])
   })
 })
 

@@ -3,12 +3,14 @@
  * drawn once its box is on the page. The system back follows the cinema back rule.
  */
 import { nextTick, ref, shallowRef } from 'vue'
+import { isRecord } from '@/common/api'
+import { REQUEST_FAILED_TEXT } from '@/common/travel/api'
 import { backOrHome, currentRoutes, throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openLocation } from '@/host/map'
 import { replacePage, type BackPressSource, type PageQuery } from '@/host/navigation'
 import { QrCodeRenderer } from '@/host/qrcode'
-import { getCinemaOrderPage, getCinemaTicketInfo, numberOf, readFirstCinemaOrder, readTicketInfo, type CinemaOrder, type CinemaTicketInfo } from '@/pagesMovie/api'
+import { cinemaFailureText, getCinemaOrderPage, getCinemaTicketInfo, numberOf, readFirstCinemaOrder, readTicketInfo, replyData, type CinemaOrder, type CinemaTicketInfo } from '@/pagesMovie/api'
 import { cinemaBackDelta } from '@/pagesMovie/components'
 import { copyText } from '@/pagesMovie/utils'
 import { QR_CANVAS, QR_SIZE, canPay, orderQuery, paymentUrl, pickUpBox } from './orderDetailsRules'
@@ -18,14 +20,27 @@ export function useOrderDetails() {
   const order = shallowRef<CinemaOrder | null>(null)
   const ticket = shallowRef<CinemaTicketInfo | null>(null)
   const popupOpen = ref(false)
+  /** why the order could not be shown: the bar stays and the page says it */
+  const failure = ref('')
   let leaving = false
 
   async function load(query: PageQuery): Promise<void> {
     orderId = typeof query.orderId === 'string' ? query.orderId.trim() : ''
     void showLoadingOverlay().catch(() => {})
     try {
-      const found = readFirstCinemaOrder(await getCinemaOrderPage(orderQuery(orderId)))
+      const orderReply = await getCinemaOrderPage(orderQuery(orderId))
+      const page = replyData(orderReply)
+      // a page of orders that is not one is no answer: it is said, not left blank
+      if (!isRecord(page) || !Array.isArray(page.records)) {
+        failure.value = REQUEST_FAILED_TEXT
+        return
+      }
+      const found = readFirstCinemaOrder(orderReply)
       const facts = readTicketInfo(await getCinemaTicketInfo(orderId))
+      if (found && !facts) {
+        failure.value = REQUEST_FAILED_TEXT
+        return
+      }
       order.value = found
       ticket.value = facts
       const box = found && facts ? pickUpBox(found, facts) : null
@@ -35,8 +50,8 @@ export function useOrderDetails() {
         new QrCodeRenderer(box.code, QR_SIZE, QR_CANVAS)
       }
     } catch (err) {
-      // the toast has told the member, or the request had no answer; the page stays empty
       console.log('at pagesMovie/pages/orderDetails load failed', logShape(err))
+      failure.value = cinemaFailureText(err)
     } finally {
       void hideLoadingOverlay().catch(() => {})
     }
@@ -72,5 +87,5 @@ export function useOrderDetails() {
     return true
   }
 
-  return { order, ticket, popupOpen, load, pay, copyOrderId, openMap, backPress }
+  return { order, ticket, popupOpen, failure, load, pay, copyOrderId, openMap, backPress }
 }

@@ -5,6 +5,7 @@ import { CINEMA_ORDER_IDS as IDS } from '../../../../sandbox/cinema/orderSeed'
 import { grantSession } from '../../../../sandbox/kit'
 import { mountHost, resetHost } from '../../../../tests/support/testHost'
 import { config } from '@/app/config'
+import { loadingOverlayState } from '@/components/kivLoading'
 import { navigateTo, replacePage } from '@/host/navigation'
 import { tradeNoOf } from '@/host/payment'
 import { testPayment } from '@/host/testing'
@@ -89,5 +90,19 @@ describe('the cinema payment page', () => {
     await p.wait(3000)
     expect(p.host.routes()).toEqual([INDEX, PAY])
     expect(p.sb.state.cinemaOrders.payments).toEqual([])
+  })
+
+  it.each<[string, object, string]>([
+    ['a 500', { mode: 'status' }, '请求失败'],
+    ['an HTML page at 200', { mode: 'html', status: 200 }, '请求失败'],
+    ['a cut JSON text', { mode: 'json', body: '{"code":200,"da' }, '请求失败'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+  ])('a wallet payment answered with %s says so instead of leaving "支付中", and charges nothing', async (_, fault, text) => {
+    const p = await open(IDS.locked, '39.9')
+    await p.choose(3)
+    p.sb.addFault({ path: `${C}/portal/api/v1/wallet/walletToAppPay/`, times: 1, ...fault } as Parameters<typeof p.sb.addFault>[0])
+    await p.confirm()
+    expect([p.host.toasts().at(-1), loadingOverlayState.visible, p.host.routes()]).toEqual([text, false, [INDEX, PAY]])
+    expect(p.sb.state.cinemaOrders.payments.filter((x) => x.paid)).toEqual([])
   })
 })

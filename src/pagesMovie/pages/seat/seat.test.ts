@@ -171,12 +171,31 @@ describe('locking', () => {
     expect(asked('/seat/')).toHaveLength(1)
   })
 
-  it('a seat map that fails leaves the page empty and unblocked', async () => {
+  it('a seat map that fails shows its toast, draws no map and leaves the page unblocked', async () => {
     const params = await showParams()
     const host = await mountHost(DETAILS, { fetch: fetcher, storage: { user_token: 't-1001' }, pages: { [DETAILS]: blank } })
     answers[`/portal/open/movie/search/seat/${encodeURIComponent(params.showId as string)}`] = { code: 500, msg: '场次不存在' }
     await navigateTo({ url: `/${SEAT}?data=${encodeURIComponent(JSON.stringify(params))}` })
     await host.settle()
     expect([host.toasts(), loadingOverlayState.visible, host.topEl().querySelector('[data-test="seat-grid"]')]).toEqual([['场次不存在'], false, null])
+  })
+
+  it.each<[string, object, string]>([
+    ['a 500', { mode: 'status' }, '请求失败'],
+    ['an HTML page at 200', { mode: 'html', status: 200 }, '请求失败'],
+    ['a cut JSON text', { mode: 'json', body: '{"code":200,"data":{"da' }, '请求失败'],
+    ['a wrong-typed data', { mode: 'json', body: { code: 200, data: 'x' } }, '请求失败'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+  ])('a seat map read that fails (%s) keeps the bar, says why, and back leaves', async (_, fault, text) => {
+    const params = await showParams()
+    const host = await mountHost(DETAILS, { fetch: fetcher, storage: { user_token: 't-1001' }, pages: { [DETAILS]: blank } })
+    sb.addFault({ path: `${C}/portal/open/movie/search/seat/`, ...fault } as Parameters<Sandbox['addFault']>[0])
+    await navigateTo({ url: `/${SEAT}?data=${encodeURIComponent(JSON.stringify(params))}` })
+    await host.settle()
+    const el = host.topEl()
+    expect([el.querySelector('[data-kiv="cinema-nav-bar"]')?.textContent?.trim(), el.querySelector('[data-test="seat-failure"]')?.textContent]).toEqual([params.cinemaName, text])
+    el.querySelector<HTMLElement>('[data-kiv="cinema-nav-bar"] button[aria-label="返回"]')!.click()
+    await host.settle()
+    expect(host.routes()).toEqual([DETAILS])
   })
 })

@@ -6,11 +6,24 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { isRecord } from '@/common/api'
+import { REQUEST_FAILED_TEXT } from '@/common/travel/api'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { replacePage, type PageQuery } from '@/host/navigation'
-import { getRealTimeSeatPrice, getSeatMap, lockSeats, readLockedOrderId, readSeatPrice, readSeatRegions, type SeatPageParams, type SeatRegion } from '@/pagesMovie/api'
+import {
+  cinemaFailureText,
+  getRealTimeSeatPrice,
+  getSeatMap,
+  innerData,
+  lockSeats,
+  readLockedOrderId,
+  readSeatPrice,
+  readSeatRegions,
+  type SeatPageParams,
+  type SeatRegion,
+} from '@/pagesMovie/api'
 import { MAX_SEATS, NO_ORDER, NO_PRICE, TOO_MANY, lockRequest, priceQuery, readSeatParams, totalFen, type ChosenSeat } from './seatRules'
 
 const showMasked = () => void showLoadingOverlay({ mask: true }).catch(() => {})
@@ -25,6 +38,8 @@ export function useSeat() {
   const selected = shallowRef(new Set<string>())
   const chosen = ref<ChosenSeat[]>([])
   const total = computed(() => totalFen(chosen.value))
+  /** why the hall's map could not be read: the bar stays and the page says it */
+  const failure = ref('')
   /** a price check or the lock is on its way: further taps wait for it */
   let busy = false
   let gone = false
@@ -35,10 +50,14 @@ export function useSeat() {
     if (!current) return
     showMasked()
     try {
-      regions.value = readSeatRegions(await getSeatMap(current.showId))
+      const reply = await getSeatMap(current.showId)
+      const data = innerData(reply)
+      // a map that is not one is no answer either
+      if (!isRecord(data) || !Array.isArray(data.regions)) failure.value = REQUEST_FAILED_TEXT
+      else regions.value = readSeatRegions(reply)
     } catch (err) {
-      // the page stays empty; the member goes back by the system back
       console.log('at pagesMovie/pages/seat seat map failed', logShape(err))
+      failure.value = cinemaFailureText(err)
     } finally {
       hideLoading()
     }
@@ -124,5 +143,5 @@ export function useSeat() {
     gone = true
   }
 
-  return { show, regions, selected, chosen, total, load, tap, remove, confirm, unload }
+  return { show, regions, selected, chosen, total, failure, load, tap, remove, confirm, unload }
 }
