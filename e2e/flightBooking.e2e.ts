@@ -82,6 +82,28 @@ test.describe('domestic flight booking', () => {
     expect(held.seatsTaken).toEqual({ [cabin.priceInfoId]: 2 })
     expect(held.policies).toHaveLength(2)
   })
+
+  test('a submission that gets no answer says so, and the back arrow still leaves the booking page', async ({ page, request }) => {
+    await quietRides(request)
+    await signIn(page, request)
+    const details = await openCabin(page)
+    await details.locator('[data-test="cabin-book"]').first().click()
+    const booking = pageOf(page, BOOKING)
+    await expect(booking.locator('[data-test="passenger-chip"]').first()).toBeVisible()
+    await booking.locator('[data-test="passenger-chip"]').filter({ hasText: '李明' }).click()
+    const fault = await request.post('/__sandbox/faults', { data: { path: '/sandbox/flight/portal/admin/distribution/order/submit', mode: 'drop' } })
+    expect(fault.ok()).toBe(true)
+    await booking.locator('[data-test="next"]').click()
+    await booking.locator('[data-test="agree"]').click()
+    await expect(page.locator('.van-toast').getByText('网络异常，请稍后重试')).toBeVisible()
+    await expect(booking.locator('[data-test="terms-popup"]')).toHaveCount(0)
+
+    // past the cabin page the back arrow closes the booking steps as well
+    await booking.locator('[data-kiv="flight-nav-bar"] button[aria-label="返回"]').click()
+    await expect(pageOf(page, 'pagesPlaneTicket/pages/index/index')).toHaveAttribute('data-top', 'true')
+    const held = (await (await request.get('/sandbox/flight/bookings')).json()) as Bookings
+    expect(held.orders).toHaveLength(0)
+  })
 })
 
 /** The platforms of the developer sheet, with the status-bar height each one reports. */

@@ -12,3 +12,4 @@ export { flightPaths, flightPathMethods, fillFlightPath, type FlightPathName } f
 export * from './operations'
 export * from './afterSales'
 export { flightPayPaths, domesticPayCalls, internationalPayCalls, type FlightPayCalls } from './pay'
+export { NO_ANSWER_TEXT, flightFailureText, noticeFlightFailure, noticeUnreadableReply } from './failures'

@@ -172,6 +172,25 @@ describe('fare bar', () => {
     expect(host.toasts()).toContain('系统繁忙')
     expect(rowDates(host)).toEqual(['20270131'])
     expect(one(host, 'no-flights')).toBeNull()
+    expect(one(host, 'search-failed')).toBeNull()
+  })
+
+  it.each([
+    ['domestic', 'ticketParams', '/sandbox/flight/portal/open/distribution/search/flight/list'],
+    ['international', 'inteTicketParams', '/sandbox/flight/intl' + SHOPPING_PATH],
+  ] as const)('a failed first %s search says what failed where the list would be, not "no flights"', async (_, key, path) => {
+    for (const [fault, message] of [
+      [{ mode: 'drop' }, '网络异常，请稍后重试'],
+      [{ mode: 'json', body: { code: 200, data: 'x' } }, '请求失败'],
+      [{ mode: 'status', status: 500, body: { code: 500, msg: '系统繁忙' } }, '系统繁忙'],
+    ] as const) {
+      sb.addFault({ path, times: 1, ...fault })
+      const host = await open(key, key === 'ticketParams' ? domestic() : international())
+      expect(host.toasts().at(-1)).toBe(message)
+      expect(one(host, 'search-failed')?.textContent).toBe(message)
+      expect(one(host, 'no-flights')).toBeNull()
+      expect(all(host, key === 'ticketParams' ? 'flight-row' : 'intl-row')).toHaveLength(0)
+    }
   })
 })
 

@@ -76,7 +76,9 @@ describe('domestic rows', () => {
   })
 
   it.each([
-    ['a reply without success', { success: false, data: { status: 0, datas: [] } }, { kind: 'keep' }],
+    ['a reply without success', { success: false, data: { status: 0, datas: [] } }, { kind: 'unreadable' }],
+    ['a data of the wrong type', { code: 200, success: true, data: 'x' }, { kind: 'unreadable' }],
+    ['code 200 without success', { code: 200, data: 'x' }, { kind: 'unreadable' }],
     ['status 3', { success: true, data: { status: 3, datas: [] } }, { kind: 'none' }],
     ['status 3 as text', { success: true, data: { status: '3' } }, { kind: 'none' }],
     // flights there, but none with a cabin of the class: an empty list, not the no-flights text
@@ -168,7 +170,9 @@ describe('international offers', () => {
   it.each([
     ['code 200 with legs', { code: 200, data: { data: { legs: [leg, leg] } } }, 'rows', 2],
     ['code 200 without inner data', { code: 200, data: { data: null } }, 'none', 0],
-    ['another code', { code: 500, data: { data: { legs: [leg] } } }, 'keep', 0],
+    ['another code', { code: 500, data: { data: { legs: [leg] } } }, 'unreadable', 0],
+    ['a data of the wrong type', { code: 200, data: 'x' }, 'unreadable', 0],
+    ['an inner data of the wrong type', { code: 200, data: { data: 'x' } }, 'unreadable', 0],
   ])('%s', (_, reply, kind, count) => {
     const plan = planInternationalReply(reply)
     expect(plan.kind).toBe(kind)

@@ -95,13 +95,14 @@ export function buildFlightRows(datas: unknown, cabin: CabinClass): FlightRow[] 
   return sortByAdultFare(rows)
 }
 
-export type SearchPlan = { kind: 'keep' } | { kind: 'none' } | { kind: 'rows'; rows: FlightRow[] }
+/** `unreadable`: a reply that carries no list the page can read; the rows stay and the member is told. */
+export type SearchPlan = { kind: 'unreadable' } | { kind: 'none' } | { kind: 'rows'; rows: FlightRow[] }
 
 /** What a domestic search reply does to the list. */
 export function planDomesticReply(reply: unknown, cabin: CabinClass): SearchPlan {
   const body = asRecord(reply)
-  if (!body.success) return { kind: 'keep' }
-  const data = asRecord(body.data)
+  if (!body.success || !isRecord(body.data)) return { kind: 'unreadable' }
+  const data = body.data
   if (Number(data.status) === 3) return { kind: 'none' }
   return { kind: 'rows', rows: buildFlightRows(data.datas, cabin) }
 }
@@ -150,14 +151,15 @@ export function buildInternationalRow(leg: unknown): InternationalFlightRow {
   return { ...first, ...second, ...asRecord(prices[0]) }
 }
 
-export type IntlPlan = { kind: 'keep' } | { kind: 'none' } | { kind: 'rows'; rows: InternationalFlightRow[] }
+export type IntlPlan = { kind: 'unreadable' } | { kind: 'none' } | { kind: 'rows'; rows: InternationalFlightRow[] }
 
 /** What an international search reply does: offers in reply order, no sorting. */
 export function planInternationalReply(reply: unknown): IntlPlan {
   const body = asRecord(reply)
-  if (Number(body.code) !== 200) return { kind: 'keep' }
-  const inner = asRecord(body.data).data
-  if (!isRecord(inner)) return { kind: 'none' }
+  if (Number(body.code) !== 200 || !isRecord(body.data)) return { kind: 'unreadable' }
+  const inner = body.data.data
+  if (inner === undefined || inner === null) return { kind: 'none' }
+  if (!isRecord(inner)) return { kind: 'unreadable' }
   const legs = Array.isArray(inner.legs) ? inner.legs : []
   return { kind: 'rows', rows: legs.map(buildInternationalRow) }
 }

@@ -12,7 +12,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage, type PageQuery } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { usePlaneTicket } from '@/stores'
-import { flightRequest, searchFlightList, type FlightListQuery } from '@/pagesPlaneTicket/api'
+import { flightRequest, noticeFlightFailure, noticeUnreadableReply, searchFlightList, type FlightListQuery } from '@/pagesPlaneTicket/api'
 import { findInternationalAirport, lookupAirportField } from '@/pagesPlaneTicket/utils/util'
 import {
   buildDateBar,
@@ -56,6 +56,8 @@ export function useGoTicketList() {
   const rowsCabin = ref<CabinClass>('Y')
   const intlRows = shallowRef<InternationalFlightRow[]>([])
   const hasResult = ref(true)
+  /** what the last search's failure was, said where its list would be while nothing is shown */
+  const failure = ref('')
   /** the class of the last domestic search started; null before the first */
   let searchedCabin: CabinClass | null = null
   // a calendar pick and then a class change: only the newest search's reply counts
@@ -102,20 +104,23 @@ export function useGoTicketList() {
     const wanted = cabin.value
     searchedCabin = wanted
     hasResult.value = true
+    failure.value = ''
     void showLoadingOverlay({ title: '', mask: true, icon: 'plane' })
     let outcome
     try {
       outcome = await latestDomestic(searchFlightList({ ...search } as unknown as FlightListQuery))
     } catch (err) {
-      // the request layer has told the user; rows and bar stay
+      // rows and bar stay
       console.log('at pagesPlaneTicket/pages/goTicketList search failed', logShape(err))
       void hideLoadingOverlay()
+      failure.value = noticeFlightFailure(err)
       return
     }
     if (!outcome.current) return
     void hideLoadingOverlay()
     const plan = planDomesticReply(outcome.value, wanted)
-    if (plan.kind === 'none') hasResult.value = false
+    if (plan.kind === 'unreadable') failure.value = noticeUnreadableReply()
+    else if (plan.kind === 'none') hasResult.value = false
     else if (plan.kind === 'rows') {
       rowsCabin.value = wanted
       rows.value = plan.rows
@@ -123,18 +128,21 @@ export function useGoTicketList() {
   }
 
   async function runInternationalSearch(): Promise<void> {
+    failure.value = ''
     void showLoadingOverlay({ title: '', mask: true, icon: 'plane' })
     let reply
     try {
       reply = await flightRequest({ url: SHOPPING_PATH, method: 'POST', params: { ...intlSearch }, api: config.intlFlightBaseUrl })
     } catch (err) {
       console.log('at pagesPlaneTicket/pages/goTicketList international search failed', logShape(err))
+      failure.value = noticeFlightFailure(err)
       return
     } finally {
       void hideLoadingOverlay()
     }
     const plan = planInternationalReply(reply)
-    if (plan.kind === 'none') hasResult.value = false
+    if (plan.kind === 'unreadable') failure.value = noticeUnreadableReply()
+    else if (plan.kind === 'none') hasResult.value = false
     else if (plan.kind === 'rows') intlRows.value = plan.rows
   }
 
@@ -193,6 +201,7 @@ export function useGoTicketList() {
     intlRows,
     intlViews,
     hasResult,
+    failure,
     load,
     show,
     tapDay,

@@ -183,15 +183,34 @@ describe('domestic order details: what is drawn', () => {
 
   it.each([
     ['a refused reply', { success: false, code: 500, msg: '订单不存在' }, '订单不存在'],
-    ['a reply without data', { success: true, code: 200, data: null }, undefined],
-  ])('%s at the first load leaves the page empty and no overlay up', async (_, reply, toast) => {
+    ['a reply without data', { success: true, code: 200, data: null }, '请求失败'],
+    ['a reply of the wrong type', { code: 200, data: 'x' }, '请求失败'],
+    ['a dropped connection', 'drop', '网络异常，请稍后重试'],
+  ])('%s at the first load shows no order, says what failed and leaves no overlay up', async (_, reply, message) => {
     const s = scripted()
-    s.detail = reply
+    const answer = s.fetch
+    if (typeof reply === 'string') s.fetch = (req) => (new URL(req.url).pathname.endsWith(flightPaths.getDomesticOrderDetail) ? Promise.reject(new TypeError('fetch failed')) : answer(req))
+    else s.detail = reply
     const host = await open(s)
     expect(one(host, 'order-status')).toBeNull()
     expect(one(host, 'bottom-bar')).toBeNull()
-    if (toast) expect(host.toasts()).toContain(toast)
+    expect(host.toasts().at(-1)).toBe(message)
+    expect(text(host, 'load-failed')).toBe(message)
     expect(loadingOverlayState.visible).toBe(false)
+    // the title bar stays to leave by
+    expect(host.topEl().querySelector('[data-kiv="flight-nav-bar"] button[aria-label="返回"]')).not.toBeNull()
+  })
+
+  it('a failed reload under a shown order keeps the order and only says what failed', async () => {
+    const s = scripted()
+    const host = await open(s)
+    s.detail = { code: 200, data: 'x' }
+    await navigateTo({ url: '/' + PAYMENT })
+    await navigateBack({ delta: 1 })
+    await host.settle()
+    expect(host.toasts().at(-1)).toBe('请求失败')
+    expect(text(host, 'order-status')).toBe('等待付款')
+    expect(one(host, 'load-failed')).toBeNull()
   })
 })
 
@@ -381,6 +400,16 @@ describe('domestic order details: cancel and refund', () => {
     await tap(host, one(host, 'cancel-order'))
     expect(host.toasts().at(-1)).toBe('取消订单失败')
     expect(s.count('getDomesticOrderDetail')).toBe(1)
+    expect(text(host, 'order-status')).toBe('等待付款')
+  })
+
+  it('a cancel that gets no answer says so and keeps the order', async () => {
+    const s = scripted()
+    const host = await open(s)
+    const answer = s.fetch
+    s.fetch = (req) => (new URL(req.url).pathname.endsWith(flightPaths.cancelDomesticOrder) ? Promise.reject(new TypeError('fetch failed')) : answer(req))
+    await tap(host, one(host, 'cancel-order'))
+    expect(host.toasts().at(-1)).toBe('网络异常，请稍后重试')
     expect(text(host, 'order-status')).toBe('等待付款')
   })
 

@@ -10,7 +10,14 @@ import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
-import { cancelDomesticOrder, checkOrderCanPay, checkTicketRefundable, getDomesticOrderDetail } from '@/pagesPlaneTicket/api'
+import {
+  cancelDomesticOrder,
+  checkOrderCanPay,
+  checkTicketRefundable,
+  getDomesticOrderDetail,
+  noticeFlightFailure,
+  noticeUnreadableReply,
+} from '@/pagesPlaneTicket/api'
 import { flightBackDelta } from '@/pagesPlaneTicket/components'
 import { copyText } from '@/pagesPlaneTicket/utils/util'
 import {
@@ -55,6 +62,8 @@ export function useOrderDetails() {
   const payRequest = ref({ orderId: '', payAmount: 0 })
   const canPayState = ref(0)
   const popupShown = ref(false)
+  /** why the order could not be read, shown while no order is */
+  const failure = ref('')
 
   let orderPoll: ReturnType<typeof setInterval> | null = null
   let holdPoll: ReturnType<typeof setInterval> | null = null
@@ -110,15 +119,21 @@ export function useOrderDetails() {
     try {
       reply = await getDomesticOrderDetail({ orderId: orderId.value })
     } catch (err) {
-      // the request layer has told the user; the page stays as it was
+      // the page stays as it was
       log('order load failed', err)
+      if (!gone && load === loadsIssued) loadFailed(noticeFlightFailure(err))
       return
     } finally {
       if (spinner) void hideLoadingOverlay()
     }
     const next = toDomesticFlightOrder(asRecord(reply).data)
     // a later full load decides; a poll reply that came in between only keeps the newer record
-    if (gone || !next || load !== loadsIssued) return
+    if (gone || load !== loadsIssued) return
+    if (!next) {
+      loadFailed(noticeUnreadableReply())
+      return
+    }
+    failure.value = ''
     take(seq, next)
     const first = next.segments[0] ?? null
     segment.value = first
@@ -126,6 +141,10 @@ export function useOrderDetails() {
     services.value = boughtServicesOf(next)
     stopOrderPoll()
     if (isPolledStatus(order.value?.orderStatus)) orderPoll = setInterval(() => void tick(), ORDER_POLL_MS)
+  }
+
+  function loadFailed(message: string): void {
+    if (!order.value) failure.value = message
   }
 
   // --- pay: the seat hold first ---
@@ -197,6 +216,7 @@ export function useOrderDetails() {
       reply = await cancelDomesticOrder({ orderId: current.orderId })
     } catch (err) {
       log('cancel failed', err)
+      if (!gone) noticeFlightFailure(err)
       return
     } finally {
       cancelling = false
@@ -225,6 +245,7 @@ export function useOrderDetails() {
       reply = await checkTicketRefundable({ orderId: id, ticketIds: [ticketId] })
     } catch (err) {
       log('refund check failed', err)
+      if (!gone) noticeFlightFailure(err)
       return
     } finally {
       checkingRefund = false
@@ -288,6 +309,7 @@ export function useOrderDetails() {
     payRequest,
     canPayState,
     popupShown,
+    failure,
     statusText,
     amountText,
     flight,

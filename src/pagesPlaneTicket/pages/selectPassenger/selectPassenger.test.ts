@@ -189,9 +189,30 @@ describe('booking page', () => {
     expect(host.toasts()).toContain(message)
     expect(host.routes().at(-1)).toBe(BOOKING)
     expect(all(host, 'selected-line')).toHaveLength(names.length)
+    await tap(host, one(host, 'next'))
     await tap(host, one(host, 'agree'))
     expect(requests('/portal/admin/distribution/order/submit')).toHaveLength(2)
     expect(sb.state.flight.bookings.orders).toEqual([])
+  })
+
+  it.each([
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+    ['a server error', { mode: 'html' }, '请求失败'],
+    ['a reply of the wrong type', { mode: 'json', body: { code: 200, data: 'x' } }, '请求失败'],
+  ] as const)('after %s says what failed and closes the terms sheet, whose mask covers the back arrow', async (_, fault, message) => {
+    const host = await openBooking()
+    await tap(host, chip(host, '李明'))
+    sb.addFault({ path: D + '/portal/admin/distribution/order/submit', times: 1, ...fault })
+    await tap(host, one(host, 'next'))
+    await tap(host, one(host, 'agree'))
+    expect(host.toasts().at(-1)).toBe(message)
+    expect(host.routes().at(-1)).toBe(BOOKING)
+    expect(one(host, 'terms-popup')).toBeNull()
+    // the member may try again
+    await tap(host, one(host, 'next'))
+    await tap(host, one(host, 'agree'))
+    expect(requests('/portal/admin/distribution/order/submit')).toHaveLength(2)
+    expect(host.routes().at(-1)).toBe(BOOKING)
   })
 
   it('deletes a selected passenger only after the dialog agrees', async () => {

@@ -133,7 +133,9 @@ describe('replies', () => {
     [{ data: { orderId: 'F1' } }, 'booked'],
     [{ data: { status: 2, orderId: 'F1' } }, 'notBooked'],
     [{ data: { status: '1' } }, 'notBooked'],
-    [{ data: {} }, 'notBooked'],
+    [{ data: {} }, 'unreadable'],
+    [{ code: 200, data: 'x' }, 'unreadable'],
+    [{ data: { status: 0, orderId: '' } }, 'unreadable'],
   ])('submission %j → %s', (reply, kind) => {
     expect(planSubmitReply(reply, 320).kind).toBe(kind)
   })

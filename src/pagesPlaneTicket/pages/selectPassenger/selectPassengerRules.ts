@@ -185,12 +185,14 @@ export function submitBody(cabin: FlightRecord | undefined, selection: readonly 
   return { context: cabin?.context, contactPhone: contactPhone(selection), passengers }
 }
 
-export type SubmitPlan = { kind: 'notBooked' } | { kind: 'booked'; orderId: string; payOrderId: string; url: string }
+export type SubmitPlan = { kind: 'notBooked' } | { kind: 'unreadable' } | { kind: 'booked'; orderId: string; payOrderId: string; url: string }
 
 export function planSubmitReply(reply: unknown, total: number): SubmitPlan {
   const data = asRecord(asRecord(reply).data)
   const status = data.status
-  if ((status !== undefined && status !== null && Number(status) !== 0) || !textOf(data.orderId)) return { kind: 'notBooked' }
+  if (status !== undefined && status !== null && Number(status) !== 0) return { kind: 'notBooked' }
+  // no refusal and no order id: a reply the page cannot read, which the member is told
+  if (!textOf(data.orderId)) return { kind: 'unreadable' }
   const orderId = textOf(data.orderId)
   return {
     kind: 'booked',

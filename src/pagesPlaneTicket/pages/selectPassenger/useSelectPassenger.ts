@@ -12,7 +12,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { goBack, openPage, relaunchPage, replacePage, type PageQuery } from '@/host/navigation'
 import { usePlaneTicket, type FlightRecord } from '@/stores'
-import { getInsuranceSwitch } from '@/pagesPlaneTicket/api'
+import { getInsuranceSwitch, noticeFlightFailure, noticeUnreadableReply } from '@/pagesPlaneTicket/api'
 import { handOverPassenger } from '../addPassenger/passengerHandOver'
 import { summaryView } from './components/flightSummaryRules'
 import { confirmCabin, deletePassenger, listMinePassengers, submitOrder } from './selectPassengerApi'
@@ -211,6 +211,11 @@ export function useSelectPassenger() {
         submitting.value = false
         return
       }
+      if (plan.kind === 'unreadable') {
+        noticeUnreadableReply()
+        failed()
+        return
+      }
       result.value = { orderId: plan.orderId, payOrderId: plan.payOrderId, amount: total }
       store.setSelectedPassenger(picked)
       showToast({ title: '预定成功', icon: 'none', duration: BOOKED_REPLACE_MS, success: () => {
@@ -218,11 +223,20 @@ export function useSelectPassenger() {
         },
       })
     } catch (err) {
-      // the request layer has shown the backend's message; the member can submit again
       void hideLoadingOverlay()
-      submitting.value = false
+      noticeFlightFailure(err)
+      failed()
       console.log('at pagesPlaneTicket/pages/selectPassenger submission failed', logShape(err))
     }
+  }
+
+  /**
+   * A submission that failed: its message is up, and the terms sheet closes so that its mask no
+   * longer covers the back arrow; "下一步" opens it again for another try.
+   */
+  function failed(): void {
+    submitting.value = false
+    termsOpen.value = false
   }
 
   function unload(): void {
