@@ -66,6 +66,7 @@ async function open(query: Record<string, string>, pages: Pages, extra: Record<s
     statuses: () => all('orders-status').map((e) => e.textContent?.trim()),
     selected: () => el().querySelector('.kiv-orders__tab--on')?.textContent?.trim(),
     empty: () => el().querySelector('[data-test="orders-empty"]') !== null,
+    text: (test: string) => el().querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? null,
     async bottom() {
       // the page reaches its bottom again only after leaving it
       host.scrollTop(0)
@@ -144,9 +145,37 @@ describe('the shop order list', () => {
     expect(o.all('orders-row')).toHaveLength(2)
     tab().click()
     await o.host.settle()
-    expect(o.empty()).toBe(true)
-    expect(o.el().textContent).toContain('暂无订单信息')
+    expect(o.all('orders-row')).toEqual([])
+    // an outage is not "no orders"
+    expect(o.empty()).toBe(false)
+    expect(o.text('orders-failed')).toBe('服务繁忙')
     expect(o.host.toasts()).toEqual(['网络异常，请稍后重试', '服务繁忙'])
+  })
+
+  it.each<[string, Answer, string]>([
+    ['a success whose data is no page', { code: 200, message: 'ok', data: 'x' }, '请求失败'],
+    ['a success whose records are no list', ok({ records: 'x', total: 3 }), '请求失败'],
+    ['a refusal without a message', { code: 500, data: null }, '加载失败'],
+    ['no reply', DOWN, '网络异常，请稍后重试'],
+  ])('a first page failing with %s says what failed, not "暂无订单信息"', async (_, answer, shown) => {
+    const o = await open({ name: '已送达', id: '3' }, { 'DELIVERED 1': answer })
+    expect(o.all('orders-row')).toEqual([])
+    expect(o.empty()).toBe(false)
+    expect(o.el().textContent).not.toContain('暂无订单信息')
+    expect(o.text('orders-failed')).toBe(shown)
+    expect(o.host.toasts()).toEqual([shown])
+  })
+
+  it('a wrong-shaped next page adds nothing, does not end the list and is asked again', async () => {
+    const o = await open({ name: '已送达', id: '3' }, {
+      'DELIVERED 1': pageOf(rows(1, 10)),
+      'DELIVERED 2': (n: number) => (n === 1 ? { code: 200, message: 'ok', data: 'x' } : pageOf(rows(11, 2))),
+    })
+    await o.bottom()
+    expect(o.all('orders-row')).toHaveLength(10)
+    expect(o.host.toasts()).toEqual(['请求失败'])
+    await o.bottom()
+    expect(o.all('orders-row')).toHaveLength(12)
   })
 
   it.each<[number, string | null]>([

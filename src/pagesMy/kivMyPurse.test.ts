@@ -25,6 +25,8 @@ async function open(answers: Record<string, Answer> = {}) {
     sent.push({ path: key, body: text ? JSON.parse(text) : undefined })
     if (held) await new Promise<void>((r) => held!.push(r))
     if (answers[key] === 'down') throw new TypeError('network down')
+    // a whole response: a page, or a body cut short
+    if (answers[key] instanceof Response) return (answers[key] as Response).clone()
     return Response.json(answers[key])
   }
   const blank = defineComponent({ render: () => h('div') })
@@ -109,6 +111,20 @@ describe('the wallet page', () => {
     expect(testPayment().calls[0]).toMatchObject({ provider: 'alipay', orderInfo: 'trade=R5&x=1' })
     expect(o.host.feedback.toasts.at(-1)).toMatchObject({ title: '支付失败', icon: 'error' })
     expect(o.host.routes().at(-1)).toBe(PAGE)
+  })
+
+  it.each<[string, number, Answer, string, string]>([
+    ['a cut-off body', 1, new Response('{"code":200,"data":{"rechar', { headers: { 'content-type': 'application/json' } }), '请求失败', 'error'],
+    ['a refusal without a message', 2, { code: 500, message: '', data: null }, '请求失败', 'error'],
+    ['an HTML page', 1, new Response('<!DOCTYPE html><html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }), '服务暂时不可用(502)，请稍后重试', 'error'],
+    ['no reply', 2, 'down', '网络异常，请稍后重试', 'none'],
+  ])('a recharge create answered with %s says what failed and opens no sheet', async (_, channel, answer, title, icon) => {
+    const o = await open({ '/recharge/rules': ok([]), '/recharge/create': answer })
+    useOptionsPayment().payClassId = channel
+    await o.tap('purse-confirm')
+    expect(o.host.feedback.loading.visible).toBe(false)
+    expect(o.host.feedback.toasts.at(-1)).toMatchObject({ title, icon })
+    expect(testPayment().calls).toEqual([])
   })
 
   it('hides the loading when the recharge gets no reply', async () => {

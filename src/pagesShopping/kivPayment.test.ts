@@ -11,6 +11,7 @@ import { MY_CART_INFO, SUB_CART_INFO, useOptionsPayment, useShoppingCart, type C
 import { grantSession } from '../../sandbox/kit'
 import type { Sandbox } from '../../sandbox/app'
 import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { RETRY_HOLD_MS } from './kivPayment/useKivPayment'
 
 const CART = 'pages/taber/kivShopping'
 const PAGE = 'pagesShopping/kivPayment'
@@ -408,10 +409,30 @@ describe('creating the order', () => {
     const p = await open()
     const cart = p.cart()
     p.fail(CREATE)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await p.tap('[data-test="pay"]')
     expect(p.host.toasts().at(-1)).toBe('创建订单失败')
     expect(p.cart()).toEqual(cart)
     expect(p.sub()).toHaveLength(2)
+    vi.advanceTimersByTime(RETRY_HOLD_MS)
+    await p.tap('[data-test="pay"]')
+    expect(p.creates()).toHaveLength(2)
+  })
+
+  it.each<[string, (p: Awaited<ReturnType<typeof open>>) => void, string]>([
+    ['the shop refuses changed goods', (p) => (p.sb.state.mall.products.find((x) => x.skuId === p.bought[0].skuId)!.priceFen += 100), '商品信息已变更，请重新确认订单'],
+    ['no reply', (p) => p.fail(CREATE), '创建订单失败'],
+  ])('%s: taps queued behind the answer create nothing; a later tap asks again', async (_, fault, toast) => {
+    const p = await open()
+    fault(p)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (let i = 0; i < 10; i++) await p.tap('[data-test="pay"]')
+    expect(p.host.toasts().at(-1)).toBe(toast)
+    expect(p.creates()).toHaveLength(1)
+    vi.advanceTimersByTime(RETRY_HOLD_MS - 1)
+    await p.tap('[data-test="pay"]')
+    expect(p.creates()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
     await p.tap('[data-test="pay"]')
     expect(p.creates()).toHaveLength(2)
   })

@@ -158,6 +158,13 @@ function orderPath(id: unknown): string {
 const NOT_FOUND_MESSAGE = '订单不存在'
 
 /** Finds an order by its number through the member's order pages, newest first. */
+export const UNREADABLE_PAGE_MESSAGE = '请求失败'
+
+/** Page data: a record whose `records`, when given, is a list. */
+function isOrderPage(data: unknown): boolean {
+  return isRecord(data) && (data.records === undefined || data.records === null || Array.isArray(data.records))
+}
+
 async function findByOrderSn(orderSn: string, auth: AuthFlag): Promise<PortalReply<PageResult<OrderDetail>>> {
   const notFound = builtReply(500, NOT_FOUND_MESSAGE, {
     records: [],
@@ -218,6 +225,8 @@ export async function queryOrders(
   const size = firstUsable([q.size, q.pageSize], 10)
   const path = `/portal/api/v1/order/page?tab=${tab}&pageNum=${encodeValue(page)}&pageSize=${encodeValue(size)}`
   const reply = await portal(path, 'GET', null, auth)
+  // a success that holds no page is not an empty page: the caller must not show "no orders"
+  if (isOkReply(reply) && !isOrderPage(reply.data)) return builtReply(500, UNREADABLE_PAGE_MESSAGE, null)
   return reshape(reply, (data): PageResult<Order> => {
     const d = asRecord(data)
     const records = recordsOf(d.records).map((r) => adaptOrder(r))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../sandbox/app'
+import { createSandbox, type FaultRule } from '../../../sandbox/app'
 import { grantSession } from '../../../sandbox/kit'
 import { mountHost } from '../../../tests/support/testHost'
 import { useOptionsPayment } from '@/stores'
@@ -14,13 +14,16 @@ interface Stage {
   isBalance?: boolean
   /** the pay-methods reply, else the sandbox's own (all three) */
   methods?: unknown
+  /** the pay-methods request failing this way instead */
+  methodsFault?: Omit<FaultRule, 'path'>
   wallet?: unknown
 }
 
-async function open({ isBalance = false, methods, wallet }: Stage = {}) {
+async function open({ isBalance = false, methods, methodsFault, wallet }: Stage = {}) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
   if (methods !== undefined) sb.addFault({ path: METHODS_PATH, mode: 'json', body: methods })
+  if (methodsFault) sb.addFault({ path: METHODS_PATH, ...methodsFault })
   if (wallet !== undefined) sb.addFault({ path: WALLET_PATH, mode: 'json', body: wallet })
   const events: [string, unknown][] = []
   const page = defineComponent({
@@ -72,13 +75,28 @@ describe('kivPaymentOption', () => {
   it.each<[string, Stage, string[]]>([
     ['the wallet hidden when it is all the portal allows', { isBalance: true, methods: methods(3) }, ['暂无可用支付方式']],
     ['a reply without methods', { methods: methods() }, ['暂无可用支付方式']],
-    ['a refused reply: no toast', { methods: { code: 500, message: '系统繁忙', data: null } }, []],
   ])('%s: "暂无可用支付方式" and no method offered', async (_, stage, toasts) => {
     const w = await open(stage)
     expect(w.rows()).toEqual([])
     expect(w.text()).toContain('暂无可用支付方式')
     expect(w.events).toEqual([['isDeterminePaymrnt', false]])
     expect(w.host.toasts()).toEqual(toasts)
+    expect(useOptionsPayment().payClassId).toBeUndefined()
+  })
+
+  it.each<[string, Omit<FaultRule, 'path'>, string]>([
+    ['a server error', { mode: 'status' }, '服务暂时不可用(500)，请稍后重试'],
+    ['an HTML page', { mode: 'html', status: 200 }, '服务暂时不可用(200)，请稍后重试'],
+    ['a cut-off body', { mode: 'json', body: '{"code":200,"data":{"meth' }, '请求失败'],
+    ['a refused reply', { mode: 'json', body: { code: 500, message: '系统繁忙', data: null } }, '系统繁忙'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+  ])('methods request failing with %s: no toast, no method, and it says what failed, not that none exists', async (_, methodsFault, shown) => {
+    const w = await open({ methodsFault })
+    expect(w.rows()).toEqual([])
+    expect(w.text()).toContain(shown)
+    expect(w.text()).not.toContain('暂无可用支付方式')
+    expect(w.host.toasts()).toEqual([])
+    expect(w.events).toEqual([['isDeterminePaymrnt', false]])
     expect(useOptionsPayment().payClassId).toBeUndefined()
   })
 

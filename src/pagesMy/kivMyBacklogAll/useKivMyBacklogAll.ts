@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { isOkReply, queryOrders, textOf, type Order, type PageQuery, type PageResult } from '@/common/api'
+import { isOkReply, isRecord, queryOrders, textOf, type Order, type PageQuery } from '@/common/api'
 import { createLatest } from '@/common/composables'
 import { throttleClick, logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
@@ -33,8 +33,13 @@ function pageQuery(tabId: unknown, page: number): PageQuery {
 }
 
 function recordsOf(reply: { data: unknown }): Order[] {
-  const records = (reply.data as PageResult<Order> | null)?.records
-  return Array.isArray(records) ? records : []
+  const records = isRecord(reply.data) ? reply.data.records : undefined
+  return Array.isArray(records) ? (records as Order[]) : []
+}
+
+/** What a reply that brought no page says: its message, else a general failure. */
+function failureOf(reply: unknown): string {
+  return (isRecord(reply) ? textOf(reply.message).trim() : '') || LOAD_FAILED
 }
 
 export function useKivMyBacklogAll() {
@@ -45,6 +50,8 @@ export function useKivMyBacklogAll() {
   const loadingMore = ref(false)
   const firstLoading = ref(false)
   const rows = ref<OrderRow[]>([])
+  /** why the first page did not come, shown in place of "no orders" while the list is empty */
+  const loadError = ref('')
   const latest = createLatest()
 
   const cancel = useOrderCancel({ place: 'list', onCancelled: () => void loadOrderTab(tabName.value, tabId.value) })
@@ -62,6 +69,7 @@ export function useKivMyBacklogAll() {
     } catch (err) {
       console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts first page failed', logShape(err))
       firstLoading.value = false
+      loadError.value = NO_REPLY
       toast(NO_REPLY)
       return
     }
@@ -71,9 +79,11 @@ export function useKivMyBacklogAll() {
     rows.value = []
     if (!isOkReply(reply)) {
       // an outage must not read as having no orders
-      toast(textOf(reply.message).trim() || LOAD_FAILED)
+      loadError.value = failureOf(reply)
+      toast(loadError.value)
       return
     }
+    loadError.value = ''
     const records = recordsOf(reply)
     rows.value = records.map((o, i) => toOrderRow(o, true, i))
     if (records.length < PAGE_SIZE) ended.value = true
@@ -89,7 +99,7 @@ export function useKivMyBacklogAll() {
       if (!outcome.current) return
       const reply = outcome.value
       if (!isOkReply(reply)) {
-        toast(textOf(reply.message).trim() || LOAD_FAILED)
+        toast(failureOf(reply))
         return
       }
       page.value = next
@@ -137,6 +147,7 @@ export function useKivMyBacklogAll() {
     ended,
     loadingMore,
     rows,
+    loadError,
     ...cancel,
     load,
     show,

@@ -14,6 +14,12 @@ import { usePayCode } from './usePayCode'
 export type WalletView = 'assets' | 'payCode'
 
 const NO_REPLY = '网络异常，请稍后重试'
+/** a refusal, or a body that is no reply, without a message of its own */
+const REQUEST_FAILED = '请求失败'
+
+function refusalText(reply: { message?: unknown }): string {
+  return textOf(reply.message).trim() || REQUEST_FAILED
+}
 
 function hide(): void {
   hideLoading().catch(() => undefined)
@@ -92,7 +98,7 @@ export function useKivMyPurse() {
     })
     hide()
     if (!reply) return showToast({ title: NO_REPLY, icon: 'none' })
-    if (!isOkReply(reply)) return showToast({ title: textOf(reply.message), icon: 'error' })
+    if (!isOkReply(reply)) return showToast({ title: refusalText(reply), icon: 'error' })
     const d = reply.data
     const params: WechatAppPayParams = {
       appid: d.appid,
@@ -116,7 +122,7 @@ export function useKivMyPurse() {
     })
     hide()
     if (!reply) return showToast({ title: NO_REPLY, icon: 'none' })
-    if (!isOkReply(reply)) return showToast({ title: textOf(reply.message), icon: 'error' })
+    if (!isOkReply(reply)) return showToast({ title: refusalText(reply), icon: 'error' })
     const result = await requestPayment('alipay', reply.data.alipayOrderString)
     if (result.outcome === 'success') await paid(fen)
     else showToast({ title: '支付失败', icon: 'error' })

@@ -60,6 +60,8 @@ import {
 const LOADING = '加载中'
 const PREVIEW_FAILED = '运费预览失败，请稍后重试'
 const ADDRESS_FORM = 'pagesShopping/kivAddShippingAddress'
+/** the button stays shut this long after an order creation ended without an order */
+export const RETRY_HOLD_MS = 1000
 const PAY_PAGE = 'pagesShopping/kivNotarizePay'
 const CATEGORY_TAB = 'pages/taber/kivSlassification'
 
@@ -342,8 +344,16 @@ export function useKivPayment() {
     }
   }
 
-  function stop(message?: string, duration?: number): void {
-    submitting = false
+  /** After the portal has answered (or not) an order creation, taps queued behind the answer are not a new "去支付". */
+  function reopenLater(): void {
+    setTimeout(() => {
+      submitting = false
+    }, RETRY_HOLD_MS)
+  }
+
+  function stop(message?: string, duration?: number, afterRequest = false): void {
+    if (afterRequest) reopenLater()
+    else submitting = false
     void hideLoadingOverlay()
     if (message) toast(message, duration)
   }
@@ -379,12 +389,12 @@ export function useKivPayment() {
       })
     } catch (err) {
       console.error('at pagesShopping/kivPayment order creation failed', logShape(err))
-      return stop(CREATE_FAILED)
+      return stop(CREATE_FAILED, undefined, true)
     }
     const orderId = isOkReply(reply) ? createdOrderId(reply.data) : null
     if (orderId === null) {
       cartStore.isUpCartInfo = true
-      stop(textOf(reply.message) || CREATE_FAILED, 2500)
+      stop(textOf(reply.message) || CREATE_FAILED, 2500, true)
       const offered = refusalLinesOf(reply.data)
       if (offered) {
         syncCartWithOrderReply(offered)

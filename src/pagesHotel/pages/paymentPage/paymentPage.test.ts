@@ -8,6 +8,7 @@ import { loadingOverlayState } from '@/components/kivLoading'
 import { goBack, navigateTo } from '@/host/navigation'
 import { tradeNoOf } from '@/host/payment'
 import { testPayment, type TestPayment } from '@/host/testing'
+import { RETRY_HOLD_MS } from '@/common/travel/components/TravelPaymentPage'
 
 type ScriptedPayOutcome = 'success' | 'fail' | 'cancel'
 
@@ -270,6 +271,10 @@ describe('paying', () => {
     await p.confirm()
     expect(p.host.toasts().at(-1)).toBe('网络异常，请稍后重试')
     expect(p.host.routes()).toEqual([DETAILS, PAY])
+    // taps queued behind the lost answer send nothing; a tap after the hold retries
+    await p.confirm()
+    expect(p.host.toasts().at(-1)).toBe('网络异常，请稍后重试')
+    vi.advanceTimersByTime(RETRY_HOLD_MS)
     await p.confirm()
     expect(p.host.toasts().at(-1)).toBe('支付成功')
     expect(p.charges()).toHaveLength(1)

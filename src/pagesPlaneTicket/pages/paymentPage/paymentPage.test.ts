@@ -7,6 +7,7 @@ import { loadingOverlayState } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
 import { tradeNoOf } from '@/host/payment'
 import { testPayment, type TestPayment } from '@/host/testing'
+import { RETRY_HOLD_MS } from '@/common/travel/components/TravelPaymentPage'
 
 const DETAILS = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
 const LIST = 'pagesPlaneTicket/pages/orderList/orderList'
@@ -71,6 +72,8 @@ async function open({ page = PAY, query = { orderId: 'F100000000101', payAmount:
     if (hold.includes(key)) await new Promise<void>((r) => held.push(r))
     const answer = table[key]
     if (answer === undefined) return Response.json({ code: 404, message: `no answer for ${key}` })
+    // a whole response: a status, a page or a body cut short
+    if (answer instanceof Response) return answer.clone()
     return Response.json(typeof answer === 'function' ? (answer as (n: number) => unknown)(n) : answer)
   }
   const host = await mountHost(DETAILS, { fetch, storage: { user_token: 't-1001', user_access_token: 'a-1001' }, pages: { [DETAILS]: blank, [LIST]: blank } })
@@ -282,6 +285,41 @@ describe('domestic pay calls', () => {
     await p.host.settle()
     expect(loadingOverlayState.visible).toBe(false)
     await expectRedirect(p, { title: '支付成功', icon: 'success' }, { orderId: 'F100000000101', payAmount: '110' })
+  })
+
+  it.each(['正在占座，请稍后支付', '电子钱包余额不足'])('a wallet refusal "%s": taps queued behind it pay nothing; a later tap or a new choice asks again', async (message) => {
+    const path = `POST ${D}/admin/api/pay/flight/balance/F100000000101`
+    const p = await open({ answers: { [path]: { success: false, code: 500, message } } })
+    await p.choose(3)
+    for (let i = 0; i < 10; i++) await p.confirm()
+    expect(p.count(path)).toBe(1)
+    expect(p.host.toasts().at(-1)).toBe(message)
+    vi.advanceTimersByTime(RETRY_HOLD_MS - 1)
+    await p.confirm()
+    expect(p.count(path)).toBe(1)
+    vi.advanceTimersByTime(1)
+    await p.confirm()
+    expect(p.count(path)).toBe(2)
+    await p.choose(1)
+    await p.choose(3)
+    await p.confirm()
+    expect(p.count(path)).toBe(3)
+    expect(p.host.routes()).toEqual([DETAILS, PAY])
+  })
+
+  it.each<[string, () => Response, string]>([
+    ['a server error', () => Response.json({ code: 500, message: '', data: null }, { status: 500 }), '请求失败'],
+    ['an HTML page at 200', () => new Response('<!DOCTYPE html><html><body>500</body></html>', { headers: { 'content-type': 'text/html' } }), '请求失败'],
+    ['a cut-off body', () => new Response('{"code":200,"da', { headers: { 'content-type': 'application/json' } }), '请求失败'],
+  ])('the wallet pay answered with %s: the layer says what failed, the page stays', async (_, reply, shown) => {
+    const p = await open({ answers: { [`POST ${D}/admin/api/pay/flight/balance/F100000000101`]: reply() } })
+    await p.choose(3)
+    await p.confirm()
+    expect(p.host.toasts()).toEqual([shown])
+    expect(loadingOverlayState.visible).toBe(false)
+    vi.advanceTimersByTime(5000)
+    await p.host.settle()
+    expect(p.host.routes()).toEqual([DETAILS, PAY])
   })
 
   it('a wallet refusal that passes the layer is a failure and still returns', async () => {

@@ -12,6 +12,7 @@ export {
   RULES_BACK_MS,
   OUTCOME_TOAST_MS,
   REDIRECT_MS,
+  RETRY_HOLD_MS,
   ON_516,
   amountFieldOf,
   planRulesReply,

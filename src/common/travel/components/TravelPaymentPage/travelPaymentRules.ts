@@ -27,6 +27,8 @@ export const AMOUNT_UNKNOWN = '订单金额有误，请返回重试'
 /** the backend's amount arrived after the member last saw the screen: the new figure is up, a new tap pays it */
 export const AMOUNT_CHANGED = '支付金额已更新，请确认后支付'
 export const RULES_BACK_MS = 2000
+/** the confirm stays shut this long after a pay request that left the member on the page */
+export const RETRY_HOLD_MS = 1000
 export const OUTCOME_TOAST_MS = 1000
 export const REDIRECT_MS = 1000
 

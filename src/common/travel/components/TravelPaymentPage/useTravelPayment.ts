@@ -21,6 +21,7 @@ import {
   PAY_FAILED,
   PAYING,
   REDIRECT_MS,
+  RETRY_HOLD_MS,
   RULES_BACK_MS,
   RULES_FAILED,
   WALLET_ID,
@@ -54,6 +55,9 @@ export function useTravelPayment(member: TravelPayMember) {
   const rulesSettled = ref(false)
   /** one payment at a time, from the tap until it ends here or the page is left */
   let paying = false
+  /** taps queued behind a pay request's answer are not a new confirmation; a new method choice is */
+  let holding = false
+  let holdTimer: ReturnType<typeof setTimeout> | undefined
   /** an outcome is up and the return page is on its way: nothing replaces that */
   let leaving = false
   let gone = false
@@ -183,9 +187,22 @@ export function useTravelPayment(member: TravelPayMember) {
     if (!leaving) void goBack(1)
   }
 
+  function releaseHold(): void {
+    holding = false
+    clearTimeout(holdTimer)
+    holdTimer = undefined
+  }
+
+  function holdAfterAnswer(): void {
+    releaseHold()
+    holding = true
+    holdTimer = setTimeout(releaseHold, RETRY_HOLD_MS)
+  }
+
   function choose(value: unknown): void {
     const id = Number(value)
     if (paying || !methods.value.some((m) => m.id === id)) return
+    releaseHold()
     select(id, true)
   }
 
@@ -250,14 +267,15 @@ export function useTravelPayment(member: TravelPayMember) {
     }
   }
 
-  async function attempt(): Promise<void> {
+  /** True once the pay request has gone out, whatever came of it. */
+  async function attempt(): Promise<boolean> {
     const channel = channelOf(chosenId.value)
-    if (!channel) return
-    if (!(await amountConfirmed())) return
+    if (!channel) return false
+    if (!(await amountConfirmed())) return false
     const target = travelReturnTarget(member.returnRoutes, query, amount.value, member.carried)
     if (walletChosen.value && !walletCovers(amount.value, balanceFen.value)) {
       showToast({ title: WALLET_SHORT, icon: 'none' })
-      return
+      return false
     }
     let reply: unknown
     if (channel === 'wallet') void showLoadingOverlay({ title: PAYING })
@@ -267,19 +285,20 @@ export function useTravelPayment(member: TravelPayMember) {
       console.log(`${where}: ${channel} pay request failed`, logShape(err))
       // a refused reply has had the request function's toast; a request without an answer has not
       if (err instanceof HttpError && !gone) showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
-      return
+      return true
     } finally {
       if (channel === 'wallet') void hideLoadingOverlay()
     }
-    if (gone) return
+    if (gone) return true
     await follow(planTravelPayReply(channel, reply, member.replies, member.on516), target)
+    return true
   }
 
   async function confirm(): Promise<void> {
-    if (paying || leaving || gone) return
+    if (paying || holding || leaving || gone) return
     paying = true
     try {
-      await attempt()
+      if ((await attempt()) && !leaving && !gone) holdAfterAnswer()
     } finally {
       paying = false
     }
@@ -287,6 +306,7 @@ export function useTravelPayment(member: TravelPayMember) {
 
   function unload(): void {
     gone = true
+    releaseHold()
     clearTimeout(pending)
     pending = undefined
   }
