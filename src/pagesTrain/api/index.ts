@@ -8,3 +8,4 @@ export { loadSavedPassengers, saveRailPassenger, RAIL_PASSENGERS_PATH, type Save
 export { signInRailAccount, verifyRailAccountSms } from './account'
 export { getRailOrderPage, deleteRailOrderRecord, payRailOrderByWechat, payRailOrderByAlipay, payRailOrderByWallet, type RailOrderPageQuery } from './orders'
 export { refundRailTickets, submitRailChange, type RailRefundBody, type RailRefundTicket, type RailChangeBody, type RailChangeTicket } from './refund'
+export { NO_ANSWER_TEXT, railFailureText, noticeRailFailure, noticeUnreadableRailReply } from './failures'

@@ -61,7 +61,10 @@ async function open(o: { query?: Record<string, string>; token?: boolean; reply?
       const json = (reply: unknown) => new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
       if (!control.hold) {
         held.push({ path, body, release: () => {} })
-        return json(answer(body))
+        const reply = answer(body)
+        if (reply instanceof Error) throw reply
+        if (reply instanceof Response) return reply
+        return json(reply)
       }
       return new Promise<Response>((resolve) => held.push({ path, body, release: (reply) => resolve(json(reply ?? answer(body))) }))
     },
@@ -121,6 +124,22 @@ describe('hotel details: what is shown', () => {
   ])('genus %j loads through %s', async (genus, path) => {
     const { held } = await open({ query: { genus, item: encodeURIComponent(JSON.stringify(STAY)) } })
     expect(held.map((h) => h.path)).toEqual([path])
+  })
+
+  it.each([
+    ['a server error', () => Response.json({ code: 500, msg: '服务暂时不可用(500)，请稍后重试' }, { status: 500 }), '服务暂时不可用(500)，请稍后重试'],
+    ['an HTML page', () => new Response('<html>oops</html>', { headers: { 'content-type': 'text/html' } }), '请求失败'],
+    ['truncated JSON', () => new Response('{"code":200,"data":{"Hot', { headers: { 'content-type': 'application/json' } }), '请求失败'],
+    ['a wrong-typed data', () => ({ code: 200, data: 'x' }), '请求失败'],
+    ['a dropped connection', () => new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
+  ])('a first load failing with %s keeps the bar, says what failed and stays', async (_, reply, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { host } = await open({ reply, timers: true })
+    await vi.advanceTimersByTimeAsync(5000)
+    await host.settle()
+    expect([one(host, 'load-failed')?.textContent, host.toasts(), one(host, 'no-rooms')]).toEqual([message, [message], null])
+    expect(host.routes().at(-1)).toBe(DETAILS)
+    expect(host.topEl().querySelector('[data-kiv="head-nav-bar"]')).not.toBeNull()
   })
 
   it('a stay query that does not parse says so and asks for nothing', async () => {

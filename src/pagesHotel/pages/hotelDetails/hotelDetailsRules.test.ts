@@ -70,6 +70,9 @@ describe('the detail reply', () => {
     ['code 500', { code: 500, data: { Hotels: [{ HotelId: 1 }] } }, 'failed'],
     ['empty data', { code: 200, data: {} }, 'empty'],
     ['no data', { code: 200 }, 'empty'],
+    ['null data', { code: 200, data: null }, 'empty'],
+    ['a text as data', { code: 200, data: 'x' }, 'unreadable'],
+    ['a list of hotels as data', { code: 200, data: [{ HotelId: 1 }] }, 'unreadable'],
     ['data without a hotel', { code: 200, data: { Hotels: [] } }, 'hotel:none'],
     ['a hotel without rooms', { code: 200, data: { Hotels: [{ HotelId: 1 }] } }, 'hotel:0'],
   ])('%s', (_, reply, kind) => {

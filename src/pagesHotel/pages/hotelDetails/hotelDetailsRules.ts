@@ -145,12 +145,18 @@ export function roomLine(room: HotelRoom): string {
 export type DetailOutcome =
   | { kind: 'failed' }
   | { kind: 'empty' }
+  | { kind: 'unreadable' }
   | { kind: 'hotel'; hotel: HotelInfo | null }
 
-/** What a detail reply holds: a failure, nothing to book (empty data), or the hotel (null when data names none). */
+/**
+ * What a detail reply holds: a failure, nothing to book (empty data), data of a kind no hotel
+ * comes in, or the hotel (null when data names none).
+ */
 export function readDetailReply(reply: unknown): DetailOutcome {
   if (!isRecord(reply) || reply.code !== 200) return { kind: 'failed' }
   const data = reply.data
+  const empty = data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0)
+  if (!empty && !isRecord(data)) return { kind: 'unreadable' }
   if (!isRecord(data) || Object.keys(data).length === 0) return { kind: 'empty' }
   const first = Array.isArray(data.Hotels) ? data.Hotels[0] : undefined
   if (!isRecord(first)) return { kind: 'hotel', hotel: null }

@@ -12,7 +12,7 @@ import { showToast } from '@/host/feedback'
 import { openLocation } from '@/host/map'
 import { decodeQueryValue, goBack, openPage, type PageQuery } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
-import { getHotelDetail, type HotelInfo, type HotelRatePlan, type HotelRoom, type HotelStayQuery } from '@/pagesHotel/api'
+import { getHotelDetail, noticeHotelFailure, noticeUnreadableHotelReply, type HotelInfo, type HotelRatePlan, type HotelRoom, type HotelStayQuery } from '@/pagesHotel/api'
 import { datesOfCheckOut, datesOfRange, showsNights } from '@/pagesHotel/pages/index/components/hotelRules'
 import { calculate, getEarliestCheckInDate, nextDay } from '@/pagesHotel/utils'
 import {
@@ -52,6 +52,8 @@ export function useHotelDetails() {
   const rooms = shallowRef<HotelRoom[]>([])
   const openRoom = ref<number | null>(null)
   const loaded = ref(false)
+  /** why no hotel could be shown */
+  const failure = ref('')
   const rangeOpen = ref(false)
   const checkOutOpen = ref(false)
   const facilitiesOpen = ref(false)
@@ -69,9 +71,12 @@ export function useHotelDetails() {
     try {
       outcome = await latest(getHotelDetail({ ...query }, genus.value))
     } catch (err) {
-      // the request layer has told the user; the page keeps what it showed
+      // the page keeps what it showed; with nothing shown it says why
       log('load failed', err)
-      if (!gone) void hideLoadingOverlay()
+      if (gone) return
+      void hideLoadingOverlay()
+      const text = noticeHotelFailure(err)
+      if (!hotel.value) failure.value = text
       return
     }
     // a newer load (a later date change) owns the overlay and the rooms
@@ -79,6 +84,12 @@ export function useHotelDetails() {
     const reply = readDetailReply(outcome.value)
     if (reply.kind === 'failed') {
       void hideLoadingOverlay()
+      return
+    }
+    if (reply.kind === 'unreadable') {
+      void hideLoadingOverlay()
+      const text = noticeUnreadableHotelReply()
+      if (!hotel.value) failure.value = text
       return
     }
     if (reply.kind === 'empty') {
@@ -100,6 +111,7 @@ export function useHotelDetails() {
     }
     void hideLoadingOverlay()
     loaded.value = true
+    failure.value = ''
     const info = reply.hotel
     if (!info) {
       // nothing for these dates: the rooms of other dates must not stay bookable
@@ -229,6 +241,7 @@ export function useHotelDetails() {
     rooms,
     openRoom,
     loaded,
+    failure,
     rangeOpen,
     checkOutOpen,
     facilitiesOpen,

@@ -57,6 +57,8 @@ async function open({ item = encodeURIComponent(JSON.stringify(indexForm())), an
       const body = (await req.clone().json()) as Json
       searches.push(body)
       const reply = answer ? await answer(body, searches.length) : undefined
+      if (reply instanceof Error) throw reply
+      if (reply instanceof Response) return reply
       return reply === undefined ? sb.fetch(req) : Response.json(reply)
     },
   })
@@ -272,6 +274,28 @@ describe('hotel list: what it shows', () => {
     const p = await open(stage)
     expect(p.el('no-results')?.textContent).toContain('当前搜索无结果')
     expect(p.ids()).toEqual([])
+  })
+
+  it.each([
+    ['a server error', () => Response.json({ code: 500, msg: '服务暂时不可用(500)，请稍后重试' }, { status: 500 }), '服务暂时不可用(500)，请稍后重试'],
+    ['an HTML page', () => new Response('<html>oops</html>', { headers: { 'Content-Type': 'text/html' } }), '请求失败'],
+    ['truncated JSON', () => new Response('{"code":200,"data":{"Cou', { headers: { 'Content-Type': 'application/json' } }), '请求失败'],
+    ['a wrong-typed data', () => ({ code: 200, data: 'x' }), '请求失败'],
+    ['a dropped connection', () => new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
+  ])('a first page failing with %s says so, not as no results', async (_, answer, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await open({ answer })
+    expect([p.el('search-failed')?.textContent, p.host.toasts(), p.el('no-results'), p.ids()]).toEqual([message, [message], null, []])
+  })
+
+  it('a later page without an answer keeps the list and toasts; the next bottom asks it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await open({ answer: (_b, n) => (n === 2 ? new TypeError('Failed to fetch') : page(range(n === 1 ? 1 : 21, 20))) })
+    await p.bottom()
+    expect([p.el('search-failed'), p.host.toasts(), p.ids().length]).toEqual([null, ['网络异常，请稍后重试'], 20])
+    await p.bottom()
+    expect(p.searches.map((s) => s.pageIndex)).toEqual([1, 2, 2])
+    expect(await p.shown()).toHaveLength(40)
   })
 
   it('keeps the list without the notice when a later page finds nothing', async () => {

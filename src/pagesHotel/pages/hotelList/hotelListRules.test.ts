@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readListQuery, sortCodeAt, starRateOf, starRowOf } from './hotelListRules'
+import { readListQuery, sortCodeAt, starRateOf, starRowOf, unreadableSearchReply } from './hotelListRules'
 
 const item = (form: Record<string, unknown>) => encodeURIComponent(JSON.stringify(form))
 const FORM = { arrivalDate: '2027-01-31 00:00:00', departureDate: '2027-02-02 23:59:59', cityId: '2003', cityName: '深圳', queryText: '海', sort: 'Default', pageIndex: 3 }
@@ -52,5 +52,20 @@ describe('hotel list filter mapping', () => {
     [undefined, { kind: 'none' }],
   ])('star row of %j', (detail, row) => {
     expect(starRowOf(detail as never)).toEqual(row)
+  })
+})
+
+describe('a search reply the page cannot read', () => {
+  it.each([
+    ['data as text', { code: 200, data: 'x' }, true],
+    ['a list of hotels as data', { code: 200, data: [{ HotelId: 1 }] }, true],
+    ['an empty list as data', { code: 200, data: [] }, false],
+    ['data as a number', { code: 200, data: 3 }, true],
+    ['no data', { code: 200 }, false],
+    ['null data', { code: 200, data: null }, false],
+    ['empty data', { code: 200, data: {} }, false],
+    ['a code other than 200', { success: true, code: 500, data: 'x' }, false],
+  ])('%s', (_, reply, unreadable) => {
+    expect(unreadableSearchReply(reply)).toBe(unreadable)
   })
 })

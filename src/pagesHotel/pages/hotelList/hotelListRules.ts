@@ -148,3 +148,14 @@ export function unlisted(page: readonly HotelSummary[], listed: readonly HotelSu
   }
   return out
 }
+
+/**
+ * A reply that passed the success test with `code` 200 but whose `data` is neither absent,
+ * empty nor a record: the page cannot read it, so it is no "no results" either.
+ */
+export function unreadableSearchReply(reply: { code?: unknown; data?: unknown }): boolean {
+  const data = reply.data
+  if (reply.code !== 200 || data === undefined || data === null || data === '') return false
+  if (Array.isArray(data)) return data.length > 0
+  return typeof data !== 'object'
+}

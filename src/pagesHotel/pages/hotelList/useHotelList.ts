@@ -12,7 +12,15 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { openPage, type PageQuery } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
-import { getEarliestCheckInDate, readHotelSearchPage, searchHotels, type HotelSearchForm, type HotelSummary } from '@/pagesHotel/api'
+import {
+  getEarliestCheckInDate,
+  noticeHotelFailure,
+  noticeUnreadableHotelReply,
+  readHotelSearchPage,
+  searchHotels,
+  type HotelSearchForm,
+  type HotelSummary,
+} from '@/pagesHotel/api'
 import {
   BAD_QUERY_TEXT,
   LOADING_TITLE,
@@ -28,6 +36,7 @@ import {
   stayQueryOf,
   toHotelCard,
   unlisted,
+  unreadableSearchReply,
 } from './hotelListRules'
 
 /** Whether the page ended the list: a short or empty page, or a search without hits. */
@@ -42,6 +51,8 @@ export function useHotelList() {
   const checkOutShown = ref('')
   const keyword = ref('')
   const noResults = ref(false)
+  /** why the last page could not be read; shown only while no hotel is listed */
+  const failure = ref('')
   const rangeOpen = ref(false)
   let search = 0
   let started = 0
@@ -58,9 +69,21 @@ export function useHotelList() {
     openRequests++
     void showLoadingOverlay({ title: LOADING_TITLE })
     try {
-      const reply = await searchHotels({ ...current, pageIndex: page, queryText: keyword.value })
+      let reply
+      try {
+        reply = await searchHotels({ ...current, pageIndex: page, queryText: keyword.value })
+      } catch (err) {
+        // a failed page is never "no results"; the list shown stays
+        if (mine === search && !gone) failure.value = noticeHotelFailure(err)
+        throw err
+      }
       // a reply of an older search touches nothing; the list drops its hotels too
       if (mine !== search || gone) return { ok: false }
+      if (unreadableSearchReply(reply)) {
+        failure.value = noticeUnreadableHotelReply()
+        return { ok: false }
+      }
+      failure.value = ''
       const read = readHotelSearchPage(reply)
       const listed = list.items.value.length
       if (read.kind === 'none') {
@@ -133,6 +156,7 @@ export function useHotelList() {
     search++
     list.restart()
     noResults.value = false
+    failure.value = ''
     form.value = { ...form.value, ...change, pageIndex: 1 }
     load1()
   }
@@ -197,6 +221,7 @@ export function useHotelList() {
     checkOutShown,
     keyword,
     noResults,
+    failure,
     rangeOpen,
     hotels: list.items,
     cards,

@@ -92,6 +92,21 @@ describe('hotel order details: what is shown', () => {
     expect(text(host, 'pay-type')).toBe(payType)
   })
 
+  it.each([
+    ['a server error', { mode: 'status', status: 500, body: { code: 500, msg: '服务暂时不可用(500)，请稍后重试' } }, '服务暂时不可用(500)，请稍后重试'],
+    ['an HTML page', { mode: 'html', status: 200, body: '<html>oops</html>' }, '请求失败'],
+    ['truncated JSON', { mode: 'json', body: '{"code":200,"data":{"Or' }, '请求失败'],
+    ['a reply without code 200', { mode: 'status', status: 200, body: { success: true, data: 'x' } }, '请求失败'],
+    ['data of another kind', { mode: 'status', status: 200, body: { code: 200, data: 'x' } }, '订单信息有误，请稍后重试'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+  ] as const)('a first load failing with %s says what failed under the title bar', async (_, fault, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    installLoadingOverlay()
+    const { host } = await open({ orderNo: HOTEL_ORDER_IDS.unpaid }, (sb) => void sb.addFault({ path: HOTEL + hotelPaths.getHotelOrderDetail, ...fault }))
+    expect([text(host, 'load-failed'), host.toasts(), one(host, 'order-status')]).toEqual([message, [message], null])
+    expect(host.topEl().querySelector('[data-kiv="head-nav-bar"]')).not.toBeNull()
+  })
+
   it('an order in "V": 待酒店确认 with 取消订单 and without 立即支付 or countdown', async () => {
     const { host } = await open({ orderNo: HOTEL_ORDER_IDS.noPictures })
     expect(text(host, 'order-status')).toBe('待酒店确认')
@@ -214,6 +229,17 @@ describe('hotel order details: cancel, map and pay', () => {
     expect(count(hotelPaths.getHotelOrderDetail)).toBe(2)
     expect(text(host, 'order-status')).toBe('已取消')
     expect(one(host, 'cancel-order')).toBeNull()
+  })
+
+  it('a cancel without an answer says so and loads nothing again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { host, sb, count } = await open({ orderNo: HOTEL_ORDER_IDS.unpaid })
+    sb.addFault({ path: HOTEL + hotelPaths.cancelHotelOrder, mode: 'drop' })
+    await tap(host, 'cancel-order')
+    one(host, 'cancel-reason')?.parentElement?.querySelector<HTMLElement>('[data-reason="4"]')?.click()
+    await host.settle()
+    await tap(host, 'cancel-confirm')
+    expect([host.toasts().at(-1), count(hotelPaths.cancelHotelOrder), count(hotelPaths.getHotelOrderDetail)]).toEqual(['网络异常，请稍后重试', 1, 1])
   })
 
   it('"取消" in the sheet clears the reason', async () => {

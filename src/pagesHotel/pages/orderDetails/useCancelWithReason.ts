@@ -8,7 +8,7 @@ import { asRecord } from '@/common/api'
 import { usePopupConfirm } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
-import { isHotelOk } from '@/pagesHotel/api'
+import { isHotelOk, noticeHotelFailure } from '@/pagesHotel/api'
 import { CANCELLED_TEXT, CANCELLED_TOAST_MS, LOADING_TITLE, NO_REASON_TEXT, cancelCodeOf } from './orderDetailsRules'
 
 interface CancelSteps {
@@ -49,6 +49,7 @@ export function useCancelWithReason(steps: CancelSteps) {
       reply = await steps.send(cancelCode)
     } catch (err) {
       steps.log('cancel failed', err)
+      if (!steps.gone()) noticeHotelFailure(err)
       return
     } finally {
       cancelling = false

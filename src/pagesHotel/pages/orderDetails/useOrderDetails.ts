@@ -12,7 +12,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { openLocation } from '@/host/map'
 import { decodeQueryValue, replacePage, type PageQuery } from '@/host/navigation'
-import { cancelHotelOrder, getHotelOrderDetail, getHotelOrderPlace, isHotelOk } from '@/pagesHotel/api'
+import { cancelHotelOrder, getHotelOrderDetail, getHotelOrderPlace, isHotelOk, noticeHotelFailure, noticeUnreadableHotelReply } from '@/pagesHotel/api'
 import {
   LOADING_TITLE,
   PAY_AMOUNT_MISSING_TEXT,
@@ -47,6 +47,8 @@ export function useOrderDetails() {
   const query = ref<DetailsQuery>({ orderNo: '', payAmount: null, orderType: 0, payType: null })
   const order = shallowRef<OrderDetailView | null>(null)
   const statusLabel = ref('')
+  /** why no order could be shown */
+  const failure = ref('')
 
   const latest = createLatest()
   const countdown = useOrderCountdown(() => void fetch())
@@ -68,21 +70,29 @@ export function useOrderDetails() {
     try {
       outcome = await latest(getHotelOrderDetail(query.value.orderNo, query.value.orderType === 1 ? 1 : undefined))
     } catch (err) {
-      // the request layer has told the user; the page stays as it was
+      // the page stays as it was; with no order shown it says why
       log('load failed', err)
-      if (!gone) void hideLoadingOverlay()
+      if (gone) return
+      void hideLoadingOverlay()
+      const text = noticeHotelFailure(err)
+      if (!order.value) failure.value = text
       return
     }
     // a newer load owns the overlay and the page
     if (gone || !outcome.current) return
     void hideLoadingOverlay()
     const reply = asRecord(outcome.value)
-    if (!isHotelOk(reply)) return
+    if (!isHotelOk(reply)) {
+      if (!order.value) failure.value = noticeUnreadableHotelReply()
+      return
+    }
     const next = toOrderDetailView(reply.data)
     if (!next) {
       showToast({ title: DETAIL_UNREADABLE_TEXT, icon: 'none' })
+      if (!order.value) failure.value = DETAIL_UNREADABLE_TEXT
       return
     }
+    failure.value = ''
     order.value = next
     statusLabel.value = nextStatusLabel(statusLabel.value, next.status)
     if (next.status === UNPAID_STATUS && next.deadline !== null) countdown.start(next.deadline)
@@ -176,6 +186,7 @@ export function useOrderDetails() {
   return {
     query,
     order,
+    failure,
     statusLabel,
     popupShown,
     reason,

@@ -16,6 +16,7 @@ const PAY = 'pagesTrain/pages/paymentPage/paymentPage'
 const LOGIN = 'pagesTrain/pages/login/login'
 const REFUND = 'pagesTrain/pages/returnTicket/returnTicket'
 const INFO = '/portal/api/rail/info'
+const CANCEL = '/portal/api/rail/cancel'
 const blank = defineComponent({ render: () => h('div') })
 const STAND_INS = Object.fromEntries([INDEX, LIST, TRAIN, PAY, LOGIN, REFUND].map((r) => [r, blank]))
 
@@ -27,21 +28,29 @@ interface Stage {
   below?: string[]
   /** replies in place of the sandbox's for the order info, by the number of the request */
   info?: (n: number) => unknown
+  /** a reply in place of the sandbox's for a cancel */
+  cancel?: unknown
 }
 
-async function open({ orderId = IDS.payable, live, below = [INDEX], info }: Stage = {}) {
+async function open({ orderId = IDS.payable, live, below = [INDEX], info, cancel }: Stage = {}) {
   vi.useFakeTimers()
   let infoCount = 0
+  let cancelCount = 0
   let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
   const host = await mountHost(below[0], {
     storage: { user_token: 't-1001', user_id: 1001 },
     pages: STAND_INS,
     fetch: async (req) => {
+      if (new URL(req.url).pathname.endsWith(CANCEL)) {
+        cancelCount++
+        if (cancel !== undefined) return Response.json(cancel)
+      }
       if (!new URL(req.url).pathname.endsWith(INFO)) return sandboxFetch(req)
       const n = ++infoCount
       const answer = info?.(n)
       if (answer === undefined) return sandboxFetch(req)
       if (answer instanceof Error) throw answer
+      if (answer instanceof Response) return answer
       return Response.json(answer)
     },
   })
@@ -67,6 +76,7 @@ async function open({ orderId = IDS.payable, live, below = [INDEX], info }: Stag
   return {
     host,
     infoCount: () => infoCount,
+    cancelCount: () => cancelCount,
     order: () => [...host.sandbox.state.railOrders.history, ...host.sandbox.state.railOrders.orders].find((o) => o.orderid === orderId)!,
     text: (test: string) => find(test)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
     texts: (test: string) => [...el().querySelectorAll(`[data-test="${test}"]`)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()),
@@ -111,10 +121,27 @@ describe('what is drawn', () => {
     expect(p.buttons()).toEqual(['cancel-order', 'pay-order'])
   })
 
-  it('stays blank, header included, while no reply with success true has come', async () => {
-    const p = await open({ info: () => ({ success: false, code: 200, orderStatus: '已出票' }) })
-    expect(p.host.topEl().textContent?.trim()).toBe('')
-    expect(p.host.topEl().querySelector('[data-kiv="head-nav-bar"]')).toBeNull()
+  it.each([
+    ['a reply without success true', () => ({ success: false, code: 200, orderStatus: '已出票' }), '请求失败'],
+    ['a wrong-typed reply', () => ({ code: 200, data: 'x' }), '请求失败'],
+    ['a server error', () => Response.json({ code: 500, msg: '系统繁忙' }, { status: 500 }), '系统繁忙'],
+    ['an HTML page', () => new Response('<html>oops</html>', { headers: { 'Content-Type': 'text/html' } }), '请求失败'],
+    ['a dropped connection', () => new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
+  ])('without an order, %s keeps the title bar and says what failed', async (_, info, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const p = await open({ info })
+    expect(p.host.topEl().querySelector('[data-kiv="head-nav-bar"]')).not.toBeNull()
+    expect([p.text('load-failed'), p.host.toasts()]).toEqual([message, [message]])
+    expect(p.buttons()).toEqual([])
+  })
+
+  it('a failed load after an order was shown keeps that order and says nothing on the page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const p = await open({ info: (n) => (n === 2 ? new TypeError('Failed to fetch') : undefined) })
+    p.host.hideApp()
+    p.host.showApp()
+    await p.host.settle()
+    expect([p.text('order-status'), p.text('load-failed'), p.host.toasts()]).toEqual(['下单成功等待支付', null, ['网络异常，请稍后重试']])
   })
 
   it('a rebooked order shows its rebooking block; an issued one its pay method and 退票', async () => {
@@ -279,6 +306,23 @@ describe('buttons', () => {
     expect(p.text('order-status')).toBe('下单成功等待支付')
     await p.wait(1)
     expect([p.text('order-status'), p.buttons()]).toEqual(['已取消', []])
+  })
+
+  it('取消订单: taps that come after the answer are not a new cancel, neither after a success nor after a refusal', async () => {
+    const done = await open()
+    await done.tap('cancel-order')
+    for (let i = 0; i < 9; i++) await done.tap('cancel-order')
+    expect(done.cancelCount()).toBe(1)
+    resetHost()
+
+    const refused = await open({ cancel: { code: 200, success: false } })
+    await refused.tap('cancel-order')
+    for (let i = 0; i < 9; i++) await refused.tap('cancel-order')
+    expect([refused.cancelCount(), refused.host.feedback.toasts.at(-1)?.title]).toEqual([1, '取消订单失败'])
+    // once the refusal has been read, a new tap is a new try
+    await refused.wait(2000)
+    await refused.tap('cancel-order')
+    expect(refused.cancelCount()).toBe(2)
   })
 
   it('退票: the reminder, 取消 only closes, 确定 opens the refund page with the order id', async () => {

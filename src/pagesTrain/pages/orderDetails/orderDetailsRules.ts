@@ -34,6 +34,8 @@ const PENDING_CODES = new Set([0, 1, 2, 7, 9, 11, 13])
 
 export const POLL_MS = 3000
 export const RELOAD_AFTER_CANCEL_MS = 2000
+/** a refused or failed cancel keeps the button inert while its message is up */
+export const CANCEL_HOLD_MS = 2000
 export const TEXTS = {
   title: '订单详情',
   payHint: '建议你尽快完成支付',

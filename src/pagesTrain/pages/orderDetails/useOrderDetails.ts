@@ -12,10 +12,11 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { HttpError } from '@/host/http'
 import { decodeQueryValue, openPage, replacePage, type PageQuery } from '@/host/navigation'
-import { cancelRailOrder, getRailOrderInfo, showRailError, type RailOrderInfo } from '@/pagesTrain/api'
+import { cancelRailOrder, getRailOrderInfo, noticeRailFailure, noticeUnreadableRailReply, showRailError, type RailOrderInfo } from '@/pagesTrain/api'
 import { clearRailAccount } from '@/pagesTrain/utils'
 import { routes } from '@/app/pages'
 import {
+  CANCEL_HOLD_MS,
   POLL_MS,
   REFUND_NOTICE,
   RELOAD_AFTER_CANCEL_MS,
@@ -38,6 +39,8 @@ export function useOrderDetails() {
   let failure = ''
   const failureShown = ref(false)
   const failureText = ref('')
+  /** why the order could not be loaded, while none is shown */
+  const loadFailure = ref('')
 
   let poll: ReturnType<typeof setInterval> | null = null
   /** a tick still waiting for its answer is not doubled */
@@ -45,6 +48,8 @@ export function useOrderDetails() {
   /** the failures in a row of the running poll: only the first one is toasted */
   let failedTicks = 0
   let cancelling = false
+  /** after a cancel ends, taps that were already on their way are not a new confirmation */
+  let cancelHold: ReturnType<typeof setTimeout> | null = null
   let asking = false
   let leaving = false
   let reload: ReturnType<typeof setTimeout> | null = null
@@ -93,15 +98,23 @@ export function useOrderDetails() {
     try {
       reply = await getRailOrderInfo(orderId.value)
     } catch (err) {
-      // the rail toast has told the member; the order shown stays
+      // the order shown stays; without one the page says why it is empty
       log('load failed', err)
+      if (!gone) {
+        const text = noticeRailFailure(err)
+        if (!order.value) loadFailure.value = text
+      }
       return
     } finally {
       void hideLoadingOverlay()
     }
     if (gone) return
     const next = readRailOrderInfo(reply)
-    if (!next) return
+    if (!next) {
+      if (!order.value) loadFailure.value = noticeUnreadableRailReply()
+      return
+    }
+    loadFailure.value = ''
     order.value = next
     const before = failure
     failure = textOf(next.errMsg)
@@ -152,6 +165,15 @@ export function useOrderDetails() {
     })
   }
 
+  /** Lets the cancel button work again after `ms`; until then taps are dropped. */
+  function releaseCancelAfter(ms: number): void {
+    if (cancelHold !== null) clearTimeout(cancelHold)
+    cancelHold = setTimeout(() => {
+      cancelHold = null
+      cancelling = false
+    }, ms)
+  }
+
   async function cancel(): Promise<void> {
     if (gone || cancelling || !order.value) return
     cancelling = true
@@ -161,16 +183,19 @@ export function useOrderDetails() {
       reply = await cancelRailOrder(orderId.value)
     } catch (err) {
       log('cancel failed', err)
+      noticeRailFailure(err)
+      releaseCancelAfter(CANCEL_HOLD_MS)
       return
     } finally {
-      cancelling = false
       void hideLoadingOverlay()
     }
     if (gone) return
     if ((reply as { success?: unknown }).success !== true) {
       showToast({ title: TEXTS.cancelFailed, icon: 'none', duration: 2000 })
+      releaseCancelAfter(CANCEL_HOLD_MS)
       return
     }
+    // the button stays inert until the reloaded order says whether it can still be cancelled
     showToast({
       title: TEXTS.cancelled,
       icon: 'success',
@@ -180,7 +205,9 @@ export function useOrderDetails() {
         if (reload !== null) clearTimeout(reload)
         reload = setTimeout(() => {
           reload = null
-          void loadRailOrder()
+          void loadRailOrder().finally(() => {
+            cancelling = false
+          })
         }, RELOAD_AFTER_CANCEL_MS)
       },
     })
@@ -223,6 +250,8 @@ export function useOrderDetails() {
     stopPoll()
     if (reload !== null) clearTimeout(reload)
     reload = null
+    if (cancelHold !== null) clearTimeout(cancelHold)
+    cancelHold = null
     void hideLoadingOverlay()
   }
 
@@ -239,6 +268,7 @@ export function useOrderDetails() {
     buttons,
     failureShown,
     failureText,
+    loadFailure,
     load,
     show,
     hide,

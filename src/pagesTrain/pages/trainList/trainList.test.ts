@@ -109,6 +109,30 @@ describe('train list', () => {
   })
 
   it.each([
+    ['a server error', { mode: 'status', status: 500, body: { code: 500, msg: '服务暂时不可用(500)，请稍后重试' } }, '服务暂时不可用(500)，请稍后重试'],
+    ['an HTML page', { mode: 'html', status: 200, body: '<html>oops</html>' }, '请求失败'],
+    ['truncated JSON', { mode: 'json', body: '{"success":true,"data":[{"train_' }, '请求失败'],
+    ['data not a list', { mode: 'status', status: 200, body: { code: 200, data: 'x' } }, '请求失败'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+  ] as const)('a first search failing with %s says so on the page, not as no trains', async (_, fault, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const sb = createSandbox()
+    sb.addFault({ path: SEARCH, ...fault })
+    const p = await open({}, { sandbox: sb })
+    expect([p.find('search-failed')?.textContent, p.host.toasts(), p.find('train-none'), p.codes()]).toEqual([message, [message], null, []])
+    expect(p.find('train-sort')).toBeNull()
+  })
+
+  it('a failure after a list was shown keeps the list and toasts, without the page message', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const p = await open()
+    const before = p.codes()
+    p.sb.addFault({ path: SEARCH, mode: 'drop' })
+    await p.tap('strip-day-3')
+    expect([p.codes(), p.find('search-failed'), p.host.toasts()]).toEqual([before, null, ['网络异常，请稍后重试']])
+  })
+
+  it.each([
     ['no trains run', { fromStationName: '深圳', toStationName: '深圳' }, true],
     ['a day outside the sale window', { train_date: '2027-02-20' }, true],
   ])('shows the no-data picture when %s', async (_, query, none) => {
@@ -121,7 +145,6 @@ describe('train list', () => {
   it.each([
     ['data missing', { success: true }],
     ['data null', { success: true, data: null }],
-    ['data not a list', { success: true, data: { trains: [] } }],
   ])('reads a reply with %s as no trains', async (_, body) => {
     const sb = createSandbox()
     sb.addFault({ path: SEARCH, mode: 'status', status: 200, body })

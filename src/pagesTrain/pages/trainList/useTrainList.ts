@@ -7,7 +7,7 @@ import { createLatest } from '@/common/composables'
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage, type PageQuery } from '@/host/navigation'
-import { searchTrains, type TrainQuery, type TrainRecord } from '@/pagesTrain/api'
+import { noticeRailFailure, noticeUnreadableRailReply, searchTrains, type TrainQuery, type TrainRecord } from '@/pagesTrain/api'
 import {
   buildDateStrip,
   isTrainSortIndex,
@@ -30,6 +30,8 @@ export function useTrainList() {
   const active = ref(0)
   const trains = shallowRef<TrainRecord[]>([])
   const noData = ref(false)
+  /** why the last search brought no list; shown only while no train is listed */
+  const failure = ref('')
   const sortIndex = ref<TrainSortIndex>(0)
   // quick day changes: a reply for a day no longer chosen must not replace the list
   const latest = createLatest()
@@ -51,14 +53,21 @@ export function useTrainList() {
     try {
       outcome = await latest(searchTrains({ ...query }))
     } catch (err) {
-      // the rail toast has told the member; the list and the strip stay as they were
+      // the list and the strip stay as they were; a failure is never a "no trains"
       console.log('at pagesTrain/pages/trainList search failed', logShape(err))
       void hideLoadingOverlay().catch(() => {})
+      failure.value = noticeRailFailure(err)
       return
     }
     if (!outcome.current) return
     void hideLoadingOverlay().catch(() => {})
     const data = outcome.value.data
+    // absent data is "no trains"; data of another kind is a reply the page cannot read
+    if (data !== undefined && data !== null && !Array.isArray(data)) {
+      failure.value = noticeUnreadableRailReply()
+      return
+    }
+    failure.value = ''
     const list = readTrains(data)
     noData.value = list.length === 0
     trains.value = sortTrains(list, sortIndex.value)
@@ -97,5 +106,5 @@ export function useTrainList() {
     throttleClick(() => void openPage(url))
   }
 
-  return { query, cities, selectedDate, strip, active, trains, cards, noData, sortIndex, load, search, sortBy, tapDay, pickDate, openTrain }
+  return { query, cities, selectedDate, strip, active, trains, cards, noData, failure, sortIndex, load, search, sortBy, tapDay, pickDate, openTrain }
 }
