@@ -208,7 +208,9 @@ describe('booking page', () => {
     expect(host.toasts().at(-1)).toBe(message)
     expect(host.routes().at(-1)).toBe(BOOKING)
     expect(one(host, 'terms-popup')).toBeNull()
-    // the member may try again
+    // the member may try again; the retry is answered "not booked", so no delayed move to the
+    // order details outlives this case
+    notBooked()
     await tap(host, one(host, 'next'))
     await tap(host, one(host, 'agree'))
     expect(requests('/portal/admin/distribution/order/submit')).toHaveLength(2)
