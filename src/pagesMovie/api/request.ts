@@ -4,8 +4,7 @@
  */
 import { config } from '@/app/config'
 import { isRecord } from '@/common/api'
-import { REQUEST_FAILED_TEXT, registerTravelAccountBan, replyText, showTravelToast, travelRequest, type TravelBackend } from '@/common/travel/api'
-import { HttpError } from '@/host/http'
+import { NO_ANSWER_TEXT, REQUEST_FAILED_TEXT, registerTravelAccountBan, replyText, showTravelToast, travelFailures, travelRequest, type TravelBackend } from '@/common/travel/api'
 import type { CinemaReply } from './types'
 
 export type CinemaMethod = 'GET' | 'POST'
@@ -34,12 +33,10 @@ export function cinemaErrorText(reply: unknown): string {
 }
 
 /** A request that got no answer (no connection, time-out): nothing came back to show. */
-export const CINEMA_NO_ANSWER = '网络异常，请稍后重试'
+export const CINEMA_NO_ANSWER = NO_ANSWER_TEXT
 
 /** What a page says in its body when a read it cannot do without failed, however it failed. */
-export function cinemaFailureText(failure: unknown): string {
-  return failure instanceof HttpError ? CINEMA_NO_ANSWER : cinemaErrorText(failure)
-}
+export const cinemaFailureText = travelFailures(cinemaErrorText).failureText
 
 /** The cinema failure toast: no icon, hidden again 3000 ms after it came up. */
 export function showCinemaError(reply: unknown): void {

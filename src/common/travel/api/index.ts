@@ -17,3 +17,4 @@ export {
   type TravelBackend,
   type TravelMethod,
 } from './request'
+export { travelFailures, NO_ANSWER_TEXT, type TravelFailures } from './failures'

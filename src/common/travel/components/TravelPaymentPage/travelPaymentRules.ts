@@ -21,7 +21,7 @@ export const PAYING = '支付中'
 export const PAID = '支付成功'
 export const PAY_FAILED = '支付失败'
 /** a pay request that got no answer: nothing is known to be charged, and a retry is never charged twice */
-export const NO_ANSWER = '网络异常，请稍后重试'
+export { NO_ANSWER_TEXT as NO_ANSWER } from '../../api'
 /** the opener gave no amount the page can show: it pays nothing it cannot show */
 export const AMOUNT_UNKNOWN = '订单金额有误，请返回重试'
 /** the backend's amount arrived after the member last saw the screen: the new figure is up, a new tap pays it */
