@@ -4,7 +4,7 @@ import { TAB_ROUTES } from '../src/app/pages'
 import { quietRides } from '../e2e/fixtures'
 import { MESSAGE_TEXT } from './table'
 
-export const OUT = 'faults/output'
+export const OUT = process.env.FAULTS_OUT || 'faults/output'
 
 export interface Row {
   subject: string

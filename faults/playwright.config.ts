@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import baseConfig from '../playwright.config.ts'
 import { SERVERS, serverPort, serverURL } from '../e2e/servers.ts'
@@ -9,7 +10,7 @@ export default defineConfig({
   ...baseConfig,
   testDir: '.',
   testMatch: '*.faults.ts',
-  outputDir: 'output/pw',
+  outputDir: process.env.FAULTS_OUT ? resolve(process.env.FAULTS_OUT, 'pw') : 'output/pw',
   workers: SERVERS,
   fullyParallel: true,
   retries: 0,

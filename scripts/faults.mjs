@@ -3,9 +3,10 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs'
 
-const DIST = 'faults/dist'
-const OUT = 'faults/output'
-const env = { ...process.env, E2E_DIST: DIST, E2E_PORT: process.env.FAULTS_PORT || '7100', E2E_WORKERS: process.env.FAULTS_WORKERS || '10', CI: '1' }
+// FAULTS_DIST / FAULTS_OUT let two sweeps run side by side
+const DIST = process.env.FAULTS_DIST || 'faults/dist'
+const OUT = process.env.FAULTS_OUT || 'faults/output'
+const env = { ...process.env, E2E_DIST: DIST, FAULTS_OUT: OUT, E2E_PORT: process.env.FAULTS_PORT || '7100', E2E_WORKERS: process.env.FAULTS_WORKERS || '10', CI: '1' }
 const started = Date.now()
 
 if (!process.env.FAULTS_NO_BUILD || !existsSync(`${DIST}/index.html`)) {
