@@ -21,9 +21,20 @@ interface Stage {
   /** server pages answered with code 500 */
   refuse?: number[]
   storage?: Record<string, unknown>
+  /** server pages answered by `reply` (while it is set) */
+  fault?: { pages: number[]; reply: (() => Response) | null }
 }
 
-async function open({ rows = [], refuse = [], storage = {} }: Stage = {}) {
+/** How a page of records can fail: the reply it gets, or none at all, and what the page then says. */
+const FAULTS: [string, () => Response, string][] = [
+  ['a 500 status', () => Response.json({ code: 500, message: '', data: null }, { status: 500 }), '服务暂时不可用(500)，请稍后重试'],
+  ['a refusal with its own message', () => Response.json({ code: 500, message: '系统繁忙', data: null }), '系统繁忙'],
+  ['an HTML page at 200', () => new Response('<!doctype html><html><body>gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } }), '服务暂时不可用(200)，请稍后重试'],
+  ['cut-off JSON at 200', () => new Response('{"code":200,"msg":"ok","data":{"records":[{"id":', { status: 200, headers: { 'content-type': 'application/json' } }), '请求失败'],
+  ['no answer', () => { throw new TypeError('Failed to fetch') }, '网络异常，请稍后重试'],
+]
+
+async function open({ rows = [], refuse = [], storage = {}, fault }: Stage = {}) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
   const asked: number[] = []
@@ -36,6 +47,7 @@ async function open({ rows = [], refuse = [], storage = {} }: Stage = {}) {
     asked.push(page)
     if (held) await new Promise<void>((r) => held!.push(r))
     if (refuse.includes(page)) return Response.json({ code: 500, message: '系统繁忙', data: null })
+    if (fault?.reply && fault.pages.includes(page)) return fault.reply()
     return Response.json({ code: 200, message: 'ok', data: { records: rows.slice((page - 1) * size, page * size), total: rows.length } })
   }
   const blank = defineComponent({ render: () => h('div') })
@@ -55,6 +67,7 @@ async function open({ rows = [], refuse = [], storage = {} }: Stage = {}) {
     rows: () => [...el().querySelectorAll<HTMLElement>('[data-kiv="recode-row"]')],
     ids: () => [...el().querySelectorAll<HTMLElement>('[data-kiv="recode-row"] .kiv-recode__time')].map((n) => n.textContent),
     text: () => el().textContent ?? '',
+    failedText: () => el().querySelector('[data-test="load-failed"]')?.textContent ?? null,
     current: () => el().querySelector('.kiv-recode__tab--on')?.textContent?.trim(),
     tab: async (code: number, hanging: string[] = []) => {
       el().querySelector<HTMLElement>(`[data-tab="${code}"]`)!.click()
@@ -203,5 +216,48 @@ describe('kivConsumeRecode', () => {
     await navigateTo({ url: '/' + PAGE })
     await host.settle()
     expect(host.topEl().querySelectorAll('[data-kiv="recode-row"]')).toHaveLength(10)
+  })
+})
+
+describe('kivConsumeRecode when a page of records fails', () => {
+  const spends = Array.from({ length: 15 }, (_, i) => spend(i + 1))
+
+  it.each(FAULTS)('the first page (%s) says why, never "暂无数据"', async (_, reply, text) => {
+    const p = await open({ rows: spends, fault: { pages: [1], reply } })
+    expect(p.rows()).toHaveLength(0)
+    expect(p.failedText()).toBe(text)
+    expect(p.text()).not.toContain('暂无数据')
+    expect(loadingOverlayState.visible).toBe(false)
+  })
+
+  it('a tap on the tab asks again and the rows replace the message', async () => {
+    const fault: NonNullable<Stage['fault']> = { pages: [1], reply: FAULTS[4][1] }
+    const p = await open({ rows: spends, fault })
+    expect(p.failedText()).toBe('网络异常，请稍后重试')
+    fault.reply = null
+    await p.tab(15)
+    expect(p.asked).toEqual([1, 1])
+    expect(p.failedText()).toBeNull()
+    expect(p.rows()).toHaveLength(10)
+  })
+
+  it('a tab whose first page fails says why in place of the rows of the tab left', async () => {
+    const fault: NonNullable<Stage['fault']> = { pages: [], reply: FAULTS[0][1] }
+    const p = await open({ rows: spends, fault })
+    expect(p.rows()).toHaveLength(10)
+    fault.pages = [1]
+    await p.tab(12)
+    expect(p.current()).toBe('充值记录')
+    expect(p.rows()).toHaveLength(0)
+    expect(p.failedText()).toBe('服务暂时不可用(500)，请稍后重试')
+  })
+
+  it.each(FAULTS)('a later page (%s) keeps the rows and shows nothing', async (_, reply) => {
+    const p = await open({ rows: spends, fault: { pages: [2], reply } })
+    await p.scroll()
+    expect(p.asked).toEqual([1, 2])
+    expect(p.rows()).toHaveLength(10)
+    expect(p.failedText()).toBeNull()
+    expect(p.host.toasts()).toEqual([])
   })
 })

@@ -8,12 +8,24 @@ const LIST = 'pages/invoiceList/invoiceList'
 const EDIT = 'pages/addInvoice/addInvoice'
 const FORM = 'pages/invoiceInfo/invoiceInfo'
 
-async function open(o: { refuse?: boolean } = {}) {
+const LISTING = '/ums-invoice-titles/page'
+
+/** How a listing can fail: the reply it gets, or none at all. */
+const LISTING_FAULTS: [string, () => Response, string][] = [
+  ['a 500 status with an empty envelope', () => Response.json({ code: 500, message: '', data: null }, { status: 500 }), '请求失败'],
+  ['a refusal with its own message', () => Response.json({ code: 500, message: '系统繁忙', data: null }), '系统繁忙'],
+  ['an HTML page at 200', () => new Response('<!doctype html><html><body>gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } }), '请求失败'],
+  ['cut-off JSON at 200', () => new Response('{"code":200,"msg":"ok","data":{"records":[{"id":', { status: 200, headers: { 'content-type': 'application/json' } }), '请求失败'],
+  ['no answer', () => { throw new TypeError('Failed to fetch') }, '网络异常，请稍后重试'],
+]
+
+async function open(o: { refuse?: boolean; listing?: { fail: (() => Response) | null } } = {}) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
   sb.state.invoicing.titles.push({ id: 9150, memberId: 1001, name: '岚&山=贸易?%', taxNum: '123&=', status: 0 })
   const fetch = async (req: Request): Promise<Response> => {
     if (o.refuse && ['DELETE', 'GET'].includes(req.method)) return Response.json({ code: 500, message: '操作失败', data: null })
+    if (o.listing?.fail && new URL(req.url).pathname.endsWith(LISTING)) return o.listing.fail()
     return sb.fetch(req)
   }
   const host = await mountHost(FORM, {
@@ -35,7 +47,8 @@ async function open(o: { refuse?: boolean } = {}) {
     row.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
     await host.settle()
   }
-  return { sb, host, top, rows, tapIn }
+  const failedText = () => top().querySelector('[data-test="load-failed"]')?.textContent ?? null
+  return { sb, host, top, rows, tapIn, failedText }
 }
 
 beforeAll(() => Promise.all([import('./invoiceList.vue'), import('../addInvoice/addInvoice.vue')]), 60_000)
@@ -98,5 +111,39 @@ describe('the title list', () => {
     await o.host.settle()
     expect(o.host.routes().at(-1)).toBe(LIST)
     expect(o.rows()[2].text).toBe('岚山贸易&改123&=')
+  })
+})
+
+describe('a title listing that fails', () => {
+  it.each(LISTING_FAULTS)('on first showing (%s) says why instead of an empty list', async (_, fail, text) => {
+    const o = await open({ listing: { fail } })
+    expect(o.rows()).toHaveLength(0)
+    expect(o.failedText()).toBe(text)
+    expect(o.host.toasts()).toContain(text)
+  })
+
+  it.each(LISTING_FAULTS)('on a later showing (%s) keeps the rows of the last listing and toasts why', async (_, fail, text) => {
+    const listing: { fail: (() => Response) | null } = { fail: null }
+    const o = await open({ listing })
+    expect(o.rows()).toHaveLength(3)
+    listing.fail = fail
+    o.host.hideApp()
+    o.host.showApp()
+    await o.host.settle()
+    expect(o.rows()).toHaveLength(3)
+    expect(o.failedText()).toBeNull()
+    expect(o.host.toasts()).toContain(text)
+  })
+
+  it('clears its message once a listing comes', async () => {
+    const listing: { fail: (() => Response) | null } = { fail: LISTING_FAULTS[0][1] }
+    const o = await open({ listing })
+    expect(o.failedText()).toBe('请求失败')
+    listing.fail = null
+    o.host.hideApp()
+    o.host.showApp()
+    await o.host.settle()
+    expect(o.failedText()).toBeNull()
+    expect(o.rows()).toHaveLength(3)
   })
 })

@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { titleParamsText } from '../addInvoice/addInvoiceRules'
 import { NO_REPLY } from '../invoiceInfo/invoiceInfoRules'
+import { listFailureText } from './invoiceListRules'
 
 export const ACTION_DONE = '操作成功'
 
@@ -20,19 +21,30 @@ export function useInvoiceList() {
   let acting = false
   let gone = false
 
+  /** why the listing brought no titles: shown in place of the list while none are shown */
+  const failure = ref('')
+
   /** `busy`: the loading indicator around it, which would also take the place of a toast on screen. */
   async function refresh(busy = true): Promise<void> {
     if (busy) void showLoading({ title: '' })
+    let reply: PortalReply<InvoiceTitle[]> | undefined
+    let failed: unknown
     try {
-      const reply = await loadInvoiceTitles()
-      // a failed listing keeps the rows of the last one
-      if (!gone && isOkReply(reply)) titles.value = reply.data
+      reply = await loadInvoiceTitles()
     } catch (err) {
       console.error('at pages/invoiceList/useInvoiceList.ts title list failed', logShape(err))
-      toast(NO_REPLY)
-    } finally {
-      if (busy) await hideLoading().catch(() => undefined)
+      failed = err
     }
+    if (busy) await hideLoading().catch(() => undefined)
+    if (gone) return
+    if (reply && isOkReply(reply)) {
+      failure.value = ''
+      titles.value = reply.data
+      return
+    }
+    // a failed listing keeps the rows of the last one; with none it must not read as "no titles"
+    failure.value = listFailureText(reply ?? failed)
+    toast(failure.value)
   }
 
   /** One action at a time: a second tap while one runs does nothing. */
@@ -72,5 +84,5 @@ export function useInvoiceList() {
     gone = true
   }
 
-  return { titles, refresh, remove, makeDefault, editTitle, addTitle, unload }
+  return { titles, failure, refresh, remove, makeDefault, editTitle, addTitle, unload }
 }

@@ -1,13 +1,17 @@
 /** Rules of the wallet records: the tabs, the page query, how a row reads, and which order a row opens. */
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
-import { textOf, type OrderSnMap, type PageQuery, type WalletLog } from '@/common/api'
+import { isRecord, textOf, type OrderSnMap, type PageQuery, type WalletLog } from '@/common/api'
+import { HttpError } from '@/host/http'
 
 export const WALLET_PAGE_SIZE = 10
 /** the next page is asked this close to the list's end */
 export const END_DISTANCE_PX = 80
 export const NO_ORDER = '暂无法查看该订单'
 export const EMPTY_PICTURE = '/static/common/shopping-empty.png'
+export const NO_REPLY = '网络异常，请稍后重试'
+/** a refusal without a message of its own, or a body that is no reply */
+export const REQUEST_FAILED = '请求失败'
 
 export const TABS = [
   { text: '全部', code: 15 },
@@ -82,4 +86,10 @@ export function planOrderOpen(log: Pick<WalletLog, 'orderLinkable' | 'bizType' |
   const id = map[no]
   if (!id) return { kind: 'toast', text: NO_ORDER }
   return { kind: 'open', url: pageUrl(routes.pagesMy.kivMyBacklogPay, { orderId: id }) }
+}
+
+/** Why a page of records did not come: no answer, else the reply's own message, else a general failure. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof HttpError) return NO_REPLY
+  return (isRecord(failure) ? textOf(failure.message).trim() : '') || REQUEST_FAILED
 }

@@ -6,17 +6,34 @@ import { computed, ref } from 'vue'
 import { getWalletLogs, isOkReply, readOrderSnMap, type WalletLog } from '@/common/api'
 import { usePagedList, type PageReply } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
-import { FIRST_TAB, isLastWalletPage, planOrderOpen, toRecordRow, walletQuery, type RecordRow, type TabCode } from './consumeRecodeRules'
+import { FIRST_TAB, failureText, isLastWalletPage, planOrderOpen, toRecordRow, walletQuery, type RecordRow, type TabCode } from './consumeRecodeRules'
 
 export function useKivConsumeRecode() {
   const tab = ref<TabCode>(FIRST_TAB)
   let shownBefore = false
 
+  /** why the current tab's last load brought no page */
+  const failure = ref('')
+
   async function loadPage(page: number): Promise<PageReply<WalletLog>> {
-    const reply = await getWalletLogs(walletQuery(tab.value, page))
-    return isOkReply(reply) ? { ok: true, items: reply.data.records } : { ok: false }
+    const asked = tab.value
+    let reply
+    try {
+      reply = await getWalletLogs(walletQuery(asked, page))
+    } catch (err) {
+      console.error('at pagesClassification/kivConsumeRecode/useKivConsumeRecode.ts page failed', logShape(err))
+      if (asked === tab.value) failure.value = failureText(err)
+      return { ok: false }
+    }
+    if (!isOkReply(reply)) {
+      if (asked === tab.value) failure.value = failureText(reply)
+      return { ok: false }
+    }
+    if (asked === tab.value) failure.value = ''
+    return { ok: true, items: reply.data.records }
   }
 
   // the page number and the tab move only once a page arrived; a tab change drops the earlier tab's late reply
@@ -27,6 +44,8 @@ export function useKivConsumeRecode() {
   })
   const rows = computed<RecordRow[]>(() => list.items.value.map(toRecordRow))
   const loading = computed(() => list.state.value === 'loading')
+  // a later page that fails keeps the rows quietly; with none shown the failure must not read as "暂无数据"
+  const loadFailure = computed(() => (list.state.value === 'error' && list.items.value.length === 0 ? failure.value : ''))
 
   async function loadMore(): Promise<void> {
     void showLoadingOverlay({ title: '加载中' })
@@ -56,5 +75,5 @@ export function useKivConsumeRecode() {
     else if (plan.kind === 'open') void openPage(plan.url)
   }
 
-  return { tab, rows, loading, show, pickTab, loadMore, openOrder }
+  return { tab, rows, loading, loadFailure, show, pickTab, loadMore, openOrder }
 }
