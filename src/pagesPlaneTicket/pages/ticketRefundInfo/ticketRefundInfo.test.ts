@@ -116,6 +116,46 @@ describe('the refund rules page', () => {
   })
 })
 
+describe('the refund rules page when a read fails', () => {
+  /** The page on the sandbox, with `path`'s requests answered by `answer`: a body, or 'drop' for no answer. */
+  async function openFailing(path: string, answer: Json | 'drop') {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const sb = createSandbox()
+    grantSession(sb.state, { memberId: 1001, signInToken: 'sign-1001' })
+    const host = await mountHost(RULES, {
+      query: { orderId: 'F100000000014', ticketIds: 'F100000000014-1' },
+      storage: { user_token: 'sign-1001' },
+      fetch: async (req) => {
+        if (!new URL(req.url).pathname.endsWith(path)) return sb.fetch(req)
+        if (answer === 'drop') throw new TypeError('fetch failed')
+        return Response.json(answer)
+      },
+    })
+    return host
+  }
+
+  it.each<[string, Json | 'drop', string]>([
+    ['a dropped connection', 'drop', '网络异常，请稍后重试'],
+    ['a refused reply', { success: false, code: 500, msg: '订单不存在' }, '订单不存在'],
+    ['a reply without the order', { success: true, code: 200, data: null }, '请求失败'],
+  ])('%s at the order read: the toast, the same text under the bar, nothing else drawn', async (_, answer, message) => {
+    const host = await openFailing(flightPaths.getDomesticOrderDetail, answer)
+    expect(host.toasts().at(-1)).toBe(message)
+    expect(text(host, 'load-failed')).toBe(message)
+    expect(one(host, 'passenger-box')).toBeNull()
+    expect(host.topEl().querySelector('button[aria-label="返回"]')).not.toBeNull()
+  })
+
+  it('a fee asked by a tap that gets no answer says so over the drawn order', async () => {
+    const host = await openFailing(flightPaths.getTicketRefundFee, 'drop')
+    expect(host.toasts()).toEqual([])
+    await tap(host, all(host, 'refund-passenger')[0])
+    expect(host.toasts().at(-1)).toBe('网络异常，请稍后重试')
+    expect(one(host, 'load-failed')).toBeNull()
+    expect(one(host, 'estimate')).toBeNull()
+  })
+})
+
 describe('a refund from the rules to the progress page, against the sandbox', () => {
   it('both passengers, involuntary 航班取消: the body by the retreat rules, one refund, the progress page', async () => {
     const { sb, host, calls } = await openSeeded('F100000000014')

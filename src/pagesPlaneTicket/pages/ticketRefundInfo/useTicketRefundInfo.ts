@@ -10,7 +10,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
 import { usePlaneTicket, type FlightRecord } from '@/stores'
-import { getDomesticOrderDetail, getTicketRefundFee, getTicketRefundRule } from '@/pagesPlaneTicket/api'
+import { getDomesticOrderDetail, getTicketRefundFee, getTicketRefundRule, noticeFlightFailure, noticeUnreadableReply } from '@/pagesPlaneTicket/api'
 import {
   amountText,
   chooseTripLine,
@@ -39,6 +39,8 @@ export function useTicketRefundInfo() {
   const matched = shallowRef<InsuranceRow[]>([])
   const refundType = ref<RefundType>(0)
   const reason = ref(0)
+  /** what failed while no order is drawn: the page is otherwise blank under its bar */
+  const failure = ref('')
   // a slower reply of an earlier tap must not overwrite a later one
   const latest = createLatest()
   let quoting = 0
@@ -67,12 +69,17 @@ export function useTicketRefundInfo() {
       reply = await getDomesticOrderDetail({ orderId: orderId.value })
     } catch (err) {
       log('order failed', err)
+      if (!gone) failure.value = noticeFlightFailure(err)
       return
     } finally {
       void hideLoadingOverlay()
     }
+    if (gone) return
     const data = asRecord(reply).data
-    if (gone || !isRecord(data)) return
+    if (!isRecord(data)) {
+      failure.value = noticeUnreadableReply()
+      return
+    }
     order.value = data
     matched.value = matchInsurances(data.policyInfos, insuranceRows())
     void loadRule()
@@ -99,6 +106,8 @@ export function useTicketRefundInfo() {
       }
     } catch (err) {
       log('fee failed', err)
+      // the member asked for it; a refusal has had the layer's toast, no answer has not
+      if (!gone) noticeFlightFailure(err)
     } finally {
       quoting--
       void hideLoadingOverlay()
@@ -153,6 +162,7 @@ export function useTicketRefundInfo() {
     matched,
     refundType,
     reason,
+    failure,
     passengers,
     tripLine,
     estimate,

@@ -10,6 +10,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { HttpError } from '@/host/http'
 import { goBack, replacePage, type PageQuery } from '@/host/navigation'
+import { REQUEST_FAILED_TEXT } from '../../api'
 import { requestPayment } from '@/host/payment'
 import {
   AMOUNT_CHANGED,
@@ -53,6 +54,8 @@ export function useTravelPayment(member: TravelPayMember) {
   const balanceFen = ref(0)
   /** the rules have answered once: until then neither the button nor its stand-in shows */
   const rulesSettled = ref(false)
+  /** why no method is listed when the rules got no answer; '' once they answer */
+  const failure = ref('')
   /** one payment at a time, from the tap until it ends here or the page is left */
   let paying = false
   /** taps queued behind a pay request's answer are not a new confirmation; a new method choice is */
@@ -69,6 +72,8 @@ export function useTravelPayment(member: TravelPayMember) {
   /** the order's amount being asked; an answer of an earlier ask is dropped */
   let asking: Promise<void> | null = null
   let askRun = 0
+  /** the last ask got no answer: that, not a wrong amount, is what the member is told */
+  let askLost = false
 
   const amountText = computed(() => yuanText(amount.value))
   const balanceText = computed(() => yuanText(balanceFen.value / 100))
@@ -102,13 +107,19 @@ export function useTravelPayment(member: TravelPayMember) {
     const run = ++askRun
     const p = (async () => {
       let yuan: number | null = null
+      let lost = false
       try {
         yuan = query.orderId === '' ? null : await lookup(query.orderId, query.carried)
       } catch (err) {
         // the confirm asks again; until an amount is told nothing is paid
         console.log(`${where}: order amount failed`, logShape(err))
+        // a refused reply has had the request function's toast; a request without an answer has not
+        lost = err instanceof HttpError
       }
       if (run !== askRun || gone || leaving) return
+      askLost = lost
+      // an amount told before still stands, so a lost re-read on a later show needs no word
+      if (lost && backend?.kind !== 'known') showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
       const told = backendAmountOf(yuan)
       // a later ask that tells nothing keeps the amount told before
       if (told.kind === 'known' || backend?.kind !== 'known') backend = told
@@ -157,11 +168,15 @@ export function useTravelPayment(member: TravelPayMember) {
       reply = await getPayTypeRules(member.sourceId, 1)
     } catch (err) {
       console.log(`${where}: pay rules failed`, logShape(err))
-      if (run === showRun) rulesSettled.value = true
+      if (run !== showRun) return
+      rulesSettled.value = true
+      // a list of an earlier show stays as it was; without one the stand-in alone would read as "no method allowed"
+      if (methods.value.length === 0) failure.value = err instanceof HttpError ? NO_ANSWER : REQUEST_FAILED_TEXT
       return
     }
     if (run !== showRun || gone || leaving) return
     rulesSettled.value = true
+    failure.value = ''
     const plan = planRulesReply(reply)
     if (plan.kind === 'failed') {
       methods.value = []
@@ -259,8 +274,11 @@ export function useTravelPayment(member: TravelPayMember) {
           await askAmount()
           break
         case 'unknown':
+          // an ask that got no answer has said so already
+          if (!gone && !askLost) showToast({ title: AMOUNT_UNKNOWN, icon: 'none', duration: 2000 })
+          return false
         case 'changed':
-          if (!gone) showToast({ title: plan.kind === 'unknown' ? AMOUNT_UNKNOWN : AMOUNT_CHANGED, icon: 'none', duration: 2000 })
+          if (!gone) showToast({ title: AMOUNT_CHANGED, icon: 'none', duration: 2000 })
           return false
       }
       if (gone) return false
@@ -318,6 +336,7 @@ export function useTravelPayment(member: TravelPayMember) {
     balanceText,
     walletChosen,
     rulesSettled,
+    failure,
     load,
     show,
     choose,
