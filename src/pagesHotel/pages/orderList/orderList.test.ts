@@ -177,6 +177,33 @@ describe('hotel order list: pages and filters', () => {
   })
 })
 
+describe('hotel order list: a failed page', () => {
+  const PAGE = HOTEL + hotelPaths.getHotelOrderPage
+
+  it.each([
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+    ['a refusal', { mode: 'status', status: 200, body: { code: 500, msg: '系统繁忙' } }, '系统繁忙'],
+  ] as const)('a first page failing with %s says so in the list\'s place, not as no orders', async (_, fault, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { host } = await open((sb) => void sb.addFault({ path: PAGE, ...fault }))
+    const texts = (test: string) => all(host, test).map((e) => e.textContent?.trim())
+    expect([texts('load-failed'), host.toasts(), texts('orders-empty'), texts('order-card')]).toEqual([[message], [message], [], []])
+  })
+
+  it('no answer after orders are shown keeps them with only the toast; the next answer drops the message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { host, sb } = await open()
+    sb.addFault({ path: PAGE, mode: 'drop', times: 1 })
+    await scrollToEnd(host)
+    expect([all(host, 'order-card').length, all(host, 'load-failed').length, host.toasts()]).toEqual([10, 0, ['网络异常，请稍后重试']])
+    sb.addFault({ path: PAGE, mode: 'drop', times: 1 })
+    await click(host, tabButton(host, 1))
+    expect(all(host, 'load-failed').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
+    await click(host, tabButton(host, 1))
+    expect([all(host, 'load-failed').length, all(host, 'order-card').length > 0]).toEqual([0, true])
+  })
+})
+
 describe('hotel order list: cards', () => {
   it('a discounted unpaid card shows the amount to pay, and both its tap and "支付" carry it', async () => {
     const { host } = await open()

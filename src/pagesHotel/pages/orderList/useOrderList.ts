@@ -9,7 +9,7 @@ import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
-import { cancelHotelOrder, getHotelOrderPage } from '@/pagesHotel/api'
+import { cancelHotelOrder, getHotelOrderPage, noticeHotelFailure } from '@/pagesHotel/api'
 import { PAY_AMOUNT_MISSING_TEXT } from '../orderDetails/orderDetailsRules'
 import { useCancelWithReason } from '../orderDetails/useCancelWithReason'
 import {
@@ -45,13 +45,26 @@ export function useOrderList() {
   let gone = false
   /** the newest page request; only it takes the overlay down */
   let loadsStarted = 0
+  /** why the list is empty when its page failed: never shown as "no orders" */
+  const failure = ref('')
 
   async function loadPage(current: number): Promise<PageReply<OrderCard>> {
     const asked = { ...filter.value }
     const mine = ++loadsStarted
+    failure.value = ''
     void showLoadingOverlay({ title: '' })
     try {
-      const reply = await getHotelOrderPage(pageQueryOf(asked, current))
+      let reply: unknown
+      try {
+        reply = await getHotelOrderPage(pageQueryOf(asked, current))
+      } catch (err) {
+        // a refusal has had its toast; no answer gets one here, on any page
+        if (mine === loadsStarted && !gone) {
+          const text = noticeHotelFailure(err)
+          if (list.items.value.length === 0) failure.value = text
+        }
+        throw err
+      }
       const records = pageRecordsOf(reply)
       if (records === null) return { ok: false }
       const cards = records.map((r) => toOrderCard(r, asked.orderType)).filter((c): c is OrderCard => c !== null)
@@ -152,7 +165,7 @@ export function useOrderList() {
 
   if (getCurrentScope()) onScopeDispose(unload)
 
-  const empty = computed(() => list.items.value.length === 0 && list.state.value !== 'loading')
+  const empty = computed(() => list.items.value.length === 0 && list.state.value !== 'loading' && failure.value === '')
 
   return {
     region,
@@ -162,6 +175,7 @@ export function useOrderList() {
     cards: list.items,
     listState: list.state,
     empty,
+    failure,
     popupShown,
     reason,
     load,

@@ -131,6 +131,14 @@ describe('paging', () => {
     expect([p.ids(), p.bodies.map((b) => b.current)]).toEqual([['1', '2', '3'], [1, 2, 2, 2]])
   })
 
+  it('a first page that gets no answer says so in the list\'s place, not "暂无数据"; the next answer takes it away', async () => {
+    const p = await open({ pages: (_, n) => (n === 1 ? new TypeError('offline') : pageReply([order(1)])) })
+    const failed = () => p.el().querySelector('[data-test="load-failed"]')?.textContent?.trim() ?? null
+    expect([failed(), p.host.toasts(), p.empty(), p.cards().length]).toEqual(['网络异常，请稍后重试', ['网络异常，请稍后重试'], null, 0])
+    await p.tab(1)
+    expect([failed(), p.ids()]).toEqual([null, ['1']])
+  })
+
   it('a failed first page leaves "暂无数据"', async () => {
     const p = await open({ pages: () => ({ code: 500, msg: '服务繁忙' }) })
     expect([p.empty(), p.cards().length]).toEqual(['暂无数据', 0])

@@ -8,9 +8,11 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { usePagedList, type PageReply } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { showToast } from '@/host/feedback'
+import { HttpError } from '@/host/http'
 import { openPage, replacePage } from '@/host/navigation'
 import { statusBarHeight, windowHeight } from '@/host/system'
-import { getCinemaOrderPage } from '@/pagesMovie/api'
+import { cinemaFailureText, getCinemaOrderPage } from '@/pagesMovie/api'
 import { detailsUrlOf, listHeightOf, orderPageQuery, payUrlOf, readOrderPage, type OrderCard } from './orderListRules'
 
 const PAGE_SIZE = 10
@@ -23,12 +25,32 @@ export function useOrderList() {
   let gone = false
   /** the newest page request; only it takes the overlay down */
   let loadsStarted = 0
+  /** a list left empty by a page that got no answer says so, not "暂无数据" */
+  const failure = ref('')
+
+  /**
+   * No answer while nothing is shown: the list cannot do without that page. A later page that
+   * gets none stays quiet, and a refusal has had its toast and leaves the empty list as it is.
+   */
+  function pageFailed(err: unknown): void {
+    if (!(err instanceof HttpError) || list.items.value.length > 0) return
+    failure.value = cinemaFailureText(err)
+    showToast({ title: failure.value, icon: 'none' })
+  }
 
   async function loadPage(current: number): Promise<PageReply<OrderCard>> {
     const mine = ++loadsStarted
+    failure.value = ''
     void showLoadingOverlay({ title: '' })
     try {
-      const page = readOrderPage(await getCinemaOrderPage(orderPageQuery(tab.value, current)), (current - 1) * PAGE_SIZE)
+      let reply: unknown
+      try {
+        reply = await getCinemaOrderPage(orderPageQuery(tab.value, current))
+      } catch (err) {
+        if (mine === loadsStarted && !gone) pageFailed(err)
+        throw err
+      }
+      const page = readOrderPage(reply, (current - 1) * PAGE_SIZE)
       return page === null ? { ok: false } : { ok: true, items: page.cards, total: page.count }
     } finally {
       if (mine === loadsStarted && !gone) void hideLoadingOverlay()
@@ -98,7 +120,7 @@ export function useOrderList() {
 
   if (getCurrentScope()) onScopeDispose(unload)
 
-  const empty = computed(() => list.items.value.length === 0 && list.state.value !== 'loading')
+  const empty = computed(() => list.items.value.length === 0 && list.state.value !== 'loading' && failure.value === '')
 
-  return { tab, listHeight, cards: list.items, listState: list.state, empty, load, show, unload, nextPage, chooseTab, openDetails, pay }
+  return { tab, listHeight, cards: list.items, listState: list.state, empty, failure, load, show, unload, nextPage, chooseTab, openDetails, pay }
 }

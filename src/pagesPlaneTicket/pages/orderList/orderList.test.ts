@@ -93,6 +93,31 @@ describe('paging', () => {
     expect(q(host, 'order-row')).toHaveLength(20)
   })
 
+  it.each([
+    ['a domestic first page', 0, DOMESTIC_PAGE, { mode: 'drop' }, '网络异常，请稍后重试'],
+    ['an international first page', 1, INTE_PAGE, { mode: 'drop' }, '网络异常，请稍后重试'],
+    ['a refused domestic first page', 0, DOMESTIC_PAGE, { mode: 'status', status: 200, body: { code: 500, msg: '系统繁忙' } }, '系统繁忙'],
+  ] as const)('%s that fails says why in the list\'s place, not as no orders', async (_, trip, path, fault, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    sb.addFault({ path, ...fault })
+    const host = await open()
+    if (trip === 1) await tap(host, q(host, 'trip-tab')[1])
+    const texts = (test: string) => q(host, test).map((e) => e.textContent?.trim())
+    expect([texts('load-failed'), host.toasts(), texts('order-empty'), texts('order-row')]).toEqual([[message], [message], [], []])
+  })
+
+  it('no answer after rows are shown keeps them with only the toast; another trip tab starts without the message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const host = await open()
+    sb.addFault({ path: DOMESTIC_PAGE, mode: 'drop' })
+    await reachBottom(host)
+    expect([q(host, 'order-row').length, q(host, 'load-failed').length, host.toasts()]).toEqual([10, 0, ['网络异常，请稍后重试']])
+    await tap(host, q(host, 'status-tab')[1])
+    expect(q(host, 'load-failed').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
+    await tap(host, q(host, 'trip-tab')[1])
+    expect([q(host, 'load-failed').length, q(host, 'order-row').length > 0]).toEqual([0, true])
+  })
+
   it('no orders: the empty picture with " 暂无数据 "', async () => {
     canned[DOMESTIC_PAGE] = () => ({ code: 200, data: { records: [] } })
     const host = await open()

@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
-import { usePagedList, type PageReply } from '@/common/composables'
+import { usePagedList, type PagedList, type PageReply } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { USER_ID } from '@/app/storageKeys'
@@ -21,6 +21,7 @@ import {
   deleteInternationalOrder,
   getDomesticOrderPage,
   getInternationalOrderPage,
+  noticeFlightFailure,
   submitInternationalRefund,
   type FlightReply,
 } from '@/pagesPlaneTicket/api'
@@ -99,20 +100,40 @@ export function useOrderList() {
     }
   }
 
-  const domestic = usePagedList<DomesticOrderRecord>({
+  /** the newest page request of either trip tab; only its failure is told */
+  let pagesAsked = 0
+  /** why the shown list is empty when its page failed: never shown as "no orders" */
+  const failure = ref('')
+
+  /** A page's reply; a failure toasts when the request layer did not, and fills an empty list's place. */
+  async function pageReply(shown: () => number, ask: () => Promise<FlightReply>): Promise<FlightReply> {
+    const mine = ++pagesAsked
+    failure.value = ''
+    try {
+      return await ask()
+    } catch (err) {
+      if (mine === pagesAsked && !gone) {
+        const text = noticeFlightFailure(err)
+        if (shown() === 0) failure.value = text
+      }
+      throw err
+    }
+  }
+
+  const domestic: PagedList<DomesticOrderRecord> = usePagedList<DomesticOrderRecord>({
     load: (current): Promise<PageReply<DomesticOrderRecord>> =>
       withOverlay(async () => {
-        const records = pageRecordsOf(await getDomesticOrderPage(domesticQuery(creator, domesticFilter, current)))
+        const records = pageRecordsOf(await pageReply(() => domestic.items.value.length, () => getDomesticOrderPage(domesticQuery(creator, domesticFilter, current))))
         return records ? { ok: true, items: records.map(toDomesticOrderRecord) } : { ok: false }
       }),
     isEnd: (page) => page.items.length === 0,
     onFailure: 'retry',
   })
 
-  const international = usePagedList<InteOrderRecord>({
+  const international: PagedList<InteOrderRecord> = usePagedList<InteOrderRecord>({
     load: (current): Promise<PageReply<InteOrderRecord>> =>
       withOverlay(async () => {
-        const records = pageRecordsOf(await getInternationalOrderPage(internationalQuery(creator, inteFilter, current)))
+        const records = pageRecordsOf(await pageReply(() => international.items.value.length, () => getInternationalOrderPage(internationalQuery(creator, inteFilter, current))))
         return records ? { ok: true, items: records.map(toInteOrderRecord) } : { ok: false }
       }),
     isEnd: (page) => page.items.length === 0,
@@ -335,6 +356,7 @@ export function useOrderList() {
   const inteRows = computed(() => international.items.value.map((row, i) => ({ row, view: inteView(row, i), buttons: inteButtons(row), key: rowKey(row) })))
   const listState = computed(() => activeList().state.value)
   const empty = computed(() => (tripTab.value === 0 ? domesticRows.value.length : inteRows.value.length) === 0)
+  const loadFailure = computed(() => (empty.value ? failure.value : ''))
 
   return {
     tripTab,
@@ -349,6 +371,7 @@ export function useOrderList() {
     inteRows,
     listState,
     empty,
+    loadFailure,
     load,
     show,
     unload,

@@ -154,6 +154,30 @@ describe('paging', () => {
     expect(all(host, 'ride-row')).toHaveLength(20)
   })
 
+  it.each([
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请稍后重试'],
+    ['a refusal', { mode: 'status', status: 200, body: { code: 500, message: '系统繁忙' } }, '系统繁忙'],
+  ] as const)('a first page failing with %s says so in the list\'s place, not as no rides', async (_, fault, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    sb.addFault({ path: PAGE_PATH, ...fault })
+    const host = await open()
+    expect([texts(host, 'load-failed'), host.toasts(), texts(host, 'ride-empty'), texts(host, 'ride-row')]).toEqual([[message], [message], [], []])
+  })
+
+  it('no answer after rides are shown keeps them with only the toast; the next answer drops the message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const host = await open()
+    sb.addFault({ path: PAGE_PATH, mode: 'drop', times: 2 })
+    await reachBottom(host)
+    expect([all(host, 'ride-row').length, all(host, 'load-failed').length, host.toasts()]).toEqual([10, 0, ['网络异常，请稍后重试']])
+    await tapTab(host, 1)
+    await host.settle()
+    expect(texts(host, 'load-failed')).toEqual(['网络异常，请稍后重试'])
+    await tapTab(host, 2)
+    await host.settle()
+    expect([all(host, 'load-failed').length, all(host, 'ride-row').length > 0]).toEqual([0, true])
+  })
+
   it('reloads page 1 of the chosen tab at every show', async () => {
     const host = await open()
     await tapTab(host, 3)

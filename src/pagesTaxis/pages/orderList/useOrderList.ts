@@ -6,22 +6,41 @@
 import { computed, ref } from 'vue'
 import { usePagedList, type PageReply } from '@/common/composables'
 import { isRecord } from '@/common/api'
+import { travelFailures } from '@/common/travel/api'
 import { backOrHome, currentRoutes } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage } from '@/host/navigation'
-import { getRidePage, shapeRideOrder, type RideOrder } from '@/pagesTaxis/api'
+import { getRidePage, shapeRideOrder, taxiErrorText, type RideOrder, type TaxiReply } from '@/pagesTaxis/api'
 import { rideBackDelta } from '@/pagesTaxis/components'
 import { RIDE_TABS, rideListQuery, rideRow, type RideRow } from './orderListRules'
+
+const failures = travelFailures(taxiErrorText)
 
 export function useOrderList() {
   const tab = ref(0)
   let busy = 0
+  /** the newest page request; only its failure is told */
+  let pagesAsked = 0
+  /** why the list is empty when its page failed: never shown as "暂无数据" */
+  const failure = ref('')
 
   async function loadPage(current: number): Promise<PageReply<RideOrder>> {
+    const mine = ++pagesAsked
+    failure.value = ''
     busy++
     if (busy === 1) void showLoadingOverlay()
     try {
-      const reply = await getRidePage(rideListQuery(tab.value, current))
+      let reply: TaxiReply
+      try {
+        reply = await getRidePage(rideListQuery(tab.value, current))
+      } catch (err) {
+        // a refusal has had its toast; no answer gets one here, on any page
+        if (mine === pagesAsked) {
+          const text = failures.noticeFailure(err)
+          if (list.items.value.length === 0) failure.value = text
+        }
+        throw err
+      }
       const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : []
       return { ok: true, items: records.map(shapeRideOrder) }
     } finally {
@@ -78,5 +97,5 @@ export function useOrderList() {
     return true
   }
 
-  return { tab, rows, empty, state: list.state, show, chooseTab, reachBottom, pay, backPress }
+  return { tab, rows, empty, failure, state: list.state, show, chooseTab, reachBottom, pay, backPress }
 }

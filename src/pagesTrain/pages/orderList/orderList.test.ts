@@ -132,6 +132,25 @@ describe('loading', () => {
     expect([q.empty(), q.bodies.map((b) => b.current)]).toEqual(['暂无数据', [1, 1, 2, 3]])
   })
 
+  it.each([
+    ['a first page that gets no answer', 0, (_: number, n: number) => (n === 1 ? Promise.reject(new TypeError('offline')) : undefined), '网络异常，请稍后重试'],
+    ['a refused first page', 0, () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['a tab\'s next page that gets no answer while no row matched', 1, (c: number, n: number) => (n === 3 ? Promise.reject(new TypeError('offline')) : pageReply(c === 1 ? [record(9, '已出票')] : [])), '网络异常，请稍后重试'],
+  ])('%s says why in the list\'s place, not "暂无数据"', async (_, tab, pages, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await open({ pages })
+    if (tab) await p.tab(tab)
+    const failed = [...p.host.topEl().querySelectorAll('[data-test="load-failed"]')].map((e) => e.textContent)
+    expect([failed, p.host.toasts(), p.empty(), p.rows().length]).toEqual([[message], [message], null, 0])
+  })
+
+  it('a later page that gets no answer keeps the rows and stays quiet', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await open({ pages: (c) => (c === 2 ? Promise.reject(new TypeError('offline')) : undefined) })
+    await p.scrollToEnd()
+    expect([p.rows().length, p.host.toasts(), p.host.topEl().querySelector('[data-test="load-failed"]')]).toEqual([30, [], null])
+  })
+
   it('one load at a time, and a reload drops what an older load brings', async () => {
     let release: () => void = () => {}
     const pages = (current: number, n: number) =>

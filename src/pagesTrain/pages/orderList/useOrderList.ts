@@ -14,7 +14,7 @@ import { showModal, showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { statusBarHeight, windowHeight } from '@/host/system'
-import { cancelRailOrder, deleteRailOrderRecord, getRailOrderPage } from '@/pagesTrain/api'
+import { cancelRailOrder, deleteRailOrderRecord, getRailOrderPage, noticeRailFailure } from '@/pagesTrain/api'
 import { REFUND_NOTICE } from '../orderDetails/orderDetailsRules'
 import {
   RELOAD_AFTER_CANCEL_MS,
@@ -45,10 +45,32 @@ export function useOrderList() {
   let generation = 0
   let gone = false
 
+  /** the newest page request; only its failure is told */
+  let pagesAsked = 0
+  /** why the list is empty when its page failed: never shown as "暂无数据" */
+  const failure = ref('')
+
+  /**
+   * A failed page while no row is shown: the list cannot do without it, so it says why (no answer
+   * gets its toast here; a refusal has had its own). A later page that gets no answer stays quiet.
+   */
+  function pageFailed(err: unknown): void {
+    if (list.items.value.length === 0) failure.value = noticeRailFailure(err)
+  }
+
   async function loadPage(current: number): Promise<PageReply<RailOrderListItem>> {
+    const mine = ++pagesAsked
+    failure.value = ''
     void showLoadingOverlay({ title: '' })
     try {
-      const records = pageRecordsOf(await getRailOrderPage(pageQueryOf(creator, current)))
+      let reply: unknown
+      try {
+        reply = await getRailOrderPage(pageQueryOf(creator, current))
+      } catch (err) {
+        if (mine === pagesAsked && !gone) pageFailed(err)
+        throw err
+      }
+      const records = pageRecordsOf(reply)
       return records === null ? { ok: false } : { ok: true, items: records }
     } finally {
       void hideLoadingOverlay()
@@ -190,12 +212,13 @@ export function useOrderList() {
   if (getCurrentScope()) onScopeDispose(unload)
 
   const rows = list.items
-  const empty = computed(() => list.items.value.length === 0)
+  const empty = computed(() => list.items.value.length === 0 && failure.value === '')
 
   return {
     tab,
     rows,
     empty,
+    failure,
     listState: list.state,
     scrollHeight,
     load,
