@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, requestsInFlight, setFetch } from '@/host/http'
-import { settle } from './testHost'
+import { logFor } from '@/host/log'
+import { installTestPlatform, resetHost, settle } from './testHost'
+import { openSetupPage } from './setupPage'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -62,5 +64,15 @@ describe('settle', () => {
     queueMicrotask(() => held.get('/a')?.())
     await done
     expect(answered).toBe(true)
+  })
+})
+
+describe('the tagged log on the test platform', () => {
+  it("holds what a page's setup logged, and a fresh platform starts empty", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const p = await openSetupPage(() => logFor('pagesTrain/pages/member')('shown', 'list of 2'))
+    expect(p.host.log.lines.map((l) => [l.text, ...l.args])).toEqual([['at pagesTrain/pages/member shown', 'list of 2']])
+    resetHost()
+    expect(installTestPlatform().log.lines).toEqual([])
   })
 })

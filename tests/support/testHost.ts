@@ -34,9 +34,11 @@ import {
   installTestMap,
   installTestCaptcha,
   installTestQrCode,
+  installTestLog,
   pageScrolled,
   type TestDevice,
   type TestFeedback,
+  type TestLog,
   type TestSystem,
   type TestTouchLayer,
 } from '@/host/testing'
@@ -49,6 +51,8 @@ export interface TestPlatform {
   system: TestSystem
   device: TestDevice
   touchLayer: TestTouchLayer
+  /** what the pages wrote through their tagged loggers */
+  log: TestLog
   pinia: Pinia
 }
 
@@ -75,9 +79,10 @@ export function installTestPlatform(platform: PlatformName = 'android'): TestPla
   // layers load a moment after they are made, like the browser's
   const touchLayer = createTestTouchLayer({ autoLoad: true })
   setTouchLayerImpl(touchLayer.impl)
+  const log = installTestLog()
   const pinia = createPinia().use(memberStatePlugin)
   setActivePinia(pinia)
-  current = { storage, feedback, system, device, touchLayer, pinia }
+  current = { storage, feedback, system, device, touchLayer, log, pinia }
   return current
 }
 
