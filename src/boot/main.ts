@@ -2,19 +2,23 @@ import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/global.css'
-import { closeStartScreen, exposeDebugHandle, installBrowserPlatform, registerDevSheetSection, runFirstRunConsent } from '@/host'
-import { setPageLoader, startBrowserHistory, topEntry, whenIdle } from '@/host/navigation'
+import { closeStartScreen, consentNeeded, exposeDebugHandle, installBrowserPlatform, registerDevSheetSection, runFirstRunConsent } from '@/host'
+import { setPageLoader, startBrowserHistory, startRoute, topEntry, whenIdle } from '@/host/navigation'
 import { appLaunched, followDocumentVisibility } from '@/host/app'
 import './startup'
 import { startPageLoader } from './pageModules'
 // the first screen's page comes with the start, not after it
 import EntryPage from '@/pages/taber/kivHome.vue'
 import { installLoadingOverlay } from '@/components/kivLoading'
-import { prefetchFirstGuesses } from '@/components/kivRecommend'
+import { firstGuessesSettled, prefetchFirstGuesses } from '@/components/kivRecommend'
 import { ENTRY_ROUTE } from '@/app/pages'
 import { memberStatePlugin } from '@/stores'
 
 installBrowserPlatform()
+// the home tab's grid waits longest on the first screen: its first page is asked before anything
+// is drawn, once the consent is known to be given (no request goes out before it)
+const guessesEarly = !consentNeeded() && startRoute() === ENTRY_ROUTE
+if (guessesEarly) prefetchFirstGuesses()
 setPageLoader(startPageLoader({ default: EntryPage }))
 
 const app = createApp(App)
@@ -39,10 +43,12 @@ app.mount('#app')
 async function boot(): Promise<void> {
   // on Android the host asks for consent before any of the app's code runs
   if (!(await runFirstRunConsent())) return
+  // the tab's first frame then holds the grid's first page, when its reply is quick
+  if (guessesEarly) await firstGuessesSettled()
   startBrowserHistory()
   const top = topEntry()
-  // the home tab's grid waits longest on the first screen: its first page is asked before the tab draws
-  if (top?.route === ENTRY_ROUTE) prefetchFirstGuesses()
+  // a start that waited for the consent asks for the grid's first page now, still before the tab draws
+  if (!guessesEarly && top?.route === ENTRY_ROUTE) prefetchFirstGuesses()
   appLaunched({ path: top?.route ?? '', query: { ...(top?.query ?? {}) } })
   followDocumentVisibility()
   exposeDebugHandle()

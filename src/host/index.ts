@@ -28,7 +28,7 @@ export { exposeDebugHandle } from './debug'
 export { default as PhoneFrame } from './shell/PhoneFrame.vue'
 export { HOST_SCREEN_ID, HOST_OVERLAYS_ID } from './shell/ids'
 export { devSheetSections, registerDevSheetSection, type DevSheetSection } from './shell/devSheet'
-export { runFirstRunConsent, consentState, type ConsentStep } from './shell/firstRunConsent'
+export { runFirstRunConsent, consentNeeded, consentState, type ConsentStep } from './shell/firstRunConsent'
 export { startScreen, closeStartScreen } from './shell/startScreen'
 export { getSecure, setSecure, removeSecure, hasSecure } from './secureStorage'
 

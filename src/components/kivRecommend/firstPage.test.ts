@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../sandbox/app'
 import { installTestPlatform } from '../../../tests/support/testHost'
 import { setFetch } from '@/host/http'
-import { guessPage, prefetchFirstGuesses } from './firstPage'
+import { FIRST_PAGE_WAIT_MS, firstGuessesSettled, guessPage, prefetchFirstGuesses } from './firstPage'
 
 /** the shop and page of every guess request sent */
 let asked: string[]
@@ -34,5 +34,56 @@ describe('the first page asked at the start', () => {
     prefetchFirstGuesses()
     for (const [shop, page] of requests) await guessPage(shop, page)
     expect(asked).toEqual(sent)
+  })
+})
+
+describe('the start waiting for the early page', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** whether the wait has ended after the microtasks queued so far */
+  async function ended(wait: Promise<void>): Promise<boolean> {
+    let done = false
+    void wait.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    return done
+  }
+
+  it('ends when the page arrives, and the first request still takes that page', async () => {
+    prefetchFirstGuesses()
+    await firstGuessesSettled()
+    const page = await guessPage('10001', 1)
+    expect(page.ok).toBe(true)
+    expect(asked).toEqual(['10001:1'])
+  })
+
+  it('ends at once when no page was asked', async () => {
+    vi.useFakeTimers()
+    expect(await ended(firstGuessesSettled())).toBe(true)
+  })
+
+  it('gives up after its limit on a reply that does not come, which the first request still gets', async () => {
+    vi.useFakeTimers()
+    let answer: (res: Response) => void = () => {}
+    setFetch(() => new Promise<Response>((resolve) => (answer = resolve)))
+    prefetchFirstGuesses()
+    const wait = firstGuessesSettled()
+    expect(await ended(wait)).toBe(false)
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1)
+    expect(await ended(wait)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await ended(wait)).toBe(true)
+    const page = guessPage('10001', 1)
+    answer(Response.json({ code: 200, message: 'ok', data: { records: [{ skuCode: 'a1', prodName: 'A', price: 1 }] } }))
+    const got = await page
+    expect(got.ok && got.items.map((i) => i.skuCode)).toEqual(['a1'])
+  })
+
+  it('ends on a failed reply', async () => {
+    setFetch(() => Promise.reject(new TypeError('offline')))
+    prefetchFirstGuesses()
+    await firstGuessesSettled()
+    expect(await guessPage('10001', 1)).toEqual({ ok: false })
   })
 })

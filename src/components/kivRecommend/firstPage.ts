@@ -16,6 +16,23 @@ export function prefetchFirstGuesses(): void {
   early = { shopId, reply: fetchGuessPage(shopId, 1) }
 }
 
+/** How long the start holds the home tab back for the early page at most: a slow reply never keeps it waiting long. */
+export const FIRST_PAGE_WAIT_MS = 100
+
+/**
+ * Resolves once the early page has arrived (or failed), or after `FIRST_PAGE_WAIT_MS`; at once
+ * when none was asked. The start waits for it before it draws the home tab, so that a reply
+ * already on its way is drawn in the tab's first frame rather than in a second one.
+ */
+export function firstGuessesSettled(): Promise<void> {
+  if (!early) return Promise.resolve()
+  const reply = early.reply.then(
+    () => {},
+    () => {},
+  )
+  return Promise.race([reply, new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))])
+}
+
 /** A page of guesses: the start's page when it is the one asked, else a request. */
 export function guessPage(shopId: string, pageNum: number): Promise<PageReply<ProductRow>> {
   const taken = early

@@ -4,7 +4,7 @@ import { mountHost, type TestHost } from '../../../tests/support/testHost'
 import { rawValue } from '@/app/pageUrl'
 import { isTabRoute, pageTable } from '@/app/pages'
 import { HOST_SAVED_STACK } from '@/app/storageKeys'
-import { startBrowserHistory } from './history'
+import { startBrowserHistory, startRoute } from './history'
 import { handOver } from './handOver'
 import { navigateBack, navigateTo, resetNavigation } from './pageStack'
 import { QUIT_MESSAGE } from './index'
@@ -152,5 +152,21 @@ describe('what the address bar and the saved stack hold', () => {
     await t.settle()
     expect(t.pages().map((p) => [p.route, p.options])).toEqual([[HOME, {}], [PURSE, { orderId: '7' }]])
     expect(sessionStorage.getItem(HOST_SAVED_STACK)).not.toContain(PHONE)
+  })
+})
+
+describe('the route the start puts on top', () => {
+  it.each<[string, string]>([
+    ['', HOME],
+    ['#/' + PURSE + '?x=1', PURSE],
+    ['#/' + CLASS, CLASS],
+    ['#/pages/nowhere', HOME],
+  ])('address "%s" starts on %s, as the started history shows', (hash, route) => {
+    stop()
+    resetNavigation()
+    history.replaceState(null, '', location.pathname + hash)
+    expect(startRoute()).toBe(route)
+    stop = startBrowserHistory()
+    expect(location.hash.replace(/^#\//, '').split('?')[0]).toBe(route)
   })
 })

@@ -65,6 +65,12 @@ export function openAddress(pageUrl: string): void {
   void (findPage(route) && isTabRoute(route) ? openTab('/' + route) : openPage(pageUrl))
 }
 
+/** The route the start puts on top: the address's page when it names one, else the entry page. */
+export function startRoute(): string {
+  const { route } = parsePageUrl(hashUrl() || '/' + ENTRY_ROUTE)
+  return findPage(route) ? route : ENTRY_ROUTE
+}
+
 /**
  * Mirrors the top page in the address bar and turns the browser's back into the
  * host's system back. One guard entry sits above the app's entry in the
@@ -74,7 +80,7 @@ export function openAddress(pageUrl: string): void {
  */
 export function startBrowserHistory(): () => void {
   const target = parsePageUrl(hashUrl() || '/' + ENTRY_ROUTE)
-  const route = findPage(target.route) ? target.route : ENTRY_ROUTE
+  const route = startRoute()
   const query = route === target.route ? target.query : {}
 
   // after a reload, rebuild the pages beneath when the saved stack ends on this page

@@ -28,6 +28,6 @@ export { pageScrollTo, measureElement, distanceToScrollEnd, REACH_BOTTOM_DISTANC
 export { parsePageUrl, buildPageUrl, decodeQueryValue, type PageQuery } from './url'
 export { handOver, receiveQuery } from './handOver'
 export { setPageLoader, type PageLoader } from './loader'
-export { startBrowserHistory } from './history'
+export { startBrowserHistory, startRoute } from './history'
 export { openPage, replacePage, relaunchPage, openTab, goBack, type NavOutcome } from './go'
 export { default as PageHost } from './PageHost.vue'

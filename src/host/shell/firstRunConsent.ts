@@ -21,7 +21,8 @@ export const consentState = reactive({ step: 'none' as ConsentStep })
 
 let settle: ((agreed: boolean) => void) | null = null
 
-function needed(): boolean {
+/** Whether the start waits for the prompt (Android, not agreed to this version yet). */
+export function consentNeeded(): boolean {
   // no device information: ask, as a first run would
   const platform = platformName() || 'android'
   return platform === 'android' && getStorage(CONSENT_KEY) !== CONSENT_VERSION
@@ -29,7 +30,7 @@ function needed(): boolean {
 
 /** Resolves true once the user has agreed (at once when agreed before or not on Android); false when the app exits. */
 export function runFirstRunConsent(): Promise<boolean> {
-  if (!needed()) return Promise.resolve(true)
+  if (!consentNeeded()) return Promise.resolve(true)
   consentState.step = 'first'
   return new Promise((resolve) => {
     settle = resolve
