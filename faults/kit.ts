@@ -64,7 +64,11 @@ export async function start(page: Page, route: string): Promise<void> {
   await settle(page)
   // the home tab asks for the location first: answered, so its dialog is not read as a message
   const later = page.getByRole('button', { name: '暂不' })
-  if (await later.isVisible().catch(() => false)) await later.click().catch(() => {})
+  if (await later.isVisible().catch(() => false)) {
+    await later.click().catch(() => {})
+    // the tab reads on once answered: those reads belong to it, not to the page opened next
+    await settle(page)
+  }
 }
 
 export async function open(page: Page, route: string, query: string): Promise<void> {

@@ -137,9 +137,66 @@ for (const action of ACTIONS) {
   })
 }
 
+const HOME = 'pages/taber/kivHome'
+const CART = 'pages/taber/kivShopping'
+
+const shopOrders = async (request: APIRequestContext, accessToken: string) => {
+  const res = await request.get('/sandbox/portal/portal/api/v1/order/page?tab=ALL&pageNum=1&pageSize=50', { headers: { Authorization: `Bearer ${accessToken}` } })
+  return ((await res.json()) as { data: { records: { orderId: number }[] } }).data.records.map((o) => o.orderId)
+}
+
 test('money: checkout 去支付', async ({ page, request }) => {
-  // the checkout needs a filled cart and a chosen address: reached as the shop journey reaches it
-  record([{ subject: `money: checkout 去支付 (${CHECKOUT})`, kase: 'ten taps', result: 'skipped', detail: 'skipped: no query (the checkout opens only from a filled cart)' }])
-  void page
-  void request
+  const subject = `money: checkout 去支付 (${CHECKOUT})`
+  const failed: string[] = []
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
+  await quietRides(request)
+  const session = await signIn(page, request)
+  const before = await walletFen(request, session.accessToken)
+  const ordersBefore = await shopOrders(request, session.accessToken)
+  try {
+    // the cart filled as a member fills it: two recommended products from the home tab
+    await start(page, CHECKOUT)
+    const home = pageOf(page, HOME)
+    await home.locator('[data-test="home-scroll"]').evaluate((el) => el.scrollTo(0, (el.querySelector('.kiv-recommend') as HTMLElement).offsetTop))
+    const cards = home.locator('.rec-card')
+    await cards.nth(1).waitFor({ timeout: 10_000 })
+    await cards.nth(0).locator('.cart-stepper__plus').click()
+    await cards.nth(1).locator('.cart-stepper__plus').click()
+    await page.locator('nav.host-tabbar .host-tab[data-index="2"]').click()
+    const cart = pageOf(page, CART)
+    await cart.locator('[data-test="cart-row"]').nth(1).waitFor({ timeout: 10_000 })
+    await settle(page)
+    await cart.locator('[data-test="checkout"]').click()
+    const checkout = pageOf(page, CHECKOUT)
+    await page.locator(`.host-page[data-route="${CHECKOUT}"][data-top="true"]`).waitFor({ timeout: 10_000 })
+    await settle(page)
+    // the stored default address, in the shop's range, chosen from the address list
+    await checkout.locator('[data-test="address"]').click()
+    await page.locator('[data-test="address-option"][data-addr-id="301"] .van-radio').click()
+    const popup = page.locator('.kiv-payment__popup-title').filter({ visible: true })
+    await popup.first().waitFor({ state: 'hidden', timeout: 2_000 }).catch(async () => {
+      await page.locator('.kiv-payment__popup-title .van-icon-cross').filter({ visible: true }).click()
+    })
+    await checkout.locator('[data-test="address-text"]').filter({ hasText: '星河发展中心' }).waitFor({ timeout: 5_000 })
+    await settle(page)
+    const creates: string[] = []
+    page.on('request', (r) => {
+      if (/\/order\/create$/.test(new URL(r.url()).pathname)) creates.push(r.method())
+    })
+    const took = await tenTaps(page, checkout.locator('[data-test="pay"]'))
+    if (took > 300) failed.push(`taps took ${took} ms`)
+    await settle(page, 1_000)
+    if (!creates.length) failed.push('no order/create sent')
+    if (creates.length > 1) failed.push(`${creates.length}× order/create`)
+    const added = (await shopOrders(request, session.accessToken)).filter((id) => !ordersBefore.includes(id))
+    if (added.length > 1) failed.push(`${added.length} orders created`)
+    // the checkout only places the order: the charge is the next page's
+    const debit = before - (await walletFen(request, session.accessToken))
+    if (debit > 0) failed.push(`wallet debited ${debit} fen`)
+  } catch (e) {
+    failed.push(`could not reach the action: ${(e as Error).message.split('\n')[0]}`)
+  }
+  if (errors.length) failed.push(`uncaught: ${[...new Set(errors)].join('; ')}`)
+  record([{ subject, kase: 'ten taps', result: failed.length ? 'failed' : 'passed', detail: failed.join(', ') }])
 })

@@ -1,7 +1,38 @@
+import type { APIRequestContext, Page } from '@playwright/test'
 import { pageTable } from '../src/app/pages'
-import { quietRides, signIn, tap, test } from '../e2e/fixtures'
-import { FAULT_MODES, NEEDS_MESSAGE, NO_BACK_ARROW, QUERIES } from './table'
-import { RIDE_PATHS, TOP, type Row, clearFaults, isTab, messages, open, readsQuery, record, stack, start, topRoute, waitForMessage, watchMessages, watchReads } from './kit'
+import { pageOf, quietRides, signIn, tap, test } from '../e2e/fixtures'
+import { FAULT_MODES, NEEDS_MESSAGE, NO_BACK_ARROW, QUERIES, SKIPPED } from './table'
+import { REACH } from './reach'
+import { RIDE_PATHS, TOP, type Row, clearFaults, isTab, messages, open, readsQuery, record, settle, stack, start, topRoute, waitForMessage, watchMessages, watchReads } from './kit'
+
+const inStack = (page: Page, route: string) =>
+  page.waitForFunction((r) => (window as unknown as { __host: { routes(): string[] } }).__host.routes().includes(r), route, { timeout: 10_000 }).catch(() => {})
+
+/**
+ * Opens the pages before the route, healthy, and gives back the step that opens the route: by
+ * its query, or by the member's taps on the page before it.
+ */
+async function approach(page: Page, request: APIRequestContext, route: string): Promise<() => Promise<void>> {
+  const reach = REACH[route]
+  if (!reach) return () => open(page, route, QUERIES[route] ?? '')
+  if (!reach.from) {
+    const query = await reach.query!(request)
+    return () => open(page, route, query)
+  }
+  const from = reach.from
+  const before = REACH[from] ? await approach(page, request, from) : (() => {
+    const q = reach.query
+    return async () => open(page, from, q ? await q(request) : QUERIES[from] ?? '')
+  })()
+  await before()
+  await page.locator(`.host-page[data-route="${from}"][data-top="true"]`).waitFor({ timeout: 10_000 })
+  await settle(page)
+  return async () => {
+    await reach.go!(pageOf(page, from), page, request)
+    await inStack(page, route)
+    await settle(page)
+  }
+}
 
 // a route whose sweep itself broke (a time-out, a closed page) is a failure of its own, not a gap
 test.afterEach(async ({}, testInfo) => {
@@ -14,10 +45,11 @@ for (const row of pageTable) {
   const route = row.route
   test(route, async ({ page, request }) => {
     const query = QUERIES[route]
-    if (query === undefined && readsQuery(route)) {
-      record([{ subject: route, kase: '-', result: 'skipped', detail: 'skipped: no query' }])
+    if (SKIPPED[route] || (query === undefined && !REACH[route] && readsQuery(route))) {
+      record([{ subject: route, kase: '-', result: 'skipped', detail: `skipped: ${SKIPPED[route] ?? 'no query'}` }])
       return
     }
+    const keep = REACH[route]?.keep
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
     await quietRides(request)
@@ -26,12 +58,17 @@ for (const row of pageTable) {
 
     // the reads it makes when all goes well
     await start(page, route)
+    const arrive = await approach(page, request, route)
     const watch = watchReads(page)
-    await open(page, route, query ?? '')
+    await arrive()
     watch.stop()
+    if (!(await stack(page)).includes(route)) {
+      record([{ subject: route, kase: 'healthy', result: 'failed', detail: `not reached (top: ${await topRoute(page)})${errors.length ? `, uncaught: ${errors.join('; ')}` : ''}` }])
+      return
+    }
     // a page drawn without an arrow of its own (the phone sign-in) is left by the system back
     const ownArrow = await page.locator(TOP).locator('button[aria-label="返回"]').first().isVisible().catch(() => false)
-    const reads = [...watch.paths].filter((p) => !RIDE_PATHS.some((r) => p.startsWith(r)))
+    const reads = [...watch.paths].filter((p) => !RIDE_PATHS.some((r) => p.startsWith(r)) && !keep?.test(p))
     const rows: Row[] = []
     if (errors.length) rows.push({ subject: route, kase: 'healthy', result: 'failed', detail: `uncaught: ${errors.join('; ')}` })
     if (!reads.length) {
@@ -44,9 +81,10 @@ for (const row of pageTable) {
       errors.length = 0
       await clearFaults(request)
       await start(page, route)
+      const go = await approach(page, request, route)
       await messages(page)
       for (const path of reads) await request.post('/__sandbox/faults', { data: { path, ...rule } })
-      await open(page, route, query ?? '')
+      await go()
       const failed: string[] = []
       const shown = (await stack(page)).includes(route)
       if (!shown) {

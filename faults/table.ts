@@ -6,7 +6,13 @@ export const FAULT_MODES: Record<string, Record<string, unknown>> = {
   'dropped': { mode: 'drop' },
 }
 
+import { chinaDay } from '../e2e/days'
+import { RAIL_SEARCH, json } from './reach'
+
 const HOTEL_ORDER = '3101000001'
+const RAIL_ORDER = '77037'
+const APPLE = '10001'
+const SHENZHEN = { latitude: 22.5405, longitude: 114.0575 }
 const FLIGHT_ORDER = 'F100000000101'
 
 /** Working queries of the pages that read one, from the page tests and journeys (sandbox seed ids). */
@@ -40,6 +46,43 @@ export const QUERIES: Record<string, string> = {
   'pages/chooseAddress/search': `city=${encodeURIComponent('深圳市')}`,
   'pagesPlaneTicket/pages/refundProgress/refundProgress': 'price=100',
   'pagesMy/webview': `url=${encodeURIComponent('/yinsi.html')}`,
+  'pagesTrain/pages/trainList/trainList': `data=${json(RAIL_SEARCH)}`,
+  'pagesTrain/pages/returnTicket/returnTicket': `orderId=${RAIL_ORDER}`,
+  'pagesTrain/pages/rebookPassenger/rebookPassenger': `orderId=${RAIL_ORDER}`,
+  'pagesHotel/pages/hotelList/hotelList': `genus=0&item=${json({
+    arrivalDate: `${chinaDay(1).text} 00:00:00`,
+    departureDate: `${chinaDay(2).text} 23:59:59`,
+    cityId: '2003',
+    cityName: '深圳',
+    queryText: '',
+    queryType: 'Intelligent',
+    paymentType: 'All',
+    sort: 'Default',
+    pageIndex: 1,
+    pageSize: 20,
+    customerType: 'None',
+    resultType: '1,2,3,4',
+    position: SHENZHEN,
+  })}`,
+  'pagesMovie/pages/cinemaList/cinemaList': `data=${json({ movieId: 1001, cityId: 30, lat: SHENZHEN.latitude, lng: SHENZHEN.longitude, cityName: '深圳', movieSize: 23 })}`,
+  'pagesPlaneTicket/pages/goTicketList/goTicketList': `ticketParams=${json({ depCode: 'SZX', arrCode: 'WUH', date: chinaDay(2).text, adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 })}`,
+  'pagesPlaneTicket/pages/inteOrderDetails/inteOrderDetails': 'orderId=I100000000213',
+  'pagesScenicSpots/pages/projectDetails/projectDetails': `id=3201&title=${encodeURIComponent('世界之窗')}`,
+  'pagesClassification/kivDetails': `skuCode=${APPLE}`,
+  'pagesClassification/kivEvaluateList': `sukCode=${APPLE}`,
+  'pagesClassification/kivPicturePreview': `index=1&imageList=${json(['/static/logo.png'])}&note=`,
+  // a new record: the form opened bare, as its list's "add" opens it
+  'pages/addInvoice/addInvoice': '',
+  'pagesShopping/kivAddShippingAddress': '',
+  'pagesTrain/pages/addPeople/addPeople': '',
+  'pagesPlaneTicket/pages/addPassenger/addPassenger': '',
+}
+
+/** Pages the sweep cannot reach without a long flow of their own, with the reason. */
+export const SKIPPED: Record<string, string> = {
+  // the fare link with the ride token comes only from the home tab's pending-ride popup of member 1002,
+  // and the sweep keeps every ride check quiet so that popup never shows over the other pages
+  'pagesTaxis/pages/confirmFare/confirmFare': 'opened only from the pending-ride popup (member 1002, ride checks live), which the sweep keeps quiet',
 }
 
 /** Pages that by design offer no way back: the forced update and the host's upgrade pop-up. */

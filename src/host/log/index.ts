@@ -4,7 +4,7 @@
  * handed to the recorder the test platform installs. The caller shapes what it passes (no
  * replies or records: see logShape).
  */
-import { registerReset } from '../resets'
+import { registerReset } from '../resets/index.ts'
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
 
