@@ -109,3 +109,36 @@ describe('the after-sales status page', () => {
     expect(o.text('refund-head-status')).toBe('等待处理')
   })
 })
+
+describe('the recommendations at the end of the page', () => {
+  it('asks the next page once per approach to within 180 px of the end', async () => {
+    const sb = createSandbox()
+    grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
+    const guesses: string[] = []
+    const fetch = async (req: Request): Promise<Response> => {
+      const url = new URL(req.url)
+      if (url.pathname.endsWith('/recommend/guess')) guesses.push(url.searchParams.get('pageNum') ?? '')
+      return sb.fetch(req)
+    }
+    const host = await mountHost(PAGE, { fetch, query: { orderId: '5007' }, storage: { user_token: 't-1001' } })
+    const box = host.topEl().querySelector<HTMLElement>('.kiv-rstatus__scroll')!
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 100 })
+    const scrollTo = async (top: number) => {
+      box.scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+      await host.settle()
+    }
+    const before = guesses.length
+    await scrollTo(700)
+    expect(guesses.length).toBe(before)
+    // 180 px from the end counts as reached
+    await scrollTo(720)
+    expect(guesses.length).toBe(before + 1)
+    await scrollTo(760)
+    expect(guesses.length).toBe(before + 1)
+    await scrollTo(300)
+    await scrollTo(800)
+    expect(guesses.length).toBe(before + 2)
+  })
+})

@@ -82,7 +82,7 @@ describe('setting a first pay password', () => {
 
 describe('the SMS reset page', () => {
   it('masks the stored phone, counts the send button down 60 s and ignores a second tap', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const o = await open('pagesMy/kivMySetVerification', { '/wallet/pay-password/sms/send': ok }, { user_phone: '13800138000' })
     expect(o.text('verify-phone')).toBe('138****8000')
     await o.tap('verify-send')
@@ -102,11 +102,12 @@ describe('the SMS reset page', () => {
   })
 
   it('leaves no countdown running after the page unloads', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const o = await open('pagesMy/kivMySetVerification', { '/wallet/pay-password/sms/send': ok })
     await o.tap('verify-send')
     expect(vi.getTimerCount()).toBe(1)
-    await reLaunch({ url: '/pages/taber/kivHome' })
+    // to a page that sets no timer of its own, so the count is this page's
+    await reLaunch({ url: '/pagesMy/kivMySetPayCom' })
     await o.host.settle()
     expect(vi.getTimerCount()).toBe(0)
   })

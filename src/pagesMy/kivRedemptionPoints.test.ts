@@ -183,7 +183,7 @@ describe('exchanging points', () => {
     await o.typeAndConfirm(' 30 ')
     o.el('points-confirm')?.click()
     await o.host.settle({ hanging: ['exchangePointsForVoucher'] })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     o.release('exchange')
     await o.host.settle()
     expect(o.asked.exchange).toEqual(['30'])

@@ -65,7 +65,7 @@ describe('the membership code', () => {
     ['a refused request', { code: 500, message: '会员服务异常', data: null }, '会员服务异常'],
     ['a refusal without a message', { code: 500, data: null }, '获取会员码失败'],
   ])('%s: the message, then back one page 2000 ms after it', async (_case, reply, message) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const o = await open([reply])
     expect(o.host.feedback.lastToast()).toBe(message)
     expect(testQrCode().last()).toBeUndefined()
@@ -78,7 +78,7 @@ describe('the membership code', () => {
   })
 
   it('a manual back within the 2000 ms goes back once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const o = await open([ok('')])
     vi.advanceTimersByTime(1000)
     await navigateBack({ delta: 1 })

@@ -4,19 +4,22 @@ import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { SELECT_SHOP_ID, USER_ADDRESS_ID, USER_ADDRESS_OBJ } from '@/app/storageKeys'
 import { getNearestShop, isOkReply, listAddresses, portalRequest, textOf, type Address } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, goBack, handOver, openPage, type PageQuery } from '@/host/navigation'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import { useUserName } from '@/stores'
 import { CHOOSE_BACK_MS, DELETE_FAILED, isChooseMode, isCurrentAddress } from './addressBookRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyAddress/useKivMyAddress.ts')
 
 export function useKivMyAddress() {
   const addresses = ref<Address[]>([])
   const choose = ref(false)
   let chosen = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
+  const { alive, later } = usePageScope()
 
   function load(query: PageQuery): void {
     choose.value = isChooseMode(query.status === undefined ? undefined : decodeQueryValue(query.status))
@@ -25,10 +28,10 @@ export function useKivMyAddress() {
   async function refresh(): Promise<void> {
     try {
       const reply = await listAddresses()
-      if (!gone && isOkReply(reply)) addresses.value = reply.data
+      if (alive() && isOkReply(reply)) addresses.value = reply.data
     } catch (err) {
       // the last list stays shown
-      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts address list failed', logShape(err))
+      log.error('address list failed', logShape(err))
     }
   }
 
@@ -37,7 +40,7 @@ export function useKivMyAddress() {
     try {
       ok = isOkReply(await portalRequest(`/portal/api/v1/address/${encodeURIComponent(textOf(item.addrId))}`, 'DELETE', null, 1))
     } catch (err) {
-      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts address delete failed', logShape(err))
+      log.error('address delete failed', logShape(err))
     }
     if (!ok) {
       showToast({ title: DELETE_FAILED, icon: 'none', duration: 2000 })
@@ -62,14 +65,10 @@ export function useKivMyAddress() {
       // a code-200 answer stores `user_shopId` itself
       await getNearestShop({ addressId: item.addrId, lat: item.location?.lat, lng: item.location?.lng }, 1)
     } catch (err) {
-      console.error('at pagesMy/kivMyAddress/useKivMyAddress.ts nearest shop lookup failed', logShape(err))
+      log.error('nearest shop lookup failed', logShape(err))
     }
     setStorage(SELECT_SHOP_ID, true)
-    if (gone) return
-    backTimer = setTimeout(() => {
-      backTimer = null
-      void goBack(1)
-    }, CHOOSE_BACK_MS)
+    later(() => void goBack(1), CHOOSE_BACK_MS)
   }
 
   function addAddress(): void {
@@ -81,11 +80,5 @@ export function useKivMyAddress() {
     void openPage(pageUrl(routes.pagesShopping.kivAddShippingAddress, { item: handOver(JSON.stringify(item)), text: '修改收货地址' }))
   }
 
-  function unload(): void {
-    gone = true
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { addresses, choose, load, refresh, remove, pickDeliveryAddress, addAddress, editAddress, unload }
+  return { addresses, choose, load, refresh, remove, pickDeliveryAddress, addAddress, editAddress }
 }

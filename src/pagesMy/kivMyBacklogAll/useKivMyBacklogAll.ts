@@ -13,6 +13,9 @@ import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage } from '@/host/navigation'
 import { INVALID_ORDER_ID, useOrderCancel } from '../orderCancel'
 import { PAGE_SIZE, orderPageOf, sameTab, toOrderRow, type OrderRow } from './orderListRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts')
 
 const NO_REPLY = '网络异常，请稍后重试'
 const LOAD_FAILED = '加载失败'
@@ -67,7 +70,7 @@ export function useKivMyBacklogAll() {
     try {
       outcome = await latest(queryOrders(pageQuery(id, 1)))
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts first page failed', logShape(err))
+      log.error('first page failed', logShape(err))
       firstLoading.value = false
       loadError.value = NO_REPLY
       toast(NO_REPLY)
@@ -108,7 +111,7 @@ export function useKivMyBacklogAll() {
       rows.value = [...rows.value, ...records.map((o, i) => toOrderRow(o, false, start + i))]
       if (records.length < PAGE_SIZE) ended.value = true
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogAll/useKivMyBacklogAll.ts next page failed', logShape(err))
+      log.error('next page failed', logShape(err))
       toast(NO_REPLY)
     } finally {
       loadingMore.value = false

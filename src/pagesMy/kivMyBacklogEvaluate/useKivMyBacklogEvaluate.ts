@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { CAMERA_PURVIEW } from '@/app/storageKeys'
 import { asRecord, isOkReply, legacyRequest, pictureUpload, queryOrders, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { passAndroidSteps, READ_EXTERNAL_STORAGE, type AndroidSteps } from '@/common/permission'
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
@@ -19,6 +20,9 @@ import {
   orderFilter,
   type EvaluationSummary,
 } from './evaluateRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts')
 
 const STEPS: AndroidSteps = { consentKey: CAMERA_PURVIEW, reason: EVALUATION_CONSENT, permission: READ_EXTERNAL_STORAGE }
 const TOAST_MS = 2000
@@ -33,7 +37,7 @@ export function useKivMyBacklogEvaluate() {
   const linesShown = ref(false)
   const submitting = ref(false)
   let stepping = false
-  let gone = false
+  const { alive } = usePageScope()
 
   /** Toasts, and as soon as the toast shows puts the order list in this page's place. */
   function leaveWith(title: string, icon: 'none' | 'success'): void {
@@ -42,7 +46,7 @@ export function useKivMyBacklogEvaluate() {
       icon,
       duration: TOAST_MS,
       success: () => {
-        if (!gone) void replacePage(ORDER_LIST_URL)
+        if (alive()) void replacePage(ORDER_LIST_URL)
       },
     })
   }
@@ -54,7 +58,7 @@ export function useKivMyBacklogEvaluate() {
     try {
       reply = await queryOrders({ records: [orderFilter(id)], size: 1, current: 1 })
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts order load failed', logShape(err))
+      log.error('order load failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply === null) return leaveWith(NO_REPLY, 'none')
@@ -75,7 +79,7 @@ export function useKivMyBacklogEvaluate() {
       if ((await passAndroidSteps(STEPS)) === 'stop') return
       const picked = await chooseImage({ count: MAX_PICK_COUNT, sizeType: 'compressed', sourceType: ['album'] })
       if (picked.outcome !== 'picked') {
-        if (picked.outcome === 'fail') console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts picture pick failed', picked.errMsg)
+        if (picked.outcome === 'fail') log.error('picture pick failed', picked.errMsg)
         return
       }
       images = picked.images
@@ -90,7 +94,7 @@ export function useKivMyBacklogEvaluate() {
     await Promise.all(
       images.map(async (img) => {
         const url = await pictureUpload(img.file, img.name)
-        if (url !== '' && !gone) pictures.value.push(url)
+        if (url !== '' && alive()) pictures.value.push(url)
       }),
     )
   }
@@ -122,7 +126,7 @@ export function useKivMyBacklogEvaluate() {
         1,
       )
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogEvaluate/useKivMyBacklogEvaluate.ts evaluation request failed', logShape(err))
+      log.error('evaluation request failed', logShape(err))
       unanswered = true
     }
     await hideLoading().catch(() => undefined)
@@ -144,10 +148,6 @@ export function useKivMyBacklogEvaluate() {
     throttleClick(() => void send())
   }
 
-  function unload(): void {
-    gone = true
-  }
-
   return {
     summary,
     note,
@@ -162,6 +162,5 @@ export function useKivMyBacklogEvaluate() {
     uploadEvaluationImages,
     removePicture,
     submitEvaluation,
-    unload,
   }
 }

@@ -2,14 +2,19 @@
  * The delivery of an order opened as delivering: its raw status read every 5 s, the step it
  * means, and the rider's live map while a rider has it. One timer, one read in flight; a reply
  * older than the one applied (the order load's included) is dropped; the poll stops on a final
- * step, on hide and on unload, and starts again on show while the delivery is not over.
+ * step, on hide and on unload, and starts again on show while the delivery is not over. A reply
+ * that lands while the page is hidden is still applied: the show reads again anyway.
  */
 import { ref, watch } from 'vue'
 import { asRecord, getOrderRecord, getRiderLocation, isOkReply, queryOrders, textOf } from '@/common/api'
+import { usePageScope, usePoll } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { isFinalStep, isRiderStatus, isRiderStep, toDeliveryStep, type DeliveryStep } from './backlogPayRules'
 import { orderIdOf, type OrderPageState } from './orderPageState'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyBacklogPay/useDeliveryTracking.ts')
 
 export const POLL_INTERVAL_MS = 5000
 export const MAP_HEIGHT_PX = 480
@@ -31,12 +36,12 @@ export function useDeliveryTracking(s: OrderPageState) {
   const step = ref<DeliveryStep>(-1)
   const mapUrl = ref('')
   const mapHeight = ref(MAP_HEIGHT_PX)
-  let timer: ReturnType<typeof setInterval> | null = null
-  let reading = false
   let riderAsked = false
   let issued = 0
   let applied = 0
-  let gone = false
+  const { alive } = usePageScope()
+  // one read in flight; a tick falling due while it waits is skipped
+  const poll = usePoll(() => pollDeliveryStatus(), { every: POLL_INTERVAL_MS, while: () => !isFinalStep(step.value) })
 
   /** A number for a read of the raw status about to start; replies are applied in this order only. */
   function claimRead(): number {
@@ -45,7 +50,7 @@ export function useDeliveryTracking(s: OrderPageState) {
 
   /** Applies a read's raw status unless a later read was applied already. */
   function applyRead(seq: number, raw: unknown, takeStep: boolean): boolean {
-    if (gone || seq < applied) return false
+    if (!alive() || seq < applied) return false
     applied = seq
     s.view.deliveryStatus = raw
     if (takeStep) step.value = toDeliveryStep(raw)
@@ -53,17 +58,16 @@ export function useDeliveryTracking(s: OrderPageState) {
   }
 
   function stopDeliveryPoll(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    poll.stop()
   }
 
   async function fetchRiderLocation(): Promise<void> {
-    if (gone || riderAsked) return
+    if (!alive() || riderAsked) return
     if (!isRiderStatus(s.view.deliveryStatus) && !isRiderStep(step.value)) return
     riderAsked = true
     try {
       const reply = await getRiderLocation(orderIdOf(s))
-      if (gone) return
+      if (!alive()) return
       if (isOkReply(reply)) {
         // a reply without an address keeps the map that was shown
         if (reply.data.riderLocationUrl) mapUrl.value = reply.data.riderLocationUrl
@@ -71,16 +75,14 @@ export function useDeliveryTracking(s: OrderPageState) {
         showToast({ title: textOf(reply.message), icon: 'none', duration: 1000 })
       }
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts rider location failed', logShape(err))
+      log.error('rider location failed', logShape(err))
     } finally {
       riderAsked = false
     }
   }
 
   async function pollDeliveryStatus(): Promise<void> {
-    // a step still waiting for its answer is not doubled
-    if (gone || reading) return
-    reading = true
+    if (!alive()) return
     const seq = claimRead()
     try {
       const read = await readDeliveryStatus(s.queryOrderId.value)
@@ -88,27 +90,18 @@ export function useDeliveryTracking(s: OrderPageState) {
       if (isRiderStatus(read.value) && mapUrl.value === '') void fetchRiderLocation()
       if (isFinalStep(step.value)) stopDeliveryPoll()
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useDeliveryTracking.ts delivery status read failed', logShape(err))
-    } finally {
-      reading = false
+      log.error('delivery status read failed', logShape(err))
     }
   }
 
   /** One read at once, then one every 5 s; a poll already running is left as it is. */
   function startDeliveryPoll(): void {
-    if (gone || timer !== null) return
-    timer = setInterval(() => void pollDeliveryStatus(), POLL_INTERVAL_MS)
-    void pollDeliveryStatus()
+    poll.start({ now: true })
   }
 
   /** Shown again (back from another page or from the background): a delivery still going is followed again. */
   function resumeDeliveryPoll(): void {
     if (s.openingStatus.value === 2 && !isFinalStep(step.value)) startDeliveryPoll()
-  }
-
-  function disposeTracking(): void {
-    gone = true
-    stopDeliveryPoll()
   }
 
   function onScrolled(scrollTop: number): void {
@@ -130,7 +123,6 @@ export function useDeliveryTracking(s: OrderPageState) {
     stopDeliveryPoll,
     resumeDeliveryPoll,
     fetchRiderLocation,
-    disposeTracking,
     onScrolled,
   }
 }

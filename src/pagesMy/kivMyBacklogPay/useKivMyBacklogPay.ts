@@ -27,6 +27,9 @@ import {
 import { createOrderPageState } from './orderPageState'
 import { useDeliveryTracking } from './useDeliveryTracking'
 import { useOrderChanges } from './useOrderChanges'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts')
 
 const BACK_AFTER_CANCEL_MS = 800
 
@@ -78,7 +81,7 @@ export function useKivMyBacklogPay() {
     try {
       reply = await getOrderRecord(id)
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts remaining pay time failed', logShape(err))
+      log.error('remaining pay time failed', logShape(err))
       return
     }
     if (!isOkReply(reply)) return
@@ -96,7 +99,7 @@ export function useKivMyBacklogPay() {
     try {
       reply = await queryOrders(detailQuery(id))
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts order load failed', logShape(err))
+      log.error('order load failed', logShape(err))
       hide()
       return toast(LOAD_FAILED)
     }
@@ -147,7 +150,7 @@ export function useKivMyBacklogPay() {
       await setClipboardData({ data: view.orderSn || view.formNumber })
       showToast({ title: '复制成功' })
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useKivMyBacklogPay.ts copy failed', logShape(err))
+      log.error('copy failed', logShape(err))
       toast('复制失败')
     }
   }
@@ -170,15 +173,6 @@ export function useKivMyBacklogPay() {
     tracking.resumeDeliveryPoll()
   }
 
-  function hidden(): void {
-    tracking.stopDeliveryPoll()
-  }
-
-  function unload(): void {
-    tracking.disposeTracking()
-    cancel.disposeCancelFlows()
-  }
-
   return {
     ...s,
     ...tracking,
@@ -197,7 +191,5 @@ export function useKivMyBacklogPay() {
     openAfterSales,
     onPayTimeUp,
     show,
-    hidden,
-    unload,
   }
 }

@@ -39,6 +39,9 @@ import {
   type Usable,
 } from './backlogPayRules'
 import type { OrderPageState } from './orderPageState'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyBacklogPay/useOrderChanges.ts')
 
 function toast(title: string, duration = 2000): void {
   showToast({ title, icon: 'none', duration })
@@ -75,7 +78,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
         const reply = await validateCoupon(plan.body, 1)
         if (Number(reply.code) === 514) restricted.value = restrictedFromReply(reply)
       } catch (err) {
-        console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher check failed', logShape(err))
+        log.error('voucher check failed', logShape(err))
       }
     }
     restrictedDone = true
@@ -87,7 +90,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
     try {
       reply = await getVoucherBalance()
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher balance failed', logShape(err))
+      log.error('voucher balance failed', logShape(err))
       return
     }
     if (!isOkReply(reply)) return
@@ -136,7 +139,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
       }
       voucherPopup.value = false
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts voucher change failed', logShape(err))
+      log.error('voucher change failed', logShape(err))
       applied.value = before
       toast(VOUCHER_FAILED)
     } finally {
@@ -156,7 +159,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
       const reply = await listAddresses()
       if (isOkReply(reply)) addresses.value = reply.data
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts address list failed', logShape(err))
+      log.error('address list failed', logShape(err))
     }
   }
 
@@ -185,7 +188,7 @@ export function useOrderChanges(s: OrderPageState, step: () => number) {
       }
       addressPopup.value = false
     } catch (err) {
-      console.error('at pagesMy/kivMyBacklogPay/useOrderChanges.ts address change failed', logShape(err))
+      log.error('address change failed', logShape(err))
       hide()
       // nothing moved: the popup stays for another choice, none ticked
       chosenAddrId.value = ''

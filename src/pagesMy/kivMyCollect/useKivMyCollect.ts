@@ -5,6 +5,9 @@ import { createLatest } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { showModal, showToast } from '@/host/feedback'
 import { tickedRows, toFavouriteRow, type FavouriteRow } from './collectRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyCollect')
 
 export function useKivMyCollect() {
   const rows = ref<FavouriteRow[]>([])
@@ -19,7 +22,7 @@ export function useKivMyCollect() {
       if (isOkReply(outcome.value)) rows.value = outcome.value.data.map(toFavouriteRow)
       else showToast({ title: textOf(outcome.value.message).trim() || '收藏加载失败', icon: 'none' })
     } catch (err) {
-      console.error('at pagesMy/kivMyCollect favourites failed', logShape(err))
+      log.error('favourites failed', logShape(err))
       showToast({ title: '网络异常，请稍后重试', icon: 'none' })
     }
   }
@@ -36,7 +39,7 @@ export function useKivMyCollect() {
         const reply = await removeCollection(row.skuCode)
         if (!isOkReply(reply)) return false
       } catch (err) {
-        console.error('at pagesMy/kivMyCollect removal failed', logShape(err))
+        log.error('removal failed', logShape(err))
         return false
       }
     }

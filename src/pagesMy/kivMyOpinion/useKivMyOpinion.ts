@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { CAMERA_PURVIEW } from '@/app/storageKeys'
 import { isOkReply, legacyRequest, pictureUpload } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { passAndroidSteps, READ_EXTERNAL_STORAGE, type AndroidSteps } from '@/common/permission'
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, hideToast, showLoading, showToast } from '@/host/feedback'
@@ -17,6 +18,9 @@ import {
   NO_REPLY,
   PICTURES_CANCELLED,
 } from './opinionRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyOpinion/useKivMyOpinion.ts')
 
 const STEPS: AndroidSteps = { consentKey: CAMERA_PURVIEW, reason: FEEDBACK_CONSENT, permission: READ_EXTERNAL_STORAGE }
 /** the toast stays this long, and the page goes back as it hides */
@@ -32,8 +36,7 @@ export function useKivMyOpinion() {
   const pictures = ref<string[]>([])
   const submitting = ref(false)
   let stepping = false
-  let gone = false
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  const { alive, later } = usePageScope()
 
   /** The plus button: the platform's steps, then up to six from the album, each uploaded at once. */
   async function pickFeedbackPictures(): Promise<void> {
@@ -45,7 +48,7 @@ export function useKivMyOpinion() {
       if ((await passAndroidSteps(STEPS)) === 'stop') return
       const picked = await chooseImage({ count: MAX_PICK_COUNT, sizeType: 'compressed', sourceType: ['album'] })
       if (picked.outcome === 'cancel') return toast(PICTURES_CANCELLED)
-      if (picked.outcome === 'fail') return console.error('at pagesMy/kivMyOpinion/useKivMyOpinion.ts picture pick failed', picked.errMsg)
+      if (picked.outcome === 'fail') return log.error('picture pick failed', picked.errMsg)
       images = picked.images
     } finally {
       stepping = false
@@ -54,7 +57,7 @@ export function useKivMyOpinion() {
     await Promise.all(
       images.map(async (img) => {
         const url = await pictureUpload(img.file, img.name)
-        if (url !== '' && !gone) pictures.value.push(url)
+        if (url !== '' && alive()) pictures.value.push(url)
       }),
     )
   }
@@ -75,7 +78,7 @@ export function useKivMyOpinion() {
     try {
       reply = await legacyRequest(FEEDBACK_PATH, 'POST', feedbackBody(pictures.value, reason.value, note.value), 1)
     } catch (err) {
-      console.error('at pagesMy/kivMyOpinion/useKivMyOpinion.ts feedback request failed', logShape(err))
+      log.error('feedback request failed', logShape(err))
       unanswered = true
     }
     await hideLoading().catch(() => undefined)
@@ -90,10 +93,9 @@ export function useKivMyOpinion() {
     }
     // stays locked: the page is leaving
     toast(FEEDBACK_SENT, SENT_MS, () => {
-      leaveTimer = setTimeout(() => {
-        leaveTimer = null
+      later(() => {
         hideToast()
-        if (!gone) void goBack()
+        void goBack()
       }, SENT_MS)
     })
   }
@@ -102,11 +104,5 @@ export function useKivMyOpinion() {
     throttleClick(() => void send())
   }
 
-  function unload(): void {
-    gone = true
-    if (leaveTimer !== null) clearTimeout(leaveTimer)
-    leaveTimer = null
-  }
-
-  return { reason, note, pictures, submitting, pickFeedbackPictures, removePicture, submitFeedback, unload }
+  return { reason, note, pictures, submitting, pickFeedbackPictures, removePicture, submitFeedback }
 }

@@ -10,6 +10,9 @@ import { requestPayment, type WechatAppPayParams } from '@/host/payment'
 import { useOptionsPayment } from '@/stores'
 import { CUSTOM_TILE_ID, DEFAULT_TILES, planCustomAmount, tilesFromRules, yuanText, type RechargeTile } from './purseRules'
 import { usePayCode } from './usePayCode'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyPurse/useKivMyPurse.ts')
 
 export type WalletView = 'assets' | 'payCode'
 
@@ -93,7 +96,7 @@ export function useKivMyPurse() {
   async function rechargeByWechat(fen: number): Promise<void> {
     void showLoading({ title: '支付中', mask: true })
     const reply = await createWechatRecharge({ payAmount: fen }).catch((err: unknown) => {
-      console.error('at pagesMy/kivMyPurse/useKivMyPurse.ts WeChat recharge failed', logShape(err))
+      log.error('WeChat recharge failed', logShape(err))
       return null
     })
     hide()
@@ -117,7 +120,7 @@ export function useKivMyPurse() {
   async function rechargeByAlipay(fen: number): Promise<void> {
     void showLoading({ title: '支付中', mask: true })
     const reply = await createAlipayRecharge(fen / 100).catch((err: unknown) => {
-      console.error('at pagesMy/kivMyPurse/useKivMyPurse.ts Alipay recharge failed', logShape(err))
+      log.error('Alipay recharge failed', logShape(err))
       return null
     })
     hide()

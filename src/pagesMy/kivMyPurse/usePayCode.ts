@@ -1,9 +1,10 @@
 /**
- * The pay-code tab: one 1000 ms countdown against a wall-clock deadline, single-flight
- * generation, and the early refresh 5 s before a code runs out.
+ * The pay-code tab: one countdown against a wall-clock deadline, single-flight generation, and
+ * the early refresh 5 s before a code runs out.
  */
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import { isOkReply, requestPayCode, textOf } from '@/common/api'
+import { useCountdown } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { QrCodeRenderer } from '@/host/qrcode'
@@ -22,24 +23,29 @@ import {
   refreshDue,
   secondsLeft,
 } from './purseRules'
+import { logFor } from '@/host/log'
 
-const TICK_MS = 1000
+const log = logFor('pagesMy/kivMyPurse/usePayCode.ts')
 
 export function usePayCode(isTabActive: () => boolean) {
   const payCode = ref('')
   const validitySeconds = ref(DEFAULT_VALIDITY_SECONDS)
-  const remainingSeconds = ref(DEFAULT_VALIDITY_SECONDS)
+  const countdown = useCountdown()
+  const counting = ref(false)
+  /** the count on show while none runs: the last one counted, or the new code's validity */
+  const heldSeconds = ref(DEFAULT_VALIDITY_SECONDS)
+  const remainingSeconds = computed(() => (counting.value ? countdown.seconds.value : heldSeconds.value))
   const earlyRefreshAllowed = ref(true)
   const generating = ref(false)
   const payCodeAreaShown = ref(false)
   const statusLine = ref(SURCHARGE_NOTICE)
-  let countdown: ReturnType<typeof setInterval> | null = null
   // the count follows this deadline, so time away from the page counts too
   let deadlineMs = 0
 
   function stopCountdown(): void {
-    if (countdown !== null) clearInterval(countdown)
-    countdown = null
+    if (counting.value) heldSeconds.value = countdown.seconds.value
+    counting.value = false
+    countdown.stop()
   }
 
   async function fetchPayCode(): Promise<string> {
@@ -47,7 +53,7 @@ export function usePayCode(isTabActive: () => boolean) {
     try {
       reply = await requestPayCode()
     } catch (err) {
-      console.error('at pagesMy/kivMyPurse/usePayCode.ts pay code request failed', logShape(err))
+      log.error('pay code request failed', logShape(err))
       showToast({ title: '生成付款码失败', icon: 'none' })
       return ''
     }
@@ -58,7 +64,7 @@ export function usePayCode(isTabActive: () => boolean) {
     const { code, validity } = readPayCode(reply.data)
     setStorage(PAY_CODE_EXPIRE_KEY, validity)
     validitySeconds.value = validity
-    remainingSeconds.value = validity
+    heldSeconds.value = validity
     deadlineMs = Date.now() + validity * 1000
     earlyRefreshAllowed.value = validity > EARLY_REFRESH_SECONDS
     return code
@@ -95,27 +101,28 @@ export function usePayCode(isTabActive: () => boolean) {
     }
   }
 
-  function tick(): void {
-    remainingSeconds.value = Math.max(0, secondsLeft(deadlineMs, Date.now()))
-    if (!refreshDue(remainingSeconds.value, earlyRefreshAllowed.value)) return
-    earlyRefreshAllowed.value = remainingSeconds.value <= 0
+  // each change of the count: at 5 s left (or at 0 for a short code) the code is replaced
+  watch(countdown.seconds, (left) => {
+    if (!counting.value || !refreshDue(left, earlyRefreshAllowed.value)) return
+    earlyRefreshAllowed.value = left <= 0
     stopCountdown()
     void generatePayCode().then((ok) => {
       if (ok && isTabActive()) startPayCodeCountdown()
     })
-  }
+  })
 
   function startPayCodeCountdown(): void {
     stopCountdown()
-    countdown = setInterval(tick, TICK_MS)
+    counting.value = true
+    countdown.start({ deadline: deadlineMs })
   }
 
   async function showPayCodeView(force: boolean): Promise<void> {
     stopCountdown()
     payCodeAreaShown.value = true
     if (!force && isPayCode(payCode.value)) {
-      remainingSeconds.value = Math.max(0, secondsLeft(deadlineMs, Date.now()))
-      if (remainingSeconds.value > EARLY_REFRESH_SECONDS) {
+      heldSeconds.value = Math.max(0, secondsLeft(deadlineMs, Date.now()))
+      if (heldSeconds.value > EARLY_REFRESH_SECONDS) {
         await draw(payCode.value)
         startPayCodeCountdown()
         return

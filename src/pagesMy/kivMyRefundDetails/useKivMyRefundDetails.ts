@@ -16,6 +16,9 @@ import {
   plusLine,
   type RefundLine,
 } from './refundLineRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyRefundDetails/useKivMyRefundDetails.ts')
 
 export function useKivMyRefundDetails() {
   const lines = ref<RefundLine[]>([])
@@ -32,7 +35,7 @@ export function useKivMyRefundDetails() {
       const filter = /^\d+$/.test(orderId.value) ? { orderId: orderId.value } : { orderSn: orderId.value }
       reply = await queryOrders({ records: [filter], size: 1, current: 1 })
     } catch (err) {
-      console.error('at pagesMy/kivMyRefundDetails/useKivMyRefundDetails.ts order load failed', logShape(err))
+      log.error('order load failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     const first = reply && isOkReply(reply) ? reply.data.records?.[0] : undefined

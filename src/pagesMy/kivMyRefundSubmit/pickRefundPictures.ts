@@ -9,6 +9,9 @@ import { chooseImage, MAX_PICK_COUNT, type PickedImage } from '@/host/media'
 import { openAppSettings, requestAndroidPermission, type PermissionAnswer } from '@/host/permissions'
 import { platformName } from '@/host/system'
 import { PICTURES_CANCELLED } from './refundFormRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyRefundSubmit/pickRefundPictures.ts')
 
 export const CAMERA = 'android.permission.CAMERA'
 export const PERMISSION_HINT = '上传图片需要相机和媒体文件权限，请前往设置开启相机与存储权限'
@@ -17,7 +20,7 @@ async function ask(permission: string): Promise<PermissionAnswer> {
   try {
     return await requestAndroidPermission(permission)
   } catch (err) {
-    console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts permission prompt failed', logShape(err))
+    log.error('permission prompt failed', logShape(err))
     return 0
   }
 }
@@ -32,7 +35,7 @@ export async function passPicturePermissions(): Promise<'go' | 'stop'> {
     const res = await showModal({ title: '温馨提示', content: PERMISSION_HINT, confirmText: '前往', cancelText: '取消' })
     if (res.confirm) openAppSettings()
   } catch (err) {
-    console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts settings modal failed', logShape(err))
+    log.error('settings modal failed', logShape(err))
   }
   return 'stop'
 }
@@ -43,6 +46,6 @@ export async function pickRefundPictures(): Promise<PickedImage[]> {
   const picked = await chooseImage({ count: MAX_PICK_COUNT, sizeType: 'compressed', sourceType: ['album', 'camera'] })
   if (picked.outcome === 'picked') return picked.images
   if (picked.outcome === 'cancel') showToast({ title: PICTURES_CANCELLED, icon: 'none', duration: 2000 })
-  else console.error('at pagesMy/kivMyRefundSubmit/pickRefundPictures.ts picture pick failed', picked.errMsg)
+  else log.error('picture pick failed', picked.errMsg)
   return []
 }

@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { isOkReply, pictureUpload, requestRefund, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { validateField, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, replacePage, type PageQuery } from '@/host/navigation'
@@ -23,6 +24,9 @@ import {
   type RefundContact,
   type RefundKind,
 } from './refundFormRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMyRefundSubmit/useKivMyRefundSubmit.ts')
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
@@ -41,7 +45,7 @@ export function useKivMyRefundSubmit() {
   const contact = reactive<RefundContact>({ number: 0, username: '', phone: '', address: '', location: { lat: 0, lng: 0 } })
   const submitting = ref(false)
   let picking = false
-  let gone = false
+  const { alive } = usePageScope()
 
   function load(query: PageQuery): void {
     kind.value = kindOf(decodeQueryValue(query.refundType ?? ''))
@@ -88,7 +92,7 @@ export function useKivMyRefundSubmit() {
       await Promise.all(
         images.map(async (img) => {
           const url = await pictureUpload(img.file, img.name)
-          if (url !== '' && !gone) pictures.value.push(url)
+          if (url !== '' && alive()) pictures.value.push(url)
         }),
       )
     } finally {
@@ -126,7 +130,7 @@ export function useKivMyRefundSubmit() {
         }),
       )
     } catch (err) {
-      console.error('at pagesMy/kivMyRefundSubmit/useKivMyRefundSubmit.ts refund request failed', logShape(err))
+      log.error('refund request failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply !== null && isOkReply(reply)) {
@@ -137,10 +141,6 @@ export function useKivMyRefundSubmit() {
     submitting.value = false
     const message = reply !== null && typeof reply === 'object' ? textOf((reply as { message?: unknown }).message).trim() : ''
     showToast({ title: message || SUBMIT_FAILED, icon: 'none' })
-  }
-
-  function unload(): void {
-    gone = true
   }
 
   return {
@@ -164,6 +164,5 @@ export function useKivMyRefundSubmit() {
     addPictures,
     removePicture,
     submitRefundApplication,
-    unload,
   }
 }

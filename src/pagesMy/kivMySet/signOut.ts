@@ -11,6 +11,9 @@ import { showModal } from '@/host/feedback'
 import { replacePage } from '@/host/navigation'
 import { registerReset } from '@/host/resets'
 import { clearMemberState } from '@/stores'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivMySet/signOut.ts')
 
 export type SessionEnd = '退出登录' | '注销账号'
 
@@ -34,7 +37,7 @@ export async function confirmSessionEnd(title: SessionEnd): Promise<boolean> {
     await endSessionOnDevice()
     return true
   } catch (err) {
-    console.error('at pagesMy/kivMySet/signOut.ts the session end failed', err)
+    log.error('the session end failed', err)
     return false
   } finally {
     asking = false

@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { getMemberProfile, isOkReply, isRecord, legacyRequest, queryOrders, textOf } from '@/common/api'
-import { createLatest, usePagedList } from '@/common/composables'
+import { createLatest, usePageScope, usePagedList } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import {
@@ -25,6 +25,9 @@ import {
   type PointsRow,
   type PointsTotals,
 } from './pointsRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/kivRedemptionPoints')
 
 const NO_REPLY = '网络异常，请稍后重试'
 
@@ -42,7 +45,8 @@ export function useRedemptionPoints() {
   const goodsShown = ref(false)
   const goods = ref<GoodsLine[]>([])
   const exchanging = ref(false)
-  let statusTimer: ReturnType<typeof setTimeout> | null = null
+  const { later } = usePageScope()
+  let cancelStatusClose = (): void => {}
   const latestGoods = createLatest()
 
   async function loadPointsTotals(): Promise<void> {
@@ -52,13 +56,13 @@ export function useRedemptionPoints() {
   }
 
   // a failed page is asked again at the next scroll: none is skipped
-  const log = usePagedList<PointsRow>({
+  const history = usePagedList<PointsRow>({
     async load(page) {
       let reply: unknown
       try {
         reply = await legacyRequest(POINTS_LOG_PATH, 'POST', pointsLogBody(page), 1)
       } catch (err) {
-        console.error('at pagesMy/kivRedemptionPoints points history failed', logShape(err))
+        log.error('points history failed', logShape(err))
         showToast({ title: NO_REPLY, icon: 'none' })
         return { ok: false }
       }
@@ -72,17 +76,19 @@ export function useRedemptionPoints() {
     isEnd: (page) => page.items.length < PAGE_SIZE,
     onFailure: 'retry',
   })
-  const rows = log.items
-  const nextPage = log.page
-  const hasMore = computed(() => log.state.value !== 'done')
+  const rows = history.items
+  const nextPage = history.page
+  const hasMore = computed(() => history.state.value !== 'done')
+  /** the last page asked for failed: the next scroll to the end asks it again */
+  const pointsLogFailed = (): boolean => history.state.value === 'error'
 
   function loadPointsLog(): Promise<void> {
-    return log.next()
+    return history.next()
   }
 
   function reloadPointsLog(): Promise<void> {
-    log.restart()
-    return log.next()
+    history.restart()
+    return history.next()
   }
 
   async function openGoods(row: PointsRow): Promise<void> {
@@ -93,14 +99,13 @@ export function useRedemptionPoints() {
       const outcome = await latestGoods(queryOrders({ records: [{ orderSn: row.orderNumber }], size: 1, current: 1 }))
       if (outcome.current && isOkReply(outcome.value)) goods.value = goodsLinesOf(outcome.value.data)
     } catch (err) {
-      console.error('at pagesMy/kivRedemptionPoints order lookup failed', logShape(err))
+      log.error('order lookup failed', logShape(err))
     }
   }
 
   function closeStatusLater(): void {
-    if (statusTimer !== null) clearTimeout(statusTimer)
-    statusTimer = setTimeout(() => {
-      statusTimer = null
+    cancelStatusClose()
+    cancelStatusClose = later(() => {
       statusShown.value = false
     }, STATUS_CLOSE_MS)
   }
@@ -118,7 +123,7 @@ export function useRedemptionPoints() {
     try {
       reply = await legacyRequest(exchangePath(qty), 'GET', '', 1)
     } catch (err) {
-      console.error('at pagesMy/kivRedemptionPoints exchange failed', logShape(err))
+      log.error('exchange failed', logShape(err))
       reply = null
     }
     exchanging.value = false
@@ -140,9 +145,8 @@ export function useRedemptionPoints() {
     closeStatusLater()
   }
 
-  function stopTimers(): void {
-    if (statusTimer !== null) clearTimeout(statusTimer)
-    statusTimer = null
+  /** The page is going: a goods lookup still on its way lands nothing. */
+  function dropLookups(): void {
     latestGoods.drop()
   }
 
@@ -151,6 +155,7 @@ export function useRedemptionPoints() {
     rows,
     nextPage,
     hasMore,
+    pointsLogFailed,
     quantity,
     entryShown,
     statusShown,
@@ -164,6 +169,6 @@ export function useRedemptionPoints() {
     reloadPointsLog,
     openGoods,
     exchangePoints,
-    stopTimers,
+    dropLookups,
   }
 }

@@ -4,6 +4,7 @@
  */
 import { nextTick, ref } from 'vue'
 import { isMemberCode, portalRequest } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack } from '@/host/navigation'
@@ -18,6 +19,9 @@ import {
   readMemberCode,
   type MemberCodeResult,
 } from './memberCodeRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/membershipCode')
 
 /** No reply at all: the page says so and stays. */
 type Fetched = MemberCodeResult | null
@@ -25,14 +29,13 @@ type Fetched = MemberCodeResult | null
 export function useMembershipCode() {
   const digits = ref('')
   const tip = ref(SHOW_TO_CASHIER)
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  let unloaded = false
+  const { alive, later } = usePageScope()
 
   async function fetchMemberCode(): Promise<Fetched> {
     try {
       return readMemberCode(await portalRequest(MEMBER_CODE_PATH, 'GET', null, 1))
     } catch (err) {
-      console.error('at pagesMy/membershipCode member code request failed', logShape(err))
+      log.error('member code request failed', logShape(err))
       return null
     }
   }
@@ -50,20 +53,17 @@ export function useMembershipCode() {
     void showLoading()
     try {
       const first = await fetchMemberCode()
-      if (unloaded) return
+      if (!alive()) return
       if (first === null) return noReply()
       if (!first.ok) {
         showToast({ title: first.message, icon: 'none', duration: 2000 })
-        backTimer = setTimeout(() => {
-          backTimer = null
-          void goBack(1)
-        }, BACK_AFTER_MS)
+        later(() => void goBack(1), BACK_AFTER_MS)
         return
       }
       let code = first.code
       if (!isMemberCode(code)) {
         const second = await fetchMemberCode()
-        if (unloaded) return
+        if (!alive()) return
         if (second === null) return noReply()
         if (!second.ok) return showToast({ title: second.message, icon: 'none' })
         code = second.code
@@ -81,11 +81,5 @@ export function useMembershipCode() {
     }
   }
 
-  function cancelBack(): void {
-    unloaded = true
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { digits, tip, fetchMemberCode, showMemberCode, cancelBack }
+  return { digits, tip, fetchMemberCode, showMemberCode }
 }

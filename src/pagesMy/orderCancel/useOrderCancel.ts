@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { isOkReply, isRecord, requestRefund, textOf } from '@/common/api'
-import { usePopupConfirm } from '@/common/composables'
+import { usePageScope, usePopupConfirm } from '@/common/composables'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { logShape } from '@/common/utils'
@@ -22,6 +22,9 @@ import {
   REFUND_QUESTION,
   refundAcceptedText,
 } from './cancelRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMy/orderCancel/useOrderCancel.ts')
 
 /** The list and the detail page differ in what follows a success and how long a failure shows. */
 export type CancelPlace = 'list' | 'detail'
@@ -54,15 +57,8 @@ export function useOrderCancel(options: OrderCancelOptions) {
   const submitting = ref(false)
   let popupOrderId = ''
   let asking = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  // a follow-up still waiting when the page goes must not act on whatever page is on top by then
+  const { later } = usePageScope()
 
   /** Opens "是否取消订单" for the order. */
   function cancelOrderByPopup(orderId: unknown): void {
@@ -95,7 +91,7 @@ export function useOrderCancel(options: OrderCancelOptions) {
         toast(textOf(reply.message).trim() || CANCEL_FAILED, 2500)
       }
     } catch (err) {
-      console.error('at pagesMy/orderCancel/useOrderCancel.ts cancel request failed', logShape(err))
+      log.error('cancel request failed', logShape(err))
       hide()
       if (place === 'list') {
         cancelPopupShown.value = false
@@ -134,18 +130,12 @@ export function useOrderCancel(options: OrderCancelOptions) {
       toast(refundAcceptedText(reply.data), 2000)
       later(() => void replacePage(pageUrl(routes.pagesMy.kivMyRefundStatus, { orderId: id })), REFUND_STATUS_DELAY_MS)
     } catch (err) {
-      console.error('at pagesMy/orderCancel/useOrderCancel.ts refund request failed', logShape(err))
+      log.error('refund request failed', logShape(err))
       hide()
       toast(REFUND_FAILED, failedFor)
     } finally {
       submitting.value = false
     }
-  }
-
-  /** The page is going: a follow-up still waiting must not act on whatever page is on top by then. */
-  function disposeCancelFlows(): void {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   }
 
   return {
@@ -155,8 +145,7 @@ export function useOrderCancel(options: OrderCancelOptions) {
     closeCancelPopup,
     confirmCancel,
     cancelOrderWithRefund,
-    disposeCancelFlows,
-    /** a follow-up the page schedules (the detail page's back after "取消成功"), cleared with the flows */
+    /** a follow-up the page schedules (the detail page's back after "取消成功"), cancelled when the page goes */
     later,
   }
 }
