@@ -98,7 +98,7 @@ async function pass(host: TestHost, ms: number): Promise<void> {
   await host.settle()
 }
 
-const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 const titles = (host: TestHost) => host.feedback.toasts.map((t) => t.title)
 
 afterEach(() => {

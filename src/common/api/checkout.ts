@@ -19,6 +19,9 @@ import {
 import { builtReply, dataIs, isOkReply, legacy, portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { AlipayPayReply, CreatedOrder, DeliveryPreview, PayChannel, WechatPayParams, WechatPayReply } from './types'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/api/checkout.ts')
 
 export const NOT_DELIVERABLE_MESSAGE = '当前地址不在配送范围内'
 export const PAY_NOT_DONE_MESSAGE = '支付失败'
@@ -111,7 +114,7 @@ export async function previewDelivery(input: unknown, auth: AuthFlag = 1): Promi
   try {
     setStorage(DELIVERY_PREVIEW_TOKEN, isUsable(d.previewToken) ? textOf(d.previewToken) : '')
   } catch (err) {
-    console.error('at common/api/checkout.ts preview token not stored', logShape(err))
+    log.error('preview token not stored', logShape(err))
   }
   return reshape(reply, adaptDeliveryPreview)
 }
@@ -150,7 +153,7 @@ export async function createOrder(input: unknown, auth: AuthFlag = 1): Promise<P
   try {
     removeStorage(DELIVERY_PREVIEW_TOKEN)
   } catch (err) {
-    console.error('at common/api/checkout.ts preview token not removed', logShape(err))
+    log.error('preview token not removed', logShape(err))
   }
   return reshape(reply, (data) => {
     const d = asRecord(data)

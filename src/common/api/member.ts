@@ -7,6 +7,9 @@ import { builtReply, isOkReply, portal, replyCode, type AuthFlag } from './repli
 import type { PortalReply } from './request'
 import { adoptMember } from './session'
 import type { MemberCache, MemberProfile } from './types'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/api/member.ts')
 
 export const NOT_SIGNED_IN_MESSAGE = '未登录'
 
@@ -24,7 +27,7 @@ function store(key: string, value: unknown): void {
   try {
     setStorage(key, value)
   } catch (err) {
-    console.error(`at common/api/member.ts ${key} not stored`, logShape(err))
+    log.error(`${key} not stored`, logShape(err))
   }
 }
 
@@ -132,7 +135,7 @@ export async function getMemberProfile(_ignored?: unknown, auth: AuthFlag = 1): 
       return builtReply(200, 'ok', await withVouchers(profile, auth))
     }
   } catch (err) {
-    console.error('at common/api/member.ts profile fall-back failed', logShape(err))
+    log.error('profile fall-back failed', logShape(err))
   }
   return builtReply(401, NOT_SIGNED_IN_MESSAGE, null)
 }

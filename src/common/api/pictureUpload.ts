@@ -3,6 +3,9 @@ import { config } from '@/app/config'
 import { logShape } from '@/common/utils'
 import { uploadFile } from '@/host/http'
 import { isRecord } from './fields'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/api/pictureUpload.ts')
 
 export const PICTURE_UPLOAD_PATH = '/admin/open/aliyun/oss/fileUpload'
 
@@ -18,7 +21,7 @@ export async function pictureUpload(file: Blob, fileName = 'picture.jpg'): Promi
     if (!isRecord(body)) return ''
     return typeof body.data === 'string' ? body.data.trim() : ''
   } catch (err) {
-    console.error('at common/api/pictureUpload.ts picture upload failed', logShape(err))
+    log.error('picture upload failed', logShape(err))
     return ''
   }
 }

@@ -10,6 +10,9 @@ import {
 } from '@/app/storageKeys'
 import { removeSecure } from '@/host/secureStorage'
 import { getStorage, getStorageText, removeStorage } from '@/host/storage'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/api/session.ts')
 
 function scalarText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -72,13 +75,13 @@ export function forgetMember(end: MemberEnd = 'ended'): Promise<void> {
     try {
       clear()
     } catch (err) {
-      console.error(`at common/api/session.ts clearing ${name} failed`, err instanceof Error ? err.message : '')
+      log.error(`clearing ${name} failed`, err instanceof Error ? err.message : '')
     }
   }
   return Promise.all(
     MEMBER_SECURE_KEYS.map((key) =>
       removeSecure(key).catch((err: unknown) => {
-        console.error(`at common/api/session.ts ${key} not removed`, err instanceof Error ? err.message : '')
+        log.error(`${key} not removed`, err instanceof Error ? err.message : '')
       }),
     ),
   ).then(() => undefined)

@@ -5,6 +5,9 @@ import { plainDecimalText, logShape } from '@/common/utils'
 import { asRecord, encodeValue, firstUsable, isGiven, isRecord, toNumber } from './fields'
 import { portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/api/shop.ts')
 
 /**
  * The shop id of a shop reply: a record's `shopId`, or the data itself when it
@@ -22,7 +25,7 @@ function storeShop(reply: PortalReply): PortalReply {
       try {
         setStorage(USER_SHOP_ID, shopId)
       } catch (err) {
-        console.error('at common/api/shop.ts shop id not stored', logShape(err))
+        log.error('shop id not stored', logShape(err))
       }
     }
     return shopId

@@ -9,6 +9,9 @@ import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { chooseAvatarImage } from '@/host/media'
 import { registerReset } from '@/host/resets'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/avatar/index.ts')
 
 export const AVATAR_STEPS: AndroidSteps = {
   consentKey: CAMERA_PURVIEW,
@@ -58,7 +61,7 @@ export async function pickAvatarImage(target: AvatarTarget): Promise<void> {
     const picked = await chooseAvatarImage()
     if (picked.outcome === 'cancel') return
     if (picked.outcome === 'fail') {
-      console.error('at common/avatar/index.ts picture pick failed', picked.errMsg)
+      log.error('picture pick failed', picked.errMsg)
       toast(UPLOAD_FAILED)
       return
     }
@@ -68,7 +71,7 @@ export async function pickAvatarImage(target: AvatarTarget): Promise<void> {
       const reply = await uploadLocalFile(picked.images[0].file)
       message = await applyAvatarAddress(uploadedAddress(reply), target)
     } catch (err) {
-      console.error('at common/avatar/index.ts avatar upload failed', logShape(err))
+      log.error('avatar upload failed', logShape(err))
       message = UPLOAD_FAILED
     }
     await hideLoading().catch(() => undefined)

@@ -40,6 +40,18 @@ describe('usePageScope', () => {
     expect(fn).not.toHaveBeenCalled()
   })
 
+  it('a short later runs under a fake timer whose clock stays real', async () => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const scope = effectScope()
+    const s = scope.run(() => usePageScope())!
+    const fn = vi.fn()
+    s.later(fn, 2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([fn.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0])
+    scope.stop()
+  })
+
   it("the page's unload cancels its laters and ends alive(); a hide does neither", async () => {
     const fn = vi.fn()
     const p = await openSetupPage(() => usePageScope())
@@ -51,5 +63,20 @@ describe('usePageScope', () => {
     expect(p.value.alive()).toBe(false)
     await vi.advanceTimersByTimeAsync(120_000)
     expect([fn.mock.calls.length, vi.getTimerCount()]).toEqual([0, 0])
+  })
+
+  it('runs a frame once at the next animation frame; the end of its scope cancels the frames asked', async () => {
+    const scope = effectScope()
+    const s = scope.run(() => usePageScope())!
+    const seen: string[] = []
+    s.frame(() => seen.push('drawn'))
+    s.frame(() => seen.push('cancelled'))()
+    await vi.advanceTimersToNextFrame()
+    expect(seen).toEqual(['drawn'])
+    s.frame(() => seen.push('after the end'))
+    scope.stop()
+    s.frame(() => seen.push('asked after the end'))
+    await vi.advanceTimersToNextFrame()
+    expect([seen, vi.getTimerCount()]).toEqual([['drawn'], 0])
   })
 })

@@ -3,7 +3,7 @@
  * is cancelled, when the page unloads or the scope ends. Its caller keeps what the work does and
  * checks `alive()` after each wait before it lands anything.
  */
-import { setLongTimeout, type LongTimer } from '@/host/timers'
+import { MAX_TIMER_STEP_MS, setLongTimeout, type LongTimer } from '@/host/timers'
 import { bindPageLife } from './pageLife'
 
 export interface PageScope {
@@ -11,6 +11,18 @@ export interface PageScope {
   alive(): boolean
   /** Runs `fn` once after `ms` unless the page is gone by then; the returned function cancels it. */
   later(fn: () => void, ms: number): () => void
+  /** Runs `fn` once at the next animation frame unless the page is gone by then; the returned function cancels it. */
+  frame(fn: (now: number) => void): () => void
+}
+
+/**
+ * A wait the platform's timer can hold is armed as it is (the clock is read by the timer alone, as
+ * a test's fake timer expects); only a longer one is re-armed in steps.
+ */
+function wait(fn: () => void, ms: number): LongTimer {
+  if (Number.isFinite(ms) && ms >= MAX_TIMER_STEP_MS) return setLongTimeout(fn, ms)
+  const handle = setTimeout(fn, Number.isFinite(ms) && ms > 0 ? ms : 0)
+  return { cancel: () => clearTimeout(handle) }
 }
 
 export function usePageScope(): PageScope {
@@ -19,10 +31,24 @@ export function usePageScope(): PageScope {
 
   function later(fn: () => void, ms: number): () => void {
     if (gone) return () => {}
-    const timer = setLongTimeout(() => {
+    const timer = wait(() => {
       timers.delete(timer)
       if (!gone) fn()
     }, ms)
+    timers.add(timer)
+    return () => {
+      timer.cancel()
+      timers.delete(timer)
+    }
+  }
+
+  function frame(fn: (now: number) => void): () => void {
+    if (gone) return () => {}
+    const timer: LongTimer = { cancel: () => cancelAnimationFrame(handle) }
+    const handle = requestAnimationFrame((now) => {
+      timers.delete(timer)
+      if (!gone) fn(now)
+    })
     timers.add(timer)
     return () => {
       timer.cancel()
@@ -38,5 +64,5 @@ export function usePageScope(): PageScope {
     },
   })
 
-  return { alive: () => !gone, later }
+  return { alive: () => !gone, later, frame }
 }

@@ -8,6 +8,9 @@ import { getStorage, setStorage } from '@/host/storage'
 import { showModal } from '@/host/feedback'
 import { platformName } from '@/host/system'
 import { openAppSettings, requestAndroidPermission } from '@/host/permissions'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/permission/androidSteps.ts')
 
 export const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const CALL_PHONE = 'android.permission.CALL_PHONE'
@@ -48,7 +51,7 @@ async function askPermission(permission: string): Promise<StepsOutcome> {
   try {
     openAppSettings()
   } catch (err) {
-    console.error('at common/permission/androidSteps.ts the system settings could not open', logShape(err))
+    log.error('the system settings could not open', logShape(err))
   }
   return 'stop'
 }
@@ -61,7 +64,7 @@ export async function passAndroidSteps(steps: AndroidSteps): Promise<StepsOutcom
     if (platform !== 'android') return 'stop'
     return hasConsent(steps.consentKey) ? await askPermission(steps.permission) : await askConsent(steps)
   } catch (err) {
-    console.error('at common/permission/androidSteps.ts the permission steps failed', logShape(err))
+    log.error('the permission steps failed', logShape(err))
     return 'stop'
   }
 }

@@ -5,6 +5,9 @@ import { makePhoneCall } from '@/host/device'
 import { openPage } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { logShape } from './logShape'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/utils/callPhone.ts')
 
 /** A member is signed in while a usable member id is stored. */
 export function hasMemberId(): boolean {
@@ -32,11 +35,11 @@ export function callPhone(phoneNumber: string | number): void {
     return
   }
   if (!isDiallableNumber(phoneNumber)) {
-    console.log('at common/utils/callPhone.ts 拨打电话失败', 'not a phone number')
+    log('拨打电话失败', 'not a phone number')
     return
   }
   makePhoneCall({ phoneNumber: String(phoneNumber).trim() }).then(
-    () => console.log('at common/utils/callPhone.ts 拨打电话成功'),
-    (err: unknown) => console.log('at common/utils/callPhone.ts 拨打电话失败', logShape(err)),
+    () => log('拨打电话成功'),
+    (err: unknown) => log('拨打电话失败', logShape(err)),
   )
 }

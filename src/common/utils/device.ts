@@ -1,5 +1,8 @@
 import { getSystemInfoSync } from '@/host/system'
 import { logShape } from './logShape'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/utils/device.ts')
 
 /** The phone and its installed resources, as sent with sign-in records and edition checks. */
 export interface ClientDevice {
@@ -23,7 +26,7 @@ export function getClientDevice(): ClientDevice {
       platform: info.platform,
     }
   } catch (err) {
-    console.error('at common/utils/device.ts system information unavailable', logShape(err))
+    log.error('system information unavailable', logShape(err))
     return { appWgtVersion: '', deviceBrand: '', deviceId: '', deviceModel: '', platform: '' }
   }
 }

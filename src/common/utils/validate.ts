@@ -3,6 +3,11 @@
  * kinds must fit the entire value, "search" kinds pass when the form occurs
  * anywhere in it.
  */
+// a relative path: the sandbox loads this file outside the app's build, where '@/' means nothing
+import { logFor } from '../../host/log/index.ts'
+
+const log = logFor('common/utils/validate.ts')
+
 const RULES = {
   mobile: /^1(3\d|4[5-9]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[0-35-9])\d{8}$/,
   tel: /^0\d{2,3}-\d{7,8}(-\d{1,4})?$/,
@@ -39,7 +44,7 @@ export const validateKinds = Object.keys(RULES) as ValidateKind[]
 export function validateField(value: unknown, kind: ValidateKind): boolean {
   const rule: RegExp | undefined = Object.prototype.hasOwnProperty.call(RULES, kind) ? RULES[kind] : undefined
   if (!rule) {
-    console.error('at common/utils/validate.ts unknown kind', kind)
+    log.error('unknown kind', kind)
     return true
   }
   const text = value === null || value === undefined ? '' : String(value)

@@ -11,6 +11,9 @@ import { setStorage } from '@/host/storage'
 import { platformName } from '@/host/system'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { planEditionReply, storeLinkOf, type EditionPlan, type StoreSettings, type TravelEditionRequest } from './editionRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('components/TravelEdition')
 
 export interface TravelEditionOptions {
   /** 0 flights, 1 rail, 2 hotel, 3 scenic spots */
@@ -42,7 +45,7 @@ export function useTravelEdition(options: TravelEditionOptions) {
       )
     } catch (err) {
       // the request's own toast (if any) has told the member; the page stays as it is
-      console.warn('at components/TravelEdition edition check failed', logShape(err))
+      log.warn('edition check failed', logShape(err))
       return { kind: 'unanswered' }
     }
   }
@@ -81,7 +84,7 @@ export function useTravelEdition(options: TravelEditionOptions) {
   function openStore(): void {
     const link = storeLinkOf(platformName(), options.store ?? buildStore())
     if (!link) return
-    openExternalUrl(link).catch((err: { errMsg?: string }) => console.error('at components/TravelEdition store link failed', err?.errMsg ?? logShape(err)))
+    openExternalUrl(link).catch((err: { errMsg?: string }) => log.error('store link failed', err?.errMsg ?? logShape(err)))
   }
 
   return { needUpdate, notice, check, closeNotice, openStore }

@@ -4,6 +4,9 @@ import { addBeforeToast, overrideLoading } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
 import KivLoading from './kivLoading.vue'
 import { hideLoadingOverlay, loadingOverlayState, resetLoadingOverlayState, showLoadingOverlay } from './state'
+import { logFor } from '@/host/log'
+
+const log = logFor('components/kivLoading/install.ts')
 
 let installed = false
 const registered = new WeakSet<App>()
@@ -11,7 +14,7 @@ const registered = new WeakSet<App>()
 function hideBeforeToast(): void {
   if (!loadingOverlayState.visible) return
   hideLoadingOverlay().catch((err: unknown) => {
-    console.error('at components/kivLoading/install.ts hiding the overlay before a toast failed', logShape(err))
+    log.error('hiding the overlay before a toast failed', logShape(err))
   })
 }
 

@@ -1,4 +1,5 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
+import { useCountdown } from '@/common/composables'
 
 export const SEND_LABEL = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
@@ -6,32 +7,17 @@ export const TICK_MS = 1000
 
 /**
  * The send-code button's countdown: the label shows 60 down to 1 and then its caption again;
- * `counting` disables the button meanwhile.
+ * `counting` disables the button meanwhile. It ends with its page or scope.
  */
 export function useCodeCountdown() {
-  const label = ref<string | number>(SEND_LABEL)
-  const counting = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-    label.value = SEND_LABEL
-    counting.value = false
-  }
-
-  function tick(): void {
-    if (typeof label.value !== 'number') return
-    label.value -= 1
-    if (label.value <= 0) stop()
-  }
+  const countdown = useCountdown()
+  // a count asleep while the page is hidden still counts: it has time left
+  const counting = computed(() => countdown.leftMs.value > 0)
+  const label = computed<string | number>(() => (counting.value ? countdown.seconds.value : SEND_LABEL))
 
   function start(): void {
-    if (timer !== null) clearInterval(timer)
-    label.value = COUNTDOWN_SECONDS
-    counting.value = true
-    timer = setInterval(tick, TICK_MS)
+    countdown.start({ duration: COUNTDOWN_SECONDS * TICK_MS })
   }
 
-  return { label, counting, start, stop }
+  return { label, counting, start, stop: countdown.stop }
 }

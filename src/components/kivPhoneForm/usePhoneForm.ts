@@ -1,9 +1,10 @@
 /** The registration and recovery form: blur advice, the SMS send with its countdown, the submit. */
-import { onBeforeUnmount, reactive } from 'vue'
+import { reactive } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { USER_ACCESS_TOKEN, USER_TOKEN } from '@/app/storageKeys'
 import { asRecord, legacyRequest, sendSmsCode } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { throttleClick } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { goBack, openTab } from '@/host/navigation'
@@ -27,19 +28,14 @@ export function usePhoneForm(kind: PhoneFormKind) {
   const variant = PHONE_FORM_VARIANTS[kind]
   const form = reactive({ phone: '', password: '', code: '' })
   const countdown = useCodeCountdown()
-  let gone = false
-  let timers: ReturnType<typeof setTimeout>[] = []
+  const scope = usePageScope()
 
   function toast(title: string, success?: () => void): void {
     showToast({ title, icon: 'none', duration: FORM_TOAST_MS, success })
   }
 
   function later(fn: () => void): void {
-    const t = setTimeout(() => {
-      timers = timers.filter((x) => x !== t)
-      if (!gone) fn()
-    }, LEAVE_DELAY_MS)
-    timers.push(t)
+    scope.later(fn, LEAVE_DELAY_MS)
   }
 
   function blurPhone(): void {
@@ -68,7 +64,7 @@ export function usePhoneForm(kind: PhoneFormKind) {
       // no reply: the countdown runs out by itself
       return
     }
-    if (gone) return
+    if (!scope.alive()) return
     if (asRecord(reply).code === 200) toast(FORM_TEXTS.sent)
     else toast(FORM_TEXTS.sendFailed, () => countdown.stop())
   }
@@ -112,7 +108,7 @@ export function usePhoneForm(kind: PhoneFormKind) {
     } catch {
       return
     }
-    if (gone) return
+    if (!scope.alive()) return
     const outcome = readFormReply(variant, reply)
     if (outcome.kind === 'message') toast(outcome.message)
     else if (outcome.kind === 'done') {
@@ -124,13 +120,6 @@ export function usePhoneForm(kind: PhoneFormKind) {
   function submit(): void {
     throttleClick(() => void runSubmit())
   }
-
-  onBeforeUnmount(() => {
-    gone = true
-    countdown.stop()
-    for (const t of timers) clearTimeout(t)
-    timers = []
-  })
 
   return {
     variant,

@@ -4,8 +4,12 @@ import { addInvoiceTitle, isOkReply, updateInvoiceTitle, type InvoiceTitleFields
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, type PageQuery } from '@/host/navigation'
+import { usePageScope } from '@/common/composables'
 import { NO_REPLY } from '../invoiceInfo/invoiceInfoRules'
 import { BACK_AFTER_SAVE_MS, checkTitle, titleModeOf, titleTexts, type TitleMode } from './addInvoiceRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/addInvoice/useAddInvoice.ts')
 
 function toast(title: string, duration?: number, success?: () => void): void {
   showToast({ title, icon: 'none', duration, success })
@@ -16,8 +20,8 @@ export function useAddInvoice() {
   const fields = reactive<InvoiceTitleFields>({ name: '', taxNum: '' })
   const texts = computed(() => titleTexts(mode.value.kind))
   let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
+  let backPending = false
+  const { alive, later } = usePageScope()
 
   function load(query: PageQuery): void {
     mode.value = titleModeOf(query)
@@ -36,7 +40,7 @@ export function useAddInvoice() {
     try {
       reply = current.kind === 'edit' ? await updateInvoiceTitle(current.id, body) : await addInvoiceTitle(body)
     } catch (err) {
-      console.error('at pages/addInvoice/useAddInvoice.ts title save failed', logShape(err))
+      log.error('title save failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply === undefined) {
@@ -48,11 +52,12 @@ export function useAddInvoice() {
       return
     }
     // stays locked: the page is leaving
-    if (gone) return
+    if (!alive()) return
     toast(texts.value.done, 2000, () => {
-      if (gone || backTimer !== null) return
-      backTimer = setTimeout(() => {
-        backTimer = null
+      if (!alive() || backPending) return
+      backPending = true
+      later(() => {
+        backPending = false
         void goBack(1)
       }, BACK_AFTER_SAVE_MS)
     })
@@ -62,11 +67,5 @@ export function useAddInvoice() {
     throttleClick(() => void send())
   }
 
-  function unload(): void {
-    gone = true
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { mode, fields, texts, load, save, unload }
+  return { mode, fields, texts, load, save }
 }

@@ -7,6 +7,9 @@ import { logShape } from '@/common/utils'
 import { getCurrentPages } from '@/host/navigation'
 import type { MapPoint } from '@/host/map'
 import type { HandedPlace } from './placeRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/chooseAddress/pickerLink.ts')
 
 export type Beneath =
   | { kind: 'picker'; vm: Record<string, unknown> }
@@ -31,7 +34,7 @@ export function movePicker(vm: Record<string, unknown>, point: MapPoint, options
   const reload = vm.getAddressList
   if (options.reload && typeof reload === 'function') {
     const done: unknown = reload()
-    void Promise.resolve(done).catch((err: unknown) => console.error('at pages/chooseAddress/pickerLink.ts reload failed', logShape(err)))
+    void Promise.resolve(done).catch((err: unknown) => log.error('reload failed', logShape(err)))
   }
   if (options.city !== undefined) vm.curCity = options.city
 }

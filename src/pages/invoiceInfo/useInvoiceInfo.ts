@@ -10,6 +10,7 @@ import { isOkReply, loadInvoiceTitles, submitInvoiceRequest, textOf, type Invoic
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, openPage, type PageQuery } from '@/host/navigation'
+import { usePageScope } from '@/common/composables'
 import { getStorage } from '@/host/storage'
 import {
   amountText,
@@ -27,6 +28,9 @@ import {
   type InvoiceKind,
   type InvoiceOrder,
 } from './invoiceInfoRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/invoiceInfo/useInvoiceInfo.ts')
 
 function toast(title: string, success?: () => void): void {
   showToast({ title, icon: 'none', duration: 2000, success })
@@ -44,8 +48,8 @@ export function useInvoiceInfo() {
   const popup = ref(false)
   const submitting = ref(false)
   const amount = computed(() => amountText(order.value.money))
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
+  let backPending = false
+  const { alive, later } = usePageScope()
 
   function load(query: PageQuery): void {
     order.value = invoiceOrderOf(query)
@@ -59,11 +63,11 @@ export function useInvoiceInfo() {
       reply = await loadInvoiceTitles()
     } catch (err) {
       // the titles of the last listing stay
-      console.error('at pages/invoiceInfo/useInvoiceInfo.ts title list failed', logShape(err))
-      if (!gone) toast(NO_REPLY)
+      log.error('title list failed', logShape(err))
+      if (alive()) toast(NO_REPLY)
       return
     }
-    if (gone || !isOkReply(reply)) return
+    if (!alive() || !isOkReply(reply)) return
     titles.value = reply.data
     const chosen = defaultTitleOf(reply.data)
     if (!chosen) return
@@ -100,7 +104,7 @@ export function useInvoiceInfo() {
     try {
       reply = await submitInvoiceRequest(buildInvoiceRequest(form.value, order.value))
     } catch (err) {
-      console.error('at pages/invoiceInfo/useInvoiceInfo.ts invoice request failed', logShape(err))
+      log.error('invoice request failed', logShape(err))
     }
     await hideLoading().catch(() => undefined)
     if (reply === undefined) {
@@ -112,11 +116,12 @@ export function useInvoiceInfo() {
       submitting.value = false
       return
     }
-    if (gone) return
+    if (!alive()) return
     toast(SUBMITTED, () => {
-      if (gone || backTimer !== null) return
-      backTimer = setTimeout(() => {
-        backTimer = null
+      if (!alive() || backPending) return
+      backPending = true
+      later(() => {
+        backPending = false
         void goBack(1)
       }, BACK_AFTER_SUBMIT_MS)
     })
@@ -126,11 +131,5 @@ export function useInvoiceInfo() {
     throttleClick(() => void send())
   }
 
-  function unload(): void {
-    gone = true
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { form, order, titles, highlighted, popup, submitting, amount, load, shown, changeKind, pickTitle, openTitleList, submit, unload }
+  return { form, order, titles, highlighted, popup, submitting, amount, load, shown, changeKind, pickTitle, openTitleList, submit }
 }

@@ -6,9 +6,13 @@ import { deleteInvoiceTitle, isOkReply, loadInvoiceTitles, setDefaultInvoiceTitl
 import { logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
+import { usePageScope } from '@/common/composables'
 import { titleParamsText } from '../addInvoice/addInvoiceRules'
 import { NO_REPLY } from '../invoiceInfo/invoiceInfoRules'
 import { listFailureText } from './invoiceListRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/invoiceList/useInvoiceList.ts')
 
 export const ACTION_DONE = '操作成功'
 
@@ -19,7 +23,7 @@ function toast(title: string): void {
 export function useInvoiceList() {
   const titles = ref<InvoiceTitle[]>([])
   let acting = false
-  let gone = false
+  const { alive } = usePageScope()
 
   /** why the listing brought no titles: shown in place of the list while none are shown */
   const failure = ref('')
@@ -32,11 +36,11 @@ export function useInvoiceList() {
     try {
       reply = await loadInvoiceTitles()
     } catch (err) {
-      console.error('at pages/invoiceList/useInvoiceList.ts title list failed', logShape(err))
+      log.error('title list failed', logShape(err))
       failed = err
     }
     if (busy) await hideLoading().catch(() => undefined)
-    if (gone) return
+    if (!alive()) return
     if (reply && isOkReply(reply)) {
       failure.value = ''
       titles.value = reply.data
@@ -53,11 +57,11 @@ export function useInvoiceList() {
     acting = true
     try {
       const reply = await run()
-      if (!isOkReply(reply) || gone) return
+      if (!isOkReply(reply) || !alive()) return
       toast(ACTION_DONE)
       await refresh(false)
     } catch (err) {
-      console.error('at pages/invoiceList/useInvoiceList.ts title action failed', logShape(err))
+      log.error('title action failed', logShape(err))
       toast(NO_REPLY)
     } finally {
       acting = false
@@ -80,9 +84,5 @@ export function useInvoiceList() {
     void openPage(pageUrl(routes.pages.addInvoice))
   }
 
-  function unload(): void {
-    gone = true
-  }
-
-  return { titles, failure, refresh, remove, makeDefault, editTitle, addTitle, unload }
+  return { titles, failure, refresh, remove, makeDefault, editTitle, addTitle }
 }

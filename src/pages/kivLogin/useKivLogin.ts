@@ -10,6 +10,7 @@ import { loginPhone } from '@/common/loginPhone'
 import { getClientDevice, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { goBack, openPage } from '@/host/navigation'
+import { usePageScope } from '@/common/composables'
 import { removeStorage, setStorage } from '@/host/storage'
 import {
   AGREE_FIRST_MESSAGE,
@@ -23,6 +24,9 @@ import {
   type AgreementLink,
   type LoginMode,
 } from './loginRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/kivLogin/useKivLogin.ts')
 
 export function useKivLogin() {
   const agreed = ref(false)
@@ -30,25 +34,14 @@ export function useKivLogin() {
 
   // one sign-in at a time: a second tap on the button or on "同意" is dropped until this one ends
   let busy = false
-  let timers: ReturnType<typeof setTimeout>[] = []
-  let gone = false
+  const scope = usePageScope()
 
   function later(fn: () => void): void {
-    const t = setTimeout(() => {
-      timers = timers.filter((x) => x !== t)
-      if (!gone) fn()
-    }, NEXT_STEP_DELAY_MS)
-    timers.push(t)
-  }
-
-  function cleanUp(): void {
-    gone = true
-    for (const t of timers) clearTimeout(t)
-    timers = []
+    scope.later(fn, NEXT_STEP_DELAY_MS)
   }
 
   function hide(): void {
-    hideLoading().catch((err: unknown) => console.error('at pages/kivLogin/useKivLogin.ts hiding the indicator failed', logShape(err)))
+    hideLoading().catch((err: unknown) => log.error('hiding the indicator failed', logShape(err)))
   }
 
   /** The toast, then the SMS-code sign-in; the lock holds until that page opens. */
@@ -117,11 +110,11 @@ export function useKivLogin() {
   }
 
   async function startOneClick(): Promise<void> {
-    if (busy || gone) return
+    if (busy || !scope.alive()) return
     busy = true
     try {
       const supported = await loginPhone.pre_login()
-      if (gone) return
+      if (!scope.alive()) return
       if (!supported) {
         offerSmsSignIn()
         return
@@ -130,7 +123,7 @@ export function useKivLogin() {
       agreed.value = true
       await signIn()
     } catch (err) {
-      console.error('at pages/kivLogin/useKivLogin.ts one-click sign-in failed', logShape(err))
+      log.error('one-click sign-in failed', logShape(err))
       busy = false
     }
   }
@@ -165,6 +158,5 @@ export function useKivLogin() {
     tapMobileLogin,
     toggleAgreed,
     openAgreement,
-    cleanUp,
   }
 }

@@ -21,6 +21,7 @@ import { storeMemberProfile, useCodeCountdown } from '@/components/kivPhoneForm'
 import { $off, $on } from '@/host/events'
 import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { openPage, openTab } from '@/host/navigation'
+import { usePageScope } from '@/common/composables'
 import {
   HOME_DELAY_MS,
   SIGN_IN_PATHS,
@@ -36,6 +37,9 @@ import {
   type LoginMode,
   type SubmitPlan,
 } from './mobileLoginRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/mobileLogin/useMobileLogin.ts')
 
 type CaptchaAction = Exclude<CaptchaCommand['action'], ''>
 
@@ -48,27 +52,18 @@ export function useMobileLogin(options: { hideKeyboard: () => void }) {
   // one SMS send and one sign-in at a time
   let sending = false
   let submitting = false
-  let gone = false
-  let timers: ReturnType<typeof setTimeout>[] = []
+  const { alive, later } = usePageScope()
 
   function toast(title: string): void {
     showToast({ title, icon: 'none', duration: TOAST_MS })
   }
 
   function hide(): void {
-    hideLoading().catch((err: unknown) => console.error('at pages/mobileLogin/useMobileLogin.ts hiding the indicator failed', logShape(err)))
+    hideLoading().catch((err: unknown) => log.error('hiding the indicator failed', logShape(err)))
   }
 
   function issue(action: CaptchaAction): void {
     command.value = captchaCommand(action, captchaId.value)
-  }
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers = timers.filter((x) => x !== t)
-      if (!gone) fn()
-    }, ms)
-    timers.push(t)
   }
 
   function tapSendCode(): void {
@@ -93,7 +88,7 @@ export function useMobileLogin(options: { hideKeyboard: () => void }) {
       const reply = await sendSmsCode({ phone: form.phone, ...proof })
       const problem = sendProblem(reply)
       if (problem) toast(problem)
-      else if (!gone) {
+      else if (alive()) {
         countdown.start()
         toast(TEXTS.sent)
       }
@@ -101,7 +96,7 @@ export function useMobileLogin(options: { hideKeyboard: () => void }) {
       toast(failureMessage(err, TEXTS.sendFailed))
     } finally {
       sending = false
-      if (!gone) issue('reset')
+      if (alive()) issue('reset')
     }
   }
 
@@ -125,7 +120,7 @@ export function useMobileLogin(options: { hideKeyboard: () => void }) {
         void storeMemberProfile(getAccessToken()).then((stored: boolean) => {
           if (stored) hide()
         })
-        later(HOME_DELAY_MS, () => void openTab(pageUrl(routes.pages.kivHome)))
+        later(() => void openTab(pageUrl(routes.pages.kivHome)), HOME_DELAY_MS)
       },
     })
   }
@@ -175,11 +170,7 @@ export function useMobileLogin(options: { hideKeyboard: () => void }) {
 
   onBeforeUnmount(() => {
     for (const [name, fn] of listeners) $off(name, fn)
-    countdown.stop()
     issue('destroy')
-    gone = true
-    for (const t of timers) clearTimeout(t)
-    timers = []
   })
 
   return {

@@ -5,10 +5,14 @@
 import { ref, watch } from 'vue'
 import { createPlaceService, parsePointText, pointText, type PlaceService } from '@/host/map'
 import { goBack, pageScrollTo } from '@/host/navigation'
+import { usePageScope } from '@/common/composables'
 import { cityTable } from '@/common/cities/cityTable'
 import { movePicker, pageBeneath } from '../pickerLink'
 import { toMapPoint } from '../placeRules'
 import { activeGroupAt, BUBBLE_MS, buildCityGroups, INDEX_LOCK_MS, MEASURE_DELAY_MS, type CityEntry, type CityGroup } from './cityListRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/chooseAddress/cityList/useCityList.ts')
 
 export interface CityListOptions {
   /** each group heading's offset from the top of the page, in group order */
@@ -24,19 +28,17 @@ export function useCityList(options: CityListOptions) {
   const places = options.places ?? createPlaceService()
   let anchors: number[] = []
   let indexLocked = false
-  let lockTimer: ReturnType<typeof setTimeout> | null = null
-  let bubbleTimer: ReturnType<typeof setTimeout> | null = null
-  let measureTimer: ReturnType<typeof setTimeout> | null = null
+  let cancelLock: (() => void) | null = null
+  let cancelBubble: (() => void) | null = null
   let choosing = false
-  let gone = false
+  const { alive, later } = usePageScope()
 
   function load(): void {
     renderList.value = buildCityGroups(cityTable)
     anchors = []
     keywordCurrent.value = 0
     keywordCurrentName.value = renderList.value[0]?.key ?? ''
-    measureTimer = setTimeout(() => {
-      measureTimer = null
+    later(() => {
       const tops = options.measureHeadings()
       renderList.value.forEach((group, i) => {
         const top = tops[i]
@@ -50,9 +52,9 @@ export function useCityList(options: CityListOptions) {
   watch(keywordCurrent, (index) => {
     keywordCurrentName.value = renderList.value[index]?.key ?? ''
     keyChanged.value = true
-    if (bubbleTimer) clearTimeout(bubbleTimer)
-    bubbleTimer = setTimeout(() => {
-      bubbleTimer = null
+    cancelBubble?.()
+    cancelBubble = later(() => {
+      cancelBubble = null
       keyChanged.value = false
     }, BUBBLE_MS)
   })
@@ -67,9 +69,9 @@ export function useCityList(options: CityListOptions) {
     const group = renderList.value[index]
     if (!group) return
     indexLocked = true
-    if (lockTimer) clearTimeout(lockTimer)
-    lockTimer = setTimeout(() => {
-      lockTimer = null
+    cancelLock?.()
+    cancelLock = later(() => {
+      cancelLock = null
       indexLocked = false
     }, INDEX_LOCK_MS)
     keywordCurrent.value = index
@@ -82,11 +84,11 @@ export function useCityList(options: CityListOptions) {
     choosing = true
     try {
       const outcome = await places.placesAround({ keywords: city.label, location: pointText(city.map) })
-      if (gone) return
+      if (!alive()) return
       const first = outcome.ok ? outcome.list[0] : undefined
       const point = first ? (first.picked?.location ?? parsePointText(first.location)) : null
       if (!point) {
-        console.error('at pages/chooseAddress/cityList/useCityList.ts no place found for', city.label, outcome.ok ? 'no places' : outcome.reason)
+        log.error('no place found for', city.label, outcome.ok ? 'no places' : outcome.reason)
         return
       }
       const beneath = pageBeneath()
@@ -99,11 +101,5 @@ export function useCityList(options: CityListOptions) {
     }
   }
 
-  function cleanUp(): void {
-    gone = true
-    for (const t of [lockTimer, bubbleTimer, measureTimer]) if (t) clearTimeout(t)
-    lockTimer = bubbleTimer = measureTimer = null
-  }
-
-  return { renderList, keywordCurrent, keywordCurrentName, keyChanged, load, onScroll, tapIndex, chooseCity, cleanUp }
+  return { renderList, keywordCurrent, keywordCurrentName, keyChanged, load, onScroll, tapIndex, chooseCity }
 }

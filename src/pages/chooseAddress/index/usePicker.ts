@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { LOCATION_PURVIEW, OPTIONS_ADDRESS } from '@/app/storageKeys'
-import { createLatest } from '@/common/composables'
+import { createLatest, usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { showModal } from '@/host/feedback'
 import { getLocation } from '@/host/location'
@@ -15,6 +15,9 @@ import { getStorage, setStorage } from '@/host/storage'
 import { platformName } from '@/host/system'
 import { DEFAULT_POINT, rowsOfNearby, rowsOfTips, storedPlace, toMapPoint, withHandedFirst, type HandedPlace, type PickerRow } from '../placeRules'
 import { CONSENT_TEXT, CONSENT_TITLE, PINNED_GUARD_MS, planPickerStart, REGION_SETTLE_MS, ROW_TAP_LOCK_MS } from './pickerRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pages/chooseAddress/index/usePicker.ts')
 
 function finitePoint(p: unknown): p is MapPoint {
   return typeof p === 'object' && p !== null && 'longitude' in p && 'latitude' in p && typeof p.longitude === 'number' && typeof p.latitude === 'number' && isOnGlobe(p.latitude, p.longitude)
@@ -43,25 +46,24 @@ export function usePicker(options: PickerOptions) {
   const latest = createLatest()
   let province = ''
   // the three timed states; each timer restarts when its trigger repeats
-  const timers = new Map<'region' | 'mapStatus' | 'pinned', ReturnType<typeof setTimeout>>()
+  const { alive, later } = usePageScope()
+  const timers = new Map<'region' | 'mapStatus' | 'pinned', () => void>()
   function restartTimer(name: 'region' | 'mapStatus' | 'pinned', ms: number, fire: () => void): void {
-    const running = timers.get(name)
-    if (running) clearTimeout(running)
+    timers.get(name)?.()
     timers.set(
       name,
-      setTimeout(() => {
+      later(() => {
         timers.delete(name)
         fire()
       }, ms),
     )
   }
   let leaving = false
-  let gone = false
 
   async function getAddressList(): Promise<void> {
     if (isSetTempAddress.value === 1 || !finitePoint(position.value)) return
     const outcome = await latest(places.placesAround({ location: pointText(position.value) }))
-    if (gone || !outcome.current || !outcome.value.ok) return
+    if (!alive() || !outcome.current || !outcome.value.ok) return
     let rows = rowsOfNearby(outcome.value.list)
     if (rows.length === 0) return
     const handed = tempAddress.value
@@ -94,7 +96,7 @@ export function usePicker(options: PickerOptions) {
     } catch {
       // no position: the places around the current centre
     }
-    if (!gone) await searchAt(point)
+    if (alive()) await searchAt(point)
   }
 
   async function start(): Promise<void> {
@@ -106,7 +108,7 @@ export function usePicker(options: PickerOptions) {
       try {
         answer = await requestAndroidPermission(FINE_LOCATION)
       } catch (err) {
-        console.error('at pages/chooseAddress/index/usePicker.ts permission request failed', logShape(err))
+        log.error('permission request failed', logShape(err))
       }
       if (answer === -1) {
         openAppSettings()
@@ -115,7 +117,7 @@ export function usePicker(options: PickerOptions) {
       return locateAndSearch()
     }
     const res = await showModal({ title: CONSENT_TITLE, content: CONSENT_TEXT }).catch(() => ({ confirm: false }))
-    if (!res.confirm || gone) return
+    if (!res.confirm || !alive()) return
     setStorage(LOCATION_PURVIEW, true)
     return locateAndSearch()
   }
@@ -126,11 +128,11 @@ export function usePicker(options: PickerOptions) {
     restartTimer('region', REGION_SETTLE_MS, () => {
       options.mapCentre().then(
         (centre) => {
-          if (gone || !finitePoint(centre)) return
+          if (!alive() || !finitePoint(centre)) return
           position.value = { longitude: centre.longitude, latitude: centre.latitude }
           if (mapStatus.value === 1) void getAddressList()
         },
-        (err: unknown) => console.error('at pages/chooseAddress/index/usePicker.ts centre unknown', logShape(err)),
+        (err: unknown) => log.error('centre unknown', logShape(err)),
       )
     })
   }
@@ -138,7 +140,7 @@ export function usePicker(options: PickerOptions) {
   async function searchKeyword(text: string): Promise<void> {
     keyword.value = text
     const outcome = await latest(places.inputTips({ keywords: text, city: adcode.value, citylimit: 'YES', location: pointText(position.value) }))
-    if (gone || !outcome.current) return
+    if (!alive() || !outcome.current) return
     list.value = outcome.value.ok ? rowsOfTips(outcome.value.list, province) : []
   }
 
@@ -156,10 +158,7 @@ export function usePicker(options: PickerOptions) {
   }
 
   function cleanUp(): void {
-    gone = true
     latest.drop()
-    for (const t of timers.values()) clearTimeout(t)
-    timers.clear()
   }
 
   return {
