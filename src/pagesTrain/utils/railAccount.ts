@@ -4,9 +4,12 @@
  * id of the member who stored it and opens for that member only: another member signed in on the
  * same phone finds no account.
  */
+import { logFor } from '@/host/log'
 import { TRAIN_LOGIN_INFO, USER_ID } from '@/app/storageKeys'
 import { getSecure, hasSecure, removeSecure, setSecure } from '@/host/secureStorage'
 import { getStorageText } from '@/host/storage'
+
+const log = logFor('pagesTrain/utils/railAccount.ts')
 
 export interface RailAccount {
   /** as typed: a user name, mobile number or e-mail address */
@@ -45,7 +48,7 @@ export async function loadRailAccount(): Promise<RailAccount | null> {
   try {
     text = await getSecure(TRAIN_LOGIN_INFO)
   } catch (err) {
-    console.log('at pagesTrain/utils/railAccount.ts protected storage unreadable', err instanceof Error ? err.message : '')
+    log('protected storage unreadable', err instanceof Error ? err.message : '')
     return null
   }
   if (text === null) return null
@@ -59,7 +62,7 @@ export async function loadRailAccount(): Promise<RailAccount | null> {
   if (!account && accountOf(value)) {
     // someone else's: gone, so that presence tells the truth again
     removeSecure(TRAIN_LOGIN_INFO).catch((err: unknown) => {
-      console.log('at pagesTrain/utils/railAccount.ts foreign account not removed', err instanceof Error ? err.message : '')
+      log('foreign account not removed', err instanceof Error ? err.message : '')
     })
   }
   return account

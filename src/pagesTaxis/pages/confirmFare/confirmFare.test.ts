@@ -136,6 +136,18 @@ describe('the fare page', () => {
     expect(asked).toEqual([])
   })
 
+  it('goes on asking while the app is in the background, and opens payment once the ride waits for it', async () => {
+    const host = await open()
+    host.hideApp()
+    await seconds(host, 3)
+    expect(asked).toEqual([SN, SN, SN])
+    host.showApp()
+    await seconds(host, 1)
+    confirmFare()
+    await seconds(host, 1)
+    expect([asked.length, host.routes()]).toEqual([5, [INDEX, FARE, PAY]])
+  })
+
   it('leaving the page stops the watch', async () => {
     const host = await open()
     await seconds(host, 1)

@@ -3,6 +3,7 @@
  * waits for payment; then the watch stops and one payment page opens. Later replies are dropped.
  */
 import { ref } from 'vue'
+import { usePoll, type PollRun } from '@/common/composables'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
 import { showToast } from '@/host/feedback'
 import { waitForRidePayment } from '@/pagesTaxis/api'
@@ -13,35 +14,26 @@ export function useConfirmFare() {
   const webSrc = ref('')
   const refused = ref(false)
   let amapOrderId = ''
-  let timer: ReturnType<typeof setInterval> | undefined
-  let asking = false
   let found = false
-  let gone = false
 
-  function stopWatch(): void {
-    clearInterval(timer)
-    timer = undefined
-  }
-
-  async function tick(): Promise<void> {
-    // a slow reply is waited for rather than piled up behind
-    if (asking || found || gone) return
-    asking = true
+  async function tick(run: PollRun): Promise<void> {
     let reply: unknown
     try {
       reply = await waitForRidePayment(amapOrderId)
     } catch {
       // the request function has shown its toast; the watch asks again at the next tick
       return
-    } finally {
-      asking = false
     }
     const ride = waitingPayment(reply)
-    if (!ride || found || gone) return
+    if (!ride || found || !run.current()) return
     found = true
-    stopWatch()
+    watch.stop()
     void openPage(ridePaymentUrl(ride.orderId, ride.totalAmount))
   }
+
+  // runs from load until the ride waits for payment or the page unloads, hidden or not; a slow
+  // reply is waited for rather than piled up behind
+  const watch = usePoll(tick, { every: WATCH_EVERY_MS, while: () => !found, whileHidden: true })
 
   function load(query: PageQuery): void {
     // the link came unencoded and is taken as it stands; the order number was encoded by its opener
@@ -53,13 +45,8 @@ export function useConfirmFare() {
     }
     amapOrderId = decodeQueryValue(query.amapOrderId ?? '').trim()
     webSrc.value = plan.src
-    timer = setInterval(() => void tick(), WATCH_EVERY_MS)
+    watch.start()
   }
 
-  function unload(): void {
-    gone = true
-    stopWatch()
-  }
-
-  return { webSrc, refused, load, unload, watching: () => timer !== undefined }
+  return { webSrc, refused, load, watching: () => watch.running.value }
 }

@@ -299,6 +299,18 @@ describe('the partner page', () => {
     expect(host.routes().some((r) => r.endsWith('paymentPage'))).toBe(false)
   })
 
+  it('asks once while a poll reply is slow, and goes on every 2 s once it came', async () => {
+    const host = await partner()
+    const release = hold('waitForPaymentByUserId')
+    await vi.advanceTimersByTimeAsync(8000)
+    await host.settle({ hanging: ['waitForPaymentByUserId'] })
+    expect(count(POLL_PATH)).toBe(1)
+    release()
+    await host.settle()
+    await advance(host, 2000)
+    expect(count(POLL_PATH)).toBe(2)
+  })
+
   it('stops the poll while hidden and on unload, and starts it again on show', async () => {
     const host = await partner()
     await navigateTo({ url: '/pages/kivLogin' })

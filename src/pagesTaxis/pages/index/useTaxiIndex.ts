@@ -8,13 +8,13 @@ import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { TAXIS_TYPE, USER_ID } from '@/app/storageKeys'
 import { checkEntryMaintain, isRecord, textOf } from '@/common/api'
-import { createLatest } from '@/common/composables'
+import { createLatest, usePageScope, usePoll, type PollRun } from '@/common/composables'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { getCurrentPages, goBack, openPage } from '@/host/navigation'
 import { getWechatAuthCode } from '@/host/signIn'
 import { getStorage, getStorageText } from '@/host/storage'
 import { platformName } from '@/host/system'
-import { setLongTimeout, type LongTimer } from '@/host/timers'
 import { createFloatingView, type FloatingViewInstance, type WebViewInstance } from '@/host/webview'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { bindWechat, queryHasOpenId, requestRideToken, shapeNotPaidOrder, waitForPaymentByUserId, type RideOrder, type RideTokenInfo } from '@/pagesTaxis/api'
@@ -36,6 +36,8 @@ import {
 export const BIND_OK_TEXT = '绑定成功'
 const BIND_FAILED_TEXT = '绑定失败，请稍后再试'
 
+const log = logFor('pagesTaxis/pages/index')
+
 /** How the page reaches the native web view of the embedded partner page. */
 export type WebViewLookup = () => WebViewInstance | null | undefined
 
@@ -52,20 +54,18 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
   const inPageInvoice = ref(false)
 
   let openedOnce = false
-  let pollTimer: ReturnType<typeof setInterval> | null = null
-  // a poll's replies count only while it is the running one
-  let pollRun = 0
   let lifetime = 0
   let listenerBound = false
   let stopListening: (() => void) | null = null
-  let listenerDelay: ReturnType<typeof setTimeout> | null = null
-  let refetchTimer: LongTimer | null = null
+  /** each of these cancels its waiting step; a new one replaces the one before */
+  let cancelListenerWait: (() => void) | null = null
+  let cancelRefetch: (() => void) | null = null
+  let cancelBack: (() => void) | null = null
+  let cancelAfterBind: (() => void) | null = null
   let refetchDue = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  let afterBindTimer: ReturnType<typeof setTimeout> | null = null
   let binding = false
   let hidden = false
-  let unloaded = false
+  const { alive, later } = usePageScope()
   let entryAsk = 0
   const latestToken = createLatest()
 
@@ -91,11 +91,11 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
     try {
       inMaintain = (await checkEntryMaintain(TAXI_INDEX_LINK, TAXIS_TYPE)).maintain
     } catch (err) {
-      console.warn('at pagesTaxis/pages/index entry check failed', logShape(err))
+      log.warn('entry check failed', logShape(err))
       inMaintain = getStorage(TAXIS_TYPE) === true
     }
     if (mine === entryAsk) maintain.value = inMaintain
-    return !inMaintain && !unloaded
+    return !inMaintain && alive()
   }
 
   // ---- binding ----
@@ -106,10 +106,10 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
       reply = await queryHasOpenId()
     } catch (err) {
       // no answer: the page keeps its background picture
-      console.warn('at pagesTaxis/pages/index binding check failed', logShape(err))
+      log.warn('binding check failed', logShape(err))
       return
     }
-    if (unloaded) return
+    if (!alive()) return
     if (isRecord(reply) && reply.data === false) bindPopup.value = true
     else void fetchRideToken()
   }
@@ -143,7 +143,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
         reply = await bindWechat(code, getStorageText(USER_ID))
       } catch (err) {
         // no answer: the popup stays for another try or a cancel
-        console.warn('at pagesTaxis/pages/index bind failed', logShape(err))
+        log.warn('bind failed', logShape(err))
         return
       } finally {
         void hideLoadingOverlay()
@@ -152,9 +152,9 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
       const text = bound ? BIND_OK_TEXT : (isRecord(reply) && textOf(reply.message)) || BIND_FAILED_TEXT
       toast(text, () => {
         bindPopup.value = false
-        if (afterBindTimer) clearTimeout(afterBindTimer)
-        afterBindTimer = setTimeout(() => {
-          afterBindTimer = null
+        cancelAfterBind?.()
+        cancelAfterBind = later(() => {
+          cancelAfterBind = null
           void fetchRideToken()
         }, TOAST_MS)
       })
@@ -172,22 +172,22 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
   }
 
   async function fetchRideToken(): Promise<void> {
-    if (unloaded) return
+    if (!alive()) return
     void showLoadingOverlay({})
     const outcome = await latestToken(requestRideToken())
     void hideLoadingOverlay()
-    if (!outcome.current || unloaded) return
+    if (!outcome.current || !alive()) return
     const result = outcome.value
     if (result.kind === 'sign-in') {
       toast(result.text)
-      setTimeout(openSignInOnce, SIGN_IN_DELAY_MS)
+      later(openSignInOnce, SIGN_IN_DELAY_MS)
       return
     }
     if (result.kind === 'failed') {
       toast(result.text, () => {
-        if (backTimer) clearTimeout(backTimer)
-        backTimer = setTimeout(() => {
-          backTimer = null
+        cancelBack?.()
+        cancelBack = later(() => {
+          cancelBack = null
           void goBack(1)
         }, TOAST_MS)
       })
@@ -206,11 +206,12 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
   }
 
   function armRefetch(ms: number): void {
-    refetchTimer?.cancel()
-    refetchTimer = null
+    cancelRefetch?.()
+    cancelRefetch = null
     if (!(ms > 0)) return
-    refetchTimer = setLongTimeout(() => {
-      refetchTimer = null
+    // a lifetime of weeks: `later` waits past the platform's longest timer
+    cancelRefetch = later(() => {
+      cancelRefetch = null
       if (hidden) refetchDue = true
       else void fetchRideToken()
     }, ms)
@@ -241,8 +242,8 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
   }
 
   function cancelListenerDelay(): void {
-    if (listenerDelay) clearTimeout(listenerDelay)
-    listenerDelay = null
+    cancelListenerWait?.()
+    cancelListenerWait = null
   }
 
   function bindWebviewTitleListener(): void {
@@ -250,8 +251,8 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
     listenerBound = false
     stopListening?.()
     stopListening = null
-    listenerDelay = setTimeout(() => {
-      listenerDelay = null
+    cancelListenerWait = later(() => {
+      cancelListenerWait = null
       try {
         const view = webView.value?.()
         if (!view || typeof view.onTitleUpdate !== 'function') return
@@ -266,19 +267,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
 
   // ---- unpaid-ride poll ----
 
-  function stopPoll(): void {
-    if (pollTimer) clearInterval(pollTimer)
-    pollTimer = null
-    pollRun++
-  }
-
-  function startPoll(): void {
-    stopPoll()
-    const run = pollRun
-    pollTimer = setInterval(() => void pollTick(run), POLL_MS)
-  }
-
-  async function pollTick(run: number): Promise<void> {
+  async function pollTick(run: PollRun): Promise<void> {
     let reply: unknown
     try {
       reply = await waitForPaymentByUserId()
@@ -286,12 +275,21 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
       // the request function has shown its toast; the poll goes on
       return
     }
-    if (run !== pollRun) return
+    if (!run.current()) return
     const order = shapeNotPaidOrder(isRecord(reply) ? reply.data : undefined)
     if (!order) return
     // stopped before opening, so a reply still on its way cannot open a second payment page
-    stopPoll()
+    poll.stop()
     void openPage(ridePaymentUrl(order.orderId, order.totalAmount))
+  }
+
+  // only while the page is shown: a hide ends the run and the show starts the next one
+  const poll = usePoll(pollTick, { every: POLL_MS })
+
+  /** At most one poll: starting it ends a running one. */
+  function startPoll(): void {
+    poll.stop()
+    poll.start()
   }
 
   // ---- page hooks ----
@@ -308,7 +306,7 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
     hidden = false
     const goOn = await entryCheck()
     if (!goOn || hidden) return
-    if (openedOnce && pollTimer === null) startPoll()
+    if (openedOnce && !poll.running.value) startPoll()
     floating?.show()
     if (webSrc.value) bindWebviewTitleListener()
     if (refetchDue) {
@@ -320,23 +318,14 @@ export function useTaxiIndex(webView: Ref<WebViewLookup | null>) {
   function hide(): void {
     hidden = true
     cancelListenerDelay()
-    stopPoll()
     floating?.hide()
   }
 
   function unload(): void {
-    unloaded = true
-    cancelListenerDelay()
+    // the waiting steps and the poll end with the page
     listenerBound = false
     stopListening?.()
     stopListening = null
-    refetchTimer?.cancel()
-    refetchTimer = null
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-    if (afterBindTimer) clearTimeout(afterBindTimer)
-    afterBindTimer = null
-    stopPoll()
     try {
       floating?.close()
     } catch {

@@ -59,7 +59,16 @@ async function tapTab(host: TestHost, i: number) {
   await host.settle({ hanging: ['/autoNavi/page'] })
 }
 async function reachBottom(host: TestHost) {
-  host.topEl().querySelector('[data-test="ride-list"]')!.dispatchEvent(new Event('scroll'))
+  const box = host.topEl().querySelector('[data-test="ride-list"]')!
+  // scrolled away from the end first, then to it: one approach to the end (a list 2000 px high in 800 px)
+  for (const top of [0, 1200]) {
+    Object.defineProperties(box, {
+      scrollHeight: { value: 2000, configurable: true },
+      clientHeight: { value: 800, configurable: true },
+      scrollTop: { value: top, configurable: true, writable: true },
+    })
+    box.dispatchEvent(new Event('scroll'))
+  }
   await host.settle()
 }
 const sandboxRows = (filter: (r: (typeof sb.state.taxi.rides)[number]) => boolean) => sb.state.taxi.rides.filter((r) => r.memberId === 1001 && filter(r))

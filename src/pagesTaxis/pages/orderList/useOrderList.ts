@@ -4,7 +4,7 @@
  * show is dropped.
  */
 import { computed, ref } from 'vue'
-import { usePagedList, type PageReply } from '@/common/composables'
+import { useListEnd, usePagedList, type PageReply } from '@/common/composables'
 import { isRecord } from '@/common/api'
 import { travelFailures } from '@/common/travel/api'
 import { backOrHome, currentRoutes } from '@/common/utils'
@@ -12,7 +12,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openPage } from '@/host/navigation'
 import { getRidePage, shapeRideOrder, taxiErrorText, type RideOrder, type TaxiReply } from '@/pagesTaxis/api'
 import { rideBackDelta } from '@/pagesTaxis/components'
-import { RIDE_TABS, rideListQuery, rideRow, type RideRow } from './orderListRules'
+import { LOAD_MORE_DISTANCE_PX, RIDE_TABS, rideListQuery, rideRow, type RideRow } from './orderListRules'
 
 const failures = travelFailures(taxiErrorText)
 
@@ -59,8 +59,13 @@ export function useOrderList() {
   const rows = computed<RideRow[]>(() => list.items.value.map(rideRow))
   const empty = computed(() => list.items.value.length === 0)
 
+  /** the list's scroll reaching its end asks for the next page */
+  const listEnd = useListEnd(() => reachBottom(), { distance: LOAD_MORE_DISTANCE_PX })
+
   function reload(): Promise<void> {
     list.restart()
+    // the list starts again: a scroll already at its end asks again
+    listEnd.rearm()
     return list.next()
   }
 
@@ -97,5 +102,5 @@ export function useOrderList() {
     return true
   }
 
-  return { tab, rows, empty, failure, state: list.state, show, chooseTab, reachBottom, pay, backPress }
+  return { tab, rows, empty, failure, state: list.state, show, chooseTab, reachBottom, onListScroll: listEnd.onScroll, pay, backPress }
 }

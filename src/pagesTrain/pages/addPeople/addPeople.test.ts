@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { grantSession } from '../../../../sandbox/kit'
 import { mountHost, resetHost } from '../../../../tests/support/testHost'
-import { openPage } from '@/host/navigation'
+import { openPage, replacePage } from '@/host/navigation'
 import { handOverRailPassenger } from './passengerHandOver'
 
 const ADD = 'pagesTrain/pages/addPeople/addPeople'
@@ -10,7 +10,10 @@ const PEOPLE = 'pagesTrain/pages/selectPeople/selectPeople'
 const PATH = '/sandbox/legacy/admin/api/umsPassengers'
 const blank = defineComponent({ render: () => h('div') })
 
-afterEach(() => resetHost())
+afterEach(() => {
+  resetHost()
+  vi.useRealTimers()
+})
 
 async function open(data?: string, holdList = false) {
   const sent: { method: string; body: Record<string, unknown> }[] = []
@@ -65,6 +68,21 @@ describe('passenger editor', () => {
     await new Promise((r) => setTimeout(r, 1100))
     await p.host.settle()
     expect(p.host.routes()).toEqual([PEOPLE])
+  })
+
+  it('a page that made way before its delayed back takes no one back', async () => {
+    const p = await open()
+    await p.type('field-name', '王五')
+    await p.type('field-idCard', '440305870101123')
+    await p.type('field-phone', '13900000009')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await p.save()
+    expect(p.host.toasts()).toEqual(['添加成功'])
+    await replacePage('/' + PEOPLE)
+    await p.host.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.host.settle()
+    expect(p.host.routes()).toEqual([PEOPLE, PEOPLE])
   })
 
   it('edits the handed-over passenger with PUT, keeping the fields it came with', async () => {

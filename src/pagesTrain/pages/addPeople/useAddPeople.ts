@@ -4,9 +4,11 @@
  * the masked overlay, back one page 1000 ms after its success toast.
  */
 import { computed, ref } from 'vue'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { goBack, type PageQuery } from '@/host/navigation'
 import { loadSavedPassengers, saveRailPassenger } from '@/pagesTrain/api'
 import { isUsablePassenger, readQueryJson, type SavedPassenger } from '@/pagesTrain/utils'
@@ -14,6 +16,8 @@ import { newRailPassenger, planSave, saveTexts } from './addPeopleRules'
 import { takeHandedRailPassenger } from './passengerHandOver'
 
 export const SUCCESS_BACK_MS = 1000
+
+const log = logFor('pagesTrain/pages/addPeople')
 
 const idText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
@@ -26,6 +30,7 @@ export function useAddPeople() {
   const finding = ref(false)
   const saving = ref(false)
   const texts = computed(() => saveTexts(edit.value))
+  const { later } = usePageScope()
 
   async function findSaved(id: string): Promise<SavedPassenger | null> {
     try {
@@ -71,7 +76,7 @@ export function useAddPeople() {
       saved = (await saveRailPassenger(plan.method, plan.body)).code === 200
     } catch (err) {
       // no answer counts as a refusal: the form keeps its values
-      console.log('at pagesTrain/pages/addPeople save failed', logShape(err))
+      log('save failed', logShape(err))
     }
     void hideLoadingOverlay()
     if (!saved) {
@@ -80,7 +85,7 @@ export function useAddPeople() {
       return
     }
     form.value = plan.body
-    showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => setTimeout(() => void goBack(1), SUCCESS_BACK_MS) })
+    showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => void later(() => void goBack(1), SUCCESS_BACK_MS) })
   }
 
   return { form, edit, missing, finding, saving, texts, load, save }

@@ -4,10 +4,11 @@
  * submission at a time under a touch shield, then the order details in place of the form.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { usePopupConfirm } from '@/common/composables'
+import { usePageScope, usePopupConfirm } from '@/common/composables'
 import { throttleClick } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { openPage, replacePage, type PageQuery } from '@/host/navigation'
 import { submitRailOrder, type TrainRecord } from '@/pagesTrain/api'
 import { loadChosenPassengers, loadRailAccount, storeChosenPassengers, clearChosenPassengers, type RailAccount, type SavedPassenger, type SeatClassRow } from '@/pagesTrain/utils'
@@ -16,6 +17,8 @@ import { selectPeopleUrl } from '../selectPeople/selectPeopleRules'
 import { afterSubmitUrl, buildOrderBody, orderIdOf, planSubmit, readSeat, totalText, tripView, unitPrice, withoutPassenger, TEXTS } from './fillOrderRules'
 
 export const REPLACE_AFTER_MS = 2000
+
+const log = logFor('pagesTrain/pages/fillOrder')
 
 export function useFillOrder() {
   const train = shallowRef<TrainRecord | null>(null)
@@ -31,7 +34,7 @@ export function useFillOrder() {
   const submitting = ref(false)
   /** the order went in: the form only waits to be replaced */
   const submitted = ref(false)
-  let replaceTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = usePageScope()
 
   const trip = computed(() => (train.value && seat.value ? tripView(train.value, seat.value) : null))
   const price = computed(() => (train.value && seat.value ? unitPrice(train.value, seat.value) : null))
@@ -101,13 +104,13 @@ export function useFillOrder() {
         icon: 'none',
         duration: REPLACE_AFTER_MS,
         success: () => {
-          replaceTimer = setTimeout(() => void replacePage(url), REPLACE_AFTER_MS)
+          later(() => void replacePage(url), REPLACE_AFTER_MS)
         },
       })
     } catch (err) {
       // the rail toast has told the member (or no answer came); the form can be submitted again
       void hideLoadingOverlay()
-      console.log('at pagesTrain/pages/fillOrder submission failed', err instanceof Error ? err.message : '')
+      log('submission failed', err instanceof Error ? err.message : '')
     } finally {
       submitting.value = false
     }
@@ -115,10 +118,6 @@ export function useFillOrder() {
 
   // "确认": a tap on the popup while it fades out after a quick refusal sends nothing
   const { confirm } = usePopupConfirm(confirmOpen, submitOrder)
-
-  function unload(): void {
-    clearTimeout(replaceTimer)
-  }
 
   return {
     train,
@@ -142,6 +141,5 @@ export function useFillOrder() {
     addPassengers,
     submitTap,
     confirm,
-    unload,
   }
 }

@@ -2,6 +2,7 @@
  * The rail index page: the edition check once per opening, the entry maintenance check after it
  * at load and on every show.
  */
+import { logFor } from '@/host/log'
 import { computed, ref } from 'vue'
 import { TRAIN_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, checkTravelEdition } from '@/common/api'
@@ -9,6 +10,8 @@ import { createLatest } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { useTravelEdition } from '@/components/TravelEdition'
 import { TRAIN_BUSINESS_TYPE, TRAIN_INDEX_LINK, trainIndexView } from './trainIndexRules'
+
+const log = logFor('pagesTrain/pages/index')
 
 export function useTrainIndex() {
   const maintain = ref(false)
@@ -23,7 +26,7 @@ export function useTrainIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesTrain/pages/index entry check failed', logShape(err))
+      log.warn('entry check failed', logShape(err))
       maintain.value = true
     }
   }

@@ -4,8 +4,10 @@
  * and the completion that keeps the account protected and goes back.
  */
 import { reactive, ref } from 'vue'
+import { usePageScope } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { goBack, type PageQuery } from '@/host/navigation'
 import { composeSms } from '@/host/sms'
 import { signInRailAccount, verifyRailAccountSms } from '@/pagesTrain/api'
@@ -16,6 +18,8 @@ import { LOGIN_TEXTS, loginModeOf, missingInput, planLoginTap, RAIL_SMS_DRAFT, r
 export const SIGNED_IN_BACK_MS = 1000
 const REFUSED_TOAST_MS = 3000
 
+const log = logFor('pagesTrain/pages/login')
+
 export function useLogin() {
   const inputs = reactive({ account: '', password: '', code: '' })
   const agreed = ref(false)
@@ -24,7 +28,7 @@ export function useLogin() {
   const notice = reactive({ show: false, message: '' })
   // one call at a time: a second tap while one is out (or after success) sends nothing
   const busy = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = usePageScope()
 
   function load(query: PageQuery): void {
     const mode = loginModeOf(query)
@@ -45,16 +49,13 @@ export function useLogin() {
       await saveRailAccount(account)
     } catch (err) {
       // accepted but not kept: the member must not be told they are signed in
-      console.log('at pagesTrain/pages/login keeping the account failed', err instanceof Error ? err.message : '')
+      log('keeping the account failed', err instanceof Error ? err.message : '')
       toast(LOGIN_TEXTS.notKept, REFUSED_TOAST_MS)
       busy.value = false
       return
     }
     showToast({ title: LOGIN_TEXTS.success, duration: SIGNED_IN_BACK_MS })
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void goBack()
-    }, SIGNED_IN_BACK_MS)
+    later(() => void goBack(), SIGNED_IN_BACK_MS)
   }
 
   /** One call behind the shielded overlay; null when it was refused or got no answer. */
@@ -64,7 +65,7 @@ export function useLogin() {
       return await send()
     } catch (err) {
       // the rail toast has told the member (or nothing came back); the page stays in its mode
-      console.log('at pagesTrain/pages/login request failed', err instanceof Error ? err.message : '')
+      log('request failed', err instanceof Error ? err.message : '')
       return null
     } finally {
       void hideLoadingOverlay().catch(() => {})
@@ -110,14 +111,9 @@ export function useLogin() {
     notice.show = false
     const result = await composeSms({ ...RAIL_SMS_DRAFT })
     if (result.outcome !== 'fail') return
-    console.log('at pagesTrain/pages/login composer failed', result.errMsg)
+    log('composer failed', result.errMsg)
     toast(LOGIN_TEXTS.noComposer, REFUSED_TOAST_MS)
   }
 
-  function unload(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
-  return { inputs, agreed, codeField, modeText, notice, busy, load, toggleAgreement, submit, sendSms, unload }
+  return { inputs, agreed, codeField, modeText, notice, busy, load, toggleAgreement, submit, sendSms }
 }

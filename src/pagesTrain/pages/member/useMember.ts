@@ -3,6 +3,8 @@
  * sign-out (its toast, then the sign-in page on top of this one).
  */
 import { computed, ref, shallowRef } from 'vue'
+import { usePageScope } from '@/common/composables'
+import { logFor } from '@/host/log'
 import { showToast } from '@/host/feedback'
 import { openPage, replacePage } from '@/host/navigation'
 import { clearRailAccount, loadRailAccount, type RailAccount } from '@/pagesTrain/utils'
@@ -10,6 +12,8 @@ import { accountRow, MEMBER_TEXTS, railLoginUrl, railSwitchUrl } from './memberR
 
 /** From the sign-out toast on screen to the sign-in page. */
 export const SIGNED_OUT_OPEN_MS = 1000
+
+const log = logFor('pagesTrain/pages/member')
 
 export function useMember() {
   const account = shallowRef<RailAccount | null>(null)
@@ -22,7 +26,7 @@ export function useMember() {
   let signingOut = false
   // the sign-in page is on its way: a second tap must not stack another one
   let leaving = false
-  let openTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = usePageScope()
 
   async function show(): Promise<void> {
     leaving = false
@@ -54,7 +58,7 @@ export function useMember() {
     try {
       await clearRailAccount()
     } catch (err) {
-      console.log('at pagesTrain/pages/member sign-out failed', err instanceof Error ? err.message : '')
+      log('sign-out failed', err instanceof Error ? err.message : '')
       signingOut = false
       showToast({ title: MEMBER_TEXTS.signOutFailed, icon: 'none' })
       return
@@ -66,8 +70,7 @@ export function useMember() {
       title: MEMBER_TEXTS.signedOut,
       duration: SIGNED_OUT_OPEN_MS,
       success: () => {
-        openTimer = setTimeout(() => {
-          openTimer = undefined
+        later(() => {
           signingOut = false
           menu.value = false
           void openPage(railLoginUrl())
@@ -80,10 +83,5 @@ export function useMember() {
     menu.value = false
   }
 
-  function unload(): void {
-    if (openTimer !== undefined) clearTimeout(openTimer)
-    openTimer = undefined
-  }
-
-  return { account, row, menu, show, tapRow, switchAccount, signOut, cancel, unload }
+  return { account, row, menu, show, tapRow, switchAccount, signOut, cancel }
 }

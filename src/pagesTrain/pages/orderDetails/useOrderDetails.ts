@@ -5,12 +5,14 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { textOf } from '@/common/api'
+import { usePageScope, usePoll, type PollRun } from '@/common/composables'
 import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { copyText } from '@/common/travel/utils'
 import { headNavBarBackDelta } from '@/components/HeadNavBar'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { HttpError } from '@/host/http'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, openPage, replacePage, type PageQuery } from '@/host/navigation'
 import { cancelRailOrder, getRailOrderInfo, noticeRailFailure, noticeUnreadableRailReply, showRailError, type RailOrderInfo } from '@/pagesTrain/api'
 import { clearRailAccount } from '@/pagesTrain/utils'
@@ -30,7 +32,7 @@ import {
   seatsHeld,
 } from './orderDetailsRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderDetails ${what}`, err === undefined ? '' : logShape(err))
+const log = logFor('pagesTrain/pages/orderDetails')
 
 export function useOrderDetails() {
   const orderId = ref('')
@@ -42,65 +44,50 @@ export function useOrderDetails() {
   /** why the order could not be loaded, while none is shown */
   const loadFailure = ref('')
 
-  let poll: ReturnType<typeof setInterval> | null = null
-  /** a tick still waiting for its answer is not doubled */
-  let ticking = false
-  /** the failures in a row of the running poll: only the first one is toasted */
-  let failedTicks = 0
   let cancelling = false
   /** after a cancel ends, taps that were already on their way are not a new confirmation */
-  let cancelHold: ReturnType<typeof setTimeout> | null = null
+  let cancelHold: (() => void) | null = null
   let asking = false
   let leaving = false
-  let reload: ReturnType<typeof setTimeout> | null = null
-  let hidden = false
-  let gone = false
+  let reload: (() => void) | null = null
+  const { alive, later } = usePageScope()
 
-  function stopPoll(): void {
-    if (poll !== null) clearInterval(poll)
-    poll = null
-  }
-
-  function startPoll(): void {
-    stopPoll()
-    if (gone || hidden) return
-    failedTicks = 0
-    poll = setInterval(() => void tick(), POLL_MS)
-  }
-
-  async function tick(): Promise<void> {
-    if (gone || ticking || poll === null) return
-    ticking = true
-    const mine = poll
+  async function tick(run: PollRun): Promise<void> {
     let reply: unknown
     try {
       reply = await getRailOrderInfo(orderId.value, { quiet: true })
     } catch (err) {
       // one toast per run of failures, not one every 3 s; the poll goes on
-      if (poll === mine && failedTicks++ === 0 && !(err instanceof HttpError)) showRailError(err)
-      log('poll failed', err)
-      return
-    } finally {
-      ticking = false
+      if (!run.quiet && run.current() && !(err instanceof HttpError)) showRailError(err)
+      log('poll failed', logShape(err))
+      throw err
     }
-    if (gone || poll !== mine) return
-    failedTicks = 0
+    if (!run.current()) return
     const next = readRailOrderInfo(reply)
     if (!next) return
     order.value = next
-    if (!isPendingStatus(next.orderStatus)) stopPoll()
+    if (!isPendingStatus(next.orderStatus)) poll.stop()
+  }
+
+  // a hide ends the run; the show's load starts the next one
+  const poll = usePoll(tick, { every: POLL_MS, quietFailures: true })
+
+  /** At most one poll: starting it ends the one before, whose reply in flight is then dropped. */
+  function startPoll(): void {
+    poll.stop()
+    poll.start()
   }
 
   async function loadRailOrder(): Promise<void> {
-    if (gone) return
+    if (!alive()) return
     void showLoadingOverlay({ title: '' })
     let reply: unknown
     try {
       reply = await getRailOrderInfo(orderId.value)
     } catch (err) {
       // the order shown stays; without one the page says why it is empty
-      log('load failed', err)
-      if (!gone) {
+      log('load failed', logShape(err))
+      if (alive()) {
         const text = noticeRailFailure(err)
         if (!order.value) loadFailure.value = text
       }
@@ -108,7 +95,7 @@ export function useOrderDetails() {
     } finally {
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     const next = readRailOrderInfo(reply)
     if (!next) {
       if (!order.value) loadFailure.value = noticeUnreadableRailReply()
@@ -119,9 +106,9 @@ export function useOrderDetails() {
     const before = failure
     failure = textOf(next.errMsg)
     if (isPendingStatus(next.orderStatus)) startPoll()
-    else stopPoll()
+    else poll.stop()
     if (failure !== '' && failure !== before) {
-      stopPoll()
+      poll.stop()
       failureText.value = failure
       failureShown.value = true
     }
@@ -139,9 +126,9 @@ export function useOrderDetails() {
     try {
       await clearRailAccount()
     } catch (err) {
-      log('rail account not removed', err)
+      log('rail account not removed', logShape(err))
     }
-    if (!gone) void openPage(`/${routes.pagesTrain.login}`)
+    if (alive()) void openPage(`/${routes.pagesTrain.login}`)
   }
 
   // --- buttons ---
@@ -150,13 +137,13 @@ export function useOrderDetails() {
 
   function goToRailPayment(): void {
     const current = order.value
-    if (gone || leaving || !current) return
+    if (!alive() || leaving || !current) return
     if (!seatsHeld(current)) {
       showToast({ title: TEXTS.seatsNotHeld, icon: 'none', duration: 2000 })
       return
     }
     leaving = true
-    stopPoll()
+    poll.stop()
     // a rebooking waiting for its difference is paid for that difference, not the whole order again
     const due = Number(current.changeDueAmount)
     const amount = Number.isFinite(due) && due > 0 ? current.changeDueAmount : current.ordertotalprice
@@ -167,29 +154,29 @@ export function useOrderDetails() {
 
   /** Lets the cancel button work again after `ms`; until then taps are dropped. */
   function releaseCancelAfter(ms: number): void {
-    if (cancelHold !== null) clearTimeout(cancelHold)
-    cancelHold = setTimeout(() => {
+    cancelHold?.()
+    cancelHold = later(() => {
       cancelHold = null
       cancelling = false
     }, ms)
   }
 
   async function cancel(): Promise<void> {
-    if (gone || cancelling || !order.value) return
+    if (!alive() || cancelling || !order.value) return
     cancelling = true
     void showLoadingOverlay({ title: '' })
     let reply: unknown
     try {
       reply = await cancelRailOrder(orderId.value)
     } catch (err) {
-      log('cancel failed', err)
+      log('cancel failed', logShape(err))
       noticeRailFailure(err)
       releaseCancelAfter(CANCEL_HOLD_MS)
       return
     } finally {
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     if ((reply as { success?: unknown }).success !== true) {
       showToast({ title: TEXTS.cancelFailed, icon: 'none', duration: 2000 })
       releaseCancelAfter(CANCEL_HOLD_MS)
@@ -201,9 +188,8 @@ export function useOrderDetails() {
       icon: 'success',
       duration: 2000,
       success: () => {
-        if (gone) return
-        if (reload !== null) clearTimeout(reload)
-        reload = setTimeout(() => {
+        reload?.()
+        reload = later(() => {
           reload = null
           void loadRailOrder().finally(() => {
             cancelling = false
@@ -215,11 +201,11 @@ export function useOrderDetails() {
 
   async function refund(): Promise<void> {
     // a double tap asks once
-    if (gone || asking) return
+    if (!alive() || asking) return
     asking = true
     try {
       const answer = await showModal({ title: REFUND_NOTICE.title, content: REFUND_NOTICE.content, cancelText: '取消', confirmText: '确定' })
-      if (answer.confirm && !gone) void openPage(refundUrl(orderId.value))
+      if (answer.confirm && alive()) void openPage(refundUrl(orderId.value))
     } finally {
       asking = false
     }
@@ -236,22 +222,10 @@ export function useOrderDetails() {
   }
 
   function show(): void {
-    hidden = false
     void loadRailOrder()
   }
 
-  function hide(): void {
-    hidden = true
-    stopPoll()
-  }
-
   function unload(): void {
-    gone = true
-    stopPoll()
-    if (reload !== null) clearTimeout(reload)
-    reload = null
-    if (cancelHold !== null) clearTimeout(cancelHold)
-    cancelHold = null
     void hideLoadingOverlay()
   }
 
@@ -271,7 +245,6 @@ export function useOrderDetails() {
     loadFailure,
     load,
     show,
-    hide,
     unload,
     backPress,
     loadRailOrder,
@@ -281,6 +254,6 @@ export function useOrderDetails() {
     copyOrderNumber,
     ignoreFailure,
     confirmFailure,
-    isPolling: () => poll !== null,
+    isPolling: () => poll.running.value,
   }
 }

@@ -71,7 +71,9 @@ async function open({ member = 1001, pages }: Stage = {}) {
       await host.settle()
     },
     async scrollToEnd() {
-      el().querySelector('[data-test="order-rows"]')?.dispatchEvent(new Event('scroll'))
+      const rowsEl = el().querySelector('[data-test="order-rows"]')
+      // scrolled away from the end first, then to it: one approach to the end
+      if (rowsEl) for (const top of [0, 1200]) scrollBoxTo(rowsEl, top)
       await host.settle()
     },
     async tap(row: HTMLElement, test: string, times = 1) {
@@ -83,6 +85,16 @@ async function open({ member = 1001, pages }: Stage = {}) {
       await host.settle()
     },
   }
+}
+
+/** A list box 2000 px high in 800 px of screen, scrolled to `top`. */
+function scrollBoxTo(box: Element, top: number): void {
+  Object.defineProperties(box, {
+    scrollHeight: { value: 2000, configurable: true },
+    clientHeight: { value: 800, configurable: true },
+    scrollTop: { value: top, configurable: true, writable: true },
+  })
+  box.dispatchEvent(new Event('scroll'))
 }
 
 beforeEach(() => installLoadingOverlay())

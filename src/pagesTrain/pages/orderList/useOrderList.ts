@@ -7,10 +7,11 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { USER_ID } from '@/app/storageKeys'
 import { textOf } from '@/common/api'
-import { usePagedList, type PageReply } from '@/common/composables'
+import { useListEnd, usePageScope, usePagedList, type PageReply } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { openPage } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { statusBarHeight, windowHeight } from '@/host/system'
@@ -20,6 +21,7 @@ import {
   RELOAD_AFTER_CANCEL_MS,
   RELOAD_AFTER_DELETE_MS,
   TEXTS,
+  LOAD_MORE_DISTANCE_PX,
   detailsUrlOf,
   pageQueryOf,
   pageRecordsOf,
@@ -30,7 +32,7 @@ import {
   type RailOrderListItem,
 } from './orderListRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/orderList ${what}`, err === undefined ? '' : logShape(err))
+const log = logFor('pagesTrain/pages/orderList')
 
 export function useOrderList() {
   const tab = ref(0)
@@ -40,10 +42,12 @@ export function useOrderList() {
   let acting = false
   let asking = false
   let opening = false
-  let reload: ReturnType<typeof setTimeout> | null = null
+  /** cancels the reload waiting after a delete or cancel: a newer one takes its place */
+  let cancelReload: (() => void) | null = null
   /** a reload started: an older load's chain of pages stops */
   let generation = 0
-  let gone = false
+  const scope = usePageScope()
+  const alive = scope.alive
 
   /** the newest page request; only its failure is told */
   let pagesAsked = 0
@@ -67,7 +71,7 @@ export function useOrderList() {
       try {
         reply = await getRailOrderPage(pageQueryOf(creator, current))
       } catch (err) {
-        if (mine === pagesAsked && !gone) pageFailed(err)
+        if (mine === pagesAsked && alive()) pageFailed(err)
         throw err
       }
       const records = pageRecordsOf(reply)
@@ -89,26 +93,30 @@ export function useOrderList() {
   async function loadRailOrderPage(): Promise<void> {
     const mine = generation
     for (;;) {
-      if (gone || mine !== generation) return
+      if (!alive() || mine !== generation) return
       const before = list.items.value.length
       await list.next()
-      if (gone || mine !== generation || list.state.value !== 'idle' || list.items.value.length > before) return
+      if (!alive() || mine !== generation || list.state.value !== 'idle' || list.items.value.length > before) return
     }
   }
 
+  /** the list's scroll reaching its end asks for the next page */
+  const listEnd = useListEnd(() => loadRailOrderPage(), { distance: LOAD_MORE_DISTANCE_PX })
+
   function reloadFromFirst(): Promise<void> {
-    if (gone) return Promise.resolve()
+    if (!alive()) return Promise.resolve()
     generation++
     list.restart()
+    // the list starts again: a scroll already at its end asks again
+    listEnd.rearm()
     return loadRailOrderPage()
   }
 
   function later(fn: () => void, ms: number): void {
-    if (gone) return
-    if (reload !== null) clearTimeout(reload)
-    reload = setTimeout(() => {
-      reload = null
-      if (!gone) fn()
+    cancelReload?.()
+    cancelReload = scope.later(() => {
+      cancelReload = null
+      fn()
     }, ms)
   }
 
@@ -121,7 +129,7 @@ export function useOrderList() {
   // --- row actions ---
 
   async function open(url: string): Promise<void> {
-    if (gone || opening) return
+    if (!alive() || opening) return
     opening = true
     try {
       await openPage(url)
@@ -140,12 +148,12 @@ export function useOrderList() {
 
   async function refund(item: RailOrderListItem): Promise<void> {
     // a double tap asks once
-    if (gone || asking) return
+    if (!alive() || asking) return
     asking = true
     refundOrderId = item.orderId
     try {
       const answer = await showModal({ title: REFUND_NOTICE.title, content: REFUND_NOTICE.content, cancelText: '取消', confirmText: '确定' })
-      if (answer.confirm && !gone) void open(refundUrlOf(refundOrderId))
+      if (answer.confirm && alive()) void open(refundUrlOf(refundOrderId))
     } finally {
       asking = false
     }
@@ -153,13 +161,13 @@ export function useOrderList() {
 
   /** One action at a time: ten taps send one request. */
   async function act(run: () => Promise<unknown>): Promise<unknown> {
-    if (gone || acting) return undefined
+    if (!alive() || acting) return undefined
     acting = true
     void showLoadingOverlay({ title: '' })
     try {
       return await run()
     } catch (err) {
-      log('action failed', err)
+      log('action failed', logShape(err))
       return undefined
     } finally {
       acting = false
@@ -170,7 +178,7 @@ export function useOrderList() {
   async function deleteRailOrder(item: RailOrderListItem): Promise<void> {
     if (acting) return
     const reply = await act(() => deleteRailOrderRecord(item.id))
-    if (gone || reply === undefined) return
+    if (!alive() || reply === undefined) return
     if ((reply as { code?: unknown }).code !== 200) {
       showToast({ title: TEXTS.deleteFailed, icon: 'error' })
       return
@@ -181,7 +189,7 @@ export function useOrderList() {
   async function cancel(item: RailOrderListItem): Promise<void> {
     if (acting) return
     const reply = await act(() => cancelRailOrder(item.summary.orderid))
-    if (gone || reply === undefined) return
+    if (!alive() || reply === undefined) return
     if ((reply as { success?: unknown }).success !== true) {
       showToast({ title: TEXTS.cancelFailed, icon: 'none', duration: 2000 })
       return
@@ -201,11 +209,8 @@ export function useOrderList() {
   }
 
   function unload(): void {
-    gone = true
     generation++
     list.restart()
-    if (reload !== null) clearTimeout(reload)
-    reload = null
     void hideLoadingOverlay()
   }
 
@@ -221,6 +226,7 @@ export function useOrderList() {
     failure,
     listState: list.state,
     scrollHeight,
+    onListScroll: listEnd.onScroll,
     load,
     show,
     unload,

@@ -3,8 +3,10 @@
  * time, and the order details in its place 2000 ms after the request was taken.
  */
 import { computed, ref, shallowRef } from 'vue'
+import { usePageScope } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { replacePage, type PageQuery } from '@/host/navigation'
 import { submitRailChange, type TrainRecord } from '@/pagesTrain/api'
 import type { SeatClassRow } from '@/pagesTrain/utils'
@@ -15,6 +17,8 @@ import { changeBody, isChangeTaken, newPriceText, newTrainHeading, oldTrainHeadi
 
 export const DETAILS_AFTER_MS = 2000
 
+const log = logFor('pagesTrain/pages/rebookInfo')
+
 export function useRebookInfo() {
   const train = shallowRef<TrainRecord | null>(null)
   const seat = shallowRef<SeatClassRow | null>(null)
@@ -22,8 +26,9 @@ export function useRebookInfo() {
   const missing = ref(false)
   let sending = false
   let done = false
-  let gone = false
-  let timer: ReturnType<typeof setTimeout> | null = null
+  /** the replace is set: a second toast callback sets no other */
+  let leaving = false
+  const { alive, later } = usePageScope()
 
   const view = computed(() => {
     const t = train.value
@@ -51,20 +56,20 @@ export function useRebookInfo() {
     const s = seat.value
     const c = choice.value
     // one request at a time, none after one was taken
-    if (!t || !s || !c || sending || done || gone) return
+    if (!t || !s || !c || sending || done || !alive()) return
     sending = true
     void showLoadingOverlay({ title: '' })
     let reply: unknown
     try {
       reply = await submitRailChange(changeBody(c.order, c.chosen, t, s))
     } catch (err) {
-      console.log('at pagesTrain/pages/rebookInfo rebooking not sent', err instanceof Error ? err.message : '')
+      log('rebooking not sent', err instanceof Error ? err.message : '')
       return
     } finally {
       sending = false
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     if (!isChangeTaken(reply)) {
       showToast({ title: REBOOK_TEXTS.failed, icon: 'none' })
       return
@@ -76,20 +81,12 @@ export function useRebookInfo() {
       icon: 'none',
       duration: 2000,
       success: () => {
-        if (gone || timer !== null) return
-        timer = setTimeout(() => {
-          timer = null
-          if (!gone) void replacePage(url)
-        }, DETAILS_AFTER_MS)
+        if (leaving) return
+        leaving = true
+        later(() => void replacePage(url), DETAILS_AFTER_MS)
       },
     })
   }
 
-  function unload(): void {
-    gone = true
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-
-  return { train, seat, choice, missing, view, load, submit, unload }
+  return { train, seat, choice, missing, view, load, submit }
 }

@@ -2,6 +2,7 @@
  * The rebooking train list: the hand-over read once, a search on load, on a day and on a new
  * arrival station (never on show); only the newest search's reply replaces the trains.
  */
+import { logFor } from '@/host/log'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { createLatest } from '@/common/composables'
 import { throttleClick } from '@/common/utils'
@@ -10,6 +11,8 @@ import { openPage, type PageQuery } from '@/host/navigation'
 import { searchTrains, type TrainQuery, type TrainRecord } from '@/pagesTrain/api'
 import { buildDateStrip, isTrainSortIndex, readTrains, sortTrains, trainCards, trainKey, type StripDay, type TrainSortIndex } from '../trainList/trainListRules'
 import { readRebookHandOver, rebookQuery, rebookTrainDetailsUrl, travelDateOf, type RebookChoice } from './rebookTrainListRules'
+
+const log = logFor('pagesTrain/pages/rebookTrainList')
 
 export function useRebookTrainList() {
   const choice = shallowRef<RebookChoice | null>(null)
@@ -32,7 +35,7 @@ export function useRebookTrainList() {
       outcome = await latest(searchTrains({ ...query }))
     } catch (err) {
       // the rail toast has told the member; the trains shown stay
-      console.log('at pagesTrain/pages/rebookTrainList search failed', err instanceof Error ? err.message : '')
+      log('search failed', err instanceof Error ? err.message : '')
       void hideLoadingOverlay().catch(() => {})
       return
     }

@@ -3,14 +3,16 @@
  * and one refund request at a time, going back 2000 ms after it was taken.
  */
 import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { usePageScope } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, goBack, type PageQuery } from '@/host/navigation'
 import { getRailOrderInfo, refundRailTickets, type RailOrderInfo, type RailTicket } from '@/pagesTrain/api'
 import { readRailOrderInfo } from '../orderDetails/orderDetailsRules'
 import { applyChoice, BACK_AFTER_MS, estimateRefund, REFUND_TEXTS, refundBody, ticketRows } from './returnTicketRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesTrain/pages/returnTicket ${what}`, err instanceof Error ? err.message : '')
+const log = logFor('pagesTrain/pages/returnTicket')
 
 export function useReturnTicket() {
   const orderId = ref('')
@@ -20,8 +22,9 @@ export function useReturnTicket() {
   const now = ref(Date.now())
   let sending = false
   let done = false
-  let gone = false
-  let back: ReturnType<typeof setTimeout> | null = null
+  /** the way back is set: a second toast callback sets no other */
+  let goingBack = false
+  const { alive, later } = usePageScope()
 
   const rows = computed(() => {
     void chosen.value
@@ -35,12 +38,12 @@ export function useReturnTicket() {
     try {
       reply = await getRailOrderInfo(orderId.value)
     } catch (err) {
-      log('order not loaded', err)
+      log('order not loaded', err instanceof Error ? err.message : '')
       return
     } finally {
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     order.value = readRailOrderInfo(reply)
   }
 
@@ -63,7 +66,7 @@ export function useReturnTicket() {
   async function submit(): Promise<void> {
     const current = order.value
     // one request at a time, and none once the refund was taken
-    if (!current || sending || done || gone) return
+    if (!current || sending || done || !alive()) return
     if (chosen.value.length === 0) {
       showToast({ title: REFUND_TEXTS.nothingChosen, icon: 'none', duration: 2000 })
       return
@@ -74,13 +77,13 @@ export function useReturnTicket() {
     try {
       reply = await refundRailTickets(refundBody(current, chosen.value))
     } catch (err) {
-      log('refund not sent', err)
+      log('refund not sent', err instanceof Error ? err.message : '')
       return
     } finally {
       sending = false
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     if ((reply as { success?: unknown }).success !== true) {
       showToast({ title: REFUND_TEXTS.failed, icon: 'none', duration: 2000 })
       return
@@ -91,11 +94,9 @@ export function useReturnTicket() {
       icon: 'none',
       duration: 2000,
       success: () => {
-        if (gone || back !== null) return
-        back = setTimeout(() => {
-          back = null
-          if (!gone) void goBack(1)
-        }, BACK_AFTER_MS)
+        if (goingBack) return
+        goingBack = true
+        later(() => void goBack(1), BACK_AFTER_MS)
       },
     })
   }
@@ -105,11 +106,5 @@ export function useReturnTicket() {
     void loadOrder()
   }
 
-  function unload(): void {
-    gone = true
-    if (back !== null) clearTimeout(back)
-    back = null
-  }
-
-  return { orderId, order, rows, chosen, estimate, load, unload, toggle, setTicked, submit }
+  return { orderId, order, rows, chosen, estimate, load, toggle, setTicked, submit }
 }

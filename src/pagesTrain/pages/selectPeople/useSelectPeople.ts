@@ -3,6 +3,7 @@
  * show and ticked from it again (only the newest load counts), the ticks, the refresh and the
  * confirm that hands the selection back through storage.
  */
+import { logFor } from '@/host/log'
 import { computed, ref } from 'vue'
 import { createLatest } from '@/common/composables'
 import { throttleClick, logShape } from '@/common/utils'
@@ -11,6 +12,8 @@ import { loadSavedPassengers } from '@/pagesTrain/api'
 import { clearChosenPassengers, storeChosenPassengers, type SavedPassenger } from '@/pagesTrain/utils'
 import { handOverRailPassenger } from '../addPeople/passengerHandOver'
 import { addPeopleUrl, listedPassengers, readPreselection, selectionOf, toggleTick } from './selectPeopleRules'
+
+const log = logFor('pagesTrain/pages/selectPeople')
 
 export function useSelectPeople() {
   const preselection = ref<string[]>([])
@@ -30,7 +33,7 @@ export function useSelectPeople() {
       passengers.value = listedPassengers(outcome.value.data, preselection.value)
     } catch (err) {
       // no answer: the list stays as it was
-      console.log('at pagesTrain/pages/selectPeople passengers failed', logShape(err))
+      log('passengers failed', logShape(err))
     }
   }
 

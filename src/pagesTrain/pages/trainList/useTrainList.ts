@@ -2,6 +2,7 @@
  * The train list's orchestration: the query read at load, a search on every show and on each
  * day change (only the newest search's reply counts), and the stable sort kept across searches.
  */
+import { logFor } from '@/host/log'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { createLatest } from '@/common/composables'
 import { throttleClick, logShape } from '@/common/utils'
@@ -21,6 +22,8 @@ import {
   type StripDay,
   type TrainSortIndex,
 } from './trainListRules'
+
+const log = logFor('pagesTrain/pages/trainList')
 
 export function useTrainList() {
   const query = reactive<TrainQuery>(trainQueryOf(null))
@@ -54,7 +57,7 @@ export function useTrainList() {
       outcome = await latest(searchTrains({ ...query }))
     } catch (err) {
       // the list and the strip stay as they were; a failure is never a "no trains"
-      console.log('at pagesTrain/pages/trainList search failed', logShape(err))
+      log('search failed', logShape(err))
       void hideLoadingOverlay().catch(() => {})
       failure.value = noticeRailFailure(err)
       return

@@ -2,12 +2,15 @@
  * The rail search widget: the two names and their swap, the date, the train-type filter, the
  * search, the bottom bar and the service phone loaded on mount.
  */
+import { logFor } from '@/host/log'
 import { reactive, ref } from 'vue'
 import { getUserToken, queryServicePhone } from '@/common/api'
 import { hasMemberId, throttleClick, logShape } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { callRailService, getOffsetDay, hasRailAccount } from '@/pagesTrain/utils'
 import { buildTrainQuery, DEFAULT_CITIES, ordersUrl, railAccountUrl, trainListUrl } from './trainRules'
+
+const log = logFor('pagesTrain/pages/index/components')
 
 export function useTrain() {
   const cities = ref<[string, string]>([...DEFAULT_CITIES])
@@ -24,7 +27,7 @@ export function useTrain() {
       if (reply.code === 200) servicePhone.value = String(reply.data ?? '')
     } catch (err) {
       // "客服" then dials an empty number, which fails without a message
-      console.log('at pagesTrain/pages/index/components service phone failed', logShape(err))
+      log('service phone failed', logShape(err))
     }
   }
 
