@@ -4,6 +4,9 @@
  */
 import { defineStore } from 'pinia'
 import { logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
+
+const log = logFor('stores/planeTicket.ts')
 
 /** A record as the flight backend sent it; each page reads its own fields. */
 export type FlightRecord = Record<string, unknown>
@@ -119,7 +122,7 @@ export const usePlaneTicket = defineStore('planeTicket', {
     },
     setCabinSpace(value: CabinSpace): void {
       this.cabinSpace = value
-      console.log('at stores/planeTicket.ts cabinSpace', logShape(value))
+      log('cabinSpace', logShape(value))
     },
     /** Merges: a non-empty value replaces the stored one, an empty or missing one keeps it. */
     setRebookFlightParams(value: Partial<RebookFlightParams> | null | undefined): void {

@@ -179,6 +179,28 @@ describe('usePoll on a page', () => {
     expect(s.asked()).toBe(1)
   })
 
+  it('with whileHidden a page above and the background pause nothing, a start while hidden ticks; the unload still ends it', async () => {
+    const s = server(10)
+    const p = await openSetupPage(() => usePoll(s.tick, { every: EVERY, whileHidden: true }))
+    p.value.start()
+    await p.cover()
+    await vi.advanceTimersByTimeAsync(2 * EVERY)
+    p.host.hideApp()
+    await vi.advanceTimersByTimeAsync(EVERY + 10)
+    expect([s.asked(), s.seen.applied, p.value.running.value]).toEqual([3, [1, 2, 3], true])
+    p.value.stop()
+    p.value.start({ now: true })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(s.asked()).toBe(4)
+    p.host.showApp()
+    await p.uncover()
+    await vi.advanceTimersByTimeAsync(EVERY)
+    expect(s.asked()).toBe(5)
+    await p.close()
+    await vi.advanceTimersByTimeAsync(3 * EVERY)
+    expect([s.asked(), vi.getTimerCount()]).toEqual([5, 0])
+  })
+
   it('the page unloading leaves nothing pending, and no later start ticks', async () => {
     const s = server(1000)
     const p = await openSetupPage(() => usePoll(s.tick, { every: EVERY, resumeOnShow: true }))

@@ -25,6 +25,8 @@ export interface PollOptions {
   quietFailures?: boolean
   /** a poll paused by a hide starts again on show (first tick `every` later); without it the hide ends the run */
   resumeOnShow?: boolean
+  /** a hide does not pause it: it ticks on under a page above or in the background until stopped or unloaded */
+  whileHidden?: boolean
 }
 
 export interface Poll {
@@ -120,10 +122,12 @@ export function usePoll(tick: (run: PollRun) => unknown, options: PollOptions): 
 
   bindPageLife({
     hide() {
+      if (options.whileHidden) return
       hidden = true
       if (state === 'running') endRun('paused')
     },
     show() {
+      if (options.whileHidden) return
       hidden = false
       if (state !== 'paused') return
       if (options.resumeOnShow && !ended && allowed()) begin(false)

@@ -6,8 +6,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
 import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
 import { isRecord } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import type { LetterGroup } from '@/common/travel/components/CityPopup'
 import { logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
 import { createPlaceService, isOnGlobe, pointText, type PlaceService } from '@/host/map'
 import { getStorage, removeStorage, setStorage } from '@/host/storage'
 import { flightRequest } from '@/pagesPlaneTicket/api'
@@ -35,6 +37,8 @@ import {
   type DomesticGroup,
   type InteGroup,
 } from './cityPopupRules'
+
+const log = logFor('pagesPlaneTicket/components/CityPopup')
 
 export interface CityPopupOptions {
   category: () => string
@@ -68,7 +72,8 @@ export function useCityPopup(options: CityPopupOptions) {
   const currentCity = ref(DEFAULT_CITY)
   const results = shallowRef<CityRow[]>([])
   const places = options.places ?? createPlaceService()
-  let gone = false
+  // the picker's component may go before its lists or the delayed search come back
+  const { alive } = usePageScope()
 
   // the shown tab's groups, under one letter heading for the sheet
   const groups = computed<readonly LetterGroup<CityRow>[]>(() =>
@@ -79,10 +84,10 @@ export function useCityPopup(options: CityPopupOptions) {
     const location = storedPoint()
     if (!location) return
     const outcome = await places.placesAround({ location })
-    if (gone) return
+    if (!alive()) return
     const name = outcome.ok ? currentCityName(outcome.list[0]?.cityname) : null
     if (name) currentCity.value = name
-    else console.log('at pagesPlaneTicket/components/CityPopup no current city', outcome.ok ? 'no places' : outcome.reason)
+    else log('no current city', outcome.ok ? 'no places' : outcome.reason)
   }
 
   async function loadDomestic(): Promise<void> {
@@ -100,14 +105,14 @@ export function useCityPopup(options: CityPopupOptions) {
       const data = isRecord(reply.data) ? reply.data : {}
       if (isCode200(reply) && Array.isArray(data.airports)) {
         const groups = groupByPinyin(data.airports)
-        if (!gone) domesticGroups.value = groups
+        if (alive()) domesticGroups.value = groups
         setStorage(CITY_AIRPORT_LIST, groups)
         setStorage(AIRPORT_OBJ, data.companies ?? [])
         loaded = true
       }
     } catch (err) {
       // the backend's message has been shown; the stamp is put back below
-      console.log('at pagesPlaneTicket/components/CityPopup domestic list failed', logShape(err))
+      log('domestic list failed', logShape(err))
     } finally {
       // a failed load must not hold the next mount off for a day: it retries
       if (!loaded && getStorage(TIME_STAMP) === now) {
@@ -115,7 +120,7 @@ export function useCityPopup(options: CityPopupOptions) {
         else setStorage(TIME_STAMP, previous)
       }
     }
-    if (!loaded && !gone) domesticGroups.value = readDomesticGroups(getStorage(CITY_AIRPORT_LIST))
+    if (!loaded && alive()) domesticGroups.value = readDomesticGroups(getStorage(CITY_AIRPORT_LIST))
   }
 
   async function loadInternational(): Promise<void> {
@@ -127,10 +132,10 @@ export function useCityPopup(options: CityPopupOptions) {
     try {
       const reply = await flightRequest({ url: INTERNATIONAL_LIST_PATH, method: 'POST', api: config.intlFlightBaseUrl })
       if (!isCode200(reply) || !Array.isArray(reply.data)) return
-      if (!gone) inteGroups.value = readInteGroups(reply.data)
+      if (alive()) inteGroups.value = readInteGroups(reply.data)
       setStorage(INTE_CITY_LIST, reply.data)
     } catch (err) {
-      console.log('at pagesPlaneTicket/components/CityPopup international list failed', logShape(err))
+      log('international list failed', logShape(err))
     }
   }
 
@@ -148,7 +153,7 @@ export function useCityPopup(options: CityPopupOptions) {
 
   // reads the text when it runs: the result follows the text of 300 ms after the accepted keystroke
   const runSearch = throttleDelayed(() => {
-    if (gone) return
+    if (!alive()) return
     const airports = tabIndex.value === 0 ? domesticAirports(domesticGroups.value) : inteAirports(inteGroups.value)
     results.value = searchCities(airports, searchText.value)
   }, SEARCH_WAIT_MS)
@@ -175,10 +180,6 @@ export function useCityPopup(options: CityPopupOptions) {
     show.value = true
   }
 
-  function cleanUp(): void {
-    gone = true
-  }
-
   return {
     show,
     searchText,
@@ -195,6 +196,5 @@ export function useCityPopup(options: CityPopupOptions) {
     switchTab,
     choose,
     openCityPopup,
-    cleanUp,
   }
 }

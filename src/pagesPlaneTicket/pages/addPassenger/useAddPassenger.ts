@@ -4,9 +4,11 @@
  */
 import { computed, ref } from 'vue'
 import { asRecord, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, goBack, type PageQuery } from '@/host/navigation'
 import { usePlaneTicket } from '@/stores'
 import { summaryView } from '../selectPassenger/components/flightSummaryRules'
@@ -14,6 +16,8 @@ import { listMinePassengers } from '../selectPassenger/selectPassengerApi'
 import { savePassenger } from './addPassengerApi'
 import { formOfRecord, newPassengerForm, planSave, rowsFor, saveTexts, type IdType, type PassengerForm } from './addPassengerRules'
 import { takeHandedPassenger } from './passengerHandOver'
+
+const log = logFor('pagesPlaneTicket/pages/addPassenger')
 
 export const SUCCESS_BACK_MS = 1000
 export const MISSING_PASSENGER_TEXT = '乘机人信息已失效，请返回重新选择'
@@ -25,6 +29,7 @@ export function useAddPassenger() {
   /** edit mode whose record could not be found */
   const missing = ref(false)
   const saving = ref(false)
+  const { later } = usePageScope()
 
   const rows = computed(() => rowsFor(form.value.idType))
   const texts = computed(() => saveTexts(edit.value))
@@ -81,14 +86,14 @@ export function useAddPassenger() {
       const reply = await savePassenger(plan.method, plan.body)
       void hideLoadingOverlay()
       if (reply.code === 200) {
-        showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => setTimeout(() => void goBack(1), SUCCESS_BACK_MS) })
+        showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => later(() => void goBack(1), SUCCESS_BACK_MS) })
         return
       }
       showToast({ title: t.failed, icon: 'error' })
     } catch (err) {
       // the request layer has shown the backend's message; the form stays filled
       void hideLoadingOverlay()
-      console.log('at pagesPlaneTicket/pages/addPassenger save failed', logShape(err))
+      log('save failed', logShape(err))
     }
     saving.value = false
   }

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { createLatest } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { logFor } from '@/host/log'
 import { openPage } from '@/host/navigation'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
@@ -13,6 +14,8 @@ import { usePlaneTicket, type FlightRecord } from '@/stores'
 import { listRebookFlights } from '@/pagesPlaneTicket/api'
 import { lookupAirportField } from '@/pagesPlaneTicket/utils/util'
 import { planRebookList, rebookRowViews, rebookStrip, stripIndexOf } from '../rebookApply/rebookRules'
+
+const log = logFor('pagesPlaneTicket/pages/changeTicketList')
 
 export function useChangeTicketList() {
   const store = usePlaneTicket()
@@ -42,7 +45,7 @@ export function useChangeTicketList() {
       if (plan.kind === 'none') hasFlights.value = false
       else if (plan.kind === 'rows') rows.value = plan.rows
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/changeTicketList flights failed', logShape(err))
+      log('flights failed', logShape(err))
     } finally {
       void hideLoadingOverlay()
     }

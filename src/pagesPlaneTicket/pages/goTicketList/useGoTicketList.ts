@@ -9,6 +9,7 @@ import { asRecord, textOf } from '@/common/api'
 import { createLatest } from '@/common/composables'
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { logFor } from '@/host/log'
 import { openPage, type PageQuery } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { usePlaneTicket } from '@/stores'
@@ -30,6 +31,8 @@ import {
   type FlightRow,
   type InternationalFlightRow,
 } from './goTicketListRules'
+
+const log = logFor('pagesPlaneTicket/pages/goTicketList')
 
 export const SHOPPING_PATH = '/portal/open/flight/search/shopping'
 
@@ -111,7 +114,7 @@ export function useGoTicketList() {
       outcome = await latestDomestic(searchFlightList({ ...search } as unknown as FlightListQuery))
     } catch (err) {
       // rows and bar stay
-      console.log('at pagesPlaneTicket/pages/goTicketList search failed', logShape(err))
+      log('search failed', logShape(err))
       void hideLoadingOverlay()
       failure.value = noticeFlightFailure(err)
       return
@@ -134,7 +137,7 @@ export function useGoTicketList() {
     try {
       reply = await flightRequest({ url: SHOPPING_PATH, method: 'POST', params: { ...intlSearch }, api: config.intlFlightBaseUrl })
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/goTicketList international search failed', logShape(err))
+      log('international search failed', logShape(err))
       failure.value = noticeFlightFailure(err)
       return
     } finally {

@@ -7,12 +7,15 @@ import { PLANE_TYPE } from '@/app/storageKeys'
 import { checkEntryMaintain, getUserToken } from '@/common/api'
 import { createLatest } from '@/common/composables'
 import { hasMemberId, throttleClick, logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
 import { openPage } from '@/host/navigation'
 import { safeAreaBottom } from '@/host/system'
 import { useTravelEdition } from '@/components/TravelEdition'
 import { callCustomerService } from '@/pagesPlaneTicket/utils/util'
 import { loadFlightServicePhone, verifyFlightEdition } from './flightIndexApi'
 import { bottomSpaceRpx, FLIGHT_BUSINESS_TYPE, FLIGHT_INDEX_LINK, flightIndexView, ordersUrl } from './flightIndexRules'
+
+const log = logFor('pagesPlaneTicket/pages/index')
 
 export function useFlightIndex() {
   const maintain = ref(false)
@@ -29,7 +32,7 @@ export function useFlightIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesPlaneTicket/pages/index entry check failed', logShape(err))
+      log.warn('entry check failed', logShape(err))
       maintain.value = true
     }
   }

@@ -5,9 +5,11 @@
 import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
 import { asRecord, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, goBack, type PageQuery } from '@/host/navigation'
 import { takeHandedPassenger } from '../addPassenger/passengerHandOver'
 import { MISSING_PASSENGER_TEXT } from '../addPassenger/useAddPassenger'
@@ -18,7 +20,7 @@ import { formOfSaved, newInteForm, offerCities, planInteSave, saveTexts, type In
 export const SUCCESS_BACK_MS = 1000
 export { MISSING_PASSENGER_TEXT }
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteAddPassenger ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/inteAddPassenger')
 
 function jsonOf(value: string | undefined): Record<string, unknown> | null {
   if (!value) return null
@@ -41,7 +43,7 @@ export function useInteAddPassenger() {
   const cities = ref<[string, string]>(['', ''])
   const today = ref(dayjs().format('YYYY-MM-DD'))
   const texts = computed(() => saveTexts(edit.value))
-  let gone = false
+  const { alive, later } = usePageScope()
 
   /** After a reload the record is not in memory: it is found again among the saved passengers. */
   async function findSaved(id: string): Promise<Record<string, unknown> | null> {
@@ -50,7 +52,7 @@ export function useInteAddPassenger() {
       const list = Array.isArray(reply.data) ? reply.data : []
       return (list.find((p) => String(asRecord(p).id) === id) as Record<string, unknown> | undefined) ?? null
     } catch (err) {
-      log('passenger lookup failed', err)
+      log('passenger lookup failed', logShape(err))
       return null
     }
   }
@@ -65,7 +67,7 @@ export function useInteAddPassenger() {
     // an opener that sends the whole record is read as it is
     const whole = given && textOf(given.idCard) ? given : null
     const record = id ? (takeHandedPassenger(id) ?? whole ?? (await findSaved(id))) : whole
-    if (gone) return
+    if (!alive()) return
     if (!record) {
       missing.value = true
       return
@@ -88,23 +90,19 @@ export function useInteAddPassenger() {
       code = (await saveIntlPassenger(plan.method, plan.body)).code
     } catch (err) {
       // the request layer has shown the backend's message; the form stays filled
-      log('save failed', err)
+      log('save failed', logShape(err))
       saving.value = false
       return
     } finally {
       void hideLoadingOverlay()
     }
     if (code === 200) {
-      showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => setTimeout(() => void goBack(1), SUCCESS_BACK_MS) })
+      showToast({ title: t.done, icon: 'success', duration: SUCCESS_BACK_MS, success: () => later(() => void goBack(1), SUCCESS_BACK_MS) })
       return
     }
     showToast({ title: t.failed, icon: 'error' })
     saving.value = false
   }
 
-  function unload(): void {
-    gone = true
-  }
-
-  return { form, edit, missing, saving, cities, today, texts, load, save, unload }
+  return { form, edit, missing, saving, cities, today, texts, load, save }
 }

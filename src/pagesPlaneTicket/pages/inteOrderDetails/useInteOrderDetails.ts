@@ -5,9 +5,11 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { INTE_CITY_LIST } from '@/app/storageKeys'
+import { usePageScope, usePoll } from '@/common/composables'
 import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { replacePage, type PageQuery } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { getInternationalOrderDetail, submitInternationalRefund } from '@/pagesPlaneTicket/api'
@@ -39,7 +41,7 @@ import {
 
 type Rec = Record<string, unknown>
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteOrderDetails ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/inteOrderDetails')
 
 export function useInteOrderDetails() {
   const query = ref<DetailsQuery>({ orderId: '', price: '0', refundStatus: 0 })
@@ -53,35 +55,27 @@ export function useInteOrderDetails() {
   const refundAsked = ref(false)
   /** bumped when the airport list has been stored, so the flight lines read it again */
   const airports = ref(0)
-  let poll: ReturnType<typeof setInterval> | null = null
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  const { alive, later } = usePageScope()
   let refunding = false
-  let ticking = false
   let loads = 0
-  let gone = false
 
-  function stopPoll(): void {
-    if (poll !== null) clearInterval(poll)
-    poll = null
-  }
-
-  async function tick(): Promise<void> {
-    if (gone || ticking) return
-    ticking = true
-    const load = loads
-    try {
-      const next = toInternationalOrder(await getInternationalOrderDetail({ orderNo: query.value.orderId }))
-      // a full load that started meanwhile decides
-      if (next && !gone && load === loads) order.value = next
-    } catch (err) {
-      log('poll failed', err)
-    } finally {
-      ticking = false
-    }
-  }
+  // the poll goes on while the page is hidden, and when a show's load fails
+  const poll = usePoll(
+    async () => {
+      const load = loads
+      try {
+        const next = toInternationalOrder(await getInternationalOrderDetail({ orderNo: query.value.orderId }))
+        // a full load that started meanwhile decides
+        if (next && alive() && load === loads) order.value = next
+      } catch (err) {
+        log('poll failed', logShape(err))
+      }
+    },
+    { every: ORDER_POLL_MS, whileHidden: true },
+  )
 
   async function fullLoad(): Promise<void> {
-    if (gone) return
+    if (!alive()) return
     const load = ++loads
     void showLoadingOverlay({ title: '', mask: false })
     let reply: unknown
@@ -89,18 +83,18 @@ export function useInteOrderDetails() {
       reply = await getInternationalOrderDetail({ orderNo: query.value.orderId })
     } catch (err) {
       // the request layer has told the user; the last order stays, and so does a running poll
-      log('load failed', err)
+      log('load failed', logShape(err))
       return
     } finally {
       void hideLoadingOverlay()
     }
     const next = toInternationalOrder(reply)
-    if (gone || load !== loads || !next) return
+    if (!alive() || load !== loads || !next) return
     order.value = next
     segment.value = next.segments[0]
     passengers.value = next.passengers
-    stopPoll()
-    if (isPolled(next, refundOf(query.value.refundStatus, next))) poll = setInterval(() => void tick(), ORDER_POLL_MS)
+    poll.stop()
+    if (isPolled(next, refundOf(query.value.refundStatus, next))) poll.start()
   }
 
   /** The airport names come from the list the city picker stores; without one the page asks for it. */
@@ -110,10 +104,10 @@ export function useInteOrderDetails() {
       const list = airportListOf(await listInternationalAirports())
       if (!list) return
       setStorage(INTE_CITY_LIST, list)
-      if (!gone) airports.value++
+      if (alive()) airports.value++
     } catch (err) {
       // the airports then show by their codes
-      log('airport list failed', err)
+      log('airport list failed', logShape(err))
     }
   }
 
@@ -127,15 +121,13 @@ export function useInteOrderDetails() {
   }
 
   function unload(): void {
-    gone = true
-    stopPoll()
-    clearTimeout(reloadTimer)
+    // the poll and the reload after a refund end with the page
     void hideLoadingOverlay()
   }
 
   function pay(): void {
     const current = order.value
-    if (gone || !current) return
+    if (!alive() || !current) return
     void replacePage(paymentUrl(current, query.value.price, query.value.orderId))
   }
 
@@ -146,7 +138,7 @@ export function useInteOrderDetails() {
   async function confirmRefund(): Promise<void> {
     refundOpen.value = false
     const current = order.value
-    if (gone || !current || refunding || refundAsked.value) return
+    if (!alive() || !current || refunding || refundAsked.value) return
     refunding = true
     void showLoadingOverlay({ title: '', mask: true })
     let code: unknown
@@ -154,20 +146,20 @@ export function useInteOrderDetails() {
       code = (await submitInternationalRefund(refundBody(current, reason.value))).code
     } catch (err) {
       // the member can send it again
-      log('refund failed', err)
+      log('refund failed', logShape(err))
       return
     } finally {
       refunding = false
       void hideLoadingOverlay()
     }
-    if (gone || code !== 200) return
+    if (!alive() || code !== 200) return
     refundAsked.value = true
     showToast({
       title: REFUND_OK,
       icon: 'none',
       duration: REFUND_RELOAD_MS,
       success: () => {
-        reloadTimer = setTimeout(() => void fullLoad(), REFUND_RELOAD_MS)
+        later(() => void fullLoad(), REFUND_RELOAD_MS)
       },
     })
   }
@@ -218,6 +210,6 @@ export function useInteOrderDetails() {
     confirmRefund,
     backPress,
     copy,
-    isPolling: () => poll !== null,
+    isPolling: () => poll.running.value,
   }
 }

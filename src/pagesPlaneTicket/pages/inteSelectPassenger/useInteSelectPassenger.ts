@@ -7,9 +7,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { getUserToken } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { goBack, openPage, replacePage, type PageQuery } from '@/host/navigation'
 import { handOverPassenger } from '../addPassenger/passengerHandOver'
 import { contactPhone, DELETE_DIALOG, splitPassengers, toggleSelection, type ListedPassenger } from '../selectPassenger/selectPassengerRules'
@@ -38,7 +40,7 @@ export const PRICING_BACK_MS = 2000
 export const BOOKED_REPLACE_MS = 2000
 export const DELETED_TOAST_MS = 1000
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/inteSelectPassenger ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/inteSelectPassenger')
 
 export function useInteSelectPassenger() {
   const query = shallowRef<BookingQuery>({ flight: {}, counts: { adultNum: undefined, childNum: undefined, infantNum: undefined }, refundFee: null })
@@ -50,8 +52,7 @@ export function useInteSelectPassenger() {
   const amountOpen = ref(false)
   const booking = ref(false)
   let booked = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let gone = false
+  const { alive, later } = usePageScope()
 
   const flight = computed(() => query.value.flight)
   const cities = computed<[string, string]>(() => [String(flight.value.depCityName ?? ''), String(flight.value.arrCityName ?? '')])
@@ -71,12 +72,12 @@ export function useInteSelectPassenger() {
       reply = await priceOffer(pricingQuery(query.value))
     } catch (err) {
       // the request layer has shown its toast; without a price nothing can be booked
-      log('pricing failed', err)
+      log('pricing failed', logShape(err))
       return
     } finally {
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     const plan = planPricingReply(reply)
     if (plan.kind === 'priced') offer.value = plan.offer
     else if (plan.kind === 'none') {
@@ -85,7 +86,7 @@ export function useInteSelectPassenger() {
         icon: 'none',
         duration: PRICING_BACK_MS,
         success: () => {
-          timer = setTimeout(() => void goBack(1), PRICING_BACK_MS)
+          later(() => void goBack(1), PRICING_BACK_MS)
         },
       })
     }
@@ -99,12 +100,12 @@ export function useInteSelectPassenger() {
   async function loadPassengers(): Promise<void> {
     try {
       const reply = await listIntlPassengers()
-      if (gone || reply.code !== 200) return
+      if (!alive() || reply.code !== 200) return
       const lists = splitPassengers(reply.data)
       cards.value = lists.cards
       passports.value = lists.passports
     } catch (err) {
-      log('passengers failed', err)
+      log('passengers failed', logShape(err))
     }
   }
 
@@ -131,7 +132,7 @@ export function useInteSelectPassenger() {
     try {
       code = (await deleteIntlPassenger(p.id)).code
     } catch (err) {
-      log('delete failed', err)
+      log('delete failed', logShape(err))
       return
     } finally {
       void hideLoadingOverlay()
@@ -174,7 +175,7 @@ export function useInteSelectPassenger() {
       reply = await bookIntlOrder(bookingBody(offer.value, chosen.value, query.value.refundFee))
     } catch (err) {
       // the request layer has shown the backend's message; the chosen passengers stay
-      log('booking failed', err)
+      log('booking failed', logShape(err))
       booking.value = false
       return
     } finally {
@@ -191,14 +192,13 @@ export function useInteSelectPassenger() {
       icon: 'none',
       duration: BOOKED_REPLACE_MS,
       success: () => {
-        timer = setTimeout(() => void replacePage(plan.url), BOOKED_REPLACE_MS)
+        later(() => void replacePage(plan.url), BOOKED_REPLACE_MS)
       },
     })
   }
 
   function unload(): void {
-    gone = true
-    clearTimeout(timer)
+    // the delayed steps end with the page; the pricing overlay must not outlive it
     void hideLoadingOverlay()
   }
 

@@ -262,6 +262,18 @@ describe('domestic order details: the order poll', () => {
     expect(s.count('getDomesticOrderDetail')).toBe(loads)
   })
 
+  it('the order poll and the seat hold go on while another page is on top', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    s.canPay = [0]
+    const host = await open(s)
+    await tap(host, one(host, 'pay-order'))
+    await navigateTo({ url: '/' + REFUND_RULES })
+    await host.settle()
+    await advance(host, 10_000)
+    expect([s.count('getDomesticOrderDetail'), s.count('checkOrderCanPay')]).toEqual([2, 5])
+  })
+
   it('a full load answered after a newer poll reply keeps the newer record and still takes the passengers', async () => {
     vi.useFakeTimers()
     const s = scripted()

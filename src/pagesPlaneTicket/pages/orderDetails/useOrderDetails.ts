@@ -6,9 +6,11 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
+import { usePageScope, usePoll, type PollRun } from '@/common/composables'
 import { backOrHome, currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
 import {
   cancelDomesticOrder,
@@ -50,7 +52,7 @@ import {
   type FlightOrderSegment,
 } from './orderDetailsRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderDetails ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/orderDetails')
 
 export function useOrderDetails() {
   const orderId = ref('')
@@ -65,70 +67,58 @@ export function useOrderDetails() {
   /** why the order could not be read, shown while no order is */
   const failure = ref('')
 
-  let orderPoll: ReturnType<typeof setInterval> | null = null
-  let holdPoll: ReturnType<typeof setInterval> | null = null
-  let holdDeadline: ReturnType<typeof setTimeout> | null = null
-  /** the seat-hold run a reply belongs to; a reply of an ended run is dropped */
-  let holdRun = 0
-  let holdChecking = false
-  let ticking = false
+  const { alive, later } = usePageScope()
+  let cancelHoldDeadline: (() => void) | null = null
   let cancelling = false
   let checkingRefund = false
   let issued = 0
   let applied = 0
   let loadsIssued = 0
-  let gone = false
 
   // --- loading the order ---
 
-  function stopOrderPoll(): void {
-    if (orderPoll !== null) clearInterval(orderPoll)
-    orderPoll = null
-  }
-
   /** Shows a reply's order unless a later request's reply was shown already. */
   function take(seq: number, next: DomesticFlightOrder): void {
-    if (gone || seq < applied) return
+    if (!alive() || seq < applied) return
     applied = seq
     order.value = next
   }
 
-  async function tick(): Promise<void> {
-    // a tick still waiting for its answer is not doubled
-    if (gone || ticking) return
-    ticking = true
-    const seq = ++issued
-    try {
-      const next = toDomesticFlightOrder(asRecord(await getDomesticOrderDetail({ orderId: orderId.value })).data)
-      if (next) take(seq, next)
-    } catch (err) {
-      log('order poll failed', err)
-    } finally {
-      ticking = false
-    }
-  }
+  // the poll goes on while another page is on top (the payment page), and when a show's load fails
+  const orderPoll = usePoll(
+    async () => {
+      const seq = ++issued
+      try {
+        const next = toDomesticFlightOrder(asRecord(await getDomesticOrderDetail({ orderId: orderId.value })).data)
+        if (next) take(seq, next)
+      } catch (err) {
+        log('order poll failed', logShape(err))
+      }
+    },
+    { every: ORDER_POLL_MS, whileHidden: true },
+  )
 
   async function fullLoad(): Promise<void> {
-    if (gone) return
+    if (!alive()) return
     const seq = ++issued
     const load = ++loadsIssued
     // under the seat-hold overlay the load stays silent, so that overlay is not taken down
-    const spinner = holdPoll === null
+    const spinner = !holding()
     if (spinner) void showLoadingOverlay({ title: '', mask: false })
     let reply: unknown
     try {
       reply = await getDomesticOrderDetail({ orderId: orderId.value })
     } catch (err) {
       // the page stays as it was
-      log('order load failed', err)
-      if (!gone && load === loadsIssued) loadFailed(noticeFlightFailure(err))
+      log('order load failed', logShape(err))
+      if (alive() && load === loadsIssued) loadFailed(noticeFlightFailure(err))
       return
     } finally {
       if (spinner) void hideLoadingOverlay()
     }
     const next = toDomesticFlightOrder(asRecord(reply).data)
     // a later full load decides; a poll reply that came in between only keeps the newer record
-    if (gone || load !== loadsIssued) return
+    if (!alive() || load !== loadsIssued) return
     if (!next) {
       loadFailed(noticeUnreadableReply())
       return
@@ -139,8 +129,8 @@ export function useOrderDetails() {
     segment.value = first
     passengers.value = first?.passengers ?? []
     services.value = boughtServicesOf(next)
-    stopOrderPoll()
-    if (isPolledStatus(order.value?.orderStatus)) orderPoll = setInterval(() => void tick(), ORDER_POLL_MS)
+    orderPoll.stop()
+    if (isPolledStatus(order.value?.orderStatus)) orderPoll.start()
   }
 
   function loadFailed(message: string): void {
@@ -149,13 +139,16 @@ export function useOrderDetails() {
 
   // --- pay: the seat hold first ---
 
+  // like the order poll, the hold is checked on while the page is hidden
+  const holdPoll = usePoll((run) => checkHold(run), { every: SEAT_HOLD_POLL_MS, whileHidden: true })
+
+  /** a seat hold is being waited for */
+  const holding = (): boolean => cancelHoldDeadline !== null
+
   function stopHoldPoll(): void {
-    holdRun++
-    if (holdPoll !== null) clearInterval(holdPoll)
-    if (holdDeadline !== null) clearTimeout(holdDeadline)
-    holdPoll = null
-    holdDeadline = null
-    holdChecking = false
+    holdPoll.stop()
+    cancelHoldDeadline?.()
+    cancelHoldDeadline = null
   }
 
   function endHold(toast?: { title: string; duration: number }): void {
@@ -172,20 +165,16 @@ export function useOrderDetails() {
     void openPage(paymentPageUrl(payRequest.value.orderId, payRequest.value.payAmount))
   }
 
-  async function checkHold(run: number): Promise<void> {
-    if (holdChecking) return
-    holdChecking = true
+  async function checkHold(run: PollRun): Promise<void> {
     let reply: unknown
     try {
       reply = await checkOrderCanPay({ orderId: payRequest.value.orderId })
     } catch (err) {
       // the state stays; the poll goes on, the layer has taken the overlay down
-      log('seat hold check failed', err)
+      log('seat hold check failed', logShape(err))
       return
-    } finally {
-      if (run === holdRun) holdChecking = false
     }
-    if (gone || run !== holdRun) return
+    if (!alive() || !run.current()) return
     const next = canPayOf(reply)
     if (next === null || next === canPayState.value) return
     canPayState.value = next
@@ -194,35 +183,35 @@ export function useOrderDetails() {
   }
 
   function pay(): void {
-    if (gone || !order.value) return
+    if (!alive() || !order.value) return
     canPayState.value = 0
     stopHoldPoll()
-    const run = holdRun
     void showLoadingOverlay({ title: SEAT_HOLD_TITLE, mask: true, icon: 'plane' })
-    holdPoll = setInterval(() => void checkHold(run), SEAT_HOLD_POLL_MS)
+    // the first check one period after the tap
+    holdPoll.start({ now: false })
     // a hold that is never decided must not keep the masked overlay up
-    holdDeadline = setTimeout(() => endHold({ title: SEAT_HOLD_TIMEOUT_TEXT, duration: 2000 }), SEAT_HOLD_LIMIT_MS)
+    cancelHoldDeadline = later(() => endHold({ title: SEAT_HOLD_TIMEOUT_TEXT, duration: 2000 }), SEAT_HOLD_LIMIT_MS)
   }
 
   // --- cancel and refund ---
 
   async function cancel(): Promise<void> {
     const current = order.value
-    if (gone || !current || cancelling) return
+    if (!alive() || !current || cancelling) return
     cancelling = true
     void showLoadingOverlay({ title: '', mask: false })
     let reply: unknown
     try {
       reply = await cancelDomesticOrder({ orderId: current.orderId })
     } catch (err) {
-      log('cancel failed', err)
-      if (!gone) noticeFlightFailure(err)
+      log('cancel failed', logShape(err))
+      if (alive()) noticeFlightFailure(err)
       return
     } finally {
       cancelling = false
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     const plan = planCancelReply(reply)
     if (plan.kind === 'refused') {
       showToast({ title: plan.toast, icon: 'none' })
@@ -234,7 +223,7 @@ export function useOrderDetails() {
 
   async function refund(): Promise<void> {
     const current = order.value
-    if (gone || !current || checkingRefund) return
+    if (!alive() || !current || checkingRefund) return
     // one ticket is checked and handed on: the first that is still the order's
     const ticketId = refundTicketIdOf(current)
     const id = current.orderId || orderId.value
@@ -244,14 +233,14 @@ export function useOrderDetails() {
     try {
       reply = await checkTicketRefundable({ orderId: id, ticketIds: [ticketId] })
     } catch (err) {
-      log('refund check failed', err)
-      if (!gone) noticeFlightFailure(err)
+      log('refund check failed', logShape(err))
+      if (alive()) noticeFlightFailure(err)
       return
     } finally {
       checkingRefund = false
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     const plan = planRefundReply(reply, id, ticketId)
     if (plan.kind === 'toast') showToast({ title: plan.text, icon: 'error', mask: true, duration: 3000 })
     else void openPage(plan.url)
@@ -270,9 +259,7 @@ export function useOrderDetails() {
   }
 
   function unload(): void {
-    gone = true
-    stopOrderPoll()
-    stopHoldPoll()
+    // the polls and the hold's time limit end with the page; a hold's overlay must not outlive it
     void hideLoadingOverlay()
   }
 
@@ -326,7 +313,7 @@ export function useOrderDetails() {
     cancel,
     refund,
     copy,
-    isPolling: () => orderPoll !== null,
-    isHolding: () => holdPoll !== null,
+    isPolling: () => orderPoll.running.value,
+    isHolding: holding,
   }
 }

@@ -6,11 +6,12 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
-import { usePagedList, type PagedList, type PageReply } from '@/common/composables'
+import { useListEnd, usePageScope, usePagedList, usePoll, type PagedList, type PageReply, type PollRun } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { USER_ID } from '@/app/storageKeys'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { openPage } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import {
@@ -63,7 +64,10 @@ import {
   type InteOrderRecord,
 } from './orderListRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/orderList ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/orderList')
+
+/** A scroll this close to the end of the list loads the next page. */
+const LIST_END_PX = 50
 
 function toast(title: string, duration = 1500, mask = false): void {
   showToast({ title, icon: 'none', duration, mask })
@@ -83,11 +87,7 @@ export function useOrderList() {
   let domesticFilter: number | null = null
   let inteFilter: number | null = null
   let overlays = 0
-  let gone = false
-  let holdPoll: ReturnType<typeof setInterval> | null = null
-  let holdDeadline: ReturnType<typeof setTimeout> | null = null
-  let holdRun = 0
-  const reloads = new Set<ReturnType<typeof setTimeout>>()
+  const { alive, later } = usePageScope()
 
   async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
     overlays++
@@ -112,7 +112,7 @@ export function useOrderList() {
     try {
       return await ask()
     } catch (err) {
-      if (mine === pagesAsked && !gone) {
+      if (mine === pagesAsked && alive()) {
         const text = noticeFlightFailure(err)
         if (shown() === 0) failure.value = text
       }
@@ -145,18 +145,14 @@ export function useOrderList() {
   // --- loading ---
 
   function reload(): Promise<void> {
-    if (gone) return Promise.resolve()
+    if (!alive()) return Promise.resolve()
     const list = activeList()
     list.restart()
     return list.next()
   }
 
   function reloadLater(ms: number): void {
-    const timer = setTimeout(() => {
-      reloads.delete(timer)
-      void reload()
-    }, ms)
-    reloads.add(timer)
+    later(() => void reload(), ms)
   }
 
   function chooseTrip(index: number): Promise<void> {
@@ -182,16 +178,25 @@ export function useOrderList() {
     return activeList().next()
   }
 
+  // every scroll near the end once the last page settled asks again, also after a failed page
+  const listEnd = useListEnd(async () => {
+    try {
+      await reachBottom()
+    } finally {
+      listEnd.rearm()
+    }
+  }, { distance: LIST_END_PX })
+
   // --- one action per row at a time ---
 
   async function act(key: string, work: () => Promise<void>): Promise<void> {
-    if (gone || busyRows.value.has(key)) return
+    if (!alive() || busyRows.value.has(key)) return
     busyRows.value = new Set([...busyRows.value, key])
     try {
       await work()
     } catch (err) {
       // the request layer has shown its toast and taken the overlay down
-      log('action failed', err)
+      log('action failed', logShape(err))
     } finally {
       const next = new Set(busyRows.value)
       next.delete(key)
@@ -202,7 +207,7 @@ export function useOrderList() {
   const rowKey = (row: DomesticOrderRecord | InteOrderRecord) => ('outTradeNo' in row ? `i-${row.id}-${row.outTradeNo}` : `d-${row.id}-${row.orderId}`)
 
   function afterDelete(reply: FlightReply): void {
-    if (gone) return
+    if (!alive()) return
     if (!deleted(reply)) {
       toast(DELETE_FAILED)
       return
@@ -222,7 +227,7 @@ export function useOrderList() {
   function cancel(row: DomesticOrderRecord): Promise<void> {
     return act(rowKey(row), async () => {
       const plan = planCancelReply(await withOverlay(() => cancelDomesticOrder({ orderId: row.orderId })))
-      if (gone) return
+      if (!alive()) return
       toast(plan.toast)
       if (plan.kind === 'cancelled') reloadLater(RELOAD_AFTER_ACTION_MS)
     })
@@ -232,7 +237,7 @@ export function useOrderList() {
     return act(rowKey(row), async () => {
       const ticketId = refundTicketIdOf(row.content)
       const reply = await withOverlay(() => checkTicketRefundable({ orderId: row.orderId, ticketIds: [ticketId] }))
-      if (gone) return
+      if (!alive()) return
       const plan = planRefundReply(reply, row.orderId, ticketId)
       if (plan.kind === 'toast') toast(plan.text, 3000, true)
       else await openPage(plan.url)
@@ -241,12 +246,17 @@ export function useOrderList() {
 
   // --- the seat-hold poll before the domestic payment page ---
 
+  // the hold is checked on while another page is on top, as before; one hold at a time, for orderToPay
+  const holdPoll = usePoll((run) => checkHold(run), { every: SEAT_HOLD_POLL_MS, whileHidden: true })
+  let cancelHoldDeadline: (() => void) | null = null
+
+  /** a seat hold is being waited for */
+  const holding = (): boolean => cancelHoldDeadline !== null
+
   function stopHoldPoll(): void {
-    holdRun++
-    if (holdPoll !== null) clearInterval(holdPoll)
-    if (holdDeadline !== null) clearTimeout(holdDeadline)
-    holdPoll = null
-    holdDeadline = null
+    holdPoll.stop()
+    cancelHoldDeadline?.()
+    cancelHoldDeadline = null
   }
 
   function endHold(message?: string): void {
@@ -255,20 +265,17 @@ export function useOrderList() {
     if (message) toast(message, 2000)
   }
 
-  let holdChecking = false
-  async function checkHold(run: number, row: DomesticOrderRecord): Promise<void> {
-    if (holdChecking) return
-    holdChecking = true
+  async function checkHold(run: PollRun): Promise<void> {
+    const row = orderToPay.value
+    if (!row) return
     let reply: unknown
     try {
       reply = await checkOrderCanPay({ orderId: row.orderId })
     } catch (err) {
-      log('seat hold check failed', err)
+      log('seat hold check failed', logShape(err))
       return
-    } finally {
-      holdChecking = false
     }
-    if (gone || run !== holdRun) return
+    if (!alive() || !run.current()) return
     const next = canPayOf(reply)
     if (next === null || next === canPayState.value) return
     canPayState.value = next
@@ -280,15 +287,15 @@ export function useOrderList() {
   }
 
   function payDomestic(row: DomesticOrderRecord): void {
-    if (gone) return
+    if (!alive()) return
     stopHoldPoll()
     canPayState.value = 0
     orderToPay.value = row
-    const run = holdRun
     void showLoadingOverlay({ title: '', mask: false })
-    holdPoll = setInterval(() => void checkHold(run, row), SEAT_HOLD_POLL_MS)
+    // the first check one period after the tap
+    holdPoll.start({ now: false })
     // a hold that is never decided must not keep the overlay up
-    holdDeadline = setTimeout(() => endHold(SEAT_HOLD_TIMEOUT_TEXT), SEAT_HOLD_LIMIT_MS)
+    cancelHoldDeadline = later(() => endHold(SEAT_HOLD_TIMEOUT_TEXT), SEAT_HOLD_LIMIT_MS)
   }
 
   // --- international refund ---
@@ -308,7 +315,7 @@ export function useOrderList() {
     if (!row) return Promise.resolve()
     return act(rowKey(row), async () => {
       const reply = await withOverlay(() => submitInternationalRefund(refundBodyOf(row, refundReason.value)))
-      if (gone || asRecord(reply).code !== 200) return
+      if (!alive() || asRecord(reply).code !== 200) return
       toast(REFUND_OK, 2000)
       reloadLater(REFUND_RELOAD_MS)
     })
@@ -318,7 +325,7 @@ export function useOrderList() {
 
   let opening = false
   async function open(url: string): Promise<void> {
-    if (opening || gone) return
+    if (opening || !alive()) return
     opening = true
     try {
       await openPage(url)
@@ -343,11 +350,8 @@ export function useOrderList() {
   }
 
   function unload(): void {
-    gone = true
-    if (holdPoll !== null) void hideLoadingOverlay()
-    stopHoldPoll()
-    for (const t of reloads) clearTimeout(t)
-    reloads.clear()
+    // the hold poll and the delayed reloads end with the page; a hold's overlay must not outlive it
+    if (holding()) void hideLoadingOverlay()
   }
 
   // --- what is drawn ---
@@ -379,6 +383,7 @@ export function useOrderList() {
     chooseTrip,
     chooseStatus,
     reachBottom,
+    listEnd,
     deleteDomestic,
     deleteInte,
     cancel,

@@ -7,11 +7,14 @@ import { asRecord, isRecord } from '@/common/api'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
 import { emptyRebookFlightParams, usePlaneTicket, type FlightRecord, type RebookFlightParams } from '@/stores'
 import { getDomesticOrderDetail } from '@/pagesPlaneTicket/api'
 import { getOffsetDay, lookupAirportField } from '@/pagesPlaneTicket/utils/util'
 import { bookedFlightLine, paramsOfOrder, planViewFlights } from './rebookRules'
+
+const log = logFor('pagesPlaneTicket/pages/rebookApply')
 
 export function useRebookApply() {
   const store = usePlaneTicket()
@@ -42,7 +45,7 @@ export function useRebookApply() {
     try {
       reply = await getDomesticOrderDetail({ orderId: orderId.value })
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/rebookApply order failed', logShape(err))
+      log('order failed', logShape(err))
       return
     } finally {
       void hideLoadingOverlay()

@@ -4,9 +4,11 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { asRecord, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { replacePage } from '@/host/navigation'
 import { usePlaneTicket } from '@/stores'
 import { confirmRebook, submitRebook } from '@/pagesPlaneTicket/api'
@@ -26,7 +28,7 @@ import {
   type RebookQuote,
 } from '../rebookApply/rebookRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/rebookConfirm ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/rebookConfirm')
 
 export function useRebookConfirm() {
   const store = usePlaneTicket()
@@ -40,8 +42,9 @@ export function useRebookConfirm() {
   const submitting = ref(false)
   const newOrderId = ref('')
   const noticeOpen = ref(false)
-  let gone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const { alive, later } = usePageScope()
+  /** the notice after the success toast is still to come */
+  let noticeDue = false
 
   const cityPair = newCityPair(flight)
   const flightLine = newFlightLine(flight)
@@ -63,9 +66,9 @@ export function useRebookConfirm() {
         cabin: textOf(seat.cabin),
         baseCabin: textOf(seat.baseCabin),
       })
-      if (!gone) quote.value = quoteOfReply(reply)
+      if (alive()) quote.value = quoteOfReply(reply)
     } catch (err) {
-      log('quote failed', err)
+      log('quote failed', logShape(err))
     } finally {
       quoting.value = false
       void hideLoadingOverlay()
@@ -73,10 +76,10 @@ export function useRebookConfirm() {
   }
 
   async function submit(): Promise<void> {
-    if (gone || submitting.value) return
+    if (!alive() || submitting.value) return
     // the change is made once: a tap after it shows its notice again
     if (newOrderId.value) {
-      if (timer === undefined) noticeOpen.value = true
+      if (!noticeDue) noticeOpen.value = true
       return
     }
     if (!quote.value?.context) {
@@ -91,7 +94,7 @@ export function useRebookConfirm() {
     try {
       reply = await submitRebook({ applyType: 0, orderId: params.orderId, context: quote.value.context, ticketIds: params.ticketIds })
     } catch (err) {
-      log('submit failed', err)
+      log('submit failed', logShape(err))
       return
     } finally {
       submitting.value = false
@@ -99,16 +102,17 @@ export function useRebookConfirm() {
     }
     const body = asRecord(reply)
     const id = textOf(asRecord(body.data).orderId)
-    if (gone || body.success !== true || !id) return
+    if (!alive() || body.success !== true || !id) return
     newOrderId.value = id
     showToast({
       title: SUBMITTED_TEXT,
       icon: 'none',
       duration: SUBMITTED_WAIT_MS,
       success: () => {
-        timer = setTimeout(() => {
-          timer = undefined
-          if (!gone) noticeOpen.value = true
+        noticeDue = true
+        later(() => {
+          noticeDue = false
+          noticeOpen.value = true
         }, SUBMITTED_WAIT_MS)
       },
     })
@@ -119,10 +123,5 @@ export function useRebookConfirm() {
     if (newOrderId.value) void replacePage(newOrderUrl(newOrderId.value))
   }
 
-  function unload(): void {
-    gone = true
-    clearTimeout(timer)
-  }
-
-  return { flight, quote, total, cityPair, flightLine, passenger, notice, noticeOpen, submitting, loadQuote, submit, goPay, unload }
+  return { flight, quote, total, cityPair, flightLine, passenger, notice, noticeOpen, submitting, loadQuote, submit, goPay }
 }

@@ -4,9 +4,11 @@
  */
 import { computed, ref } from 'vue'
 import { addDecimals, asRecord, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, openPage, relaunchPage, type PageQuery } from '@/host/navigation'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
@@ -28,7 +30,7 @@ import {
   VOLUNTARY_TEXT,
 } from '../ticketRefundInfo/refundRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/returnATicketSub ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/returnATicketSub')
 
 /** The insurance rows of the query: a JSON list of records with `name` and `price`. */
 export function insuranceRowsOfQuery(value: unknown): { name: string; price: string }[] {
@@ -52,9 +54,8 @@ export function useReturnATicketSub() {
   const reason = ref<number | null>(null)
   const popup = ref(false)
   const submitting = ref(false)
-  let gone = false
+  const { alive, later } = usePageScope()
   let submitted = false
-  let timer: ReturnType<typeof setTimeout> | undefined
 
   // read once, as the page is first drawn
   const order = store.ticketRefundInfo
@@ -81,20 +82,20 @@ export function useReturnATicketSub() {
 
   async function submit(): Promise<void> {
     // one request at a time, and none after a success
-    if (submitting.value || gone || submitted || !order) return
+    if (submitting.value || !alive() || submitted || !order) return
     submitting.value = true
     void showLoadingOverlay({ title: '', mask: false })
     let reply: unknown
     try {
       reply = await submitTicketRefund(refundRequestOf(order, reason.value))
     } catch (err) {
-      log('submit failed', err)
+      log('submit failed', logShape(err))
       return
     } finally {
       submitting.value = false
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     if (asRecord(reply).success !== true) {
       showToast({ title: NOT_REFUNDABLE_TEXT, icon: 'error' })
       return
@@ -106,9 +107,7 @@ export function useReturnATicketSub() {
       icon: 'success',
       duration: SUBMITTED_WAIT_MS,
       success: () => {
-        timer = setTimeout(() => {
-          if (!gone) void openPage(url)
-        }, SUBMITTED_WAIT_MS)
+        later(() => void openPage(url), SUBMITTED_WAIT_MS)
       },
     })
   }
@@ -118,10 +117,5 @@ export function useReturnATicketSub() {
     void relaunchPage(pageUrl(routes.pagesPlaneTicket.orderList))
   }
 
-  function unload(): void {
-    gone = true
-    clearTimeout(timer)
-  }
-
-  return { price, order, chosen, trip, reasonText, detail, popup, submitting, load, submit, unload, backToOrders }
+  return { price, order, chosen, trip, reasonText, detail, popup, submitting, load, submit, backToOrders }
 }

@@ -7,9 +7,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { getUserToken } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { currentRoutes, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { goBack, openPage, relaunchPage, replacePage, type PageQuery } from '@/host/navigation'
 import { usePlaneTicket, type FlightRecord } from '@/stores'
 import { getInsuranceSwitch, noticeFlightFailure, noticeUnreadableReply } from '@/pagesPlaneTicket/api'
@@ -37,6 +39,8 @@ import {
   type ListedPassenger,
 } from './selectPassengerRules'
 
+const log = logFor('pagesPlaneTicket/pages/selectPassenger')
+
 export const BOOKED_REPLACE_MS = 2000
 export const DELETED_TOAST_MS = 1000
 
@@ -56,7 +60,7 @@ export function useSelectPassenger() {
   const amountOpen = ref(false)
   const submitting = ref(false)
   const result = ref<{ orderId: string; payOrderId: string; amount: number } | null>(null)
-  let replaceTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = usePageScope()
 
   const chosen = computed(() => chosenInsurances(rows.value, offered.value))
   const amounts = computed(() => amountsOf(cabin.value, selection.value, chosen.value))
@@ -73,7 +77,7 @@ export function useSelectPassenger() {
       plan = planConfirmReply(await confirmCabin(confirmBody(store.departFlightData, store.selectedCabinData, counts.value.adultNum, counts.value.childNum)))
     } catch (err) {
       // the request layer has shown its toast
-      console.log('at pagesPlaneTicket/pages/selectPassenger confirmation failed', logShape(err))
+      log('confirmation failed', logShape(err))
     } finally {
       void hideLoadingOverlay()
     }
@@ -114,7 +118,7 @@ export function useSelectPassenger() {
       cards.value = lists.cards
       passports.value = lists.passports
     } catch (err) {
-      console.log('at pagesPlaneTicket/pages/selectPassenger passengers failed', logShape(err))
+      log('passengers failed', logShape(err))
     }
   }
 
@@ -126,7 +130,7 @@ export function useSelectPassenger() {
       if (!offered.value) rows.value = rows.value.map((r) => ({ ...r, state: false }))
     } catch (err) {
       // the box stays hidden, and nothing hidden is charged
-      console.log('at pagesPlaneTicket/pages/selectPassenger insurance switch failed', logShape(err))
+      log('insurance switch failed', logShape(err))
     }
   }
 
@@ -175,7 +179,7 @@ export function useSelectPassenger() {
       })
     } catch (err) {
       void hideLoadingOverlay()
-      console.log('at pagesPlaneTicket/pages/selectPassenger delete failed', logShape(err))
+      log('delete failed', logShape(err))
     }
   }
 
@@ -219,14 +223,14 @@ export function useSelectPassenger() {
       result.value = { orderId: plan.orderId, payOrderId: plan.payOrderId, amount: total }
       store.setSelectedPassenger(picked)
       showToast({ title: '预定成功', icon: 'none', duration: BOOKED_REPLACE_MS, success: () => {
-          replaceTimer = setTimeout(() => void replacePage(plan.url), BOOKED_REPLACE_MS)
+          later(() => void replacePage(plan.url), BOOKED_REPLACE_MS)
         },
       })
     } catch (err) {
       void hideLoadingOverlay()
       noticeFlightFailure(err)
       failed()
-      console.log('at pagesPlaneTicket/pages/selectPassenger submission failed', logShape(err))
+      log('submission failed', logShape(err))
     }
   }
 
@@ -237,10 +241,6 @@ export function useSelectPassenger() {
   function failed(): void {
     submitting.value = false
     termsOpen.value = false
-  }
-
-  function unload(): void {
-    clearTimeout(replaceTimer)
   }
 
   /** Back to the search form: the one in the stack, else a new one. */
@@ -281,6 +281,5 @@ export function useSelectPassenger() {
     next,
     submit,
     backToSearch,
-    unload,
   }
 }

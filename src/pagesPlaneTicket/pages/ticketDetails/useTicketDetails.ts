@@ -9,12 +9,15 @@ import { CABIN } from '@/app/storageKeys'
 import { getUserToken, textOf } from '@/common/api'
 import { currentRoutes, throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
+import { logFor } from '@/host/log'
 import { goBack, openPage, relaunchPage, type PageQuery } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { usePlaneTicket } from '@/stores'
 import { getFlightDetail } from '@/pagesPlaneTicket/api'
 import { classOf } from '../goTicketList/goTicketListRules'
 import { cabinRowView, classOfTab, emptyCabinLists, planBook, planDetailReply, tabOf, tripView, type CabinLists } from './ticketDetailsRules'
+
+const log = logFor('pagesPlaneTicket/pages/ticketDetails')
 
 export function useTicketDetails() {
   const store = usePlaneTicket()
@@ -36,7 +39,7 @@ export function useTicketDetails() {
       lists.value = planDetailReply(reply)
     } catch (err) {
       // both tabs stay at ¥0起 with no cabins; the request layer has told the user
-      console.log('at pagesPlaneTicket/pages/ticketDetails cabins failed', logShape(err))
+      log('cabins failed', logShape(err))
     } finally {
       void hideLoadingOverlay()
     }

@@ -4,10 +4,11 @@
  */
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { asRecord, isRecord, textOf } from '@/common/api'
-import { createLatest } from '@/common/composables'
+import { createLatest, usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
 import { usePlaneTicket, type FlightRecord } from '@/stores'
 import { getDomesticOrderDetail, getTicketRefundFee, getTicketRefundRule, noticeFlightFailure, noticeUnreadableReply } from '@/pagesPlaneTicket/api'
@@ -27,7 +28,7 @@ import {
   type RefundType,
 } from './refundRules'
 
-const log = (what: string, err: unknown) => console.log(`at pagesPlaneTicket/pages/ticketRefundInfo ${what}`, logShape(err))
+const log = logFor('pagesPlaneTicket/pages/ticketRefundInfo')
 
 export function useTicketRefundInfo() {
   const store = usePlaneTicket()
@@ -44,7 +45,7 @@ export function useTicketRefundInfo() {
   // a slower reply of an earlier tap must not overwrite a later one
   const latest = createLatest()
   let quoting = 0
-  let gone = false
+  const { alive } = usePageScope()
 
   const passengers = computed(() => segmentPassengers(order.value))
   const tripLine = computed(() => chooseTripLine(order.value))
@@ -68,13 +69,13 @@ export function useTicketRefundInfo() {
     try {
       reply = await getDomesticOrderDetail({ orderId: orderId.value })
     } catch (err) {
-      log('order failed', err)
-      if (!gone) failure.value = noticeFlightFailure(err)
+      log('order failed', logShape(err))
+      if (alive()) failure.value = noticeFlightFailure(err)
       return
     } finally {
       void hideLoadingOverlay()
     }
-    if (gone) return
+    if (!alive()) return
     const data = asRecord(reply).data
     if (!isRecord(data)) {
       failure.value = noticeUnreadableReply()
@@ -90,7 +91,7 @@ export function useTicketRefundInfo() {
       const reply = asRecord(await getTicketRefundRule({ orderId: orderId.value, ticketIds: ticketId.value }))
       if (reply.success === true && isRecord(reply.data)) rule.value = reply.data
     } catch (err) {
-      log('rule failed', err)
+      log('rule failed', logShape(err))
     }
   }
 
@@ -100,14 +101,14 @@ export function useTicketRefundInfo() {
     void showLoadingOverlay({ title: '', mask: false })
     try {
       const outcome = await latest(getTicketRefundFee({ orderId: orderId.value, queryType: 0, applyType: refundType.value, ticketIds: ticketId.value }))
-      if (outcome.current && !gone) {
+      if (outcome.current && alive()) {
         const next = quoteOf(outcome.value)
         if (next) quote.value = next
       }
     } catch (err) {
-      log('fee failed', err)
+      log('fee failed', logShape(err))
       // the member asked for it; a refusal has had the layer's toast, no answer has not
-      if (!gone) noticeFlightFailure(err)
+      if (alive()) noticeFlightFailure(err)
     } finally {
       quoting--
       void hideLoadingOverlay()
@@ -151,7 +152,6 @@ export function useTicketRefundInfo() {
   }
 
   function unload(): void {
-    gone = true
     latest.drop()
   }
 

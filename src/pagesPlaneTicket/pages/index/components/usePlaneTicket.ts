@@ -9,6 +9,7 @@ import { CABIN, USER_ID } from '@/app/storageKeys'
 import { getUserToken, textOf } from '@/common/api'
 import { throttleClick, logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { openPage } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { usePlaneTicket as usePlaneTicketStore } from '@/stores'
@@ -30,6 +31,8 @@ import {
   toggledCabin,
   type PickedCity,
 } from './planeTicketRules'
+
+const log = logFor('pagesPlaneTicket/pages/index/components/usePlaneTicket.ts')
 
 export interface PassengerChoice {
   value: number
@@ -87,7 +90,7 @@ export function usePlaneTicket() {
       if (String(reply.code) === '200') phone.value = textOf(reply.data)
     } catch (err) {
       // "客服" then dials an empty number, as without a member
-      console.log('at pagesPlaneTicket/pages/index/components/usePlaneTicket.ts phone failed', logShape(err))
+      log('phone failed', logShape(err))
     }
   }
 
