@@ -11,7 +11,9 @@ const REFUND = 'pagesTrain/pages/returnTicket/returnTicket'
 const REFUND_PATH = '/portal/api/rail/refund'
 const blank = defineComponent({ render: () => h('div') })
 
-async function open(orderId: string, refundReply?: () => unknown) {
+const INFO_PATH = '/portal/api/rail/info'
+
+async function open(orderId: string, refundReply?: () => unknown, infoFault?: () => Response) {
   vi.useFakeTimers()
   let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
   const refunds: unknown[] = []
@@ -19,6 +21,7 @@ async function open(orderId: string, refundReply?: () => unknown) {
     storage: { user_token: 't-1001', user_id: 1001 },
     pages: { [DETAILS]: blank },
     fetch: async (req) => {
+      if (infoFault && new URL(req.url).pathname.endsWith(INFO_PATH)) return infoFault()
       if (new URL(req.url).pathname.endsWith(REFUND_PATH)) {
         refunds.push(await req.clone().json())
         const answer = refundReply?.()
@@ -62,6 +65,17 @@ afterEach(() => {
 })
 
 describe('refund page', () => {
+  it.each([
+    ['no answer', () => { throw new TypeError('Failed to fetch') }, '网络异常，请稍后重试'],
+    ['a reply without an order', () => Response.json({ code: 200, data: 'x' }), '请求失败'],
+  ])('keeps its bar and says why when the order read fails (%s)', async (_, fault, said) => {
+    const p = await open(IDS.threeTickets, undefined, fault as () => Response)
+    expect(p.host.topEl().querySelector('button[aria-label="返回"]')).not.toBeNull()
+    expect(p.text('load-failed')).toBe(said)
+    expect(p.host.toasts()).toContain(said)
+    expect(p.boxes()).toEqual([])
+  })
+
   it('two of three 100-yuan tickets four days ahead: the whole order in the ticket line, one fee over the two', async () => {
     const p = await open(IDS.threeTickets)
     expect([p.text('refund-count'), p.text('refund-total'), p.text('refund-fee'), p.text('refund-estimate')]).toEqual(['x3张', '￥300.00', '-￥0.00', '￥0.00'])
@@ -112,8 +126,10 @@ describe('refund page', () => {
     expect(p.host.routes()).toEqual([DETAILS, REFUND])
   })
 
-  it('draws nothing while the order has not come', async () => {
+  it('an unknown order keeps the bar and says the refusal, with no rows', async () => {
     const p = await open('nope')
-    expect(p.host.topEl().textContent?.trim()).toBe('')
+    expect(p.host.topEl().querySelector('button[aria-label="返回"]')).not.toBeNull()
+    expect(p.text('load-failed')).toBe('订单不存在')
+    expect(p.boxes()).toEqual([])
   })
 })

@@ -8,7 +8,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { logFor } from '@/host/log'
 import { decodeQueryValue, goBack, type PageQuery } from '@/host/navigation'
-import { getRailOrderInfo, refundRailTickets, type RailOrderInfo, type RailTicket } from '@/pagesTrain/api'
+import { getRailOrderInfo, noticeRailFailure, noticeUnreadableRailReply, refundRailTickets, type RailOrderInfo, type RailTicket } from '@/pagesTrain/api'
 import { readRailOrderInfo } from '../orderDetails/orderDetailsRules'
 import { applyChoice, BACK_AFTER_MS, estimateRefund, REFUND_TEXTS, refundBody, ticketRows } from './returnTicketRules'
 
@@ -18,6 +18,8 @@ export function useReturnTicket() {
   const orderId = ref('')
   const order = shallowRef<RailOrderInfo | null>(null)
   const chosen = shallowRef<RailTicket[]>([])
+  /** why no order is shown: the bar stays and says it */
+  const loadFailure = ref('')
   /** the clock the estimate is drawn with, taken again on every change */
   const now = ref(Date.now())
   let sending = false
@@ -39,12 +41,14 @@ export function useReturnTicket() {
       reply = await getRailOrderInfo(orderId.value)
     } catch (err) {
       log('order not loaded', err instanceof Error ? err.message : '')
+      if (alive()) loadFailure.value = noticeRailFailure(err)
       return
     } finally {
       void hideLoadingOverlay()
     }
     if (!alive()) return
     order.value = readRailOrderInfo(reply)
+    if (!order.value) loadFailure.value = noticeUnreadableRailReply()
   }
 
   function setTicked(ticked: ReadonlySet<string>): void {
@@ -106,5 +110,5 @@ export function useReturnTicket() {
     void loadOrder()
   }
 
-  return { orderId, order, rows, chosen, estimate, load, toggle, setTicked, submit }
+  return { orderId, order, loadFailure, rows, chosen, estimate, load, toggle, setTicked, submit }
 }
