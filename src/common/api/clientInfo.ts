@@ -19,7 +19,8 @@ function text(value: unknown): string {
 /** The phone's brand family, as the portal groups clients. */
 export function getClientBrand(): ClientBrand {
   try {
-    const info = getSystemInfoSync()
+    // every request sends it: read without measuring the window, which would force a layout
+    const info = getSystemInfoSync(false)
     const platform = text(info.platform).toLowerCase()
     if (platform === 'ios') return 'apple'
     if (platform === 'ohos' || platform === 'harmonyos') return 'huawei'
@@ -34,7 +35,7 @@ export function getClientBrand(): ClientBrand {
 /** The version text a hot update changes first, then the installed and runtime versions. */
 function versionText(): string {
   try {
-    const info = getSystemInfoSync()
+    const info = getSystemInfoSync(false)
     return text(info.appWgtVersion) || text(info.appVersion) || text(info.runtimeVersion)
   } catch {
     return ''

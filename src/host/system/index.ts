@@ -55,8 +55,9 @@ function current(): SystemImpl {
   return impl
 }
 
-export function getSystemInfoSync(): SystemInfo {
-  return current().info()
+/** `measure` false: see `SystemImpl.info`. */
+export function getSystemInfoSync(measure = true): SystemInfo {
+  return current().info(measure)
 }
 
 export function getSystemInfo(): Promise<SystemInfo> {
