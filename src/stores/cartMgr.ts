@@ -6,6 +6,9 @@ import { logShape } from '@/common/utils'
 import { getCurrentPages, removeTabBarBadge, setTabBarBadge } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import type { ProductRow } from './productRow'
+import { logFor } from '@/host/log'
+
+const log = logFor('stores/cartMgr.ts')
 
 export { MY_CART_INFO, SUB_CART_INFO, HISTORY_INFO, CAMERA_PURVIEW, CALL_PURVIEW }
 
@@ -237,7 +240,7 @@ export function setCartBadge(count: unknown): void {
   const done = n > 0
     ? setTabBarBadge({ index: CART_TAB_INDEX, text: String(n) })
     : removeTabBarBadge({ index: CART_TAB_INDEX })
-  done.catch((err: unknown) => console.error('at stores/cartMgr.ts cart badge failed', logShape(err)))
+  done.catch((err: unknown) => log.error('cart badge failed', logShape(err)))
 }
 
 /** The one access path to the stored cart, browse history and consent flags; it keeps no state. */

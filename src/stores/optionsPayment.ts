@@ -3,6 +3,8 @@
  * and the payment of a shop order through the chosen channel.
  */
 import { defineStore } from 'pinia'
+import { effectScope } from 'vue'
+import { usePageScope } from '@/common/composables'
 import { cancelVoucher, isOkReply, isRecord, isUsable, payOrder, queryOrders, textOf, toNumber } from '@/common/api'
 import { eventBus, logShape } from '@/common/utils'
 import { hideLoading, showLoading, showModal, showToast } from '@/host/feedback'
@@ -27,6 +29,12 @@ import {
   walletCovers,
   wechatParamsOf,
 } from './optionsPaymentRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('stores/optionsPayment.ts')
+
+/** The store's own waits, in a scope of its own: the paid step outlives the page that asked for it, as the store does. */
+const own = effectScope(true).run(() => usePageScope())!
 
 function toast(title: string, duration = 2000): void {
   showToast({ title, icon: 'none', duration })
@@ -45,7 +53,7 @@ function payThrough(provider: PayProvider, info: PayOrderInfo | null): Promise<P
 
 /** A request that got no reply at all. */
 function noReply(where: string, err: unknown): void {
-  console.error(`at stores/optionsPayment.ts ${where} failed`, logShape(err))
+  log.error(`${where} failed`, logShape(err))
   toast(PAY_FAILED)
 }
 
@@ -90,7 +98,7 @@ export const useOptionsPayment = defineStore('optionsPayment', {
     /** "支付成功", then the order detail page in place of this one. */
     paidStep(value: unknown): true {
       showToast({ title: PAID_TOAST, icon: 'success' })
-      setTimeout(() => {
+      own.later(() => {
         void replacePage(paidStepUrl(value)).finally(() => {
           this.paying = false
         })
@@ -138,7 +146,7 @@ export const useOptionsPayment = defineStore('optionsPayment', {
           return this.paidStep(paidValue([order?.orderSn, order?.id], orderId))
         }
       } catch (err) {
-        console.error('at stores/optionsPayment.ts order query after WeChat Pay failed', logShape(err))
+        log.error('order query after WeChat Pay failed', logShape(err))
         hide()
       }
       // the money has gone: a later "确认支付" finds the order paid and charges nothing
@@ -185,7 +193,7 @@ export const useOptionsPayment = defineStore('optionsPayment', {
       if (!isOkReply(reply)) return
       eventBus.emit('payAmountAll', toNumber(amount) + toNumber(voucher))
       // every page listening has had the amount; the next 515 starts from no listener
-      setTimeout(() => eventBus.off('payAmountAll'), 0)
+      own.later(() => eventBus.off('payAmountAll'), 0)
     },
   },
 })

@@ -5,6 +5,9 @@ import { CART_TAB_INDEX } from './cartMgr'
 import { useShoppingCart } from './shoppingCart'
 import { useUserName } from './userName'
 import { clearSectionStores } from './memberStores'
+import { logFor } from '@/host/log'
+
+const log = logFor('stores/session.ts')
 
 /**
  * What the stores hold of the member: pay-password entries, the picked address, the cart count
@@ -22,7 +25,7 @@ function clearStoreState(): void {
   const cart = useShoppingCart()
   cart.commodityNumber = 0
   cart.isUpCartInfo = false
-  removeTabBarBadge({ index: CART_TAB_INDEX }).catch((err: unknown) => console.error('at stores/session.ts cart badge failed', err))
+  removeTabBarBadge({ index: CART_TAB_INDEX }).catch((err: unknown) => log.error('cart badge failed', err))
 }
 
 onForgetMember('stores/session', clearStoreState)

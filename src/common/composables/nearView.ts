@@ -4,7 +4,8 @@
  * the platform has no visibility observer every block stays drawn.
  */
 import { computed, onBeforeUnmount, reactive, type ComputedRef, type Ref } from 'vue'
-import { afterPaint, createVisibilityObserver, nearestScrollContainer, type VisibilityObserver } from '@/host/viewport'
+import { createVisibilityObserver, nearestScrollContainer, type VisibilityObserver } from '@/host/viewport'
+import { usePageScope } from './pageScope'
 
 /** Blocks within this distance of the window stay drawn. */
 export const NEAR_MARGIN_PX = 900
@@ -43,6 +44,7 @@ export function useNearBlocks<T>(list: Ref<readonly T[]>, options: NearBlocksOpt
   let observer: VisibilityObserver | null | undefined
   let scheduled = false
   let stopped = false
+  const scope = usePageScope()
 
   function create(el: Element): void {
     if (stopped) return
@@ -70,7 +72,8 @@ export function useNearBlocks<T>(list: Ref<readonly T[]>, options: NearBlocksOpt
       if (observer) observer.observe(el)
       else if (!scheduled) {
         scheduled = true
-        afterPaint(() => create(el))
+        // after the first paint, as the host's afterPaint does, but ended with the list
+        scope.frame(() => scope.later(() => create(el), 0))
       }
     } else {
       elements.delete(index)

@@ -6,7 +6,7 @@ import { HttpError } from '@/host/http'
 
 export const WALLET_PAGE_SIZE = 10
 /** the next page is asked this close to the list's end */
-export const END_DISTANCE_PX = 80
+export const LOAD_MORE_DISTANCE = 80
 export const NO_ORDER = '暂无法查看该订单'
 export const EMPTY_PICTURE = '/static/common/shopping-empty.png'
 export const NO_REPLY = '网络异常，请稍后重试'

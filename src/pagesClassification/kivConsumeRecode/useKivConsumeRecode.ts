@@ -10,6 +10,9 @@ import { logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { FIRST_TAB, failureText, isLastWalletPage, planOrderOpen, toRecordRow, walletQuery, type RecordRow, type TabCode } from './consumeRecodeRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesClassification/kivConsumeRecode/useKivConsumeRecode.ts')
 
 export function useKivConsumeRecode() {
   const tab = ref<TabCode>(FIRST_TAB)
@@ -24,7 +27,7 @@ export function useKivConsumeRecode() {
     try {
       reply = await getWalletLogs(walletQuery(asked, page))
     } catch (err) {
-      console.error('at pagesClassification/kivConsumeRecode/useKivConsumeRecode.ts page failed', logShape(err))
+      log.error('page failed', logShape(err))
       if (asked === tab.value) failure.value = failureText(err)
       return { ok: false }
     }

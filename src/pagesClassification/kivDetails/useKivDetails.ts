@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { getAccessToken, getCollectionList, getProductReviews, isOkReply, removeCollection, textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { eventBus } from '@/common/utils'
 import { hideToast, showToast } from '@/host/feedback'
 import { goBack, openPage, openTab } from '@/host/navigation'
@@ -66,14 +67,7 @@ export function useKivDetails(view: DetailsView) {
   const showReviews = computed(() => categoryId.value !== NO_REVIEW_CATEGORY)
 
   let unloaded = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later } = usePageScope()
 
   function toast(title: unknown, duration = TOAST_MS, then?: () => void): void {
     showToast({
@@ -297,11 +291,9 @@ export function useKivDetails(view: DetailsView) {
     cartCount.value = storedCount()
   }
 
-  /** Stops the timers and this page's listener; the page's own events are the unload's. */
+  /** Stops this page's listener (its timers end with the page); the page's own events are the unload's. */
   function detach(): void {
     unloaded = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     eventBus.off('redProductNum', onCartCount)
   }
 

@@ -13,6 +13,9 @@ import { getStorageText } from '@/host/storage'
 import { addToCart, getCartCount, getCartInfo, removeFromCart, MY_CART_INFO, type ProductRow } from '@/stores'
 import { agencyUrl, isLawyers, lifeChildren } from '../kivLifeUse/kivLifeUseRules'
 import { cartAmount, endsAfterPage, lifeCartRules, productQuery, stripId, stripStartIndex, toLifeRows } from './kivLifeSortRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesClassification/kivLifeSort')
 
 export interface LifeSortView {
   /** brings the strip element of this id into view */
@@ -58,7 +61,7 @@ export function useKivLifeSort(view: LifeSortView) {
     try {
       strip.value = lifeChildren(await getLifeCategory())
     } catch (err) {
-      console.error('at pagesClassification/kivLifeSort categories failed', logShape(err))
+      log.error('categories failed', logShape(err))
     }
     const start = strip.value[stripStartIndex(strip.value, id)]
     if (start) view.scrollStripTo(stripId(start.id))

@@ -4,6 +4,9 @@ import { getLifeCategory, type AppCategoryChild } from '@/common/api'
 import { logShape } from '@/common/utils'
 import { openPage } from '@/host/navigation'
 import { lifeChildren, subCategoryUrl } from './kivLifeUseRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesClassification/kivLifeUse')
 
 export function useKivLifeUse() {
   const grid = shallowRef<AppCategoryChild[]>([])
@@ -13,7 +16,7 @@ export function useKivLifeUse() {
       grid.value = lifeChildren(await getLifeCategory())
     } catch (err) {
       // no reply at all: the grid stays empty
-      console.error('at pagesClassification/kivLifeUse categories failed', logShape(err))
+      log.error('categories failed', logShape(err))
     }
   }
 

@@ -19,6 +19,9 @@ import {
   NO_MORE_CODE,
   type ServiceProject,
 } from './kivManageRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesClassification/kivManage')
 
 const WITH_TOKEN = 1
 
@@ -53,7 +56,7 @@ export function useKivManage() {
         else if (toNumber(reply.code) === NO_MORE_CODE) outcome = { kind: 'end' }
       } catch (err) {
         // no reply at all: as another code
-        console.error('at pagesClassification/kivManage listings failed', logShape(err))
+        log.error('listings failed', logShape(err))
       } finally {
         if (withOverlay && --overlays === 0) void hideLoadingOverlay()
       }

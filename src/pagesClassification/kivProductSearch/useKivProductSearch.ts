@@ -21,6 +21,9 @@ import {
   searchQuery,
   toResultRows,
 } from './kivProductSearchRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesClassification/kivProductSearch')
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
@@ -50,7 +53,7 @@ export function useKivProductSearch() {
         if (isOkReply(reply)) apply(toResultRows(Array.isArray(reply.data) ? reply.data : [], getCartInfo(MY_CART_INFO)))
       } catch (err) {
         // no reply at all: as another code, only the indicator goes
-        console.error('at pagesClassification/kivProductSearch search failed', logShape(err))
+        log.error('search failed', logShape(err))
         void hideLoadingOverlay()
       }
     })()

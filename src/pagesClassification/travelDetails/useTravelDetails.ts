@@ -4,6 +4,9 @@ import { isOkReply, legacyRequest } from '@/common/api'
 import { logShape } from '@/common/utils'
 import type { PageQuery } from '@/host/navigation'
 import { picturesPath, productIdOf, queryTitle, shapeTravelPictures } from './travelDetailsRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesClassification/travelDetails')
 
 export function useTravelDetails() {
   const title = ref('')
@@ -22,7 +25,7 @@ export function useTravelDetails() {
       if (shaped.title !== null) title.value = shaped.title
     } catch (err) {
       // no reply: the page stays empty, as for any other failure
-      console.error('at pagesClassification/travelDetails pictures failed', logShape(err))
+      log.error('pictures failed', logShape(err))
     }
   }
 

@@ -4,6 +4,9 @@ import { getUserToken, isRecord, textOf } from '@/common/api'
 import { registerTravelAccountBan, REQUEST_ERROR_TOAST_MS } from '@/common/travel/api'
 import { request, type HttpMethod } from '@/host/http'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesRecharge/api/request.ts')
 
 export interface TopUpRequestOptions {
   /** path from "/", its query already in it */
@@ -55,11 +58,11 @@ export async function topUpRequest(options: TopUpRequestOptions): Promise<TopUpR
     })
     body = res.data
   } catch (failure) {
-    console.log(`at pagesRecharge/api/request.ts ${pathOf(options.url)} failed without a reply`, failure instanceof Error ? failure.message : '')
+    log(`${pathOf(options.url)} failed without a reply`, failure instanceof Error ? failure.message : '')
     throw failure
   }
   const code = isRecord(body) ? body.code : undefined
-  console.log(`at pagesRecharge/api/request.ts ${pathOf(options.url)} code ${textOf(code) || 'none'}`)
+  log(`${pathOf(options.url)} code ${textOf(code) || 'none'}`)
   if (isRecord(body) && code === 200) return body
   const title = topUpErrorText(body)
   // a body without a message (an HTML page) has nothing to say: no empty toast

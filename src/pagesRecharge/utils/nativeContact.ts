@@ -7,6 +7,9 @@ import { pickContact, type PickedContact } from '@/host/contacts'
 import { showModal } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
 import { getSystemInfoSync } from '@/host/system'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesRecharge/utils/nativeContact.ts')
 
 /** Called with the name and the first phone number as the address book stores it ('' when none). */
 export type ContactCallback = (name: string, phone: string) => void
@@ -45,7 +48,7 @@ function callBack(callback: ContactCallback, name: string, phone: string): void 
   try {
     callback(name, phone)
   } catch (err) {
-    console.error('at pagesRecharge/utils/nativeContact.ts contact callback failed', logShape(err))
+    log.error('contact callback failed', logShape(err))
   }
 }
 
@@ -58,7 +61,7 @@ const ios = {
   visitAddressBook(callback: ContactCallback): Promise<void> {
     // the chosen person stays out of the log: names and numbers are personal data
     return visit((c) => {
-      console.log('at pagesRecharge/utils/nativeContact.ts address book: a person was chosen')
+      log('address book: a person was chosen')
       callBack(callback, iosName(c), firstNumber(c))
     })
   },
@@ -83,7 +86,7 @@ function getContact(callback: ContactCallback): Promise<void> {
     platform = String(info.platform ?? '').toLowerCase()
     model = String(info.model ?? '')
   } catch (err) {
-    console.warn('at pagesRecharge/utils/nativeContact.ts system information unavailable', logShape(err))
+    log.warn('system information unavailable', logShape(err))
     return Promise.resolve()
   }
   if (platform === 'ios') return model === IOS_SIMULATOR_MODEL ? ios.visitContacts(callback) : ios.visitAddressBook(callback)

@@ -19,6 +19,7 @@ import {
   updateAddress,
   type PortalReply,
 } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { validateField, logShape } from '@/common/utils'
 import { showToast } from '@/host/feedback'
 import type { PageQuery } from '@/host/navigation'
@@ -47,13 +48,16 @@ import {
   withPickedPlace,
   type AddressForm,
 } from './addressFormRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesShopping/kivAddShippingAddress/useKivAddShippingAddress.ts')
 
 function toast(title: unknown, success?: () => void): void {
   showToast({ title, icon: 'none', duration: TOAST_MS, success })
 }
 
 function logged(where: string) {
-  return (err: unknown) => console.error(`at pagesShopping/kivAddShippingAddress/useKivAddShippingAddress.ts ${where}`, logShape(err))
+  return (err: unknown) => log.error(where, logShape(err))
 }
 
 /** The serving shop of the stored current address, stored as `user_shopId` by the lookup. */
@@ -72,7 +76,7 @@ export function useKivAddShippingAddress() {
   let pickerReturn = false
   // one save at a time: a second submit while the first is out would add the address twice
   let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const { later } = usePageScope()
 
   const isEditMode = () => headerTitle.value === EDIT_TITLE
 
@@ -168,15 +172,10 @@ export function useKivAddShippingAddress() {
     toast(reply.message, () => shown())
     const stored = afterAdd(reply)
     void stored.then(() => refreshShop()).catch(logged('shop lookup failed'))
-    await Promise.all([toastShown.then(() => new Promise<void>((r) => (backTimer = setTimeout(r, BACK_AFTER_ADD_MS)))), stored])
-    backTimer = null
+    // a page gone meanwhile never goes back: its wait is cancelled with it
+    await Promise.all([toastShown.then(() => new Promise<void>((r) => later(r, BACK_AFTER_ADD_MS))), stored])
     void goBack(1)
   }
 
-  function cleanUp(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { form, headerTitle, buttonLabel, selectedTag, load, openPicker, show, phoneBlurred, chooseTag, save, cleanUp, isEditMode }
+  return { form, headerTitle, buttonLabel, selectedTag, load, openPicker, show, phoneBlurred, chooseTag, save, isEditMode }
 }

@@ -10,6 +10,9 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { useOptionsPayment } from '@/stores'
 import { VERIFY_FAILED, WALLET_ID, WALLET_NO_VOUCHER, planMethod, readPayQuery, verifiedAmount, yuanText, type PayQuery } from './notarizePayRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesShopping/kivNotarizePay')
 
 export function useKivNotarizePay() {
   const store = useOptionsPayment()
@@ -41,7 +44,7 @@ export function useKivNotarizePay() {
       const amount = isOkReply(reply) ? verifiedAmount(reply.data) : null
       if (amount !== null) shownAmount.value = amount.toFixed(2)
     } catch (err) {
-      console.error('at pagesShopping/kivNotarizePay amount check failed', logShape(err))
+      log.error('amount check failed', logShape(err))
       if (mine !== check) return
       void hideLoadingOverlay()
       showToast({ title: VERIFY_FAILED, icon: 'none', duration: 2000 })

@@ -19,6 +19,7 @@ import {
   validateCoupon,
   type Address,
 } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
@@ -56,6 +57,9 @@ import {
   yuan2,
   type CheckoutLine,
 } from './paymentRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesShopping/kivPayment')
 
 const LOADING = '加载中'
 const PREVIEW_FAILED = '运费预览失败，请稍后重试'
@@ -80,6 +84,7 @@ function toast(title: string, duration?: number): void {
 export function useKivPayment() {
   const cartStore = useShoppingCart()
   const payment = useOptionsPayment()
+  const { later } = usePageScope()
 
   const addressText = ref('')
   const receiver = ref('')
@@ -154,7 +159,7 @@ export function useKivPayment() {
       if (!restrictedDone) await resolveRestrictedSkus()
       usableVoucher.value = usableVoucherOf(lines.value, restrictedCodes.value, balance)
     } catch (err) {
-      console.error('at pagesShopping/kivPayment voucher offer failed', logShape(err))
+      log.error('voucher offer failed', logShape(err))
     }
   }
 
@@ -196,7 +201,7 @@ export function useKivPayment() {
       addresses.value = reply.data
       addressCount.value = reply.data.length
     } catch (err) {
-      console.error('at pagesShopping/kivPayment address list failed', logShape(err))
+      log.error('address list failed', logShape(err))
     }
   }
 
@@ -207,7 +212,7 @@ export function useKivPayment() {
       const found = isOkReply(reply) && isGiven(reply.data) && textOf(reply.data) !== '' ? reply.data : null
       return { found }
     } catch (err) {
-      console.error('at pagesShopping/kivPayment shop lookup failed', logShape(err))
+      log.error('shop lookup failed', logShape(err))
       return null
     }
   }
@@ -250,7 +255,7 @@ export function useKivPayment() {
         toast(textOf(reply.message) || NOT_DELIVERABLE, 1000)
       }
     } catch (err) {
-      console.error('at pagesShopping/kivPayment delivery quote failed', logShape(err))
+      log.error('delivery quote failed', logShape(err))
       if (!current()) return
       void hideLoadingOverlay()
       toast(PREVIEW_FAILED)
@@ -300,7 +305,7 @@ export function useKivPayment() {
     setStorage(USER_ADDRESS_ID, address.addrId)
     setStorage(USER_ADDRESS_OBJ, address)
     void previewForAddress(address.addrId, locationOf(address))
-    setTimeout(() => {
+    later(() => {
       addressText.value = textOf(address.addr)
     }, 500)
   }
@@ -340,13 +345,13 @@ export function useKivPayment() {
       const fen = Number(reply.data.balance)
       if (Number.isFinite(fen)) payment.getUsernameMoney((fen / 100).toFixed(2))
     } catch (err) {
-      console.error('at pagesShopping/kivPayment wallet refresh failed', logShape(err))
+      log.error('wallet refresh failed', logShape(err))
     }
   }
 
   /** After the portal has answered (or not) an order creation, taps queued behind the answer are not a new "去支付". */
   function reopenLater(): void {
-    setTimeout(() => {
+    later(() => {
       submitting = false
     }, RETRY_HOLD_MS)
   }
@@ -388,7 +393,7 @@ export function useKivPayment() {
         remark: remark.value,
       })
     } catch (err) {
-      console.error('at pagesShopping/kivPayment order creation failed', logShape(err))
+      log.error('order creation failed', logShape(err))
       return stop(CREATE_FAILED, undefined, true)
     }
     const orderId = isOkReply(reply) ? createdOrderId(reply.data) : null

@@ -9,6 +9,9 @@ import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { getCurrentPages, openTab } from '@/host/navigation'
 import { balanceText, isLastVoucherPage, toVoucherRow, goUseTarget, voucherQuery } from './voucherRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesShopping/kivVoucher')
 
 export function useKivVoucher() {
   const balance = ref('0')
@@ -37,7 +40,7 @@ export function useKivVoucher() {
       const reply = await getVoucherBalance()
       if (isOkReply(reply)) balance.value = balanceText(reply.data.coupon)
     } catch (err) {
-      console.error('at pagesShopping/kivVoucher balance failed', logShape(err))
+      log.error('balance failed', logShape(err))
     }
   }
 

@@ -8,6 +8,9 @@ import { hideLoading, hideToast, showModal, showToast } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
 import { callPhone, logShape } from '@/common/utils'
 import { forgetMember, getUserToken, isRecord, textOf } from '@/common/api'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/travel/api/request.ts')
 
 export type TravelMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -93,7 +96,7 @@ export function showTravelToast(text: string): void {
       },
     })
   } catch (err) {
-    console.error('at common/travel/api/request.ts toast failed', logShape(err))
+    log.error('toast failed', logShape(err))
   }
 }
 

@@ -6,6 +6,9 @@ import { openAppSettings, requestAndroidPermission } from '@/host/permissions'
 import { getStorage, setStorage } from '@/host/storage'
 import { platformName } from '@/host/system'
 import { callPhone, logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/travel/utils/device.ts')
 
 export const CALL_PHONE_PERMISSION = 'android.permission.CALL_PHONE'
 
@@ -62,6 +65,6 @@ export async function callCustomerService(phone: string): Promise<void> {
   try {
     await callOnAndroid(phone)
   } catch (err) {
-    console.log('at common/travel/utils/device.ts 联系客服失败', logShape(err))
+    log('联系客服失败', logShape(err))
   }
 }

@@ -11,6 +11,9 @@ import { setStorage } from '@/host/storage'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { getDomesticHotelCities, getHotHotelCities, isHotelOk, searchInternationalHotelCities, type HotelCityRow, type HotelReply } from '@/pagesHotel/api'
 import { chosenCity, DOMESTIC_TAB, domesticGroupsOf, filterDomestic, listRowsOf, type CityGroup, type CityTab } from './cityRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesHotel/pages/city')
 
 export function useHotelCity() {
   const tab = ref<CityTab>(DOMESTIC_TAB)
@@ -28,7 +31,7 @@ export function useHotelCity() {
     try {
       return await call()
     } catch (err) {
-      console.log('at pagesHotel/pages/city request failed', logShape(err))
+      log('request failed', logShape(err))
       return null
     } finally {
       await hideLoadingOverlay().catch(() => {})
@@ -63,7 +66,7 @@ export function useHotelCity() {
     try {
       outcome = await latestSearch(searchInternationalHotelCities(text))
     } catch (err) {
-      console.log('at pagesHotel/pages/city search failed', logShape(err))
+      log('search failed', logShape(err))
       return
     } finally {
       await hideLoadingOverlay().catch(() => {})

@@ -5,10 +5,11 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { ROOM_IMAGE } from '@/app/storageKeys'
 import { getUserToken, textOf } from '@/common/api'
-import { createLatest, type LatestOutcome } from '@/common/composables'
+import { createLatest, usePageScope, type LatestOutcome } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { openLocation } from '@/host/map'
 import { decodeQueryValue, goBack, openPage, type PageQuery } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
@@ -32,7 +33,8 @@ import {
 
 export const STAY_UNREADABLE_TEXT = '酒店信息有误，请返回重试'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/hotelDetails ${what}`, err === undefined ? '' : logShape(err))
+const logger = logFor('pagesHotel/pages/hotelDetails')
+const log = (what: string, err?: unknown) => logger(what, err === undefined ? '' : logShape(err))
 
 export function useHotelDetails() {
   const stay = ref<HotelStayQuery | null>(null)
@@ -59,13 +61,13 @@ export function useHotelDetails() {
   const facilitiesOpen = ref(false)
 
   const latest = createLatest()
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  const { alive, later } = usePageScope()
+  let leaving = false
   let opening = false
-  let gone = false
 
   async function fetch(): Promise<void> {
     const query = stay.value
-    if (gone || !query) return
+    if (!alive() || !query) return
     void showLoadingOverlay({ title: LOADING_TITLE })
     let outcome: LatestOutcome<unknown>
     try {
@@ -73,14 +75,14 @@ export function useHotelDetails() {
     } catch (err) {
       // the page keeps what it showed; with nothing shown it says why
       log('load failed', err)
-      if (gone) return
+      if (!alive()) return
       void hideLoadingOverlay()
       const text = noticeHotelFailure(err)
       if (!hotel.value) failure.value = text
       return
     }
     // a newer load (a later date change) owns the overlay and the rooms
-    if (gone || !outcome.current) return
+    if (!alive() || !outcome.current) return
     const reply = readDetailReply(outcome.value)
     if (reply.kind === 'failed') {
       void hideLoadingOverlay()
@@ -98,10 +100,10 @@ export function useHotelDetails() {
         icon: 'none',
         duration: NO_ROOMS_TOAST_MS,
         success: () => {
-          if (gone || leaveTimer !== null) return
-          leaveTimer = setTimeout(() => {
-            leaveTimer = null
-            if (gone) return
+          if (!alive() || leaving) return
+          leaving = true
+          later(() => {
+            leaving = false
             void hideLoadingOverlay()
             void goBack()
           }, NO_ROOMS_TOAST_MS)
@@ -194,7 +196,7 @@ export function useHotelDetails() {
     const query = stay.value
     const info = hotel.value
     setStorage(ROOM_IMAGE, textOf(room.ImageUrl))
-    if (gone || opening || !query || !info) return
+    if (!alive() || opening || !query || !info) return
     const out = planBook({ stay: query, hotel: info, room, plan, hasToken: getUserToken() !== '' })
     if (out.kind === 'toast') {
       showToast({ title: out.title, icon: 'none' })
@@ -210,10 +212,7 @@ export function useHotelDetails() {
   }
 
   function unload(): void {
-    gone = true
     latest.drop()
-    if (leaveTimer !== null) clearTimeout(leaveTimer)
-    leaveTimer = null
     void hideLoadingOverlay()
   }
 

@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { HOTEL_IMAGE } from '@/app/storageKeys'
-import { usePagedList, type PageReply } from '@/common/composables'
+import { usePageScope, usePagedList, type PageReply } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { openPage, type PageQuery } from '@/host/navigation'
@@ -56,8 +56,9 @@ export function useHotelList() {
   const rangeOpen = ref(false)
   let search = 0
   let started = 0
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
+  const { alive, later } = usePageScope()
+  /** cancels the next page's wait, or null when none waits */
+  let waiting: (() => void) | null = null
   /** a page request of this list is open, its overlay up */
   let openRequests = 0
 
@@ -74,11 +75,11 @@ export function useHotelList() {
         reply = await searchHotels({ ...current, pageIndex: page, queryText: keyword.value })
       } catch (err) {
         // a failed page is never "no results"; the list shown stays
-        if (mine === search && !gone) failure.value = noticeHotelFailure(err)
+        if (mine === search && alive()) failure.value = noticeHotelFailure(err)
         throw err
       }
       // a reply of an older search touches nothing; the list drops its hotels too
-      if (mine !== search || gone) return { ok: false }
+      if (mine !== search || !alive()) return { ok: false }
       if (unreadableSearchReply(reply)) {
         failure.value = noticeUnreadableHotelReply()
         return { ok: false }
@@ -100,7 +101,7 @@ export function useHotelList() {
       return { ok: true, items: read.hotels, total: { end: read.received !== PAGE_SIZE } satisfies PageEnd }
     } finally {
       openRequests--
-      if (call === started && !gone) void hideLoadingOverlay()
+      if (call === started && alive()) void hideLoadingOverlay()
     }
   }
 
@@ -116,8 +117,8 @@ export function useHotelList() {
   const ended = computed(() => list.state.value === 'done')
 
   function stopTimer(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    waiting?.()
+    waiting = null
   }
 
   function load1(): void {
@@ -143,15 +144,15 @@ export function useHotelList() {
   }
 
   function reachBottom(): void {
-    if (gone || !form.value || timer !== null || ended.value || list.state.value === 'loading') return
-    timer = setTimeout(() => {
-      timer = null
-      if (!gone) load1()
+    if (!alive() || !form.value || waiting !== null || ended.value || list.state.value === 'loading') return
+    waiting = later(() => {
+      waiting = null
+      load1()
     }, NEXT_PAGE_DELAY_MS)
   }
 
   function newSearch(change: Partial<HotelSearchForm>): void {
-    if (!form.value || gone) return
+    if (!form.value || !alive()) return
     stopTimer()
     search++
     list.restart()
@@ -206,8 +207,6 @@ export function useHotelList() {
   }
 
   function unload(): void {
-    gone = true
-    stopTimer()
     // left while a page loads: its overlay must not stay over the page beneath
     if (openRequests > 0) void hideLoadingOverlay()
   }

@@ -2,12 +2,14 @@
  * The hotel booking form's orchestration: the records of the query, the room count, the guests,
  * the arrival slot, the checks, the confirm dialog and one order creation at a time.
  */
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { HOTEL_CITY, HOTEL_IMAGE, ROOM_IMAGE } from '@/app/storageKeys'
 import { textOf } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { decodeQueryValue, replacePage, type PageQuery } from '@/host/navigation'
 import { getStorage, getStorageText } from '@/host/storage'
 import { createHotelOrder, type CreateHotelOrderBody } from '@/pagesHotel/api'
@@ -37,7 +39,8 @@ import {
   type RoomChoice,
 } from './hotelPayRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/hotelPay ${what}`, err === undefined ? '' : logShape(err))
+const logger = logFor('pagesHotel/pages/hotelPay')
+const log = (what: string, err?: unknown) => logger(what, err === undefined ? '' : logShape(err))
 
 function decoded(query: PageQuery): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
@@ -64,8 +67,8 @@ export function useHotelPay(now: () => Date = () => new Date()) {
 
   let creating = false
   let created = false
-  let replaceTimer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
+  const { alive, later } = usePageScope()
+  let replacing = false
 
   function load(raw: PageQuery): void {
     query.value = readBookingQuery(decoded(raw))
@@ -113,7 +116,7 @@ export function useHotelPay(now: () => Date = () => new Date()) {
   }
 
   async function submit(): Promise<void> {
-    if (gone || creating || created) return
+    if (!alive() || creating || created) return
     const problem = checkBooking(query.value.plan, form)
     if (problem !== null) {
       showToast({ title: problem, icon: 'none', duration: CHECK_TOAST_MS })
@@ -125,7 +128,7 @@ export function useHotelPay(now: () => Date = () => new Date()) {
     creating = true
     try {
       const answer = await showModal({ title: '提示', content: confirmText(fen) })
-      if (gone || !answer.confirm) return
+      if (!alive() || !answer.confirm) return
       await create(body)
     } finally {
       creating = false
@@ -142,7 +145,7 @@ export function useHotelPay(now: () => Date = () => new Date()) {
       log('create failed', err)
       return
     }
-    if (gone) return
+    if (!alive()) return
     void hideLoadingOverlay()
     const orderNo = createdOrderNo(reply)
     if (orderNo === '') {
@@ -155,22 +158,15 @@ export function useHotelPay(now: () => Date = () => new Date()) {
       title: CREATED_TEXT,
       icon: 'none',
       success: () => {
-        if (gone || replaceTimer !== null) return
-        replaceTimer = setTimeout(() => {
-          replaceTimer = null
-          if (!gone) void replacePage(url)
+        if (!alive() || replacing) return
+        replacing = true
+        later(() => {
+          replacing = false
+          void replacePage(url)
         }, REPLACE_AFTER_MS)
       },
     })
   }
-
-  function unload(): void {
-    gone = true
-    if (replaceTimer !== null) clearTimeout(replaceTimer)
-    replaceTimer = null
-  }
-
-  if (getCurrentScope()) onScopeDispose(unload)
 
   const nights = computed(() => calculate(query.value.arrivalDate, query.value.departureDate))
   const total = computed(() => barTotal(totalFen(query.value.plan, form.rooms)))
@@ -194,6 +190,5 @@ export function useHotelPay(now: () => Date = () => new Date()) {
     pickSlot,
     cancelSlot,
     submit,
-    unload,
   }
 }

@@ -13,6 +13,9 @@ import type { HotelCity } from '@/pagesHotel/api'
 import { getEarliestCheckInDate } from '@/pagesHotel/utils'
 import { DEFAULT_CITY, readStoredCity } from './components/hotelRules'
 import { HOTEL_BUSINESS_TYPE, HOTEL_INDEX_LINK, hotelIndexView } from './hotelIndexRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesHotel/pages/index')
 
 export function useHotelIndex() {
   const maintain = ref(false)
@@ -29,7 +32,7 @@ export function useHotelIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesHotel/pages/index entry check failed', logShape(err))
+      log.warn('entry check failed', logShape(err))
       maintain.value = true
     }
   }

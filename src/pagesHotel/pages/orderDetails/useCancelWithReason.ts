@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { asRecord } from '@/common/api'
-import { usePopupConfirm } from '@/common/composables'
+import { usePageScope, usePopupConfirm } from '@/common/composables'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { isHotelOk, noticeHotelFailure } from '@/pagesHotel/api'
@@ -27,7 +27,8 @@ export function useCancelWithReason(steps: CancelSteps) {
   const popupShown = ref(false)
   const reason = ref<number | null>(null)
   let cancelling = false
-  let reloadTimer: ReturnType<typeof setTimeout> | null = null
+  const { later } = usePageScope()
+  let cancelReload: (() => void) | null = null
 
   function dismissCancel(): void {
     reason.value = null
@@ -63,8 +64,8 @@ export function useCancelWithReason(steps: CancelSteps) {
       success: () => {
         if (steps.gone()) return
         stopReload()
-        reloadTimer = setTimeout(() => {
-          reloadTimer = null
+        cancelReload = later(() => {
+          cancelReload = null
           steps.reload()
         }, CANCELLED_TOAST_MS)
       },
@@ -75,8 +76,8 @@ export function useCancelWithReason(steps: CancelSteps) {
   const { confirm: confirmCancel } = usePopupConfirm(popupShown, sendCancel)
 
   function stopReload(): void {
-    if (reloadTimer !== null) clearTimeout(reloadTimer)
-    reloadTimer = null
+    cancelReload?.()
+    cancelReload = null
   }
 
   return { popupShown, reason, dismissCancel, confirmCancel, stopReload }

@@ -1,43 +1,24 @@
 /**
- * The pay countdown: counts down once a second to a deadline, read from the clock at every tick
- * so a throttled timer never shows a stale figure, and calls `onEnd` once when it reaches zero.
- * At most one timer is pending at any time.
+ * The pay countdown: counts down once a second to a deadline (59 … 0, never above the pay window)
+ * and calls `onEnd` once when it reaches zero. The page's hide and show pause and resume it.
  */
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { COUNTDOWN_TICK_MS, countdownParts, timeLeftMs } from './orderDetailsRules'
+import { computed, ref } from 'vue'
+import { useCountdown } from '@/common/composables'
+import { PAY_WINDOW_MS, countdownParts, timeLeftMs } from './orderDetailsRules'
 
 export function useOrderCountdown(onEnd: () => void) {
-  const leftMs = ref(0)
   /** shown at all: an unpaid order with a readable deadline */
   const shown = ref(false)
+  /** the deadline while counting or paused by hand */
   let deadline: number | null = null
-  let timer: ReturnType<typeof setTimeout> | null = null
-
-  function clear(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-
-  function schedule(): void {
-    clear()
-    if (deadline === null) return
-    const left = timeLeftMs(deadline, Date.now())
-    leftMs.value = left
-    if (left <= 0) return
-    // just past the next change of the shown (whole) second; under a second left, the end itself
-    const wait = left < COUNTDOWN_TICK_MS ? left : (left % COUNTDOWN_TICK_MS) + 1
-    timer = setTimeout(tick, wait)
-  }
-
-  function tick(): void {
-    timer = null
-    if (deadline === null) return
-    schedule()
-    if (leftMs.value <= 0) {
+  const countdown = useCountdown({
+    rounding: 'down',
+    maxMs: PAY_WINDOW_MS,
+    onEnd: () => {
       deadline = null
       onEnd()
-    }
-  }
+    },
+  })
 
   /**
    * Shows the time left to `at`. A deadline already past shows zeros and counts nothing, so the
@@ -46,32 +27,36 @@ export function useOrderCountdown(onEnd: () => void) {
   function start(at: number): void {
     shown.value = true
     deadline = timeLeftMs(at, Date.now()) > 0 ? at : null
-    leftMs.value = timeLeftMs(at, Date.now())
-    schedule()
+    countdown.start({ deadline: at })
   }
 
   /** Nothing shown, nothing counted. */
   function reset(): void {
-    clear()
     deadline = null
     shown.value = false
-    leftMs.value = 0
+    countdown.stop()
   }
 
-  /** Stops counting while the page is hidden; `resume` takes the clock again. */
+  /** Stops counting; `resume` takes the clock again. */
   function pause(): void {
-    clear()
+    const kept = deadline
+    countdown.stop()
+    deadline = kept
   }
 
   /** After a pause: the time left now, or the end when it ran out meanwhile. */
   function resume(): void {
-    if (deadline === null || timer !== null) return
-    tick()
+    if (deadline === null || countdown.running.value) return
+    if (timeLeftMs(deadline, Date.now()) > 0) {
+      countdown.start({ deadline })
+      return
+    }
+    deadline = null
+    countdown.stop()
+    onEnd()
   }
 
-  const parts = computed(() => countdownParts(leftMs.value))
-  // a view torn down without its page's unload still takes its timer with it
-  if (getCurrentScope()) onScopeDispose(reset)
+  const parts = computed(() => countdownParts(countdown.leftMs.value))
 
-  return { leftMs, shown, parts, start, reset, pause, resume, isRunning: () => timer !== null }
+  return { leftMs: countdown.leftMs, shown, parts, start, reset, pause, resume, isRunning: () => countdown.running.value }
 }

@@ -6,8 +6,9 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { asRecord } from '@/common/api'
-import { createLatest, type LatestOutcome } from '@/common/composables'
+import { createLatest, usePageScope, type LatestOutcome } from '@/common/composables'
 import { logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { openLocation } from '@/host/map'
@@ -35,7 +36,8 @@ import { useOrderCountdown } from './useOrderCountdown'
 
 export const DETAIL_UNREADABLE_TEXT = '订单信息有误，请稍后重试'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderDetails ${what}`, err === undefined ? '' : logShape(err))
+const logger = logFor('pagesHotel/pages/orderDetails')
+const log = (what: string, err?: unknown) => logger(what, err === undefined ? '' : logShape(err))
 
 function decoded(query: PageQuery): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
@@ -51,9 +53,10 @@ export function useOrderDetails() {
   const failure = ref('')
 
   const latest = createLatest()
+  const { alive } = usePageScope()
   const countdown = useOrderCountdown(() => void fetch())
-  const { popupShown, reason, dismissCancel, confirmCancel, stopReload } = useCancelWithReason({
-    gone: () => gone,
+  const { popupShown, reason, dismissCancel, confirmCancel } = useCancelWithReason({
+    gone: () => !alive(),
     ready: () => true,
     send: (cancelCode) => cancelHotelOrder({ orderId: query.value.orderNo, cancelCode, ...(query.value.orderType === 1 ? { orderType: 1 as const } : {}) }),
     reload: () => void fetch(),
@@ -61,10 +64,9 @@ export function useOrderDetails() {
   })
   let locating = false
   let leaving = false
-  let gone = false
 
   async function fetch(): Promise<void> {
-    if (gone) return
+    if (!alive()) return
     void showLoadingOverlay({ title: LOADING_TITLE })
     let outcome: LatestOutcome<unknown>
     try {
@@ -72,14 +74,14 @@ export function useOrderDetails() {
     } catch (err) {
       // the page stays as it was; with no order shown it says why
       log('load failed', err)
-      if (gone) return
+      if (!alive()) return
       void hideLoadingOverlay()
       const text = noticeHotelFailure(err)
       if (!order.value) failure.value = text
       return
     }
     // a newer load owns the overlay and the page
-    if (gone || !outcome.current) return
+    if (!alive() || !outcome.current) return
     void hideLoadingOverlay()
     const reply = asRecord(outcome.value)
     if (!isHotelOk(reply)) {
@@ -111,7 +113,7 @@ export function useOrderDetails() {
 
   async function openMap(): Promise<void> {
     const current = order.value
-    if (gone || !current || locating) return
+    if (!alive() || !current || locating) return
     locating = true
     let reply: unknown
     try {
@@ -123,7 +125,7 @@ export function useOrderDetails() {
       locating = false
     }
     const r = asRecord(reply)
-    if (gone || !isHotelOk(r)) return
+    if (!alive() || !isHotelOk(r)) return
     const place = placeOf(r.data)
     if (!place) {
       log('place unreadable', r.data)
@@ -138,7 +140,7 @@ export function useOrderDetails() {
 
   async function pay(): Promise<void> {
     const current = order.value
-    if (gone || !current || leaving) return
+    if (!alive() || !current || leaving) return
     const amount = payPageAmountOf(current)
     if (amount === null || amount <= 0) {
       showToast({ title: PAY_AMOUNT_MISSING_TEXT, icon: 'none' })
@@ -157,19 +159,8 @@ export function useOrderDetails() {
     void fetch()
   }
 
-  function show(): void {
-    countdown.resume()
-  }
-
-  function hide(): void {
-    countdown.pause()
-  }
-
   function unload(): void {
-    gone = true
     latest.drop()
-    countdown.reset()
-    stopReload()
     void hideLoadingOverlay()
   }
 
@@ -197,8 +188,6 @@ export function useOrderDetails() {
     countdownShown,
     countdownParts: countdown.parts,
     load,
-    show,
-    hide,
     unload,
     fetch,
     openCancel,

@@ -4,8 +4,9 @@
  * One page loads at a time; a reply for a filter that is no longer shown is dropped.
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { usePagedList, type PageReply } from '@/common/composables'
+import { usePageScope, usePagedList, type PageReply } from '@/common/composables'
 import { logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { decodeQueryValue, openPage, type PageQuery } from '@/host/navigation'
@@ -26,7 +27,8 @@ import {
   type Region,
 } from './orderListRules'
 
-const log = (what: string, err?: unknown) => console.log(`at pagesHotel/pages/orderList ${what}`, err === undefined ? '' : logShape(err))
+const logger = logFor('pagesHotel/pages/orderList')
+const log = (what: string, err?: unknown) => logger(what, err === undefined ? '' : logShape(err))
 
 export function useOrderList() {
   const state = ref<string | undefined>(undefined)
@@ -34,15 +36,15 @@ export function useOrderList() {
   const tab = ref(0)
   const filter = ref<OrderFilter>(filterOf(0, 0))
   let cancelId: string | null = null
-  const { popupShown, reason, dismissCancel, confirmCancel, stopReload } = useCancelWithReason({
-    gone: () => gone,
+  const { alive } = usePageScope()
+  const { popupShown, reason, dismissCancel, confirmCancel } = useCancelWithReason({
+    gone: () => !alive(),
     ready: () => cancelId !== null,
     send: (cancelCode) => cancelHotelOrder({ orderId: cancelId ?? '', cancelCode, ...(region.value === 1 ? { orderType: 1 as const } : {}) }),
     reload: () => void restart(),
     log,
   })
   let opening = false
-  let gone = false
   /** the newest page request; only it takes the overlay down */
   let loadsStarted = 0
   /** why the list is empty when its page failed: never shown as "no orders" */
@@ -59,7 +61,7 @@ export function useOrderList() {
         reply = await getHotelOrderPage(pageQueryOf(asked, current))
       } catch (err) {
         // a refusal has had its toast; no answer gets one here, on any page
-        if (mine === loadsStarted && !gone) {
+        if (mine === loadsStarted && alive()) {
           const text = noticeHotelFailure(err)
           if (list.items.value.length === 0) failure.value = text
         }
@@ -71,7 +73,7 @@ export function useOrderList() {
       // the end is told by the records the server sent, not by the cards drawn of them
       return { ok: true, items: cards, total: isLastPage(records) }
     } finally {
-      if (mine === loadsStarted && !gone) void hideLoadingOverlay()
+      if (mine === loadsStarted && alive()) void hideLoadingOverlay()
     }
   }
 
@@ -83,13 +85,13 @@ export function useOrderList() {
   })
 
   function restart(): Promise<void> {
-    if (gone) return Promise.resolve()
+    if (!alive()) return Promise.resolve()
     list.restart()
     return list.next()
   }
 
   function nextPage(): Promise<void> {
-    return gone ? Promise.resolve() : list.next()
+    return !alive() ? Promise.resolve() : list.next()
   }
 
   // ---- region and tabs ----
@@ -123,7 +125,7 @@ export function useOrderList() {
 
   /** One page opened at a time: a double tap must not stack two. */
   async function open(url: string): Promise<void> {
-    if (gone || opening) return
+    if (!alive() || opening) return
     opening = true
     try {
       await openPage(url)
@@ -157,9 +159,7 @@ export function useOrderList() {
   }
 
   function unload(): void {
-    gone = true
     list.restart()
-    stopReload()
     void hideLoadingOverlay()
   }
 

@@ -26,6 +26,9 @@ import {
   type ShowDate,
 } from '@/pagesMovie/api'
 import { movieIndexOf, readDetailsParams, seatPageParams, seatPageUrl, timedShow, type TimedShow } from './cinemaDetailsRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/cinemaDetails')
 
 const showLoading = () => void showLoadingOverlay({ mask: false }).catch(() => {})
 const hideLoading = () => void hideLoadingOverlay().catch(() => {})
@@ -65,7 +68,7 @@ export function useCinemaDetails() {
     try {
       reply = await getCinemaShows({ cinemaId: params.cinemaId, movieId })
     } catch (err) {
-      console.log('at pagesMovie/pages/cinemaDetails shows failed', logShape(err))
+      log('shows failed', logShape(err))
       if (movieId !== showsMovieId) return
       // the shows of the movie before stay; without any the list's place says why
       if (shows.value.length === 0) {
@@ -109,7 +112,7 @@ export function useCinemaDetails() {
       reply = await getHotMovies(params.cityId, 1, params.movieSize)
     } catch (err) {
       // the bar stays, so the member can go back, and the page says what failed
-      console.log('at pagesMovie/pages/cinemaDetails movies failed', logShape(err))
+      log('movies failed', logShape(err))
       hideLoading()
       moviesFailure.value = cinemaFailureText(err)
       return
@@ -161,7 +164,7 @@ export function useCinemaDetails() {
     if (params.lat === null || params.lng === null) return
     openLocation({ latitude: params.lat, longitude: params.lng, name: params.nm, address: params.addr }).catch((err: unknown) => {
       // the member simply stays on the page
-      console.log('at pagesMovie/pages/cinemaDetails map failed', logShape(err))
+      log('map failed', logShape(err))
     })
   }
 

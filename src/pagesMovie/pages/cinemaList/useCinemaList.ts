@@ -32,6 +32,9 @@ import {
   type ListParams,
   type StripDay,
 } from './cinemaListRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/cinemaList')
 
 const showLoading = () => void showLoadingOverlay({ mask: false }).catch(() => {})
 const hideLoading = () => void hideLoadingOverlay().catch(() => {})
@@ -60,7 +63,7 @@ export function useCinemaList() {
       return { ok: true as const, items: readCinemas(reply) }
     } catch (err) {
       // the cinema toast has told the member; the list stays as it was
-      console.log('at pagesMovie/pages/cinemaList cinemas failed', logShape(err))
+      log('cinemas failed', logShape(err))
       if (gen === generation) hideLoading()
       return { ok: false as const }
     }
@@ -87,7 +90,7 @@ export function useCinemaList() {
       districts.value = districtMenu(readDistricts(await getCinemaDistricts(params.cityId)))
     } catch (err) {
       // the dropdown stays without entries; the cinemas are not affected
-      console.log('at pagesMovie/pages/cinemaList districts failed', logShape(err))
+      log('districts failed', logShape(err))
     }
   }
 
@@ -103,7 +106,7 @@ export function useCinemaList() {
       info = readMovieInfo(await getMovieInfo(params.movieId))
     } catch (err) {
       // the page stays empty; the member leaves it by the system back
-      console.log('at pagesMovie/pages/cinemaList movie failed', logShape(err))
+      log('movie failed', logShape(err))
       hideLoading()
       return
     }

@@ -38,6 +38,9 @@ import {
   type MemberPosition,
   type MovieCity,
 } from './movieIndexRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/index')
 
 export type MovieTab = 0 | 1
 
@@ -82,7 +85,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       return { ok: true as const, items: readMovies(reply) }
     } catch (err) {
       // the cinema toast has told the member; the list and its flags stay as they were
-      console.log('at pagesMovie/pages/index movie page failed', logShape(err))
+      log('movie page failed', logShape(err))
       release()
       return { ok: false as const }
     }
@@ -124,7 +127,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       underMaintenance = (await checkEntryMaintain(MOVIE_INDEX_LINK, MOVIE_TYPE)).maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesMovie/pages/index entry check failed', logShape(err))
+      log.warn('entry check failed', logShape(err))
       underMaintenance = true
     }
     if (mine === checks) maintain.value = underMaintenance
@@ -135,7 +138,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
     const underMaintenance = (await refreshMaintain()) || maintain.value
     await nextTick()
     const popup = underMaintenance ? null : options.popup()
-    if (popup) popup.getCityList().catch((err: unknown) => console.log('at pagesMovie/pages/index city list failed', logShape(err)))
+    if (popup) popup.getCityList().catch((err: unknown) => log('city list failed', logShape(err)))
     tab.value = 0
     resetList()
     hasData.value = true
@@ -150,7 +153,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       if (reply.code === 200) servicePhone.value = textOf(reply.data)
     } catch (err) {
       // "客服" then dials an empty number, which fails without a message
-      console.log('at pagesMovie/pages/index service phone failed', logShape(err))
+      log('service phone failed', logShape(err))
     }
   }
 
@@ -159,7 +162,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       return readCityByName(await getCinemaCityByName(name))
     } catch (err) {
       // the request's toast has told the member; the city stays as it was
-      console.log('at pagesMovie/pages/index city by name failed', logShape(err))
+      log('city by name failed', logShape(err))
       return null
     }
   }
@@ -167,7 +170,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
   async function detectCity(point: MemberPosition, picksBefore: number): Promise<void> {
     const outcome = await (options.places ?? createPlaceService()).reverseGeocode({ location: pointText(point) })
     if (!outcome.ok) {
-      console.log('at pagesMovie/pages/index reverse geocoding failed', outcome.reason)
+      log('reverse geocoding failed', outcome.reason)
       return
     }
     const found = await cityOfName(trimCityName(outcome.place.city))
@@ -186,7 +189,7 @@ export function useMovieIndex(options: MovieIndexOptions) {
       const p = await getLocation({ type: 'gcj02' })
       point = { latitude: p.latitude, longitude: p.longitude }
     } catch (err) {
-      console.log('at pagesMovie/pages/index no position', logShape(err))
+      log('no position', logShape(err))
       return
     }
     if (picks !== picksBefore) return

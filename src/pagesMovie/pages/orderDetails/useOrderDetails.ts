@@ -14,6 +14,9 @@ import { cinemaFailureText, getCinemaOrderPage, getCinemaTicketInfo, numberOf, r
 import { cinemaBackDelta } from '@/pagesMovie/components'
 import { copyText } from '@/pagesMovie/utils'
 import { QR_CANVAS, QR_SIZE, canPay, orderQuery, paymentUrl, pickUpBox } from './orderDetailsRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/orderDetails')
 
 export function useOrderDetails() {
   let orderId = ''
@@ -50,7 +53,7 @@ export function useOrderDetails() {
         new QrCodeRenderer(box.code, QR_SIZE, QR_CANVAS)
       }
     } catch (err) {
-      console.log('at pagesMovie/pages/orderDetails load failed', logShape(err))
+      log('load failed', logShape(err))
       failure.value = cinemaFailureText(err)
     } finally {
       void hideLoadingOverlay().catch(() => {})
@@ -76,7 +79,7 @@ export function useOrderDetails() {
     const longitude = numberOf(current.location.lng)
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
     openLocation({ latitude, longitude, name: current.cinemaName, address: current.addr }).catch((err: unknown) => {
-      console.log('at pagesMovie/pages/orderDetails map failed', logShape(err))
+      log('map failed', logShape(err))
     })
   }
 

@@ -5,7 +5,7 @@
  * that is no longer current is dropped.
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { usePagedList, type PageReply } from '@/common/composables'
+import { usePageScope, usePagedList, type PageReply } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
@@ -14,6 +14,9 @@ import { openPage, replacePage } from '@/host/navigation'
 import { statusBarHeight, windowHeight } from '@/host/system'
 import { cinemaFailureText, getCinemaOrderPage } from '@/pagesMovie/api'
 import { detailsUrlOf, listHeightOf, orderPageQuery, payUrlOf, readOrderPage, type OrderCard } from './orderListRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/orderList')
 
 const PAGE_SIZE = 10
 
@@ -22,7 +25,7 @@ export function useOrderList() {
   const listHeight = ref(0)
   let opening = false
   let leaving = false
-  let gone = false
+  const { alive } = usePageScope()
   /** the newest page request; only it takes the overlay down */
   let loadsStarted = 0
   /** a list left empty by a page that got no answer says so, not "暂无数据" */
@@ -47,13 +50,13 @@ export function useOrderList() {
       try {
         reply = await getCinemaOrderPage(orderPageQuery(tab.value, current))
       } catch (err) {
-        if (mine === loadsStarted && !gone) pageFailed(err)
+        if (mine === loadsStarted && alive()) pageFailed(err)
         throw err
       }
       const page = readOrderPage(reply, (current - 1) * PAGE_SIZE)
       return page === null ? { ok: false } : { ok: true, items: page.cards, total: page.count }
     } finally {
-      if (mine === loadsStarted && !gone) void hideLoadingOverlay()
+      if (mine === loadsStarted && alive()) void hideLoadingOverlay()
     }
   }
 
@@ -67,13 +70,13 @@ export function useOrderList() {
   })
 
   function restart(): Promise<void> {
-    if (gone) return Promise.resolve()
+    if (!alive()) return Promise.resolve()
     list.restart()
     return list.next()
   }
 
   function nextPage(): Promise<void> {
-    return gone ? Promise.resolve() : list.next()
+    return !alive() ? Promise.resolve() : list.next()
   }
 
   function chooseTab(index: number): void {
@@ -84,7 +87,7 @@ export function useOrderList() {
 
   async function openDetails(card: OrderCard): Promise<void> {
     const url = detailsUrlOf(card)
-    if (gone || opening || leaving || url === null) return
+    if (!alive() || opening || leaving || url === null) return
     opening = true
     try {
       await openPage(url)
@@ -96,11 +99,11 @@ export function useOrderList() {
   /** The payment page takes the list's place: a second tap must not replace it again. */
   function pay(card: OrderCard): void {
     const url = payUrlOf(card)
-    if (gone || leaving || opening || url === null) return
+    if (!alive() || leaving || opening || url === null) return
     leaving = true
     void replacePage(url).catch((err: unknown) => {
       leaving = false
-      console.log('at pagesMovie/pages/orderList pay failed', logShape(err))
+      log('pay failed', logShape(err))
     })
   }
 
@@ -113,7 +116,6 @@ export function useOrderList() {
   }
 
   function unload(): void {
-    gone = true
     list.restart()
     void hideLoadingOverlay()
   }

@@ -8,6 +8,9 @@ import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import type { PageQuery } from '@/host/navigation'
 import { getComingMovies, getHotMovies, numberOf, readMovies, type MovieSummary } from '@/pagesMovie/api'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/search')
 
 export type SearchTab = 0 | 1
 
@@ -33,7 +36,7 @@ export function useMovieSearch() {
       outcome = await latest((next === 0 ? getHotMovies : getComingMovies)(cityId, 1, 10))
     } catch (err) {
       // the cinema toast has told the member; the list shown before stays
-      console.log('at pagesMovie/pages/search movies failed', logShape(err))
+      log('movies failed', logShape(err))
       void hideLoadingOverlay().catch(() => {})
       return
     }

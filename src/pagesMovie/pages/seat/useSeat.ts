@@ -4,6 +4,7 @@
  * order and gives way to its details.
  */
 import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { usePageScope } from '@/common/composables'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 import { isRecord } from '@/common/api'
@@ -25,6 +26,9 @@ import {
   type SeatRegion,
 } from '@/pagesMovie/api'
 import { MAX_SEATS, NO_ORDER, NO_PRICE, TOO_MANY, lockRequest, priceQuery, readSeatParams, totalFen, type ChosenSeat } from './seatRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/seat')
 
 const showMasked = () => void showLoadingOverlay({ mask: true }).catch(() => {})
 const hideLoading = () => void hideLoadingOverlay().catch(() => {})
@@ -42,7 +46,7 @@ export function useSeat() {
   const failure = ref('')
   /** a price check or the lock is on its way: further taps wait for it */
   let busy = false
-  let gone = false
+  const { alive } = usePageScope()
 
   async function load(query: PageQuery): Promise<void> {
     show.value = readSeatParams(query.data)
@@ -56,7 +60,7 @@ export function useSeat() {
       if (!isRecord(data) || !Array.isArray(data.regions)) failure.value = REQUEST_FAILED_TEXT
       else regions.value = readSeatRegions(reply)
     } catch (err) {
-      console.log('at pagesMovie/pages/seat seat map failed', logShape(err))
+      log('seat map failed', logShape(err))
       failure.value = cinemaFailureText(err)
     } finally {
       hideLoading()
@@ -75,7 +79,7 @@ export function useSeat() {
     const region = regions.value[r]
     const row = region?.rows[w]
     const cell = row?.columns[c]
-    if (!current || !cell || cell.status !== 'CAN_SELL' || busy || gone) return
+    if (!current || !cell || cell.status !== 'CAN_SELL' || busy || !alive()) return
     const key = cellKey(r, w, c)
     if (selected.value.has(key)) {
       setSelected(key, false)
@@ -93,13 +97,13 @@ export function useSeat() {
       price = readSeatPrice(await getRealTimeSeatPrice(priceQuery(current, cell, row.rowId, region.regionId, region.regionName)))
     } catch (err) {
       // the toast has said why; the seat stays free
-      console.log('at pagesMovie/pages/seat price check failed', logShape(err))
+      log('price check failed', logShape(err))
       return
     } finally {
       busy = false
       hideLoading()
     }
-    if (gone) return
+    if (!alive()) return
     if (price === null) {
       showToast({ title: NO_PRICE, icon: 'none' })
       return
@@ -116,7 +120,7 @@ export function useSeat() {
 
   async function confirm(): Promise<void> {
     const current = show.value
-    if (!current || chosen.value.length === 0 || busy || gone) return
+    if (!current || chosen.value.length === 0 || busy || !alive()) return
     busy = true
     showMasked()
     let orderId: string | null
@@ -124,7 +128,7 @@ export function useSeat() {
       orderId = readLockedOrderId(await lockSeats(lockRequest(current, chosen.value)))
     } catch (err) {
       // the server's message has shown; the map and the choice stay
-      console.log('at pagesMovie/pages/seat lock failed', logShape(err))
+      log('lock failed', logShape(err))
       busy = false
       return
     } finally {
@@ -139,9 +143,5 @@ export function useSeat() {
     void replacePage(pageUrl(routes.pagesMovie.orderDetails, { orderId }))
   }
 
-  function unload(): void {
-    gone = true
-  }
-
-  return { show, regions, selected, chosen, total, failure, load, tap, remove, confirm, unload }
+  return { show, regions, selected, chosen, total, failure, load, tap, remove, confirm }
 }

@@ -6,6 +6,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
@@ -32,6 +33,9 @@ import {
   type SeatListEntry,
   type ViewState,
 } from './seatingRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesMovie/pages/seating')
 
 const showMasked = () => void showLoadingOverlay({ mask: true }).catch(() => {})
 const hideLoading = () => void hideLoadingOverlay().catch(() => {})
@@ -64,7 +68,10 @@ export function useSeating() {
   const view = reactive<ViewState>({ moveX: 0, scale: 1, showTis: true })
   /** a price check or the lock is on its way: taps wait for it */
   let busy = false
-  let gone = false
+  /** the order stands: this page locks nothing more */
+  let locked = false
+  const { alive } = usePageScope()
+  const gone = (): boolean => locked || !alive()
 
   async function load(query: PageQuery): Promise<void> {
     cinemaData.value = readSeatParams(query.data)
@@ -76,7 +83,7 @@ export function useSeating() {
       titleTop.value = 2 * (info.statusBarHeight + 44)
       if (info.screenWidth > 0) boxWidth.value = info.screenWidth
     } catch (err) {
-      console.log('at pagesMovie/pages/seating system info failed', logShape(err))
+      log('system info failed', logShape(err))
     }
     await initData()
   }
@@ -91,7 +98,7 @@ export function useSeating() {
       grid.value = buildSeatGrid(seatList.value, boxWidth.value)
     } catch (err) {
       // the toast has said why; the grid stays empty
-      console.log('at pagesMovie/pages/seating seat map failed', logShape(err))
+      log('seat map failed', logShape(err))
     } finally {
       busy = false
       hideLoading()
@@ -117,7 +124,7 @@ export function useSeating() {
   async function handleChooseSeat(r: number, c: number): Promise<void> {
     const show = cinemaData.value
     const cell = grid.value.seatArray[r]?.[c]
-    if (!show || !cell || busy || gone) return
+    if (!show || !cell || busy || gone()) return
     if (cell.type === 2 || cell.type === -1) return
     if (cell.type === 1) {
       withCells([{ r, c, cell: { ...cell, type: 0, price: undefined } }])
@@ -135,13 +142,13 @@ export function useSeating() {
       price = await priceOf(show, cell)
     } catch (err) {
       // the toast has said why; the seat stays free
-      console.log('at pagesMovie/pages/seating price check failed', logShape(err))
+      log('price check failed', logShape(err))
       return
     } finally {
       busy = false
       hideLoading()
     }
-    if (gone) return
+    if (gone()) return
     if (price === null) {
       showToast({ title: NO_PRICE, icon: 'none' })
       return
@@ -173,7 +180,7 @@ export function useSeating() {
 
   async function smartChoose(n: number): Promise<void> {
     const show = cinemaData.value
-    if (!show || busy || gone) return
+    if (!show || busy || gone()) return
     resetSeat()
     const { seatArray, seatRow, seatCol } = grid.value
     const pick = smartPick(seatArray, seatRow, seatCol, n)
@@ -189,13 +196,13 @@ export function useSeating() {
       prices = []
       for (const c of pick.cols) prices.push(await priceOf(show, seatArray[pick.row][c]))
     } catch (err) {
-      console.log('at pagesMovie/pages/seating smart choice price check failed', logShape(err))
+      log('smart choice price check failed', logShape(err))
       return
     } finally {
       busy = false
       hideLoading()
     }
-    if (gone) return
+    if (gone()) return
     if (prices.some((p) => p === null)) {
       showToast({ title: NO_PRICE, icon: 'none' })
       return
@@ -205,7 +212,7 @@ export function useSeating() {
 
   async function buySeat(): Promise<void> {
     const show = cinemaData.value
-    if (!show || busy || gone) return
+    if (!show || busy || gone()) return
     if (optArr.value.length === 0) {
       showToast({ title: NONE_CHOSEN, icon: 'none' })
       return
@@ -217,7 +224,7 @@ export function useSeating() {
       orderId = readLockedOrderId(await lockSeats(lockBody(show, chosenInGridOrder(grid.value.seatArray))))
     } catch (err) {
       // the server's message has shown; the choice stays for another try
-      console.log('at pagesMovie/pages/seating lock failed', logShape(err))
+      log('lock failed', logShape(err))
       busy = false
       return
     } finally {
@@ -229,7 +236,7 @@ export function useSeating() {
       return
     }
     // the order stands: no second lock from this page
-    gone = true
+    locked = true
     void replacePage(pageUrl(routes.pagesMovie.orderDetails, { orderId }))
   }
 
@@ -241,12 +248,8 @@ export function useSeating() {
     Object.assign(view, onScaleState(view, s, boxWidth.value, x))
   }
 
-  function unload(): void {
-    gone = true
-  }
-
   return {
     headData, cinemaData, seatList, grid, optArr, SelectNum, aPrice, boxWidth, heightValue, titleTop, view,
-    load, initData, handleChooseSeat, getOptArr, resetSeat, chooseSeat, smartChoose, buySeat, onMove, onScale, unload,
+    load, initData, handleChooseSeat, getOptArr, resetSeat, chooseSeat, smartChoose, buySeat, onMove, onScale,
   }
 }

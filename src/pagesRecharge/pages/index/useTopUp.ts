@@ -13,6 +13,9 @@ import { getSystemInfo, statusBarHeight } from '@/host/system'
 import { probeTopUpPhone } from '@/pagesRecharge/api'
 import nativeContact from '@/pagesRecharge/utils/nativeContact'
 import { AMOUNTS, chooseTile, DEFAULT_NUMBER, editorTop, RECENT_NUMBERS, RECORD_URL, suggestionsFor, type ChosenTile } from './topUpRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesRecharge/pages/index')
 
 export function useTopUp() {
   const inputTop = ref(editorTop(0))
@@ -71,7 +74,7 @@ export function useTopUp() {
 
   function takeContact(_name: string, phone: string): void {
     // the name is personal data: it stays out of the log
-    console.log('at pagesRecharge/pages/index a contact was picked')
+    log('a contact was picked')
     number.value = phone
   }
 
@@ -80,7 +83,7 @@ export function useTopUp() {
     try {
       platform = String((await getSystemInfo()).platform).toLowerCase()
     } catch (err) {
-      console.warn('at pagesRecharge/pages/index system information unavailable', logShape(err))
+      log.warn('system information unavailable', logShape(err))
       return
     }
     if (platform === 'android') {

@@ -9,6 +9,9 @@ import { checkEntryMaintain, checkTravelEdition } from '@/common/api'
 import { createLatest } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { useTravelEdition } from '@/components/TravelEdition'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesScenicSpots/pages/index')
 
 /** The link the home entry and the entry check know this page by. */
 export const SCENIC_INDEX_LINK = '/' + routes.pagesScenicSpots.index
@@ -29,7 +32,7 @@ export function useScenicIndex() {
       if (outcome.current) maintain.value = outcome.value.maintain
     } catch (err) {
       // an entry state that cannot be had counts as maintenance
-      console.warn('at pagesScenicSpots/pages/index entry check failed', logShape(err))
+      log.warn('entry check failed', logShape(err))
       maintain.value = true
     }
   }

@@ -17,6 +17,9 @@ import {
   SCENIC_TITLE,
   type ProjectPicture,
 } from '@/pagesScenicSpots/api'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesScenicSpots/pages/projectDetails')
 
 export function useProjectDetails() {
   const title = ref(SCENIC_TITLE)
@@ -45,7 +48,7 @@ export function useProjectDetails() {
       applyPhone(chosenPhone(project, await loadContact(id)))
     } catch (err) {
       // the header keeps the query's title; "暂无详情" stays
-      console.warn('at pagesScenicSpots/pages/projectDetails project failed', logShape(err))
+      log.warn('project failed', logShape(err))
     } finally {
       await hideLoadingOverlay().catch(() => {})
     }

@@ -5,10 +5,12 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { getPayTypeRules, getWallet, isOkReply, isRecord, toNumber, type PayMethod } from '@/common/api'
+import { usePageScope } from '@/common/composables'
 import { logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showToast } from '@/host/feedback'
 import { HttpError } from '@/host/http'
+import { logFor } from '@/host/log'
 import { goBack, replacePage, type PageQuery } from '@/host/navigation'
 import { REQUEST_FAILED_TEXT } from '../../api'
 import { requestPayment } from '@/host/payment'
@@ -45,7 +47,9 @@ import {
 import type { TravelPayMember } from './types'
 
 export function useTravelPayment(member: TravelPayMember) {
-  const where = `at ${member.name} payment page`
+  const log = logFor(`${member.name} payment page:`)
+  const scope = usePageScope()
+  const alive = scope.alive
   let query: TravelPayQuery = { orderId: '', baseAmount: 0, amountKnown: false, returnUrl: '', carried: null }
   const methods = shallowRef<PayMethod[]>([])
   const chosenId = ref<number | undefined>(undefined)
@@ -60,11 +64,11 @@ export function useTravelPayment(member: TravelPayMember) {
   let paying = false
   /** taps queued behind a pay request's answer are not a new confirmation; a new method choice is */
   let holding = false
-  let holdTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelHold = (): void => {}
   /** an outcome is up and the return page is on its way: nothing replaces that */
   let leaving = false
-  let gone = false
-  let pending: ReturnType<typeof setTimeout> | undefined
+  /** cancels the one delayed step waiting, if any */
+  let cancelPending = (): void => {}
   // a rules reply of an earlier show is dropped
   let showRun = 0
   /** what the member's backend said the order costs; null for a member whose backend tells none */
@@ -78,13 +82,10 @@ export function useTravelPayment(member: TravelPayMember) {
   const amountText = computed(() => yuanText(amount.value))
   const balanceText = computed(() => yuanText(balanceFen.value / 100))
 
+  /** One delayed step at a time: a new one replaces the one waiting. */
   function later(fn: () => void, ms: number): void {
-    if (gone) return
-    clearTimeout(pending)
-    pending = setTimeout(() => {
-      pending = undefined
-      if (!gone) fn()
-    }, ms)
+    cancelPending()
+    cancelPending = scope.later(fn, ms)
   }
 
   /** The base the page shows and charges from. */
@@ -112,11 +113,11 @@ export function useTravelPayment(member: TravelPayMember) {
         yuan = query.orderId === '' ? null : await lookup(query.orderId, query.carried)
       } catch (err) {
         // the confirm asks again; until an amount is told nothing is paid
-        console.log(`${where}: order amount failed`, logShape(err))
+        log('order amount failed', logShape(err))
         // a refused reply has had the request function's toast; a request without an answer has not
         lost = err instanceof HttpError
       }
-      if (run !== askRun || gone || leaving) return
+      if (run !== askRun || !alive() || leaving) return
       askLost = lost
       // an amount told before still stands, so a lost re-read on a later show needs no word
       if (lost && backend?.kind !== 'known') showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
@@ -140,7 +141,7 @@ export function useTravelPayment(member: TravelPayMember) {
       if (Number.isFinite(fen)) balanceFen.value = Math.floor(fen)
     } catch (err) {
       // the balance stays as it was, so a wallet choice reports the shortfall
-      console.log(`${where}: wallet failed`, logShape(err))
+      log('wallet failed', logShape(err))
     }
   }
 
@@ -159,7 +160,7 @@ export function useTravelPayment(member: TravelPayMember) {
 
   async function show(): Promise<void> {
     // the outcome is up and the page is on its way out: a reload would change what it shows
-    if (leaving || gone) return
+    if (leaving || !alive()) return
     const run = ++showRun
     // the order's amount is asked beside the rules: either may answer first
     void askAmount()
@@ -167,14 +168,14 @@ export function useTravelPayment(member: TravelPayMember) {
     try {
       reply = await getPayTypeRules(member.sourceId, 1)
     } catch (err) {
-      console.log(`${where}: pay rules failed`, logShape(err))
+      log('pay rules failed', logShape(err))
       if (run !== showRun) return
       rulesSettled.value = true
       // a list of an earlier show stays as it was; without one the stand-in alone would read as "no method allowed"
       if (methods.value.length === 0) failure.value = err instanceof HttpError ? NO_ANSWER : REQUEST_FAILED_TEXT
       return
     }
-    if (run !== showRun || gone || leaving) return
+    if (run !== showRun || !alive() || leaving) return
     rulesSettled.value = true
     failure.value = ''
     const plan = planRulesReply(reply)
@@ -204,14 +205,13 @@ export function useTravelPayment(member: TravelPayMember) {
 
   function releaseHold(): void {
     holding = false
-    clearTimeout(holdTimer)
-    holdTimer = undefined
+    cancelHold()
   }
 
   function holdAfterAnswer(): void {
     releaseHold()
     holding = true
-    holdTimer = setTimeout(releaseHold, RETRY_HOLD_MS)
+    cancelHold = scope.later(releaseHold, RETRY_HOLD_MS)
   }
 
   function choose(value: unknown): void {
@@ -232,7 +232,7 @@ export function useTravelPayment(member: TravelPayMember) {
       case 'wxpay':
       case 'alipay': {
         const result = plan.kind === 'wxpay' ? await requestPayment('wxpay', plan.info) : await requestPayment('alipay', plan.info)
-        if (gone) return
+        if (!alive()) return
         finish(result.outcome === 'success' ? PAID : PAY_FAILED, result.outcome === 'success' ? 'success' : 'error', target)
         return
       }
@@ -275,13 +275,13 @@ export function useTravelPayment(member: TravelPayMember) {
           break
         case 'unknown':
           // an ask that got no answer has said so already
-          if (!gone && !askLost) showToast({ title: AMOUNT_UNKNOWN, icon: 'none', duration: 2000 })
+          if (alive() && !askLost) showToast({ title: AMOUNT_UNKNOWN, icon: 'none', duration: 2000 })
           return false
         case 'changed':
-          if (!gone) showToast({ title: AMOUNT_CHANGED, icon: 'none', duration: 2000 })
+          if (alive()) showToast({ title: AMOUNT_CHANGED, icon: 'none', duration: 2000 })
           return false
       }
-      if (gone) return false
+      if (!alive()) return false
     }
   }
 
@@ -300,33 +300,26 @@ export function useTravelPayment(member: TravelPayMember) {
     try {
       reply = await member.calls[channel](query.orderId)
     } catch (err) {
-      console.log(`${where}: ${channel} pay request failed`, logShape(err))
+      log(`${channel} pay request failed`, logShape(err))
       // a refused reply has had the request function's toast; a request without an answer has not
-      if (err instanceof HttpError && !gone) showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
+      if (err instanceof HttpError && alive()) showToast({ title: NO_ANSWER, icon: 'none', duration: 2000 })
       return true
     } finally {
       if (channel === 'wallet') void hideLoadingOverlay()
     }
-    if (gone) return true
+    if (!alive()) return true
     await follow(planTravelPayReply(channel, reply, member.replies, member.on516), target)
     return true
   }
 
   async function confirm(): Promise<void> {
-    if (paying || holding || leaving || gone) return
+    if (paying || holding || leaving || !alive()) return
     paying = true
     try {
-      if ((await attempt()) && !leaving && !gone) holdAfterAnswer()
+      if ((await attempt()) && !leaving && alive()) holdAfterAnswer()
     } finally {
       paying = false
     }
-  }
-
-  function unload(): void {
-    gone = true
-    releaseHold()
-    clearTimeout(pending)
-    pending = undefined
   }
 
   return {
@@ -341,6 +334,5 @@ export function useTravelPayment(member: TravelPayMember) {
     show,
     choose,
     confirm,
-    unload,
   }
 }

@@ -30,6 +30,9 @@ import {
   planSearch,
   type StayDates,
 } from './hotelRules'
+import { logFor } from '@/host/log'
+
+const log = logFor('pagesHotel/pages/index/components')
 
 export interface HotelProps {
   hotelData?: Partial<HotelCity> | null
@@ -97,7 +100,7 @@ export function useHotel(props: HotelProps, options: HotelOptions = {}) {
       if (reply.code === 200) servicePhone.value = String(reply.data ?? '')
     } catch (err) {
       // "客服" then dials an empty number, which fails without a message
-      console.log('at pagesHotel/pages/index/components service phone failed', logShape(err))
+      log('service phone failed', logShape(err))
     }
   }
 
@@ -168,7 +171,7 @@ export function useHotel(props: HotelProps, options: HotelOptions = {}) {
   async function geocode(point: HotelPosition): Promise<string | null> {
     const outcome = await (places ?? createPlaceService()).reverseGeocode({ location: pointText(point) })
     if (!outcome.ok) {
-      console.log('at pagesHotel/pages/index/components reverse geocoding failed', outcome.reason)
+      log('reverse geocoding failed', outcome.reason)
       return null
     }
     return outcome.place.city
@@ -220,7 +223,7 @@ export function useHotel(props: HotelProps, options: HotelOptions = {}) {
     try {
       place = await pickPlace()
     } catch (err) {
-      console.log('at pagesHotel/pages/index/components place pick cancelled', logShape(err))
+      log('place pick cancelled', logShape(err))
       return
     }
     position.latitude = place.latitude
