@@ -159,10 +159,15 @@ describe('cinema list', () => {
     })
   })
 
-  it('stays empty when the movie cannot be had, asking neither districts nor cinemas', async () => {
-    sb.addFault({ path: `${SEARCH}/movieInfo/`, mode: 'status', status: 200, body: { code: 404, msg: '影片不存在' } })
+  it.each([
+    ['a refusal', { mode: 'status', status: 200, body: { code: 404, msg: '影片不存在' } }, '影片不存在', ['影片不存在']],
+    ['no answer', { mode: 'drop' }, '网络异常，请稍后重试', []],
+  ] as const)('keeps its bar and says why when the movie cannot be had (%s), asking neither districts nor cinemas', async (_, fault, said, toasts) => {
+    sb.addFault({ path: `${SEARCH}/movieInfo/`, ...fault })
     const host = await open()
-    expect([host.toasts(), host.topEl().querySelector('.section-nav__title'), asked]).toEqual([['影片不存在'], null, ['/movieInfo/1001']])
+    expect([host.toasts(), host.topEl().querySelector('[data-test="movie-failure"]')?.textContent, asked]).toEqual([toasts, said, ['/movieInfo/1001']])
+    expect(host.topEl().querySelector('button[aria-label="返回"]')).not.toBeNull()
+    expect(host.topEl().querySelector('[data-test="cinema-list-movie"]')).toBeNull()
   })
 
   it('opens an empty dropdown for a city without districts, or when they fail, and lists the cinemas all the same', async () => {

@@ -10,6 +10,7 @@ import { openPage, type PageQuery } from '@/host/navigation'
 import {
   getCinemaDistricts,
   getMovieCinemas,
+  cinemaFailureText,
   getMovieInfo,
   readCinemas,
   readDistricts,
@@ -43,6 +44,8 @@ export function useCinemaList() {
   let params: ListParams = readListParams(undefined)
   const query = ref<CinemaListQuery>(firstQuery(params, { date: '', week: '' }))
   const movie = shallowRef<MovieInfo | null>(null)
+  /** why the movie could not be had: said under the bar in place of the list */
+  const movieFailure = ref('')
   const strip = ref<StripDay[]>([])
   const dayIndex = ref(0)
   const districts = shallowRef<CinemaDistrict[]>([])
@@ -105,9 +108,10 @@ export function useCinemaList() {
     try {
       info = readMovieInfo(await getMovieInfo(params.movieId))
     } catch (err) {
-      // the page stays empty; the member leaves it by the system back
+      // the bar stays, so the member can go back, and the page says what failed
       log('movie failed', logShape(err))
       hideLoading()
+      movieFailure.value = cinemaFailureText(err)
       return
     }
     movie.value = info ?? { id: params.movieId, name: '', avatar: '', category: '', ver: '', pubDesc: '', duration: '', score: '' }
@@ -161,6 +165,7 @@ export function useCinemaList() {
   return {
     query,
     movie,
+    movieFailure,
     strip,
     dayIndex,
     districts,
