@@ -166,7 +166,7 @@ describe('layers', () => {
   it('keeps the sandbox and the test support out of the app', () => {
     const reaching = appFiles.flatMap((file) =>
       importsOf(file)
-        .filter((specifier) => /(^|\/)(sandbox|tests)\//.test(specifier))
+        .filter((specifier) => /(^|\/)(sandbox|tests)\/|^@(sandbox|support)\//.test(specifier))
         .map((specifier) => `${rel(file)} imports ${specifier}`),
     )
     expect(reaching).toEqual([])
@@ -192,5 +192,56 @@ describe('page files', () => {
     const strays = pageFiles.filter((f) => !findPage(f.replace(/\.vue$/, '')))
     expect(pageFiles.length).toBeGreaterThan(0)
     expect(strays).toEqual([])
+  })
+})
+
+/**
+ * The calls that arm a timer or a frame: the platform's, and the host's own helpers for the same
+ * (a long timeout, the frame after the next paint), which would otherwise be a way around.
+ */
+const TIMER_CALL = /(?<![\w$])(setTimeout|setInterval|requestAnimationFrame|setLongTimeout|afterPaint)\s*\(/g
+
+/** The timer calls in a file's text, comments left out, each name once. */
+export function timerCalls(text: string): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\w\\])\/\/.*$/gm, '$1')
+  return [...new Set([...code.matchAll(TIMER_CALL)].map((m) => m[1]))]
+}
+
+/**
+ * Where timers are armed: the host, and the composables that own a timer for their page and end
+ * it with the page's unload. Pages, components, stores and helpers use these.
+ */
+const TIMER_OWNERS = [
+  /^host\//,
+  /^common\/composables\/(poll|countdown|pageScope|listEnd)\.ts$/,
+  // the developer sheet's sample loadings end after 3 s even when the sheet is closed first
+  /^boot\/devTools\//,
+  // the update notice comes back until the app is replaced: app-wide, no page to end with
+  /^common\/api\/forceUpdate\.ts$/,
+  // the travel failure toast's hide belongs to the feedback, which outlives the page that failed
+  /^common\/travel\/api\/request\.ts$/,
+  // the travel searches' delayed throttle: one pending run per module, replaced by the next
+  /^common\/travel\/utils\/throttle\.ts$/,
+]
+
+describe('timers', () => {
+  it('are armed only by the host and the timer composables', () => {
+    const armed = appFiles
+      .map((file) => [rel(file), timerCalls(readFileSync(file, 'utf8'))] as const)
+      .filter(([path, calls]) => calls.length > 0 && !TIMER_OWNERS.some((owner) => owner.test(path)))
+      .map(([path, calls]) => `${path}: ${calls.join(', ')}`)
+    expect(armed).toEqual([])
+  })
+
+  it.each<[string, string, string[]]>([
+    ['a bare call', 'const t = setTimeout(() => go(), 500)', ['setTimeout']],
+    ['a call through window', 'window.setInterval(tick, 1000); requestAnimationFrame(draw)', ['setInterval', 'requestAnimationFrame']],
+    ["the host's helpers", 'afterPaint(() => measure()); later = setLongTimeout(run, ms)', ['afterPaint', 'setLongTimeout']],
+    ['a timer type and a clear', 'let t: ReturnType<typeof setTimeout> | null = null; clearTimeout(t)', []],
+    ['comments', '// setTimeout(x)\n/* setInterval(y) */ const a = 1', []],
+    ['a name that only ends alike', 'mySetTimeout(fn); resetInterval(3)', []],
+    ['a URL beside a call', "const u = 'https://x.test/a'; setTimeout(f, 1)", ['setTimeout']],
+  ])('finds %s', (_name, text, calls) => {
+    expect(timerCalls(text)).toEqual(calls)
   })
 })

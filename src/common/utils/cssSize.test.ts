@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { toCssSize } from './cssSize'
-import { delayMs } from './delay'
 
 describe('toCssSize', () => {
   it.each([
@@ -16,28 +15,5 @@ describe('toCssSize', () => {
     [null, undefined],
   ])('%j gives %j', (value, expected) => {
     expect(toCssSize(value)).toBe(expected)
-  })
-})
-
-describe('delayMs', () => {
-  it('waits 300 ms by default and the given time otherwise', async () => {
-    vi.useFakeTimers()
-    try {
-      const done = vi.fn()
-      void delayMs().then(done)
-      await vi.advanceTimersByTimeAsync(299)
-      expect(done).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(done).toHaveBeenCalledWith(undefined)
-
-      const later = vi.fn()
-      void delayMs(1000).then(later)
-      await vi.advanceTimersByTimeAsync(999)
-      expect(later).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(later).toHaveBeenCalled()
-    } finally {
-      vi.useRealTimers()
-    }
   })
 })

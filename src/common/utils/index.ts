@@ -2,7 +2,6 @@ export { eventBus, createEventBus, type AppEvents, type AppEventType, type Event
 export { callPhone, hasMemberId, isDiallableNumber } from './callPhone'
 export { toCssSize } from './cssSize'
 export { logShape } from './logShape'
-export { delayMs } from './delay'
 export { validateField, validateKinds, type ValidateKind } from './validate'
 export { throttleClick } from './throttle'
 export { roundUpToCent, plainDecimalText } from './price'

@@ -3,7 +3,7 @@
  * grid then shows it without waiting for a request of its own. Only the first page request can
  * take it, and only when it asks for the same shop; any first request ends it.
  */
-import type { PageReply } from '@/common/composables'
+import { usePageScope, type PageReply } from '@/common/composables'
 import { registerReset } from '@/host/resets'
 import type { ProductRow } from '@/stores'
 import { currentShop, fetchGuessPage } from './recommend'
@@ -30,7 +30,13 @@ export function firstGuessesSettled(): Promise<void> {
     () => {},
     () => {},
   )
-  return Promise.race([reply, new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))])
+  // asked by the start, before any page or scope exists: the limit ends by itself, or with the reply
+  const { later } = usePageScope()
+  const limit = new Promise<void>((resolve) => {
+    const cancel = later(resolve, FIRST_PAGE_WAIT_MS)
+    void reply.then(cancel)
+  })
+  return Promise.race([reply, limit])
 }
 
 /** A page of guesses: the start's page when it is the one asked, else a request. */

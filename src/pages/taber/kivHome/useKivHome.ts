@@ -20,6 +20,7 @@ import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { openExternalUrl } from '@/host/device'
 import { showToast } from '@/host/feedback'
+import { logFor } from '@/host/log'
 import { hideTabBar, openPage, openTab, relaunchPage, showTabBar } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, platformName } from '@/host/system'
@@ -47,6 +48,7 @@ import { homeSettings } from './settings'
 
 const HOME_URL = pageUrl(routes.pages.kivHome)
 const LOGIN_URL = pageUrl(routes.pages.kivLogin)
+const log = logFor('pages/taber/kivHome')
 
 export function useKivHome() {
   const shoppingCart = useShoppingCart()
@@ -281,7 +283,7 @@ export function useKivHome() {
     if (action.kind === 'login') open(LOGIN_URL)
     else if (action.kind === 'route') open(action.url)
     else if (action.kind === 'browser') {
-      throttleClick(() => openExternalUrl(action.url).catch((err: unknown) => console.error('at pages/taber/kivHome banner link failed', logShape(err))))
+      throttleClick(() => openExternalUrl(action.url).catch((err: unknown) => log.error('banner link failed', logShape(err))))
     }
   }
 
