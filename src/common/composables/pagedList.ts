@@ -6,6 +6,9 @@
  */
 import { ref, type Ref } from 'vue'
 import { logShape } from '@/common/utils'
+import { logFor } from '@/host/log'
+
+const log = logFor('common/composables/pagedList.ts')
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -66,7 +69,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       reply = await options.load(asked)
     } catch (err) {
-      console.error(`at common/composables/pagedList.ts page ${asked} failed`, logShape(err))
+      log.error(`page ${asked} failed`, logShape(err))
       reply = { ok: false }
     }
     if (gen !== generation) return

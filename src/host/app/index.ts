@@ -1,5 +1,8 @@
 import { setForeground } from '../navigation'
 import { registerReset } from '../resets'
+import { logFor } from '../log'
+
+const log = logFor('host/app/index.ts')
 
 export interface AppHooks {
   onLaunch?: (options: { path: string; query: Record<string, string> }) => void
@@ -19,7 +22,7 @@ function call(fn: (() => void) | undefined, name: string): void {
   try {
     fn?.()
   } catch (err) {
-    console.error(`at host/app/index.ts app ${name} failed`, err)
+    log.error(`app ${name} failed`, err)
   }
 }
 
@@ -27,7 +30,7 @@ export function appLaunched(options: { path: string; query: Record<string, strin
   try {
     hooks.onLaunch?.(options)
   } catch (err) {
-    console.error('at host/app/index.ts app launch failed', err)
+    log.error('app launch failed', err)
   }
   appShown()
 }

@@ -1,6 +1,9 @@
 import { config } from '@/app/config'
 import { HOST_SCREEN_ID } from '../shell/ids'
 import type { CaptchaObject, CaptchaOwner, CaptchaPlatform, CaptchaSettings } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/captcha/runtime.ts')
 
 /** The client script, relative to the app package's root. */
 export const CAPTCHA_SCRIPT = 'static/captcha/captcha.js'
@@ -83,7 +86,7 @@ export function createCaptchaRender(platform: CaptchaPlatform | null, mountedIn:
     try {
       fn.call(owner, arg)
     } catch (err) {
-      console.error('at host/captcha/runtime.ts the page failed to take the answer', method, err)
+      log.error('the page failed to take the answer', method, err)
     }
   }
 

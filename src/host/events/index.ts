@@ -1,5 +1,8 @@
 /** The host's global event channel (apart from the app's own event bus). */
 import { registerReset } from '../resets'
+import { logFor } from '../log'
+
+const log = logFor('host/events/index.ts')
 
 type Handler = (payload: unknown) => void
 
@@ -21,7 +24,7 @@ export function $emit(name: string, payload?: unknown): void {
     try {
       fn(payload)
     } catch (err) {
-      console.error('at host/events/index.ts event handler failed', name, err)
+      log.error('event handler failed', name, err)
     }
   }
 }

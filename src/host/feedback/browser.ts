@@ -1,5 +1,8 @@
 import type { FeedbackImpl } from './types'
 import { HOST_OVERLAYS_ID } from '../shell/ids'
+import { logFor } from '../log'
+
+const log = logFor('host/feedback/browser.ts')
 
 const OVERLAYS = '#' + HOST_OVERLAYS_ID
 
@@ -26,7 +29,7 @@ export function createBrowserFeedback(): FeedbackImpl {
       .then(run)
       .catch((err: unknown) => {
         toasts = null
-        console.error('at host/feedback/browser.ts toast unavailable', err)
+        log.error('toast unavailable', err)
       })
   }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load().catch(() => (toasts = null)), { timeout: 3000 })

@@ -1,5 +1,8 @@
 import { registerReset } from '../resets'
 import type { CallResult, FeedbackImpl, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/feedback/index.ts')
 
 export type * from './types'
 
@@ -31,7 +34,7 @@ export function showToast(options: ToastOptions): void {
     try {
       fn()
     } catch (err) {
-      console.error('at host/feedback/index.ts before-toast failed', err)
+      log.error('before-toast failed', err)
     }
   }
   current().toast({

@@ -3,6 +3,9 @@
  * every response before the caller, and multipart upload.
  */
 import { registerReset } from '../resets'
+import { logFor } from '../log'
+
+const log = logFor('host/http/index.ts')
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
@@ -189,7 +192,7 @@ export async function request(options: HttpRequest): Promise<HttpResponse> {
     try {
       hook(response, options)
     } catch (err) {
-      console.error('at host/http/index.ts reply hook failed', err)
+      log.error('reply hook failed', err)
     }
   }
   return response

@@ -1,6 +1,9 @@
 import { loadOnce } from '../lazy'
 import { isOnGlobe } from './point'
 import type { MapImpl, NamedPlace, PickedPlace, PlacePickerImpl, PlaceViewerImpl } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/map/impl.ts')
 
 let impl: MapImpl | null = null
 let code: ReturnType<typeof loadOnce<MapImpl>> | null = null
@@ -21,7 +24,7 @@ export function loadMapImpl(): Promise<MapImpl | null> {
   const ready = mapImpl()
   if (ready || !code) return Promise.resolve(ready)
   return code.get().catch((err: unknown) => {
-    console.error('at host/map/impl.ts the map could not be loaded', err)
+    log.error('the map could not be loaded', err)
     return null
   })
 }

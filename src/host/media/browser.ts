@@ -6,6 +6,9 @@
 import { HOST_SCREEN_ID } from '../shell/ids'
 import { MEDIA_SAMPLES, readMediaSettings } from './simulated'
 import type { ChooseImageResult, CropOptions, MediaImpl, MediaSource, PickedImage } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/media/browser.ts')
 
 export const MEDIA_SHEET_ID = 'host-media-sheet'
 
@@ -99,7 +102,7 @@ function pickSamples(count: number): Promise<PickedImage[] | null> {
         )
         resolve(images)
       } catch (err) {
-        console.error('at host/media/browser.ts a sample picture could not load', err)
+        log.error('a sample picture could not load', err)
         resolve(null)
       }
     }

@@ -3,6 +3,9 @@
  * on the console, so a page neither swallows a failure nor handles a rejection.
  */
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type NavResult } from './pageStack'
+import { logFor } from '../log'
+
+const log = logFor('host/navigation/go.ts')
 
 export interface NavOutcome {
   ok: boolean
@@ -14,7 +17,7 @@ function outcome(name: string, url: string, done: Promise<NavResult>): Promise<N
     (err: unknown) => {
       const message = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
       // the route alone: a query may hold what no log should
-      console.error(`at host/navigation/go.ts ${name} ${url.split('?')[0]} failed: ${message}`)
+      log.error(`${name} ${url.split('?')[0]} failed: ${message}`)
       return { ok: false }
     },
   )

@@ -5,6 +5,9 @@ import { registerReset } from '../resets'
 import { platformName } from '../system'
 import { receiveQuery } from './handOver'
 import { parsePageUrl, type PageQuery } from './url'
+import { logFor } from '../log'
+
+const log = logFor('host/navigation/pageStack.ts')
 
 export type BackPressSource = 'backbutton' | 'navigateBack'
 
@@ -88,7 +91,7 @@ function run<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): v
     try {
       fn(...args)
     } catch (err) {
-      console.error('at host/navigation/pageStack.ts page hook failed', err)
+      log.error('page hook failed', err)
     }
   }
 }
@@ -163,7 +166,7 @@ function finish(opts: { success?: (r: NavResult) => void; fail?: (r: NavResult) 
     else opts.success?.(res)
     opts.complete?.(res)
   } catch (err) {
-    console.error('at host/navigation/pageStack.ts navigation callback failed', err)
+    log.error('navigation callback failed', err)
   }
   return error ? Promise.reject(res) : Promise.resolve(res)
 }
@@ -243,7 +246,7 @@ function askBackPress(entry: PageEntry, from: BackPressSource): boolean {
     try {
       if (fn({ from }) === true) return true
     } catch (err) {
-      console.error('at host/navigation/pageStack.ts back-press hook failed', err)
+      log.error('back-press hook failed', err)
     }
   }
   return false
@@ -296,7 +299,7 @@ export function showShortMessage(text: string): void {
   try {
     shortMessage(text)
   } catch (err) {
-    console.error('at host/navigation/pageStack.ts short message failed', err)
+    log.error('short message failed', err)
   }
 }
 

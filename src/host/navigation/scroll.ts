@@ -1,4 +1,7 @@
 import { topEntry, type PageEntry } from './pageStack'
+import { logFor } from '../log'
+
+const log = logFor('host/navigation/scroll.ts')
 
 /** Distance from the bottom at which a page counts as having reached it. */
 export const REACH_BOTTOM_DISTANCE = 50
@@ -10,7 +13,7 @@ function call<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): 
     try {
       fn(...args)
     } catch (err) {
-      console.error('at host/navigation/scroll.ts scroll hook failed', err)
+      log.error('scroll hook failed', err)
     }
   }
 }

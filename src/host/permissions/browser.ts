@@ -1,5 +1,8 @@
 import type { PermissionAnswer, PermissionsImpl } from './index'
 import { answerOf, authorizationOf, promptSimulated, readLocationSettings } from './simulated'
+import { logFor } from '../log'
+
+const log = logFor('host/permissions/browser.ts')
 
 const LOCATION_PERMISSIONS = /ACCESS_(FINE|COARSE)_LOCATION$/
 const CONTACTS_PERMISSION = /READ_CONTACTS$/
@@ -62,7 +65,7 @@ export function createBrowserPermissions(): PermissionsImpl {
       return promptSimulated()
     },
     openAppSettings() {
-      console.info('at host/permissions/browser.ts the app settings page is not available in the browser')
+      log.info('the app settings page is not available in the browser')
     },
     authorizeSetting() {
       const s = readLocationSettings()

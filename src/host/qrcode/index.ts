@@ -3,6 +3,9 @@
  * current page, found by its id. Nothing is returned and nothing is reported.
  */
 import { impl } from './impl'
+import { logFor } from '../log'
+
+const log = logFor('host/qrcode/index.ts')
 
 export { setQrCodeImpl, lazyQrCode } from './impl'
 
@@ -12,7 +15,7 @@ export interface QrCodeImpl {
 }
 
 function report(err: unknown): void {
-  console.error('at host/qrcode/index.ts drawing failed', err)
+  log.error('drawing failed', err)
 }
 
 /** Drawing starts with the instance; the caller keeps nothing of it. */

@@ -111,7 +111,7 @@ export function closeAuthPage(): void {
   try {
     impl?.closeAuthPage()
   } catch (err) {
-    console.error('at host/signIn/index.ts closing the authorisation page failed', err)
+    log.error('closing the authorisation page failed', err)
   }
 }
 
@@ -160,3 +160,6 @@ export {
   maskPhone,
   type SignInSettings,
 } from './simulated'
+import { logFor } from '../log'
+
+const log = logFor('host/signIn/index.ts')

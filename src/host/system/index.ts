@@ -1,5 +1,8 @@
 import { appEdition } from '@/app/edition'
 import { registerReset } from '../resets'
+import { logFor } from '../log'
+
+const log = logFor('host/system/index.ts')
 
 export type PlatformName = 'android' | 'ios' | 'harmonyos'
 export type NetworkType = 'wifi' | '4g' | '5g' | '3g' | '2g' | 'ethernet' | 'unknown' | 'none'
@@ -90,7 +93,7 @@ export function emitNetworkChange(networkType: NetworkType): void {
     try {
       fn(state)
     } catch (err) {
-      console.error('at host/system/index.ts network listener failed', err)
+      log.error('network listener failed', err)
     }
   }
 }
@@ -109,7 +112,7 @@ function readInfo(measure = true): SystemInfo | null {
   try {
     return impl ? impl.info(measure) : null
   } catch (err) {
-    console.error('at host/system/index.ts system information unavailable', err)
+    log.error('system information unavailable', err)
     return null
   }
 }

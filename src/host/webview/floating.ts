@@ -1,5 +1,8 @@
 import { loadWebViewImpl, webViewImpl } from './impl'
 import type { FloatingViewInstance, FloatingViewSpec } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/webview/floating.ts')
 
 /**
  * A floating view above the web views. Usable at once: while the platform's code still loads,
@@ -16,7 +19,7 @@ export function createFloatingView(spec: FloatingViewSpec, onTap: () => void): F
     try {
       fn(view)
     } catch (err) {
-      console.warn(`at host/webview/floating.ts the floating view could not ${what}`, err)
+      log.warn(`the floating view could not ${what}`, err)
     }
   }
 
@@ -25,7 +28,7 @@ export function createFloatingView(spec: FloatingViewSpec, onTap: () => void): F
     try {
       view = impl.floatingView(spec, onTap)
     } catch (err) {
-      console.warn('at host/webview/floating.ts the floating view could not be drawn', err)
+      log.warn('the floating view could not be drawn', err)
       return
     }
     if (shown) run('show', (v) => v.show())

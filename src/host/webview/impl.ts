@@ -1,5 +1,8 @@
 import { loadOnce } from '../lazy'
 import type { WebViewImpl } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/webview/impl.ts')
 
 let impl: WebViewImpl | null = null
 let code: ReturnType<typeof loadOnce<WebViewImpl>> | null = null
@@ -20,7 +23,7 @@ export function loadWebViewImpl(): Promise<WebViewImpl | null> {
   const ready = webViewImpl()
   if (ready || !code) return Promise.resolve(ready)
   return code.get().catch((err: unknown) => {
-    console.error('at host/webview/impl.ts the web view could not be loaded', err)
+    log.error('the web view could not be loaded', err)
     return null
   })
 }

@@ -2,6 +2,9 @@ import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { describeAddress, isWebViewAllowed } from './allowList'
 import { loadWebViewImpl, webViewImpl } from './impl'
 import type { WebViewImpl, WebViewInstance, WebViewMode } from './types'
+import { logFor } from '../log'
+
+const log = logFor('host/webview/useWebView.ts')
 
 /**
  * Keeps one web view in `el` showing `src` while it is allowed: an empty address shows nothing, a
@@ -25,7 +28,7 @@ export function useWebView(el: Ref<HTMLElement | null>, src: () => string, mode:
     if (url === shown && view) return
     if (url === '') return close()
     if (!isWebViewAllowed(url)) {
-      console.error(`at host/webview/useWebView.ts refused to show a page of ${describeAddress(url)}`)
+      log.error(`refused to show a page of ${describeAddress(url)}`)
       return close()
     }
     if (!impl) return
@@ -34,7 +37,7 @@ export function useWebView(el: Ref<HTMLElement | null>, src: () => string, mode:
       else view = impl.open(el.value, url, mode)
       shown = url
     } catch (err) {
-      console.error('at host/webview/useWebView.ts the web view could not be drawn', err)
+      log.error('the web view could not be drawn', err)
       close()
     }
   }
