@@ -15,6 +15,8 @@ export const test = base.extend<{ sandboxReset: void; firstRunAgreed: void; runC
   firstRunAgreed: [
     async ({ page }, use) => {
       await page.addInitScript(() => {
+        // init scripts run in every frame too: a sandboxed partner frame has no storage to read
+        if (window !== window.top) return
         if (!sessionStorage.getItem('e2e:fresh-install')) localStorage.setItem('hl:__first_run_consent', '1')
       })
       await use()
@@ -78,7 +80,7 @@ export async function signIn(page: Page, request: APIRequestContext, member: { p
   }
   // once per tab: a reload after signing out stays signed out
   await page.addInitScript((values) => {
-    if (sessionStorage.getItem('e2e:signed-in')) return
+    if (window !== window.top || sessionStorage.getItem('e2e:signed-in')) return
     sessionStorage.setItem('e2e:signed-in', '1')
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`hl:${key}`, JSON.stringify(value))
   }, stored)

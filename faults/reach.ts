@@ -81,7 +81,16 @@ async function hallShow(request: APIRequestContext): Promise<string> {
   return `data=${json({ ...show, startTime: '16:40', endTime: '18:12', cinemaName: '星光影城(南山1店)', selectDate: day.time, pic: '', lat: 22.5, lng: 113.9, addr: '科技园' })}`
 }
 
+/** The served app's origin, as the sandbox answers on it. */
+async function appOrigin(request: APIRequestContext): Promise<string> {
+  return new URL((await request.get('/__sandbox/faults')).url()).origin
+}
+
 export const REACH: Record<string, Reach> = {
+  // the home tab's pending-ride popup opens it with the partner's link (given as it stands) and the ride
+  'pagesTaxis/pages/confirmFare/confirmFare': {
+    query: async (request) => `url=${await appOrigin(request)}/sandbox/taxi/partner/h5/helan-life&amapOrderId=${encodeURIComponent('SN1')}`,
+  },
   [TRAIN_DETAILS]: {
     from: TRAIN_LIST,
     go: async (list, _page, request) => tap(list.locator(`[data-test="train-card"][data-code="${await trainOnSale(request)}"]`)),

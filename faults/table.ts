@@ -79,11 +79,7 @@ export const QUERIES: Record<string, string> = {
 }
 
 /** Pages the sweep cannot reach without a long flow of their own, with the reason. */
-export const SKIPPED: Record<string, string> = {
-  // the fare link with the ride token comes only from the home tab's pending-ride popup of member 1002,
-  // and the sweep keeps every ride check quiet so that popup never shows over the other pages
-  'pagesTaxis/pages/confirmFare/confirmFare': 'opened only from the pending-ride popup (member 1002, ride checks live), which the sweep keeps quiet',
-}
+export const SKIPPED: Record<string, string> = {}
 
 /** Pages that by design offer no way back: the forced update and the host's upgrade pop-up. */
 export const NO_BACK_ARROW = new Set<string>(['pages/forceUpdate', 'hostUpgrade/upgradePopup'])
