@@ -260,6 +260,19 @@ describe('the voucher', () => {
     expect(p.host.top()?.query).toMatchObject({ couponAmount: applied, balanceMoney: total.replace(/0$/, '').replace(/\.$/, '') })
   })
 
+  it('a ticked voucher follows a later show\'s offer: the row, the total and the pay page take the new amount', async () => {
+    const p = await open({ voucherFen: 1000 })
+    await p.tap('[data-test="voucher-row"]')
+    await p.tap('[data-test="voucher-tick"]')
+    expect(p.text('[data-test="total"]')).toBe('¥36.95')
+    p.sb.state.mall.members.find((m) => m.id === 1001)!.voucherFen = 200
+    await p.reshow()
+    expect(p.text('[data-test="voucher-row"]')).toBe('-¥2.00')
+    expect(p.text('[data-test="total"]')).toBe('¥38.50')
+    await p.tap('[data-test="pay"]')
+    expect(p.host.top()?.query).toMatchObject({ couponAmount: '2.00' })
+  })
+
   it('a zero balance: "暂无可用", dimmed, and a tap toasts "暂无可用代金券"', async () => {
     const p = await open({ voucherFen: 0 })
     expect(p.text('[data-test="voucher-row"]')).toBe('暂无可用')

@@ -1,5 +1,5 @@
 /** Delivery addresses: the list, their shape, the body of the address form, its add and edit, the picked place. */
-import { asRecord, encodeValue, firstUsable, isGiven, isRecord, isUsable, recordsOf, textOf, toNumber } from './fields'
+import { asRecord, encodeValue, firstUsable, isGiven, isRecord, isUsable, portalIdOf, recordsOf, textOf, toNumber, type PortalId } from './fields'
 import { portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { Address, AddressBody } from './types'
@@ -83,6 +83,11 @@ export async function updateAddress(addrId: unknown, body: AddressBody): Promise
 export function addedAddressId(data: unknown): unknown {
   const id = isRecord(data) ? firstUsable([data.addrId, data.id], null) : data
   return isUsable(id) && (typeof id === 'number' || typeof id === 'string') ? id : null
+}
+
+/** The `addrId` of an address record (a stored one too); null when it names none. */
+export function addressIdOf(address: unknown): PortalId | null {
+  return portalIdOf(asRecord(address).addrId)
 }
 
 /** Same id, whether it came as a number or as text. */

@@ -102,6 +102,11 @@ export function adaptDeliveryPreview(data: unknown): DeliveryPreview {
   }
 }
 
+/** The token a quote hands to the order creation, as text ('' when the quote carries none). */
+export function previewTokenText(preview: DeliveryPreview): string {
+  return textOf(preview.previewToken).trim()
+}
+
 /** The delivery quote; a quote that is not deliverable becomes a code-500 reply. */
 export async function previewDelivery(input: unknown, auth: AuthFlag = 1): Promise<PortalReply<DeliveryPreview>> {
   const reply = await portal('/portal/api/v1/delivery/preview', 'POST', buildPreviewBody(input), auth)

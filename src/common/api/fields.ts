@@ -87,6 +87,16 @@ export function givenNumberOrNull(value: unknown): number | null {
   return isGiven(value) ? toNumber(value) : null
 }
 
+/** An id as the server sent it: a finite number or non-empty text, kept as it came; else null. */
+export function portalIdOf(value: unknown): PortalId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string') return value !== '' ? value : null
+  return null
+}
+
+/** An id the portal hands out: numbers and numeric text both occur, so ids compare by text. */
+export type PortalId = number | string
+
 /** Text form of a scalar; records and lists give '' (never "[object Object]"). */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value

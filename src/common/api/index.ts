@@ -16,6 +16,8 @@ export {
   addDecimals,
   multiplyDecimals,
   textOf,
+  portalIdOf,
+  type PortalId,
 } from './fields'
 export * from './portalAdapters'
 export { getOrderRecord, getRiderLocation, updateOrderAddress, NO_RIDER_LOCATION, type RiderLocation, type OrderAddressChange } from './orderTracking'

@@ -4,7 +4,7 @@
  */
 export * from './statusLabels'
 export { adaptSku, adaptSkuPage, adaptAppCategory, getAppCategories, getLifeCategory, getCategoryProducts, searchProducts, getProductReviews, getServiceProjects } from './catalogue'
-export { getNearestShop, getDefaultShop, shopIdOf } from './shop'
+export { getNearestShop, getDefaultShop, shopIdOf, servedShopIdOf } from './shop'
 export { removeCollection, getCollectionList, adaptCollectionItem, DEFAULT_COLLECTION_PIC } from './favourites'
 export {
   previewDelivery,
@@ -15,6 +15,7 @@ export {
   verifyPaymentAmount,
   adaptWechatPayParams,
   adaptDeliveryPreview,
+  previewTokenText,
   buildPreviewBody,
   buildCreateBody,
   NOT_DELIVERABLE_MESSAGE,
@@ -36,6 +37,7 @@ export {
   updateAddress,
   addedAddressId,
   sameAddressId,
+  addressIdOf,
   readPickedPlace,
   type PickedPlace,
 } from './address'

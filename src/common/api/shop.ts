@@ -2,8 +2,8 @@
 import { USER_SHOP_ID } from '@/app/storageKeys'
 import { setStorage } from '@/host/storage'
 import { plainDecimalText, logShape } from '@/common/utils'
-import { asRecord, encodeValue, firstUsable, isGiven, isRecord, toNumber } from './fields'
-import { portal, reshape, type AuthFlag } from './replies'
+import { asRecord, encodeValue, firstUsable, isGiven, isRecord, portalIdOf, toNumber, type PortalId } from './fields'
+import { isOkReply, portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import { logFor } from '@/host/log'
 
@@ -16,6 +16,11 @@ const log = logFor('common/api/shop.ts')
 export function shopIdOf(data: unknown): unknown {
   if (isRecord(data) || Array.isArray(data)) return isRecord(data) && isGiven(data.shopId) ? data.shopId : null
   return data
+}
+
+/** The shop a shop lookup found, as an id; null when the reply names none. */
+export function servedShopIdOf(reply: PortalReply<unknown>): PortalId | null {
+  return isOkReply(reply) ? portalIdOf(shopIdOf(reply.data)) : null
 }
 
 function storeShop(reply: PortalReply): PortalReply {

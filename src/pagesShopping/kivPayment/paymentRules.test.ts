@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/stores'
 import {
+  appliedVoucherOf,
   applyOrderReply,
   checkoutLinesOf,
   freeDeliveryPrompt,
   orderLinesOf,
   payAmountOf,
   planRestricted,
+  previewTokenOf,
   restrictedFromReply,
   sumLineAmounts,
   totalOf,
@@ -88,9 +90,26 @@ describe('the voucher offer', () => {
   ])('a voucher check answering %j with %j restricts %j', (code, data, codes) => {
     expect(restrictedFromReply({ code, data })).toEqual(codes)
   })
+
+  it.each<[string, boolean, number, string]>([
+    ['ticked: the usable voucher with two decimals', true, 3.5, '3.50'],
+    ['not ticked: 0', false, 3.55, '0'],
+    ['ticked with nothing usable: 0, as the order sends no voucher then', true, 0, '0'],
+  ])('the applied voucher, %s', (_, ticked, usable, applied) => {
+    expect(appliedVoucherOf(ticked, usable)).toBe(applied)
+  })
 })
 
 describe('the order and the cart after it', () => {
+  it.each<[string, unknown[], string]>([
+    ["the quote's token", ['pv-2', 'pv-1'], 'pv-2'],
+    ['the stored token when the quote gave none', ['', 'pv-1'], 'pv-1'],
+    ['0 is no token', [0, '0', ' pv-1 '], 'pv-1'],
+    ['none at all', ['', undefined], ''],
+  ])('the preview token: %s', (_, tokens, token) => {
+    expect(previewTokenOf(...tokens)).toBe(token)
+  })
+
   it('order lines: the id from skuId else skuCode, the quantity, and only usable lines', () => {
     const lines = [
       line('11', 1, 2, { skuId: '' }),

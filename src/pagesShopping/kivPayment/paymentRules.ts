@@ -119,6 +119,11 @@ export function usableVoucherOf(lines: readonly CheckoutLine[], restricted: read
   return Math.max(0, fen) / 100
 }
 
+/** What the ticked voucher takes off: the usable voucher with two decimals, else 0 (text, as the pay page receives it). */
+export function appliedVoucherOf(ticked: boolean, usable: number): string {
+  return ticked && usable > 0 ? yuan2(usable) : '0'
+}
+
 export interface VoucherRowView {
   text: string
   /** "可用 … 元" is drawn red */
@@ -169,8 +174,9 @@ export function orderLinesOf(lines: readonly CheckoutLine[]): { line: OrderLine;
   return out
 }
 
-export function previewTokenOf(deliveryNo: unknown, orderNo: unknown, stored: unknown): string {
-  for (const t of [deliveryNo, orderNo, stored]) {
+/** The first token that is neither empty nor 0: the quote's, then the stored one. */
+export function previewTokenOf(...tokens: unknown[]): string {
+  for (const t of tokens) {
     const text = textOf(t).trim()
     if (text !== '' && text !== '0') return text
   }
