@@ -30,7 +30,8 @@ const rel = (path: string) => toPosix(relative(SRC, path))
  */
 export function layerOf(srcPath: string): number {
   const [top, second] = srcPath.split('/')
-  if (top === 'app') return 0
+  // the paths and tables the app and the sandbox both read import nothing
+  if (top === 'app' || top === 'contract') return 0
   if (top === 'host') return 1
   if (top === 'common') {
     // the texts and tables several page packages show sit at the height of the helpers
@@ -243,5 +244,161 @@ describe('timers', () => {
     ['a URL beside a call', "const u = 'https://x.test/a'; setTimeout(f, 1)", ['setTimeout']],
   ])('finds %s', (_name, text, calls) => {
     expect(timerCalls(text)).toEqual(calls)
+  })
+})
+
+const SANDBOX = join(ROOT, 'sandbox')
+/** sandbox-relative, with forward slashes: "kit/travelPay.ts" */
+const sandboxRel = (path: string) => toPosix(relative(SANDBOX, path))
+
+/** The file an import names, resolved as the bundler does: the file, `.ts`, the folder's index, then `.vue`. */
+function importTarget(from: string, specifier: string): string | null {
+  let base: string
+  if (specifier.startsWith('@/')) base = join(SRC, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
+  else return null
+  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts'), `${base}.vue`]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+  }
+  return null
+}
+
+/**
+ * The import circles among the files, as lists of files (each circle once, a file importing
+ * itself too). Type-only imports count: a type import ties the two files' shapes just the same.
+ */
+export function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's strongly connected components
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const circles: string[][] = []
+  const visit = (file: string) => {
+    index.set(file, index.size)
+    low.set(file, index.get(file)!)
+    stack.push(file)
+    onStack.add(file)
+    for (const next of graph.get(file) ?? []) {
+      if (!graph.has(next)) continue
+      if (!index.has(next)) {
+        visit(next)
+        low.set(file, Math.min(low.get(file)!, low.get(next)!))
+      } else if (onStack.has(next)) low.set(file, Math.min(low.get(file)!, index.get(next)!))
+    }
+    if (low.get(file) !== index.get(file)) return
+    const part: string[] = []
+    let member: string
+    do {
+      member = stack.pop()!
+      onStack.delete(member)
+      part.push(member)
+    } while (member !== file)
+    if (part.length > 1 || graph.get(file)!.includes(file)) circles.push(part.sort())
+  }
+  for (const file of graph.keys()) if (!index.has(file)) visit(file)
+  return circles
+}
+
+/** Each file's imports among the files, tests left out (nothing imports a test). */
+function importGraph(files: readonly string[], name: (path: string) => string): Map<string, string[]> {
+  const graph = new Map<string, string[]>()
+  for (const file of files.filter((f) => !/\.test\.ts$/.test(f))) {
+    const targets = importsOf(file).map((specifier) => importTarget(file, specifier))
+    graph.set(name(file), targets.filter((t): t is string => t !== null).map(name))
+  }
+  return graph
+}
+
+const sandboxFiles = filesUnder(SANDBOX)
+
+/**
+ * The circles src/ had when the check came, each to be broken where it is: a host module's index
+ * and the implementation it installs, the request and the payment call, two stores.
+ */
+const KNOWN_SRC_CIRCLES = [
+  'common/api/payment.ts common/api/request.ts',
+  'host/payment/impl.ts host/payment/index.ts',
+  'host/permissions/index.ts host/permissions/simulated.ts',
+  'host/qrcode/impl.ts host/qrcode/index.ts',
+  'host/signIn/impl.ts host/signIn/index.ts',
+  'stores/miniProgramLogin.ts stores/userName.ts',
+]
+
+/**
+ * The only app files the sandbox loads (outside the app's build, so they import no '@/'): the
+ * contract both sides read, and the rules it shares with the app's forms. Its tests may import
+ * more of the app.
+ */
+const SANDBOX_APP_FILES = ['contract/index.ts', 'common/utils/validate.ts', 'common/utils/price.ts', 'host/sms/paths.ts']
+
+describe('import circles', () => {
+  it('are none in the sandbox', () => {
+    expect(importCircles(importGraph(sandboxFiles, sandboxRel)).map((c) => c.join(' '))).toEqual([])
+  })
+
+  it('are in src/ only the known ones', () => {
+    const circles = importCircles(importGraph(appFiles, rel)).map((c) => c.join(' '))
+    expect(circles.filter((c) => !KNOWN_SRC_CIRCLES.includes(c))).toEqual([])
+  })
+
+  it.each<[string, Record<string, string[]>, string[][]]>([
+    ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
+    ['two files importing each other', { a: ['b'], b: ['a'] }, [['a', 'b']]],
+    ['a file importing itself', { a: ['a'], b: ['a'] }, [['a']]],
+    ['a long way round beside a short one', { a: ['b'], b: ['c'], c: ['a', 'd'], d: ['e'], e: ['d'] }, [['d', 'e'], ['a', 'b', 'c']]],
+    ['an import of a file outside', { a: ['x'] }, []],
+  ])('finds %s', (_name, edges, circles) => {
+    expect(importCircles(new Map(Object.entries(edges)))).toEqual(circles)
+  })
+})
+
+describe('the sandbox', () => {
+  const running = sandboxFiles.filter((f) => !/\.test\.ts$/.test(f))
+
+  it('imports only the named app files', () => {
+    const reaching = running.flatMap((file) =>
+      importsOf(file)
+        .map((specifier) => [specifier, importTarget(file, specifier)] as const)
+        .filter(([specifier, target]) => specifier.startsWith('@/') || (target !== null && target.startsWith(SRC + sep) && !SANDBOX_APP_FILES.includes(rel(target))))
+        .map(([specifier]) => `${sandboxRel(file)} imports ${specifier}`),
+    )
+    expect(reaching).toEqual([])
+  })
+
+  it('keeps the kit free of the backends', () => {
+    const kit = running.filter((f) => sandboxRel(f).startsWith('kit/'))
+    const reaching = kit.flatMap((file) =>
+      importsOf(file)
+        .map((specifier) => [specifier, importTarget(file, specifier)] as const)
+        .filter(([, target]) => target !== null && target.startsWith(SANDBOX + sep) && !sandboxRel(target).startsWith('kit/'))
+        .map(([specifier]) => `${sandboxRel(file)} imports ${specifier}`),
+    )
+    expect(reaching).toEqual([])
+  })
+
+  it('leaves the shared state to the top: no backend imports it', () => {
+    const TOP = ['app.ts', 'backends.ts', 'state.ts', 'vitePlugin.ts']
+    const reaching = running
+      .filter((f) => !TOP.includes(sandboxRel(f)))
+      .flatMap((file) =>
+        importsOf(file)
+          .map((specifier) => [specifier, importTarget(file, specifier)] as const)
+          .filter(([, target]) => target !== null && ['backends.ts', 'state.ts'].includes(sandboxRel(target)))
+          .map(([specifier]) => `${sandboxRel(file)} imports ${specifier}`),
+      )
+    expect(reaching).toEqual([])
+  })
+
+  it('reads a contract that imports only itself, by relative paths with their endings', () => {
+    const CONTRACT = join(SRC, 'contract')
+    const strays = filesUnder(CONTRACT)
+      .filter((f) => !/\.test\.ts$/.test(f))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((specifier) => !/^\.\/[\w.]+\.ts$/.test(specifier) || !importTarget(file, specifier)?.startsWith(CONTRACT + sep))
+          .map((specifier) => `${rel(file)} imports ${specifier}`),
+      )
+    expect(strays).toEqual([])
   })
 })

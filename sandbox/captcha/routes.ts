@@ -3,10 +3,10 @@ import { fail, jsonBody, ok, random } from '../kit/index.ts'
 import { slidePasses } from './judge.ts'
 import { CAPTCHA_ID, type CaptchaSeed } from './seed.ts'
 import { captchaOutput, token } from './sign.ts'
-import type { KitState } from '../kit/index.ts'
+import type { CaptchaState } from './state.ts'
 import { PASS_LIFE_MS } from './verify.ts'
 
-export type CaptchaState = KitState & { captcha: CaptchaSeed }
+export type { CaptchaState }
 
 /** A lot is attempted within this long of being handed out. */
 export const LOT_LIFE_MS = 2 * 60 * 1000

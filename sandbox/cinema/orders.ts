@@ -5,10 +5,10 @@
  * travel pay builder. Member paths take the sign-in token and see only the member's own orders.
  */
 import type { Context, Hono } from 'hono'
-import { cinemaPaths } from '../../src/pagesMovie/api/paths.ts'
+import { cinemaPaths } from '../../src/contract/index.ts'
 import { jsonBody, nextId, recordsQuery, signedIn, type SessionHandler } from '../kit/index.ts'
 import { closeTravelTrades, floatTenthSurcharge, lowerWechat, travelPayRoutes, type PayableOrder, type TravelPayMember } from '../kit/travelPay.ts'
-import type { SandboxState } from '../state.ts'
+import type { CinemaState } from './state.ts'
 import { LOCK_MS, type CinemaOrderRecord, type CinemaOrderSeat } from './orderSeed.ts'
 import {
   basePriceFen,
@@ -49,7 +49,7 @@ function isLiveLock(o: CinemaOrderRecord, now: number): boolean {
 }
 
 /** Locks past their 15 minutes turn "座位已释放" (7), their open trades withdrawn. */
-export function releaseLapsedLocks(state: SandboxState, now = Date.now()): void {
+export function releaseLapsedLocks(state: CinemaState, now = Date.now()): void {
   for (const o of state.cinemaOrders.orders) {
     if (o.status === 1 && o.payStatus === 0 && o.lockedUntil <= now) {
       o.status = 7
@@ -59,7 +59,7 @@ export function releaseLapsedLocks(state: SandboxState, now = Date.now()): void 
 }
 
 /** Who holds each seat of a show now: sold, or locked by a live order (with its member). */
-function holdsOf(state: SandboxState, showId: string, now: number): Map<string, { status: 'LOCKED' | 'SOLD'; memberId: number | null }> {
+function holdsOf(state: CinemaState, showId: string, now: number): Map<string, { status: 'LOCKED' | 'SOLD'; memberId: number | null }> {
   const out = new Map<string, { status: 'LOCKED' | 'SOLD'; memberId: number | null }>()
   for (const [seatNo, status] of Object.entries(heldBeforeOf(showId))) out.set(seatNo, { status, memberId: null })
   for (const o of state.cinemaOrders.orders) {
@@ -76,7 +76,7 @@ function statusOf(seat: HallSeat, holds: ReturnType<typeof holdsOf>): string {
   return holds.get(seat.seatNo)?.status ?? 'CAN_SELL'
 }
 
-function seatMap(state: SandboxState, key: ShowKey, showId: string, now: number) {
+function seatMap(state: CinemaState, key: ShowKey, showId: string, now: number) {
   const holds = holdsOf(state, showId, now)
   return hallLayout(key).map((region) => ({
     regionId: region.regionId,
@@ -110,7 +110,7 @@ function seatList(body: Record<string, unknown>): Record<string, unknown>[] | nu
   return seats.list
 }
 
-function phoneOf(state: SandboxState, memberId: number): string {
+function phoneOf(state: CinemaState, memberId: number): string {
   return state.mall.members.find((m) => m.id === memberId)?.phone ?? ''
 }
 
@@ -148,7 +148,7 @@ function matchesFilter(o: CinemaOrderRecord, filter: number): boolean {
   return false
 }
 
-function memberOrder(state: SandboxState, memberId: number, orderId: unknown): CinemaOrderRecord | undefined {
+function memberOrder(state: CinemaState, memberId: number, orderId: unknown): CinemaOrderRecord | undefined {
   const id = text(orderId)
   return state.cinemaOrders.orders.find((o) => String(o.orderId) === id && o.memberId === memberId)
 }
@@ -161,7 +161,7 @@ function refusalOf(o: CinemaOrderRecord): PayableOrder['refusal'] {
 
 const PAY_TYPE = { WECHAT: '微信', ALIPAY: '支付宝', WALLET: '钱包' } as const
 
-export const cinemaPay: TravelPayMember = {
+export const cinemaPay: TravelPayMember<CinemaState> = {
   name: 'cinema',
   subject: '电影票订单',
   walletLabel: '电影票订单',
@@ -198,7 +198,7 @@ export const cinemaPay: TravelPayMember = {
 type Lock = { ok: true; orderId: number } | { ok: false; code: number; msg: string }
 
 /** The checks and the order of one lock; no await inside, so two taps make one order. */
-function lock(state: SandboxState, memberId: number, body: Record<string, unknown>, now: number): Lock {
+function lock(state: CinemaState, memberId: number, body: Record<string, unknown>, now: number): Lock {
   const show = scheduledShow(state.cinema, body.showId, now)
   if (!show || text(body.cinemaId) !== String(show.key.cinemaId)) return { ok: false, code: 404, msg: NO_SHOW }
   const list = seatList(body)
@@ -264,7 +264,7 @@ function lock(state: SandboxState, memberId: number, body: Record<string, unknow
 }
 
 /** The shows, seats and order calls, the pay trio and the control `GET /orders`. */
-export function cinemaOrderRoutes(app: Hono, state: SandboxState): void {
+export function cinemaOrderRoutes(app: Hono, state: CinemaState): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
   app.get('/orders', (c) => {

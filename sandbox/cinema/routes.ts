@@ -1,12 +1,10 @@
 import { Hono, type Context } from 'hono'
-import { cinemaPaths } from '../../src/pagesMovie/api/paths.ts'
-import { circle, createPicture, encodePng, hexColour, jsonBody, paint, positiveInt, roundedRect, wholeNumber } from '../kit/index.ts'
-import { distanceMeters } from '../portal/mall.ts'
-import type { SandboxState } from '../state.ts'
+import { cinemaPaths } from '../../src/contract/index.ts'
+import { circle, createPicture, distanceMeters, encodePng, hexColour, jsonBody, paint, positiveInt, roundedRect, wholeNumber } from '../kit/index.ts'
+import type { CinemaState } from './state.ts'
 import { cinemaOrderRoutes } from './orders.ts'
-import { CINEMA_MOUNT, DAY_WITHOUT_SHOWS, type CinemaBackendSeed, type CinemaSeed, type MovieSeed } from './seed.ts'
+import { CINEMA_MOUNT, DAY_WITHOUT_SHOWS, type CinemaSeed, type MovieSeed } from './seed.ts'
 
-export type CinemaState = { cinema: CinemaBackendSeed }
 
 /** The cinema envelope: `code`, `msg` and `data`; most payloads one level deeper, in `data.data`. */
 function answered(data: unknown) {
@@ -97,7 +95,7 @@ function moviePage(list: MovieSeed[], page: number, size: number) {
  * and the cinemas that show a movie on a day, ten at a time by offset. No sign-in. The shows,
  * seats, orders and payments are in orders.ts.
  */
-export function cinemaRoutes(state: SandboxState): Hono {
+export function cinemaRoutes(state: CinemaState): Hono {
   const app = new Hono()
   const seed = () => state.cinema
   const posters = new Map<number, Uint8Array<ArrayBuffer>>()

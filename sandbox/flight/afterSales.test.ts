@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { D, orderClient, type Json } from './orderClient.ts'
 
 /** 2027-01-30 10:00 China time: F100000000014 flies 2027-02-04 07:45, F100000000015 2027-01-31 07:45 */

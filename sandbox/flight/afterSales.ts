@@ -6,19 +6,17 @@
  * fare difference; the old order is 6 until that order is paid (then 7) or lapses (back again).
  */
 import type { Context, Hono } from 'hono'
-import { addWalletLog } from '../portal/mall.ts'
 import { jsonBody, nextId, signedIn, type SessionHandler } from '../kit/index.ts'
 import { CABIN_PLANS, type CabinPlanSeed, type FlightSection } from '../seed/flight.ts'
-import type { SandboxState } from '../state.ts'
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
+import type { FlightState } from './state.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { chinaDateTime, flightNow } from './clock.ts'
+import { advanceAfterSales, MINUTE } from './afterSalesSteps.ts'
 import { memberOrder, STATUS, syncOrders, type FlightOrder, type OrderPassenger } from './orders.ts'
 import { BAD_INPUT, codeReply, failure, NO_ORDER, nothingFound, searchReply } from './replies.ts'
 import { flightById, flightsOn, scheduledFlight, type DayFlight } from './timetable.ts'
+import type { ChangeQuote, FlightRefund } from './records.ts'
 
-const MINUTE = 60_000
-/** The airline confirms a refund this long after it was submitted; the money goes back then. */
-export const REFUND_MINUTES = 10
 /** A change quote's context lives this long, or until the old flight leaves if sooner. */
 export const CHANGE_QUOTE_MINUTES = 15
 /** The later fee step applies in the last two hours before departure. */
@@ -26,48 +24,6 @@ const LATE_MINUTES = 120
 
 /** The reasons of an involuntary refund, by index. */
 export const INVOLUNTARY_REASONS = ['航班延误', '航班备降', '航班取消', '航司会员退票', '病退', '其他', '重复购票', '学生延期开学', '肺炎疫情'] as const
-
-export interface FlightRefund {
-  refundId: string
-  orderId: string
-  memberId: number
-  ticketIds: string[]
-  /** 0 voluntary, 1 involuntary */
-  applyType: 0 | 1
-  reason: string
-  feeFen: number
-  /** what goes back: the tickets less the fee, with their insurance */
-  amountFen: number
-  /** where it goes back: the channel the order was paid by */
-  channel: 'WECHAT' | 'ALIPAY' | 'WALLET' | ''
-  /** the order's status before the refund, where a partial refund returns it */
-  statusBefore: number
-  submittedAt: number
-  /** when the money went back; null while the airline has not confirmed */
-  refundedAt: number | null
-}
-
-export interface ChangeQuote {
-  context: string
-  memberId: number
-  orderId: string
-  ticketId: string
-  flightInfoId: string
-  priceInfoId: string
-  changeFeeFen: number
-  priceDiffFen: number
-  expiresAt: number
-}
-
-export interface FlightChange {
-  context: string
-  orderId: string
-  ticketId: string
-  newOrderId: string
-  statusBefore: number
-  /** open until the new order is paid (done) or lapses (lapsed) */
-  state: 'open' | 'done' | 'lapsed'
-}
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -77,7 +33,6 @@ function ticketIdsOf(value: unknown): string[] {
   return list.filter(Boolean)
 }
 
-// read when called: this module and orders.ts import each other
 const ticketed = (status: number) => status === STATUS.ticketed || status === STATUS.changed
 
 /** What was paid for one ticket that a refund gives back: fare, fees and fare difference, not a change fee. */
@@ -136,59 +91,7 @@ function quoteRefund(section: FlightSection, order: FlightOrder, passengers: Ord
   return { feeFen, refundFen, insuranceFen: insuranceEach * passengers.length }
 }
 
-/** The money goes back once: to the wallet (principal first, up to what it paid) or to the provider's trade. */
-function payBack(state: SandboxState, refund: FlightRefund): void {
-  if (refund.channel !== 'WALLET' || refund.amountFen === 0) return
-  const wallet = state.mall.members.find((m) => m.id === refund.memberId)
-  if (!wallet) return
-  const paidLog = state.mall.walletLogs.find((l) => l.memberId === refund.memberId && l.bizType === 'PAY' && l.bizNo === refund.orderId)
-  // a payment made in the sandbox took principal first; a seeded one counts as principal
-  const principalPaid = paidLog ? -paidLog.changeFen : refund.amountFen
-  const principalBack = state.flightOrders.refunds
-    .filter((r) => r.orderId === refund.orderId && r.refundedAt !== null && r !== refund)
-    .reduce((sum, r) => sum + r.amountFen, 0)
-  const toPrincipal = Math.max(0, Math.min(refund.amountFen, principalPaid - principalBack))
-  addWalletLog(state, wallet, {
-    changeFen: toPrincipal,
-    giftChangeFen: refund.amountFen - toPrincipal,
-    bizType: 'REFUND',
-    label: '机票退款',
-    bizNo: refund.orderId,
-  })
-}
-
-/** Moves refunds and changes on by the clock; the order routes call it on every read. */
-export function advanceAfterSales(state: SandboxState, now: number): void {
-  const book = state.flightOrders
-  for (const refund of book.refunds) {
-    if (refund.refundedAt !== null || now < refund.submittedAt + REFUND_MINUTES * MINUTE) continue
-    const order = book.orders.find((o) => o.orderId === refund.orderId)
-    if (!order) continue
-    refund.refundedAt = refund.submittedAt + REFUND_MINUTES * MINUTE
-    for (const p of order.passengers) if (refund.ticketIds.includes(p.ticketId)) p.refund = 'done'
-    const allBack = order.passengers.every((p) => p.refund === 'done' || p.changedTo)
-    const pending = book.refunds.some((r) => r.orderId === order.orderId && r.refundedAt === null)
-    if (!pending) order.status = allBack ? STATUS.refunded : refund.statusBefore
-    payBack(state, refund)
-  }
-  for (const change of book.changes) {
-    if (change.state !== 'open') continue
-    const next = book.orders.find((o) => o.orderId === change.newOrderId)
-    const old = book.orders.find((o) => o.orderId === change.orderId)
-    if (!next || !old) continue
-    if (next.status === STATUS.cancelled) {
-      change.state = 'lapsed'
-      old.status = change.statusBefore
-    } else if (next.status !== STATUS.unpaid) {
-      change.state = 'done'
-      old.status = STATUS.changed
-      const p = old.passengers.find((x) => x.ticketId === change.ticketId)
-      if (p) p.changedTo = next.orderId
-    }
-  }
-}
-
-export function afterSalesRoutes(app: Hono, state: SandboxState): void {
+export function afterSalesRoutes(app: Hono, state: FlightState): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
   const book = () => state.flightOrders
   const section = () => state.flight

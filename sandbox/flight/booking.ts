@@ -6,77 +6,14 @@
 import type { Context, Hono } from 'hono'
 import { jsonBody, nextId, sessionOf, signedIn, type SessionHandler } from '../kit/index.ts'
 import type { StoredPassenger } from '../seed/flightPassengers.ts'
-import type { SandboxState } from '../state.ts'
+import type { FlightState } from './state.ts'
 import { chinaDate, dayNumber, flightNow } from './clock.ts'
 import { BAD_INPUT, codeReply, failure, nothingFound, searchReply } from './replies.ts'
 import { flightById, type PaxFare } from './timetable.ts'
+import type { BookedOrder, BookedPassenger, BookingContext, FareParts } from './records.ts'
 
 /** A confirmation is good for this long, and never past the departure. */
 export const CONTEXT_MINUTES = 30
-
-export interface FareParts {
-  price: number
-  airportFee: number
-  oilFee: number
-}
-
-export interface BookingContext {
-  context: string
-  /** the member who confirmed, when a token came with it */
-  memberId: number | null
-  flightInfoId: string
-  priceInfoId: string
-  adultNum: number
-  childNum: number
-  adult: FareParts
-  child: FareParts
-  expiresAt: number
-}
-
-export interface BookedPassenger {
-  name: string
-  idType: '0' | '1'
-  type: 'ADT' | 'CHD' | 'INF'
-  idCard: string
-  birthday: string
-  /** yuan, fare with airport fee and fuel, without insurance */
-  fare: number
-}
-
-export interface BookedOrder {
-  orderId: string
-  payOrderId: string
-  memberId: number
-  context: string
-  flightInfoId: string
-  priceInfoId: string
-  contactPhone: string
-  passengers: BookedPassenger[]
-  /** insurance ids chosen */
-  policy: string[]
-  /** yuan */
-  amount: number
-  createdAt: number
-}
-
-export interface BookedPolicy {
-  orderId: string
-  insuranceId: string
-  policeType: string
-  /** yuan: price × passengers */
-  premium: number
-  passengers: number
-}
-
-export interface FlightBookings {
-  contexts: BookingContext[]
-  orders: BookedOrder[]
-  policies: BookedPolicy[]
-  /** priceInfoId → seats sold */
-  seatsTaken: Record<string, number>
-  /** the developer sheet's switch: the next confirmation reports a price change */
-  priceChangeNext: boolean
-}
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 const partsOf = (p: PaxFare): FareParts => ({ price: p.price, airportFee: p.airportFee, oilFee: p.oilFee })
@@ -179,7 +116,7 @@ export function policyIds(policy: string | undefined, known: readonly string[]):
   return ids
 }
 
-export function bookingRoutes(app: Hono, state: SandboxState): void {
+export function bookingRoutes(app: Hono, state: FlightState): void {
   const section = () => state.flight
   const books = () => state.flight.bookings
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })

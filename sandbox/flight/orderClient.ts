@@ -3,7 +3,7 @@
  * signed in on the flight backends (sign-in tokens `t-1001`, `t-1002`), one call per backend
  * answering the reply body, and the flight clock to move.
  */
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { createSandbox } from '../app.ts'
 import { grantSession } from '../kit/index.ts'
 

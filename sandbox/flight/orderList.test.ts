@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { D, I, orderClient, type Json } from './orderClient.ts'
 import { invoiceableFlights, markFlightInvoiced } from './orderList.ts'
 

@@ -7,8 +7,8 @@
 import type { Hono } from 'hono'
 import { jsonBody, recordsQuery, signedIn, type SessionHandler } from '../kit/index.ts'
 import type { InvoiceTrip } from '../seed/invoicing.ts'
-import type { SandboxState } from '../state.ts'
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
+import type { FlightState } from './state.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { faresFen, orderRecord, STATUS, syncOrders, type FlightOrder } from './orders.ts'
 import { BAD_INPUT, codeReply, failure, NO_ORDER } from './replies.ts'
 import { INTL_REFUND, INTL_STATUS, intlOrderRecord, syncIntlOrders, type IntlOrder } from './intl/orders.ts'
@@ -37,7 +37,7 @@ function filterNumber(value: unknown): number | null | undefined {
   return Number.isInteger(n) ? n : undefined
 }
 
-function domesticRow(state: SandboxState, order: FlightOrder) {
+function domesticRow(state: FlightState, order: FlightOrder) {
   const record = orderRecord(state.flight, order)
   const segment = record.segments[0]
   return {
@@ -56,7 +56,7 @@ function domesticRow(state: SandboxState, order: FlightOrder) {
 }
 
 /** The member's domestic orders that an e-invoice may still name, as the invoice request reads them. */
-export function invoiceableFlights(state: SandboxState, memberId: number): InvoiceTrip[] {
+export function invoiceableFlights(state: FlightState, memberId: number): InvoiceTrip[] {
   return syncOrders(state)
     .filter((o) => o.memberId === memberId && mayInvoice(o))
     .map((o) => {
@@ -75,7 +75,7 @@ export function invoiceableFlights(state: SandboxState, memberId: number): Invoi
 }
 
 /** An invoice was asked for: the order leaves the invoiceable list. */
-export function markFlightInvoiced(state: SandboxState, memberId: number, orderId: string): void {
+export function markFlightInvoiced(state: FlightState, memberId: number, orderId: string): void {
   for (const o of state.flightOrders.orders) if (o.memberId === memberId && o.orderId === orderId) o.invoiced = true
 }
 
@@ -88,7 +88,7 @@ function intlMatches(order: IntlOrder, filter: number | null): boolean {
   return false
 }
 
-function intlRow(state: SandboxState, order: IntlOrder) {
+function intlRow(state: FlightState, order: IntlOrder) {
   const record = intlOrderRecord(order)
   const first = order.segments[0]
   const last = order.segments.at(-1)
@@ -123,7 +123,7 @@ const pageOf = <T>(all: T[], current: number, size: number) => ({
 })
 
 /** The domestic list and delete, on the domestic backend. */
-export function domesticListRoutes(app: Hono, state: SandboxState): void {
+export function domesticListRoutes(app: Hono, state: FlightState): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
   app.post(
@@ -158,7 +158,7 @@ export function domesticListRoutes(app: Hono, state: SandboxState): void {
 type Envelope = (code: number, message: string, data: unknown) => unknown
 
 /** The international list and delete, on the international backend (its own envelope). */
-export function intlListRoutes(app: Hono, state: SandboxState, envelope: Envelope): void {
+export function intlListRoutes(app: Hono, state: FlightState, envelope: Envelope): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
   app.post(

@@ -5,16 +5,18 @@
  * on by the clock, so a jump of the clock shows each step that would have happened meanwhile.
  */
 import type { Hono } from 'hono'
-import { closeTravelTrades, type TravelPayment } from '../kit/travelPay.ts'
+import { closeTravelTrades } from '../kit/travelPay.ts'
 import { jsonBody, signedIn, type SessionHandler } from '../kit/index.ts'
 import { CABIN_PLANS, type FlightSection } from '../seed/flight.ts'
-import type { SandboxState } from '../state.ts'
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
-import type { BookedOrder } from './booking.ts'
+import type { FlightState } from './state.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { chinaDateTime, flightNow } from './clock.ts'
 import { BAD_INPUT, codeReply, failure, NO_ORDER } from './replies.ts'
-import { advanceAfterSales, type ChangeQuote, type FlightChange, type FlightRefund } from './afterSales.ts'
+import { advanceAfterSales } from './afterSalesSteps.ts'
 import { scheduledFlight, type DayFlight } from './timetable.ts'
+import { STATUS, type BookedOrder, type FlightOrder, type FlightOrderBook, type OrderPassenger, type OrderPayInfo, type SeatHoldOutcome, type SeatHoldSwitch } from './records.ts'
+
+export { STATUS, type FlightOrder, type FlightOrderBook, type OrderPassenger, type OrderPayInfo, type SeatHoldOutcome, type SeatHoldSwitch }
 
 /** The first checks of a fresh hold answer "not decided"; the one after them decides. */
 export const HOLD_CHECKS = 2
@@ -24,101 +26,7 @@ export const UNPAID_MINUTES = 30
 export const CONFIRM_MINUTES = 1
 export const TICKET_MINUTES = 3
 
-export const STATUS = {
-  unpaid: 1,
-  confirming: 2,
-  cancelled: 3,
-  ticketing: 4,
-  ticketed: 5,
-  changing: 6,
-  changed: 7,
-  refunding: 8,
-  refunded: 9,
-  used: 10,
-  cancelling: 11,
-} as const
-
-/** How a hold ends when it is decided. */
-export type SeatHoldOutcome = 'held' | 'failed' | 'never'
-/** The developer sheet's switch: `seeded` lets each order end as it was made to. */
-export type SeatHoldSwitch = 'seeded' | SeatHoldOutcome
 export const SEAT_HOLD_SWITCH: readonly SeatHoldSwitch[] = ['seeded', 'held', 'failed', 'never']
-
-export interface OrderPassenger {
-  id: number
-  name: string
-  /** 0 ID card, 1 passport */
-  idType: 0 | 1
-  idCard: string
-  phone: string
-  type: 'ADT' | 'CHD' | 'INF'
-  /** yuan per person */
-  price: number
-  airportFee: number
-  oilFee: number
-  changeFee: number
-  changePriceDiff: number
-  /** ticket number and id, both '' until ticketed */
-  eticket: string
-  ticketId: string
-  /** the airline reports the ticket in a state that needs the service desk */
-  abnormal?: boolean
-  /** a refund of this ticket was submitted (pending) or has been paid back (done) */
-  refund?: 'pending' | 'done'
-  /** the ticket was changed to a ticket of this order */
-  changedTo?: string
-}
-
-export interface OrderPayInfo {
-  /** yuan charged */
-  payAmount: number
-  payTypeName: string
-  payType: 'WECHAT' | 'ALIPAY' | 'WALLET'
-  payTime: string
-}
-
-export interface FlightOrder {
-  orderId: string
-  memberId: number
-  flightInfoId: string
-  priceInfoId: string
-  /** base cabin letter */
-  cabin: string
-  status: number
-  canPay: 0 | 1 | -1
-  /** checks of the seat hold so far */
-  holdChecks: number
-  /** how this order's hold ends while the switch is `seeded` */
-  holdOutcome: SeatHoldOutcome
-  contactPhone: string
-  passengers: OrderPassenger[]
-  /** insurance bought, price per person */
-  policies: { policeType: string; name: string; price: number }[]
-  createdAt: number
-  payInfo: OrderPayInfo[]
-  paidAt: number | null
-  /** true for a payment made in the sandbox: it is ticketed on the clock */
-  ticketing: boolean
-  ticketAt: number | null
-  cancelledAt: number | null
-  /** seats this order holds in the seat count (`bookings.seatsTaken`) */
-  seats: number
-  /** a change order: the ticket it replaces; its fares were paid on that order */
-  changeOf?: { orderId: string; ticketId: string }
-  /** an e-invoice was asked for it */
-  invoiced?: boolean
-  /** deleted from the member's list */
-  deleted?: boolean
-}
-
-export interface FlightOrderBook {
-  orders: FlightOrder[]
-  payments: TravelPayment[]
-  seatHold: SeatHoldSwitch
-  refunds: FlightRefund[]
-  changeQuotes: ChangeQuote[]
-  changes: FlightChange[]
-}
 
 export const PAY_TYPE_NAMES = { WECHAT: '微信支付', ALIPAY: '支付宝支付', WALLET: '钱包支付' } as const
 
@@ -202,7 +110,7 @@ function adopt(section: FlightSection, booked: BookedOrder): FlightOrder {
 }
 
 /** Ends an unpaid order: its seats go back on sale, the hold is released, open trades close. */
-export function cancelOrder(state: SandboxState, order: FlightOrder, at: number): void {
+export function cancelOrder(state: FlightState, order: FlightOrder, at: number): void {
   const section = state.flight
   order.status = STATUS.cancelled
   order.cancelledAt = at
@@ -217,7 +125,7 @@ export function cancelOrder(state: SandboxState, order: FlightOrder, at: number)
 }
 
 /** Moves one order on to where the clock says it is by now. */
-function advance(state: SandboxState, order: FlightOrder, now: number): void {
+function advance(state: FlightState, order: FlightOrder, now: number): void {
   const section = state.flight
   if (order.status === STATUS.unpaid && now >= order.createdAt + UNPAID_MINUTES * MINUTE) {
     cancelOrder(state, order, order.createdAt + UNPAID_MINUTES * MINUTE)
@@ -236,7 +144,7 @@ function advance(state: SandboxState, order: FlightOrder, now: number): void {
 }
 
 /** Takes in newly booked orders and moves every order on by the clock; call before reading orders. */
-export function syncOrders(state: SandboxState): FlightOrder[] {
+export function syncOrders(state: FlightState): FlightOrder[] {
   const section = state.flight
   const book = state.flightOrders
   for (const booked of section.bookings.orders) {
@@ -249,13 +157,13 @@ export function syncOrders(state: SandboxState): FlightOrder[] {
 }
 
 /** The member's own order, moved on by the clock; undefined for an unknown id or another member's. */
-export function memberOrder(state: SandboxState, memberId: number, orderId: unknown): FlightOrder | undefined {
+export function memberOrder(state: FlightState, memberId: number, orderId: unknown): FlightOrder | undefined {
   const id = typeof orderId === 'number' ? String(orderId) : typeof orderId === 'string' ? orderId.trim() : ''
   return syncOrders(state).find((o) => o.orderId === id && o.memberId === memberId)
 }
 
 /** The seat hold's answer to one check; a fresh hold decides after `HOLD_CHECKS` checks. */
-export function checkHold(state: SandboxState, order: FlightOrder): 0 | 1 | -1 {
+export function checkHold(state: FlightState, order: FlightOrder): 0 | 1 | -1 {
   if (order.status === STATUS.cancelled || order.status === STATUS.cancelling) return -1
   // a paid order had its seats
   if (order.status !== STATUS.unpaid) return 1
@@ -347,7 +255,7 @@ export function refundStatus(section: FlightSection, order: FlightOrder, ticketI
 }
 
 /** The order routes and the sandbox's own order controls. */
-export function orderRoutes(app: Hono, state: SandboxState): void {
+export function orderRoutes(app: Hono, state: FlightState): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
   const book = () => state.flightOrders
 

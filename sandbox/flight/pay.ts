@@ -5,7 +5,7 @@
  */
 import type { Hono } from 'hono'
 import { camelWechat, exactTenthSurcharge, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
-import type { SandboxState } from '../state.ts'
+import type { FlightState } from './state.ts'
 import { chinaDateTime, flightNow } from './clock.ts'
 import { intlOrderOf, settleIntlPayment, syncIntlOrders } from './intl/orders.ts'
 import { memberOrder, orderAmountFen, PAY_TYPE_NAMES, STATUS, syncOrders, type FlightOrder } from './orders.ts'
@@ -22,7 +22,7 @@ function refusalOf(order: FlightOrder): PayableOrder['refusal'] {
 }
 
 /** A paid domestic order waits for confirmation (2); the clock takes it on to ticketing. */
-function settleDomestic(state: SandboxState, payment: TravelPayment): void {
+function settleDomestic(state: FlightState, payment: TravelPayment): void {
   const order = state.flightOrders.orders.find((o) => o.orderId === payment.ref)
   if (!order || order.status !== STATUS.unpaid) return
   const now = flightNow(state.flight.clock)
@@ -38,7 +38,7 @@ const domesticReplies = {
   fail: (code: number, message: string) => ({ success: false, code, msg: message, message, data: null }),
 }
 
-export const domesticFlightPay: TravelPayMember = {
+export const domesticFlightPay: TravelPayMember<FlightState> = {
   name: 'flight',
   subject: '机票订单',
   walletLabel: '机票订单',
@@ -62,7 +62,7 @@ export const domesticFlightPay: TravelPayMember = {
   alipayData: (orderString) => orderString,
 }
 
-export const intlFlightPay: TravelPayMember = {
+export const intlFlightPay: TravelPayMember<FlightState> = {
   name: 'flight/intl',
   subject: '国际机票订单',
   walletLabel: '国际机票订单',
@@ -84,10 +84,10 @@ export const intlFlightPay: TravelPayMember = {
   alipayData: (payStr) => ({ payStr }),
 }
 
-export function domesticPayRoutes(app: Hono, state: SandboxState): void {
+export function domesticPayRoutes(app: Hono, state: FlightState): void {
   travelPayRoutes(app, state, domesticFlightPay)
 }
 
-export function intlPayRoutes(app: Hono, state: SandboxState): void {
+export function intlPayRoutes(app: Hono, state: FlightState): void {
   travelPayRoutes(app, state, intlFlightPay)
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import { flightPaths } from '../../src/pagesPlaneTicket/api/paths.ts'
+import { flightPaths } from '../../src/contract/index.ts'
 import { jsonBody, positiveInt } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { FlightState } from './state.ts'
 import { badgeRoutes, badgeUrl } from './badges.ts'
 import { bookingRoutes } from './booking.ts'
 import { orderRoutes } from './orders.ts'
@@ -33,7 +33,7 @@ function count(value: unknown, fallback: number): number | null {
  * header's sign-in token); the orders (orders.ts), their refunds and changes (afterSales.ts) and
  * their pay calls (pay.ts) too, and the order list with its delete (orderList.ts).
  */
-export function flightRoutes(state: SandboxState): Hono {
+export function flightRoutes(state: FlightState): Hono {
   const app = new Hono()
   const section = () => state.flight
 

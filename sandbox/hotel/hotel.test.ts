@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app.ts'
-import { cityTable } from '../../src/common/cities/cityTable.ts'
+import { cityTable } from '../../src/contract/index.ts'
 import { createHotelSeed, SHENZHEN_ID } from './seed.ts'
 
 const BASE = 'http://sandbox.test/sandbox/hotel/portal/open/hotel/search'

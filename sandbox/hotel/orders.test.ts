@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hotelPaths } from '../../src/pagesHotel/api/paths.ts'
+import { hotelPaths } from '../../src/contract/index.ts'
 import { createSandbox } from '../app.ts'
 import { grantSession } from '../kit/index.ts'
 import { HOTEL_ORDER_IDS as IDS } from './orderSeed.ts'

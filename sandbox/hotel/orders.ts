@@ -5,11 +5,10 @@
  * minutes after it was made and then refuses payment.
  */
 import type { Hono } from 'hono'
-import { hotelPaths } from '../../src/pagesHotel/api/paths.ts'
-import { jsonBody, recordsQuery, signedIn, slicePage, type SessionHandler } from '../kit/index.ts'
+import { hotelPaths } from '../../src/contract/index.ts'
+import { addWalletLog, jsonBody, recordsQuery, signedIn, slicePage, type SessionHandler } from '../kit/index.ts'
 import { closeTravelTrades, floatTenthSurcharge, lowerWechat, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
-import { addWalletLog } from '../portal/mall.ts'
-import type { SandboxState } from '../state.ts'
+import type { HotelState } from './state.ts'
 import type { HotelOrder, HotelPayType, HotelStatusCode } from './orderSeed.ts'
 
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -55,7 +54,7 @@ function listTime(ms: number): string {
 }
 
 /** Unpaid orders past their 30 minutes are closed ("D") and their open trades withdrawn. */
-export function closeLapsedHotelOrders(state: SandboxState, now = Date.now()): void {
+export function closeLapsedHotelOrders(state: HotelState, now = Date.now()): void {
   const book = state.hotelOrders
   for (const o of book.orders) {
     if (o.status !== 'N' || now - o.createdAt < PAY_WINDOW_MS) continue
@@ -74,7 +73,7 @@ function idOf(value: unknown): string {
 }
 
 /** The member's own order; null for an unknown id or another member's order. */
-function memberOrder(state: SandboxState, memberId: number, id: string, orderType?: 0 | 1): HotelOrder | null {
+function memberOrder(state: HotelState, memberId: number, id: string, orderType?: 0 | 1): HotelOrder | null {
   closeLapsedHotelOrders(state)
   const found = state.hotelOrders.orders.find((o) => o.id === id && o.memberId === memberId && (orderType === undefined || o.orderType === orderType))
   return found ?? null
@@ -120,7 +119,7 @@ function listRecord(o: HotelOrder) {
 }
 
 /** A cancelled paid order's money goes back once: the wallet at once, WeChat Pay and Alipay as a refund record. */
-function refundOnce(state: SandboxState, o: HotelOrder): void {
+function refundOnce(state: HotelState, o: HotelOrder): void {
   const book = state.hotelOrders
   if (book.refunds.some((r) => r.ref === o.id)) return
   const payment = book.payments.find((p) => p.ref === o.id && p.paid)
@@ -137,7 +136,7 @@ function refusalOf(o: HotelOrder): PayableOrder['refusal'] {
   return { code: 516, message: '订单当前状态不可支付' }
 }
 
-export const hotelPay: TravelPayMember = {
+export const hotelPay: TravelPayMember<HotelState> = {
   name: 'hotel',
   subject: '酒店订单',
   walletLabel: '酒店订单',
@@ -166,7 +165,7 @@ export const hotelPay: TravelPayMember = {
 }
 
 /** The order calls, the pay trio and the control `GET /orders`. */
-export function hotelOrderRoutes(app: Hono, state: SandboxState): void {
+export function hotelOrderRoutes(app: Hono, state: HotelState): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
   app.get('/orders', (c) => {

@@ -1,12 +1,11 @@
 import { Hono, type Context } from 'hono'
-import { hotelPaths } from '../../src/pagesHotel/api/paths.ts'
+import { hotelPaths } from '../../src/contract/index.ts'
 import { jsonBody } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { HotelState } from './state.ts'
 import { hotelOrderRoutes } from './orders.ts'
-import { shortCityName, type HotelSeed } from './seed.ts'
+import { shortCityName } from './seed.ts'
 import { hotelStayRoutes } from './stays.ts'
 
-export type HotelState = { hotel: HotelSeed }
 
 /** The hotel backend's envelope: `success`, `code`, `msg` and `data`. */
 function answered(data: unknown) {
@@ -36,7 +35,7 @@ function routeOf(path: string): string {
  * the hot and searched international cities, a city's id by its name), the hotel search and
  * detail, the order creation and the member's orders.
  */
-export function hotelRoutes(state: SandboxState): Hono {
+export function hotelRoutes(state: HotelState): Hono {
   const app = new Hono()
   const section = () => state.hotel
 

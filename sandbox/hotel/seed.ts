@@ -3,7 +3,7 @@
  * few areas of its own, and a fixed list of international cities. Built from constants, so a
  * reset is exact.
  */
-import { cityTable } from '../../src/common/cities/cityTable.ts'
+import { cityTable } from '../../src/contract/index.ts'
 import { createStaySeed, type StaySeed } from './staySeed.ts'
 
 export interface HotelCitySeedRow {

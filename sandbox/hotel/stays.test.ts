@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hotelPaths } from '../../src/pagesHotel/api/paths.ts'
+import { hotelPaths } from '../../src/contract/index.ts'
 import { createSandbox } from '../app.ts'
 import { grantSession } from '../kit/index.ts'
 import { HONG_KONG_ID, SHENZHEN_HOTEL_COUNT, STAY_IDS } from './staySeed.ts'

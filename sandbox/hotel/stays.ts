@@ -4,9 +4,9 @@
  * night of the stay, or none at all.
  */
 import type { Context, Hono } from 'hono'
-import { hotelPaths } from '../../src/pagesHotel/api/paths.ts'
+import { hotelPaths } from '../../src/contract/index.ts'
 import { jsonBody, MAX_PAGE_SIZE, nextId, positiveInt, signedIn } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { HotelState } from './state.ts'
 import { chinaDay, type HotelOrder } from './orderSeed.ts'
 import type { StayHotel, StayRatePlan, StayRoom } from './staySeed.ts'
 
@@ -66,11 +66,11 @@ export function stayNights(arrival: unknown, departure: unknown, now = Date.now(
   return Array.from({ length: count }, (_, i) => new Date(start + i * DAY).toISOString().slice(0, 10))
 }
 
-function roomsLeft(state: SandboxState, room: StayRoom, night: string): number {
+function roomsLeft(state: HotelState, room: StayRoom, night: string): number {
   return state.hotel.stays.left[`${room.RoomId}|${night}`] ?? room.stock
 }
 
-function fewestLeft(state: SandboxState, room: StayRoom, nights: string[]): number {
+function fewestLeft(state: HotelState, room: StayRoom, nights: string[]): number {
   return Math.min(...nights.map((n) => roomsLeft(state, room, n)))
 }
 
@@ -155,7 +155,7 @@ function positionOf(value: unknown): { lng: number; lat: number } | null {
 }
 
 /** The hotel, room and plan an order or a stay names; null when any of them is unknown. */
-function findPlan(state: SandboxState, hotelId: unknown, roomId: unknown, ratePlanId: unknown) {
+function findPlan(state: HotelState, hotelId: unknown, roomId: unknown, ratePlanId: unknown) {
   const hotel = state.hotel.stays.hotels.find((h) => h.HotelId === textOf(hotelId))
   const room = hotel?.rooms.find((r) => r.RoomId === textOf(roomId))
   const plan = room?.plans.find((p) => String(p.RatePlanId) === textOf(ratePlanId))
@@ -175,7 +175,7 @@ function guestNames(value: unknown): string[][] | null {
   return rows
 }
 
-export function hotelStayRoutes(app: Hono, state: SandboxState): void {
+export function hotelStayRoutes(app: Hono, state: HotelState): void {
   app.post(hotelPaths.searchHotels, async (c) => {
     const body = await jsonBody(c)
     const cityId = textOf(body.cityId)

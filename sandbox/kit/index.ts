@@ -1,4 +1,7 @@
-/** What every backend of the sandbox shares: replies, request reading, paging, sessions, sign-in checks and pictures. */
+/**
+ * What every backend of the sandbox shares: replies, request reading, paging, sessions, sign-in
+ * checks, the provider's trade book, the wallet ledger and pictures.
+ */
 export { envelope, fail, NOT_FOUND, ok, SIGNED_OUT, type Envelope } from './replies.ts'
 export {
   jsonBody,
@@ -15,6 +18,26 @@ export { slicePage, type Page } from './paging.ts'
 export { grantSession, issueSession, type Session } from './sessions.ts'
 export { sessionOf, signedIn, type Credential, type SessionHandler, type SignInRule } from './signIn.ts'
 export { createKitState, nextId, random, SEED, type KitState } from './state.ts'
+export { distanceMeters } from './geo.ts'
+export { now, timeText } from './time.ts'
+export {
+  alipayOrderString,
+  closeTrade,
+  listenForTrades,
+  MERCHANT,
+  openTrade,
+  SHOP_MERCHANT,
+  tradeListener,
+  tradeOf,
+  wechatPayParams,
+  type PaymentState,
+  type PayProvider,
+  type PayTrade,
+  type TradeBook,
+  type TradeListener,
+  type TradeState,
+} from './trades.ts'
+export { addWalletLog, walletOf, type WalletAccount, type WalletLedger, type WalletLog, type WalletState } from './wallet.ts'
 export {
   circle,
   createPicture,

@@ -3,14 +3,9 @@
  * `user_token`, sent by the older API and the travel backends) and, from a password or
  * SMS sign-in, the portal's access token.
  */
-import { nextId, type KitState } from './state.ts'
+import { nextId, type KitState, type Session } from './state.ts'
 
-export interface Session {
-  memberId: number
-  signInToken: string
-  /** absent when the sign-in handed out only the sign-in token (registration) */
-  accessToken?: string
-}
+export type { Session }
 
 /** Starts a session; `access` also issues an access token. */
 export function issueSession(state: KitState, memberId: number, { access }: { access: boolean }): Session {

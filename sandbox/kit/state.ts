@@ -1,4 +1,10 @@
-import type { Session } from './sessions.ts'
+/** One sign-in session of the store every backend shares (see `sessions.ts`). */
+export interface Session {
+  memberId: number
+  signInToken: string
+  /** absent when the sign-in handed out only the sign-in token (registration) */
+  accessToken?: string
+}
 
 /** Start of the deterministic random sequence (see `random`). */
 export const SEED = 0x5eed_2024

@@ -1,17 +1,19 @@
 /**
  * The travel backends' pay routes, built once: WeChat Pay and Alipay open a trade at the
  * simulated provider (`/sandbox/payment`), which notifies the travel backend once it is paid;
- * the wallet pays at once from the member's portal wallet. A member (flights, later hotels,
+ * the wallet pays at once from the member's wallet (the kit's ledger). A member (flights, later hotels,
  * rides, cinema) gives its order lookup, its wallet surcharge, its reply shapes and its paths.
  * The server charges its own amount: a request never carries one.
  */
 import type { Context, Hono } from 'hono'
 import { roundUpToCent } from '../../src/common/utils/price.ts'
-import { closeTrade, openTrade, tradeOf, type PaymentState } from '../payment/trades.ts'
-import { addWalletLog, alipayOrderString, MERCHANT, wechatPayParams } from '../portal/mall.ts'
-import type { SandboxState } from '../state.ts'
 import { jsonBody } from './input.ts'
 import { signedIn } from './signIn.ts'
+import { alipayOrderString, closeTrade, listenForTrades, MERCHANT, openTrade, tradeOf, wechatPayParams, type PaymentState } from './trades.ts'
+import { addWalletLog, walletOf, type WalletState } from './wallet.ts'
+
+/** What the pay routes read and write: the provider's trade book and the wallet ledger. */
+export type TravelPayState = PaymentState & WalletState
 
 export type TravelPayChannel = 'WECHAT' | 'ALIPAY' | 'WALLET'
 
@@ -68,7 +70,8 @@ export interface PayCall {
 /** The seven app-pay parameters under the names the member's backend sends. */
 export type WechatShape = (params: ReturnType<typeof wechatPayParams>) => unknown
 
-export interface TravelPayMember {
+/** Its calls take the member's own state (methods, so a member of any backend reads as a `TravelPayMember`). */
+export interface TravelPayMember<S extends TravelPayState = TravelPayState> {
   /** unique among members: names its payments and the provider's notices */
   name: string
   /** the pay sheet's subject and the wallet history's label */
@@ -76,13 +79,13 @@ export interface TravelPayMember {
   walletLabel: string
   calls: { wechat: PayCall; alipay: PayCall; wallet: PayCall }
   /** the member's payments, kept in its own state section */
-  payments: (state: SandboxState) => TravelPayment[]
+  payments(state: S): TravelPayment[]
   /** the member's own order by id; null for an unknown id or another member's order */
-  find: (state: SandboxState, memberId: number, orderId: string) => PayableOrder | null
+  find(state: S, memberId: number, orderId: string): PayableOrder | null
   /** the order is paid by this payment: called once per paid payment */
-  settle: (state: SandboxState, payment: TravelPayment) => void
+  settle(state: S, payment: TravelPayment): void
   /** brings the member's orders up to date (lapsed ones closed) before the provider takes money */
-  refresh: (state: SandboxState) => void
+  refresh(state: S): void
   surcharge: WalletSurcharge
   replies: {
     ok: (data: unknown, message: string) => unknown
@@ -112,44 +115,29 @@ export const WALLET_SHORT = '电子钱包余额不足'
 
 const PROVIDER = { WECHAT: 'wxpay', ALIPAY: 'alipay' } as const
 
-// the provider tells the member by name; routes of several sandboxes share the same members
-const members = new Map<string, TravelPayMember>()
-
 /** Withdraws an order's open trades, when it was paid otherwise, cancelled or lapsed. */
 export function closeTravelTrades(state: PaymentState, payments: readonly TravelPayment[], ref: string): void {
   for (const p of payments) if (p.ref === ref && !p.paid && p.tradeNo) closeTrade(state, p.tradeNo)
 }
 
-/** Before the provider pays a travel trade: an order that lapsed meanwhile has its trade closed. */
-export function refreshTravelTrade(state: SandboxState, tradeNo: string): void {
-  const notify = tradeOf(state, tradeNo)?.notify
-  const member = notify ? members.get(notify) : undefined
-  member?.refresh(state)
-}
-
-/**
- * The travel side of a paid trade, called by the provider: the payment is booked and the member
- * settles its order, each once. False when no travel member knows the trade.
- */
-export function completeTravelTrade(state: SandboxState, tradeNo: string): boolean {
-  const trade = tradeOf(state, tradeNo)
-  const member = trade?.notify ? members.get(trade.notify) : undefined
-  const payment = member?.payments(state).find((p) => p.tradeNo === tradeNo)
-  if (!member || !payment) return false
+/** The travel side of a paid trade: the payment is booked and the member settles its order, each once. */
+function settleTrade<S extends TravelPayState>(state: S, member: TravelPayMember<S>, tradeNo: string): boolean {
+  const payment = member.payments(state).find((p) => p.tradeNo === tradeNo)
+  if (!payment) return false
   if (payment.paid) return true
   payment.paid = true
   member.settle(state, payment)
   return true
 }
 
-function tradeReply(member: TravelPayMember, payment: TravelPayment): unknown {
+function tradeReply<S extends TravelPayState>(member: TravelPayMember<S>, payment: TravelPayment): unknown {
   const params = wechatPayParams(payment.tradeNo)
   if (payment.channel === 'WECHAT') return member.replies.ok(member.wechatData(params), '操作成功')
   return member.replies.ok(member.alipayData(alipayOrderString(payment.tradeNo, payment.ref, payment.amountFen, member.subject)), '操作成功')
 }
 
 /** One pay request of a signed-in member; no await from the checks to the charge, so a double tap pays once. */
-function pay(state: SandboxState, member: TravelPayMember, memberId: number, orderId: string, channel: TravelPayChannel): unknown {
+function pay<S extends TravelPayState>(state: S, member: TravelPayMember<S>, memberId: number, orderId: string, channel: TravelPayChannel): unknown {
   const { ok, fail } = member.replies
   const order = orderId ? member.find(state, memberId, orderId) : null
   if (!order) return fail(404, NO_ORDER)
@@ -164,7 +152,7 @@ function pay(state: SandboxState, member: TravelPayMember, memberId: number, ord
 
   if (channel === 'WALLET') {
     const chargeFen = member.surcharge(order.amountFen)
-    const wallet = state.mall.members.find((m) => m.id === memberId)
+    const wallet = walletOf(state, memberId)
     if (!wallet || wallet.walletFen + wallet.giftFen < chargeFen) return fail(500, WALLET_SHORT)
     const fromPrincipal = Math.min(Math.max(0, wallet.walletFen), chargeFen)
     addWalletLog(state, wallet, {
@@ -199,8 +187,9 @@ function pay(state: SandboxState, member: TravelPayMember, memberId: number, ord
 }
 
 /** Mounts the member's three pay calls on its backend; each takes the sign-in token in `token`. */
-export function travelPayRoutes(app: Hono, state: SandboxState, member: TravelPayMember): void {
-  members.set(member.name, member)
+export function travelPayRoutes<S extends TravelPayState>(app: Hono, state: S, member: TravelPayMember<S>): void {
+  // the provider tells the member by name, before it takes the money and once it has
+  listenForTrades(state, member.name, { refresh: () => member.refresh(state), paid: (tradeNo) => settleTrade(state, member, tradeNo) })
   const mount = (call: PayCall, channel: TravelPayChannel) => {
     const handler = signedIn(
       state,

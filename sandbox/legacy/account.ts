@@ -1,13 +1,13 @@
 import { Hono } from 'hono'
 import { fail, issueSession, jsonBody, nextId, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { newMember } from '../seed/portal.ts'
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD = /^\S{6,20}$/
 
 /** Registration and password recovery by SMS code. */
-export function legacyAccountRoutes(state: SandboxState): Hono {
+export function legacyAccountRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   function readForm(body: Record<string, unknown>) {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 
 /** "2.5.1" → 251; null when the text is not a version. */
 function editionOf(version: unknown): number | null {
@@ -14,7 +14,7 @@ function versionText(edition: number): string {
 }
 
 /** The home tab's check of the installed resource edition against the newest one. */
-export function legacyEditionRoutes(state: SandboxState): Hono {
+export function legacyEditionRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post('/admin/open/gen/sysEdition/verify', async (c) => {

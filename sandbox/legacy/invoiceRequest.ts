@@ -1,13 +1,13 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import type { InvoiceTrip } from '../seed/invoicing.ts'
 import { now, signedInMember } from '../portal/mall.ts'
 import { invoiceableRides } from '../taxi/store.ts'
 import { invoiceableFlights, markFlightInvoiced } from '../flight/orderList.ts'
 
 /** The member's trips an invoice may still name: the flight backend's and the ride store's invoiceable orders. */
-function openTrips(state: SandboxState, memberId: number): InvoiceTrip[] {
+function openTrips(state: LegacyState, memberId: number): InvoiceTrip[] {
   const rides = invoiceableRides(state, memberId).map<InvoiceTrip>((r) => ({
     memberId,
     orderType: '4',
@@ -28,7 +28,7 @@ function filled(value: unknown): value is string {
 }
 
 /** The trips a request's lines name: the member's own, not invoiced yet, each once; else the refusal. */
-function tripsOf(state: SandboxState, memberId: number, lines: unknown): InvoiceTrip[] | string {
+function tripsOf(state: LegacyState, memberId: number, lines: unknown): InvoiceTrip[] | string {
   if (!Array.isArray(lines) || lines.length === 0) return '请选择开票行程'
   const trips: InvoiceTrip[] = []
   const open = openTrips(state, memberId)
@@ -48,7 +48,7 @@ function tripsOf(state: SandboxState, memberId: number, lines: unknown): Invoice
  * The e-invoice request: each trip the lines name becomes an applied invoice record, filed under
  * its own kind (flights "0", rides "4") whatever `orderType` the form passed on.
  */
-export function legacyInvoiceRequestRoutes(state: SandboxState): Hono {
+export function legacyInvoiceRequestRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post(

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, MAX_PAGE_SIZE, nextId, ok, positiveInt, wholeNumber } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import type { InvoiceTitleRow } from '../seed/invoicing.ts'
 import { signedInMember } from '../portal/mall.ts'
 
@@ -20,7 +20,7 @@ function fieldsOf(body: Record<string, unknown>): { name: string; taxNum: string
 }
 
 /** The member's saved invoice titles: only their own are listed or touched, one default at most. */
-export function legacyInvoiceTitleRoutes(state: SandboxState): Hono {
+export function legacyInvoiceTitleRoutes(state: LegacyState): Hono {
   const app = new Hono()
   const own = (memberId: number, id: unknown) => {
     const n = wholeNumber(id)

@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok, positiveInt, wholeNumber } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { now, ORDER_NOT_FOUND, orderOf, signedInMember } from '../portal/mall.ts'
+import type { Evaluation } from '../seed/opinions.ts'
 
 export const EVALUATION_PATH = '/admin/api/oms-opinions'
 export const FEEDBACK_PATH = '/admin/api/ums-opinions'
@@ -20,41 +21,11 @@ export const NO_NOTE = '请输入反馈内容'
 const MAX_NOTE = 500
 const NOTE_TOO_LONG = `内容不能超过${MAX_NOTE}字`
 
-export interface Evaluation {
-  id: number
-  memberId: number
-  orderId: number
-  note: string
-  pics: string[]
-  productSatisfaction: number
-  serviceSatisfaction: number
-  deliverySatisfaction: number
-  createTime: string
-}
-
-export interface Feedback {
-  id: number
-  memberId: number
-  feedbackReason: string
-  note: string
-  pics: string[]
-  createTime: string
-}
-
-export interface OpinionsSeed {
-  evaluations: Evaluation[]
-  feedback: Feedback[]
-}
-
-export function createOpinionsSeed(): OpinionsSeed {
-  return { evaluations: [], feedback: [] }
-}
-
 /**
  * `pic` as the app sends it: JSON text of a list of addresses, each one the open upload handed out
  * on this backend (same origin and mount); null for anything else.
  */
-export function storedPictures(state: SandboxState, pic: unknown, origin: string, mount: string): string[] | null {
+export function storedPictures(state: LegacyState, pic: unknown, origin: string, mount: string): string[] | null {
   if (typeof pic !== 'string') return null
   let list: unknown
   try {
@@ -82,7 +53,7 @@ function noteOf(value: unknown): string | null {
 }
 
 /** Order evaluations and member feedback, on the older API with the sign-in token. */
-export function legacyOpinionRoutes(state: SandboxState): Hono {
+export function legacyOpinionRoutes(state: LegacyState): Hono {
   const app = new Hono()
   // the mount the request came through (empty in process, "/sandbox/legacy" behind the app)
   const mountOf = (path: string, own: string) => path.slice(0, path.length - own.length)
@@ -142,7 +113,7 @@ export function legacyOpinionRoutes(state: SandboxState): Hono {
 }
 
 /** For journeys: the evaluations and feedback the sandbox holds, oldest first. */
-export function opinionControls(state: SandboxState): Hono {
+export function opinionControls(state: LegacyState): Hono {
   const app = new Hono()
   app.get('/__sandbox/opinions', (c) => c.json({ evaluations: state.opinions.evaluations, feedback: state.opinions.feedback }))
   return app

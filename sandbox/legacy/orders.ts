@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok, positiveInt } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import type { MallOrder } from '../seed/portal.ts'
 import { freightFor, orderVoucherFor, reachOf } from '../portal/checkout.ts'
 import { closeTradesOf, moveVoucher, ORDER_NOT_FOUND, orderOf, signedInMember, yuan } from '../portal/mall.ts'
@@ -16,7 +16,7 @@ function voucherSwitch(value: unknown): 0 | 1 | null {
  * Sets what the order costs now. A trade opened for the old amount is closed, so a pay sheet
  * still showing it cannot pay the order at a price it no longer has.
  */
-function reprice(state: SandboxState, order: MallOrder): void {
+function reprice(state: LegacyState, order: MallOrder): void {
   const payFen = order.goodsFen + order.freightFen - order.voucherFen
   if (payFen === order.payFen) return
   closeTradesOf(state, order.orderSn)
@@ -30,7 +30,7 @@ function lockedReason(order: MallOrder, what: string): string | null {
 }
 
 /** Older order services: the voucher on an unpaid order and its delivery address. */
-export function legacyOrderRoutes(state: SandboxState): Hono {
+export function legacyOrderRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post(

@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { ORDER_NOT_FOUND, orderOf, signedInMember, yuan } from '../portal/mall.ts'
 
 /** Older pay services: the amount a wallet payment of an order will take. */
-export function legacyPaymentRoutes(state: SandboxState): Hono {
+export function legacyPaymentRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post(

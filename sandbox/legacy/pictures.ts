@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, nextId } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 
 export const PICTURE_UPLOAD_PATH = '/admin/open/aliyun/oss/fileUpload'
 const PICTURE_PATH = '/admin/open/aliyun/oss/files/'
@@ -21,7 +21,7 @@ export function pictureTypeOf(bytes: Uint8Array): string | null {
  * contract has it, so it takes pictures only and up to 5 MB; the reply's `data` is the address
  * the picture is served back from.
  */
-export function legacyPictureRoutes(state: SandboxState): Hono {
+export function legacyPictureRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post(PICTURE_UPLOAD_PATH, async (c) => {

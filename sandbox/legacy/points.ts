@@ -1,6 +1,9 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok, positiveInt } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
+
+/** A member's points account, which the portal's member record shows too. */
+type PointsState = Pick<LegacyState, 'points'>
 import { POINTS_DEAL, type PointsAccount, type PointsLog } from '../seed/points.ts'
 import { moveVoucher, now, signedInMember } from '../portal/mall.ts'
 
@@ -8,7 +11,7 @@ import { moveVoucher, now, signedInMember } from '../portal/mall.ts'
 const POINTS_PER_YUAN = 10
 const MAX_PAGE_SIZE = 50
 
-export function pointsAccountOf(state: SandboxState, memberId: number): PointsAccount {
+export function pointsAccountOf(state: PointsState, memberId: number): PointsAccount {
   let account = state.points.accounts.find((a) => a.memberId === memberId)
   if (!account) {
     account = { memberId, historyHundredths: 0, remainingHundredths: 0 }
@@ -18,12 +21,12 @@ export function pointsAccountOf(state: SandboxState, memberId: number): PointsAc
 }
 
 /** The profile's points fields, in hundredths of a point. */
-export function pointsFieldsOf(state: SandboxState, memberId: number) {
+export function pointsFieldsOf(state: PointsState, memberId: number) {
   const a = pointsAccountOf(state, memberId)
   return { historyIntegration: a.historyHundredths, integration: a.remainingHundredths }
 }
 
-function logReply(state: SandboxState, log: PointsLog) {
+function logReply(state: LegacyState, log: PointsLog) {
   const order = log.orderId === null ? undefined : state.mall.orders.find((o) => o.orderId === log.orderId)
   return {
     id: log.id,
@@ -38,7 +41,7 @@ function logReply(state: SandboxState, log: PointsLog) {
 }
 
 /** Points history and the exchange for vouchers, on the older API. */
-export function legacyPointsRoutes(state: SandboxState): Hono {
+export function legacyPointsRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post(

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, nextId, ok, signedIn } from '../kit/index.ts'
 import type { RailPassengerFields, StoredRailPassenger } from '../seed/railPassengers.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 
 /**
  * The member's saved passengers of the rail pages on the older API: the member's own list, an
@@ -54,7 +54,7 @@ export function checkRailPassenger(body: Rec): { error: string } | { record: Rai
 const publicPassenger = ({ memberId: _, ...rest }: StoredRailPassenger) => rest
 const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
-export function legacyRailPassengerRoutes(state: SandboxState): Hono {
+export function legacyRailPassengerRoutes(state: LegacyState): Hono {
   const app = new Hono()
   const member = (handler: Parameters<typeof signedIn>[1]) => signedIn(state, handler, { credential: 'signIn' })
   const mine = (memberId: number) => state.railPassengers.filter((p) => p.memberId === memberId)

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, ok, sessionOf } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { redeem } from '../carrier/grants.ts'
 
 /**
@@ -8,7 +8,7 @@ import { redeem } from '../carrier/grants.ts'
  * with a one-time code of the simulated WeChat. The bind path is open, so it binds only the
  * member of the session's token, whatever `userId` the query names.
  */
-export function legacyRideRoutes(state: SandboxState): Hono {
+export function legacyRideRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.get('/admin/api/ums-member/hasOpenId', (c) => {

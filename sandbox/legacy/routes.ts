@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { legacyAccountRoutes } from './account.ts'
 import { legacyEditionRoutes } from './edition.ts'
 import { legacyOrderRoutes } from './orders.ts'
@@ -15,7 +15,7 @@ import { legacyInvoiceTitleRoutes } from './invoiceTitles.ts'
 import { legacyInvoiceRequestRoutes } from './invoiceRequest.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
-export function legacyRoutes(state: SandboxState): Hono {
+export function legacyRoutes(state: LegacyState): Hono {
   const app = new Hono()
   app.route('/', legacyShopRoutes(state))
   app.route('/', legacyOrderRoutes(state))

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { fail, jsonBody, ok, positiveInt, recordsQueryOrDefaults, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { productById, signedInMember } from '../portal/mall.ts'
 import { pictureUrl } from '../portal/pictures.ts'
 
@@ -17,7 +17,7 @@ async function skuCodes(c: Context): Promise<string[] | null> {
 }
 
 /** Older shop services: reviews, life-service listings and the voucher check of SKU codes. */
-export function legacyShopRoutes(state: SandboxState): Hono {
+export function legacyShopRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   app.post('/portal/open/v1/pms-sku/queryProductReviews', async (c) => {

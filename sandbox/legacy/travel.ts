@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok, recordsQuery, slicePage, wholeNumber } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { LegacyState } from './state.ts'
 import { signedInMember, yuan } from '../portal/mall.ts'
 import { pictureUrl } from '../portal/pictures.ts'
 
@@ -19,13 +19,13 @@ function nextEdition(version: string): string {
 }
 
 /** The newest edition of one business: a step ahead of the others while it is listed as newer. */
-function travelEditionOf(state: SandboxState, businessType: number): string {
+function travelEditionOf(state: LegacyState, businessType: number): string {
   const e = state.mall.travelEdition
   return e.newer.includes(businessType) ? nextEdition(e.lastVersion) : e.lastVersion
 }
 
 /** The travel sections' edition check, the member's issued invoices and the travel products. */
-export function legacyTravelRoutes(state: SandboxState): Hono {
+export function legacyTravelRoutes(state: LegacyState): Hono {
   const app = new Hono()
 
   // business types from 0 (flights) on

@@ -1,6 +1,5 @@
 import { Hono, type Context } from 'hono'
-import { positiveInt } from '../kit/index.ts'
-import { distanceMeters } from '../portal/mall.ts'
+import { distanceMeters, positiveInt } from '../kit/index.ts'
 import type { PlaceRecord, PlacesSeed } from './seed.ts'
 
 /** The state the place service reads: its own section only. */

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { fail, ok, positiveInt } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import type { MallOrder } from '../seed/portal.ts'
 import { now, signedInMember } from './mall.ts'
 import { payBackFen, refundMoney } from './orders.ts'
@@ -23,7 +23,7 @@ async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
  * done, paying back once) or reject (review → rejected, the order delivered again). Without an
  * id, the oldest case that may take the step. Returns the refusal text, or the order moved on.
  */
-export function advanceAfterSale(state: SandboxState, input: { orderId?: number; to: AfterSaleStep; remark?: string }): MallOrder | string {
+export function advanceAfterSale(state: PortalState, input: { orderId?: number; to: AfterSaleStep; remark?: string }): MallOrder | string {
   const from = input.to === 'refund' ? 2 : 0
   const order =
     input.orderId === undefined
@@ -64,7 +64,7 @@ export function advanceAfterSale(state: SandboxState, input: { orderId?: number;
 }
 
 /** The address delete of the address book and the back office's after-sales review. */
-export function afterSaleRoutes(state: SandboxState): Hono {
+export function afterSaleRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   // another member's address answers as not found and stays
@@ -83,7 +83,7 @@ export function afterSaleRoutes(state: SandboxState): Hono {
 }
 
 /** `POST /__sandbox/after-sales/advance` {orderId?, to, remark?}. */
-export function afterSaleControls(state: SandboxState): Hono {
+export function afterSaleControls(state: PortalState): Hono {
   const app = new Hono()
   app.post('/__sandbox/after-sales/advance', async (c) => {
     const body = await bodyOf(c)

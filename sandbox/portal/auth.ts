@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { verifyCaptchaProof } from '../captcha/verify.ts'
 import { fail, issueSession, jsonBody, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { now, signedInMember } from './mall.ts'
 
 const MOBILE = /^1\d{10}$/
@@ -28,14 +28,14 @@ interface SmsLog {
 // kept beside the mall section, so a reset (which replaces the section) empties it too
 const logs = new WeakMap<object, SmsLog>()
 
-function smsLog(state: SandboxState): SmsLog {
+function smsLog(state: PortalState): SmsLog {
   let log = logs.get(state.mall)
   if (!log) logs.set(state.mall, (log = { sent: [], lastSendAt: new Map() }))
   return log
 }
 
 /** The codes sent so far, newest first. */
-export function smsInbox(state: SandboxState): SentSms[] {
+export function smsInbox(state: PortalState): SentSms[] {
   return [...smsLog(state).sent].reverse()
 }
 
@@ -58,7 +58,7 @@ function proofOf(body: Record<string, unknown>) {
 }
 
 /** Sign-in by password or SMS code, the SMS code itself and the login record. */
-export function authRoutes(state: SandboxState): Hono {
+export function authRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   function signIn(memberId: number) {

@@ -1,11 +1,11 @@
 import { Hono } from 'hono'
 import { fail, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { detailPictures, memberOf, productById, skuRecord } from './mall.ts'
 import { pictureUrl } from './pictures.ts'
 
 /** Categories of the category tab and the life services, product pages by category, product search and one product. */
-export function catalogueRoutes(state: SandboxState): Hono {
+export function catalogueRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get('/portal/open/v1/categories/app', (c) =>

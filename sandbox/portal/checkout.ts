@@ -1,10 +1,9 @@
 import { Hono } from 'hono'
-import { fail, jsonBody, nextId, ok, positiveInt } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import { alipayOrderString, fail, jsonBody, nextId, ok, positiveInt, timeText, wechatPayParams } from '../kit/index.ts'
+import type { PortalState } from './state.ts'
 import {
   FREE_FREIGHT_FEN,
   FREIGHT_FEN,
-  timeText,
   UNPAID_CANCEL_MINUTES,
   type MallAddress,
   type MallOrder,
@@ -13,7 +12,6 @@ import {
   type MallShop,
 } from '../seed/portal.ts'
 import {
-  alipayOrderString,
   available,
   closeTradesOf,
   distanceMeters,
@@ -26,7 +24,6 @@ import {
   productById,
   signedInMember,
   tradeFor,
-  wechatPayParams,
   yuan,
 } from './mall.ts'
 
@@ -73,7 +70,7 @@ function isLive(preview: MallPreview, shopId: unknown): boolean {
 }
 
 /** Delivery quote, order creation and the pay request. */
-export function checkoutRoutes(state: SandboxState): Hono {
+export function checkoutRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.post(

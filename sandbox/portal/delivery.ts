@@ -5,7 +5,7 @@
  */
 import { Hono, type Context } from 'hono'
 import { fail, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { COURIERS, type MallOrder } from '../seed/portal.ts'
 import { now, ORDER_NOT_FOUND, orderOf, signedInMember } from './mall.ts'
 
@@ -55,7 +55,7 @@ type Advanced = { order: MallOrder } | { refused: string }
  * Moves a delivery one step on: 0 → 20 (a rider takes it), 20 → 30, 30 → 50 (delivered); at 50
  * or 99 it stays. Without a key it takes the newest delivery on its way of any member.
  */
-export function advanceDelivery(state: SandboxState, key?: string): Advanced {
+export function advanceDelivery(state: PortalState, key?: string): Advanced {
   const order = key
     ? state.mall.orders.find((o) => String(o.orderId) === key || o.orderSn === key)
     : state.mall.orders.filter(isOnTheWay).sort((a, b) => b.orderId - a.orderId)[0]
@@ -85,7 +85,7 @@ function newTicket(): string {
 }
 
 /** The order's map ticket, made at the first ask. */
-function ticketOf(state: SandboxState, order: MallOrder): string {
+function ticketOf(state: PortalState, order: MallOrder): string {
   const found = state.mall.riderTickets.find((t) => t.orderId === order.orderId)
   if (found) return found.ticket
   const ticket = newTicket()
@@ -93,7 +93,7 @@ function ticketOf(state: SandboxState, order: MallOrder): string {
   return ticket
 }
 
-function orderOfTicket(state: SandboxState, ticket: string | undefined): MallOrder | undefined {
+function orderOfTicket(state: PortalState, ticket: string | undefined): MallOrder | undefined {
   const found = ticket ? state.mall.riderTickets.find((t) => t.ticket === ticket) : undefined
   return found && state.mall.orders.find((o) => o.orderId === found.orderId)
 }
@@ -182,7 +182,7 @@ function originOf(c: Context): string {
 }
 
 /** The rider location of an order, and the map page with its feed (the ticket is their credential). */
-export function deliveryRoutes(state: SandboxState): Hono {
+export function deliveryRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get(
@@ -229,7 +229,7 @@ export function deliveryRoutes(state: SandboxState): Hono {
 }
 
 /** `POST /__sandbox/delivery/advance {orderId?}`: never faulted, like every control. */
-export function deliveryControls(state: SandboxState): Hono {
+export function deliveryControls(state: PortalState): Hono {
   const app = new Hono()
   app.post('/__sandbox/delivery/advance', async (c) => {
     let body: unknown = null

@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { now, productById, productPic, signedInMember, yuan } from './mall.ts'
 
 /** The member's favourite products. */
-export function favouriteRoutes(state: SandboxState): Hono {
+export function favouriteRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get(

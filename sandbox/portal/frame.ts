@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, nextId, ok, signedIn, wholeNumber } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_PATH = '/portal/api/v1/file/upload'
@@ -13,7 +13,7 @@ const PAY_METHOD_NAMES: Record<number, string> = { 1: '微信支付', 2: '支付
  * takes the access token like the rest of the portal; the rules take the sign-in token,
  * which is what the app sends them.
  */
-export function frameRoutes(state: SandboxState): Hono {
+export function frameRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get('/portal/open/v1/app/check-update', (c) => {

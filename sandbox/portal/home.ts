@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, ok, pageQuery, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import type { MallProduct } from '../seed/portal.ts'
 import { skuRecord } from './mall.ts'
 
@@ -10,7 +10,7 @@ function hotness(p: MallProduct): number {
 }
 
 /** The home tab's service grid, banner carousel and hot strip; open, no token. */
-export function homeRoutes(state: SandboxState): Hono {
+export function homeRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get('/portal/open/v1/index/entries', (c) =>

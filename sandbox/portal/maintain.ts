@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import type { HomeEntrySeed } from '../seed/home.ts'
 
 function pathOf(link: string): string {
@@ -21,7 +21,7 @@ function answer(e: HomeEntrySeed) {
 }
 
 /** The maintenance state of one home entry, asked by id or by link; open, no token. */
-export function maintainRoutes(state: SandboxState): Hono {
+export function maintainRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get('/portal/open/v1/index/entry-maintain', (c) => {

@@ -1,14 +1,27 @@
 /**
  * Helpers of the shop, which the portal and the older API serve alike: its signed-in
  * member, and the server forms of shops, products and orders (yuan in `...Yuan` fields,
- * as the portal sends), the wallet and third-party trades.
+ * as the portal sends), paying from the wallet and the shop's third-party trades.
  */
 import type { Context } from 'hono'
-import { nextId, SIGNED_OUT, sessionOf, signedIn, type Credential, type SignInRule } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import {
+  addWalletLog,
+  closeTrade,
+  distanceMeters,
+  MERCHANT,
+  nextId,
+  now,
+  openTrade,
+  SIGNED_OUT,
+  sessionOf,
+  signedIn,
+  tradeOf,
+  type Credential,
+  type SignInRule,
+} from '../kit/index.ts'
+import type { ShopState } from './state.ts'
 import { pictureUrl } from './pictures.ts'
 import {
-  timeText,
   UNPAID_CANCEL_MINUTES,
   type MallMember,
   type MallOrder,
@@ -16,7 +29,6 @@ import {
   type MallProduct,
   type MallShop,
 } from '../seed/portal.ts'
-import { closeTrade, openTrade, tradeOf } from '../payment/trades.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
@@ -32,14 +44,12 @@ export function fenOf(value: unknown): number | null {
   return Math.abs(fen - n * 100) < 1e-6 ? fen : null
 }
 
-export function now(): string {
-  return timeText(Date.now())
-}
+export { distanceMeters, now }
 
 // ---- members ----
 
 /** The shop member a request signs in as, where signing in is optional (personalised open lists). */
-export function memberOf(state: SandboxState, c: Context, credential: Credential): MallMember | undefined {
+export function memberOf(state: ShopState, c: Context, credential: Credential): MallMember | undefined {
   const session = sessionOf(state, c, credential)
   return session && state.mall.members.find((m) => m.id === session.memberId)
 }
@@ -47,7 +57,7 @@ export function memberOf(state: SandboxState, c: Context, credential: Credential
 type MemberHandler = (c: Context, member: MallMember) => Response | Promise<Response>
 
 /** A signed-in route of the shop: 401 "未登录" unless the session belongs to a member of the shop. */
-export function signedInMember(state: SandboxState, handler: MemberHandler, rule: SignInRule) {
+export function signedInMember(state: ShopState, handler: MemberHandler, rule: SignInRule) {
   return signedIn(
     state,
     (c, session) => {
@@ -60,15 +70,7 @@ export function signedInMember(state: SandboxState, handler: MemberHandler, rule
 
 // ---- places ----
 
-export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return Math.round(6371000 * 2 * Math.asin(Math.min(1, Math.sqrt(a))))
-}
-
-export function nearestShop(state: SandboxState, lat: number, lng: number): { shop: MallShop; distance: number } {
+export function nearestShop(state: ShopState, lat: number, lng: number): { shop: MallShop; distance: number } {
   let best = { shop: state.mall.shops[0], distance: Infinity }
   for (const shop of state.mall.shops) {
     const distance = distanceMeters(lat, lng, shop.lat, shop.lng)
@@ -111,12 +113,12 @@ export function detailPictures(p: MallProduct, origin: string): { detailPics: st
   }
 }
 
-export function productById(state: SandboxState, skuId: unknown): MallProduct | undefined {
+export function productById(state: ShopState, skuId: unknown): MallProduct | undefined {
   return state.mall.products.find((p) => String(p.skuId) === String(skuId) || p.skuCode === String(skuId))
 }
 
 /** Sets a combo can make from its parts' stock. */
-export function sellableSets(state: SandboxState, p: MallProduct): number {
+export function sellableSets(state: ShopState, p: MallProduct): number {
   if (p.comboItems.length === 0) return p.stock
   let sets = Infinity
   for (const part of p.comboItems) {
@@ -126,7 +128,7 @@ export function sellableSets(state: SandboxState, p: MallProduct): number {
   return Number.isFinite(sets) ? sets : 0
 }
 
-export function skuRecord(state: SandboxState, p: MallProduct, memberId?: number) {
+export function skuRecord(state: ShopState, p: MallProduct, memberId?: number) {
   const combo = p.comboItems.length > 0
   return {
     skuId: p.skuId,
@@ -159,12 +161,12 @@ export function skuRecord(state: SandboxState, p: MallProduct, memberId?: number
 }
 
 /** Units a line can take now: the stock, or a combo's sellable sets. */
-export function available(state: SandboxState, p: MallProduct): number {
+export function available(state: ShopState, p: MallProduct): number {
   return p.comboItems.length > 0 ? sellableSets(state, p) : p.stock
 }
 
 /** Takes stock for a line (a combo takes its parts); `sign` -1 gives it back. */
-export function moveStock(state: SandboxState, skuId: number, qty: number, sign: 1 | -1): void {
+export function moveStock(state: ShopState, skuId: number, qty: number, sign: 1 | -1): void {
   const p = productById(state, skuId)
   if (!p) return
   if (p.comboItems.length === 0) {
@@ -179,7 +181,7 @@ export function moveStock(state: SandboxState, skuId: number, qty: number, sign:
 export const ORDER_STATUS_LABELS = ['待支付', '已支付', '配送中', '已取货', '已送达', '已取消', '退款中', '已退款']
 
 /** The member's order by id or number, closed first when its pay deadline has passed. */
-export function orderOf(state: SandboxState, member: MallMember, idOrSn: unknown): MallOrder | undefined {
+export function orderOf(state: ShopState, member: MallMember, idOrSn: unknown): MallOrder | undefined {
   const key = String(idOrSn ?? '')
   // someone else's order answers exactly like a missing one
   const order = state.mall.orders.find((o) => o.memberId === member.id && (String(o.orderId) === key || o.orderSn === key))
@@ -195,7 +197,7 @@ function payDeadlineMs(o: MallOrder): number {
  * Cancels an unpaid order: its stock and voucher come back and its open trades close, so a
  * pay sheet still showing cannot pay it any more.
  */
-export function closeUnpaid(state: SandboxState, order: MallOrder, voucherLabel: string, at = now()): void {
+export function closeUnpaid(state: ShopState, order: MallOrder, voucherLabel: string, at = now()): void {
   if (order.orderStatus !== 0) return
   order.orderStatus = 5
   order.cancelTime = at
@@ -206,18 +208,18 @@ export function closeUnpaid(state: SandboxState, order: MallOrder, voucherLabel:
 }
 
 /** Closes an unpaid order whose pay deadline has passed; true when it did. */
-export function closeLapsed(state: SandboxState, order: MallOrder): boolean {
+export function closeLapsed(state: ShopState, order: MallOrder): boolean {
   if (order.orderStatus !== 0 || !(payDeadlineMs(order) <= Date.now())) return false
   closeUnpaid(state, order, '订单超时关闭退回', order.payExpireAt)
   return true
 }
 
 /** Closes every lapsed unpaid order of the member, before a list shows them. */
-export function closeLapsedOf(state: SandboxState, memberId: number): void {
+export function closeLapsedOf(state: ShopState, memberId: number): void {
   for (const o of state.mall.orders) if (o.memberId === memberId) closeLapsed(state, o)
 }
 
-function lineRecord(o: MallOrder, l: MallOrder['lines'][number], state: SandboxState) {
+function lineRecord(o: MallOrder, l: MallOrder['lines'][number], state: ShopState) {
   const p = productById(state, l.skuId)
   return {
     orderItemId: l.orderItemId,
@@ -245,7 +247,7 @@ function remainSeconds(o: MallOrder): number {
   return Number.isFinite(expire) ? Math.max(0, Math.floor((expire - Date.now()) / 1000)) : 0
 }
 
-export function orderSummary(state: SandboxState, o: MallOrder) {
+export function orderSummary(state: ShopState, o: MallOrder) {
   const shop = state.mall.shops.find((s) => s.shopId === o.shopId)
   return {
     orderId: o.orderId,
@@ -268,7 +270,7 @@ export function orderSummary(state: SandboxState, o: MallOrder) {
   }
 }
 
-export function orderDetail(state: SandboxState, o: MallOrder) {
+export function orderDetail(state: ShopState, o: MallOrder) {
   const shop = state.mall.shops.find((s) => s.shopId === o.shopId)
   return {
     ...orderSummary(state, o),
@@ -295,32 +297,8 @@ export function orderDetail(state: SandboxState, o: MallOrder) {
 
 // ---- wallet ----
 
-export function addWalletLog(
-  state: SandboxState,
-  member: MallMember,
-  row: { changeFen: number; giftChangeFen?: number; bizType: string; label: string; bizNo?: string; linkable?: boolean; remark?: string },
-): void {
-  const gift = row.giftChangeFen ?? 0
-  member.walletFen += row.changeFen
-  member.giftFen += gift
-  state.mall.walletLogs.push({
-    id: nextId(state, 'walletLog', 10001),
-    memberId: member.id,
-    createTime: now(),
-    changeFen: row.changeFen,
-    giftChangeFen: gift,
-    balanceAfterFen: member.walletFen,
-    giftAfterFen: member.giftFen,
-    bizNo: row.bizNo ?? '',
-    bizType: row.bizType,
-    bizTypeLabel: row.label,
-    orderLinkable: row.linkable ?? false,
-    remark: row.remark ?? '',
-  })
-}
-
 /** Pays from the wallet: principal first, then gift credit. */
-export function payFromWallet(state: SandboxState, member: MallMember, fen: number, bizNo: string): void {
+export function payFromWallet(state: ShopState, member: MallMember, fen: number, bizNo: string): void {
   const fromPrincipal = Math.min(member.walletFen, fen)
   addWalletLog(state, member, {
     changeFen: -fromPrincipal,
@@ -336,7 +314,7 @@ export function payFromWallet(state: SandboxState, member: MallMember, fen: numb
 
 /** Moves the member's voucher credit and writes its history row; no row for a change of 0. */
 export function moveVoucher(
-  state: SandboxState,
+  state: ShopState,
   member: MallMember,
   changeFen: number,
   row: { dealType: number; label?: string; orderNumber?: string },
@@ -357,37 +335,13 @@ export function moveVoucher(
 
 // ---- third-party payments ----
 
-/** The name the provider's pay sheet shows. */
-export const MERCHANT = '禾岚生活'
-
-/** The app-pay parameters the simulated WeChat Pay hands out for a trade. */
-export function wechatPayParams(tradeNo: string) {
-  return {
-    appId: 'wx-sandbox-app',
-    partnerId: '1900000001',
-    prepayId: tradeNo,
-    packageValue: 'Sign=WXPay',
-    nonceStr: `nonce-${tradeNo}`,
-    timeStamp: String(Math.floor(Date.now() / 1000)),
-    sign: `sandbox-sign-${tradeNo}`,
-  }
-}
-
-/** The order string the simulated Alipay takes: the trade first, then what a real one carries. */
-export function alipayOrderString(tradeNo: string, orderSn: string, amountFen: number, subject: string): string {
-  return (
-    `trade=${tradeNo}&app_id=sandbox&method=alipay.trade.app.pay&out_trade_no=${orderSn}` +
-    `&total_amount=${yuan(amountFen).toFixed(2)}&subject=${encodeURIComponent(subject)}`
-  )
-}
-
 /**
  * The provider trade that pays an order or a recharge on a channel. An open trade of the same
  * channel and amount is handed out again, so a retry never leaves two payable trades; any other
  * open trade of it is closed first.
  */
 export function tradeFor(
-  state: SandboxState,
+  state: ShopState,
   pay: { kind: MallPayment['kind']; ref: string; channel: MallPayment['channel']; amountFen: number; subject: string },
 ): MallPayment {
   const open = state.mall.payments.filter(
@@ -415,7 +369,7 @@ export function tradeFor(
 }
 
 /** Withdraws the open trades of an order that was paid otherwise or cancelled. */
-export function closeTradesOf(state: SandboxState, ref: string): void {
+export function closeTradesOf(state: ShopState, ref: string): void {
   for (const p of state.mall.payments) if (p.ref === ref && !p.paid) closeTrade(state, p.tradeNo)
 }
 
@@ -424,7 +378,7 @@ export function closeTradesOf(state: SandboxState, ref: string): void {
  * once it has taken the money. The order becomes paid, a recharge reaches the wallet, each
  * once. False when the trade is unknown.
  */
-export function completeTrade(state: SandboxState, tradeNo: string): boolean {
+export function completeTrade(state: ShopState, tradeNo: string): boolean {
   const trade = state.mall.payments.find((t) => t.tradeNo === tradeNo)
   if (!trade) return false
   if (trade.paid) return true
@@ -456,7 +410,7 @@ export function completeTrade(state: SandboxState, tradeNo: string): boolean {
 }
 
 /** A number of the given prefix, unique per sandbox run. */
-export function serial(state: SandboxState, kind: string, prefix: string): string {
+export function serial(state: ShopState, kind: string, prefix: string): string {
   const n = nextId(state, kind, 1)
   const d = now().slice(0, 10).replace(/-/g, '')
   return `${prefix}${d}${String(900000 + n)}`

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, nextId, ok, positiveInt, wholeNumber } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import type { MallAddress, MallMember } from '../seed/portal.ts'
 import { signedInMember } from './mall.ts'
 import { pointsFieldsOf } from '../legacy/points.ts'
@@ -105,13 +105,13 @@ function addressFrom(body: Record<string, unknown>, base: StoredAddress): Stored
 }
 
 /** Keeps one default address per member: the one just saved, when it is. */
-function keepOneDefault(state: SandboxState, saved: StoredAddress): void {
+function keepOneDefault(state: PortalState, saved: StoredAddress): void {
   if (!saved.commonAddr) return
   for (const a of state.mall.addresses) if (a.memberId === saved.memberId && a !== saved) a.commonAddr = false
 }
 
 /** Ids go on from the seed's highest; a refused add takes none. */
-function newAddressId(state: SandboxState): number {
+function newAddressId(state: PortalState): number {
   return nextId(state, 'address', Math.max(0, ...state.mall.addresses.map((a) => a.addrId)) + 1)
 }
 
@@ -139,7 +139,7 @@ function blankAddress(memberId: number): StoredAddress {
 }
 
 /** The member profile, the address book and the customer-service numbers. */
-export function memberRoutes(state: SandboxState): Hono {
+export function memberRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get(

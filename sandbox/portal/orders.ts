@@ -1,9 +1,8 @@
 import { Hono } from 'hono'
-import { fail, jsonBody, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import { addWalletLog, fail, jsonBody, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
+import type { PortalState } from './state.ts'
 import type { MallAfterSale, MallOrder, MallPickup } from '../seed/portal.ts'
 import {
-  addWalletLog,
   closeLapsedOf,
   closeUnpaid,
   now,
@@ -72,7 +71,7 @@ function reportedFen(order: MallOrder, sale: MallAfterSale): number {
   return sale.afterStatus === 3 ? sale.applyFen : payBackFen(order)
 }
 
-function afterSaleRecord(state: SandboxState, order: MallOrder, sale: MallAfterSale) {
+function afterSaleRecord(state: PortalState, order: MallOrder, sale: MallAfterSale) {
   const lineOf = (orderItemId: number, qty?: number) => {
     const l = order.lines.find((x) => x.orderItemId === orderItemId)
     if (!l) return null
@@ -140,7 +139,7 @@ function pickupOf(raw: unknown): MallPickup | undefined {
 }
 
 /** Money back on a refund: the wallet at once; other channels through their provider. */
-export function refundMoney(state: SandboxState, order: MallOrder, fen: number): void {
+export function refundMoney(state: PortalState, order: MallOrder, fen: number): void {
   const member = state.mall.members.find((m) => m.id === order.memberId)
   if (!member || fen <= 0 || order.payChannel !== 'WALLET') return
   addWalletLog(state, member, {
@@ -153,7 +152,7 @@ export function refundMoney(state: SandboxState, order: MallOrder, fen: number):
 }
 
 /** The member's orders by tab, one order, and its cancellation, refund and after-sales detail. */
-export function orderRoutes(state: SandboxState): Hono {
+export function orderRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get(

@@ -1,15 +1,10 @@
 import { Hono } from 'hono'
 import { circle, createPicture, encodePng, fail, hexColour, paint, roundedRect } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { scenicPictureParts } from '../seed/travel.ts'
+import { AVATAR_COUNT, type PictureName } from './pictureNames.ts'
 
-const STATIC_BASE = '/sandbox/portal/static'
-
-/** `scenic`: covers of the travel projects; `tours`: travel products, their pictures from 1 */
-export type PictureKind = 'products' | 'categories' | 'projects' | 'reviews' | 'avatars' | 'scenic' | 'tours'
-
-/** Avatars of the reviewers in the seed: `avatars/0.png` up to this count less one. */
-export const AVATAR_COUNT = 6
+export { AVATAR_COUNT, pictureUrl, type PictureKind, type PictureSize } from './pictureNames.ts'
 
 const PALETTE = ['#e4572e', '#f3a712', '#29335c', '#a8c686', '#669bbc', '#8e7dbe', '#2a9d8f', '#9b2226']
 const CARD_SIZE = 240
@@ -20,33 +15,12 @@ const DETAIL_WIDTH = 750
 const DETAIL_HEIGHT = 400
 const WHITE = hexColour('#fff')
 
-/** `thumbnail` is the small form of a product's main picture, the one lists show. */
-export type PictureSize = 'full' | 'thumbnail'
-
-interface PictureName {
-  id: number
-  /** a product's detail picture or a review's picture, from 1; 0 for the main one */
-  part: number
-  size: PictureSize
-}
-
-// The file-name rule, both ways: a thumbnail is the full picture's name after "m_", as on the
-// real picture servers, so the app finds the full picture by cutting "m_" out.
-function pictureFile({ id, part, size }: PictureName): string {
-  return `${size === 'thumbnail' ? 'm_' : ''}${id}${part ? `-${part}` : ''}.png`
-}
-
 function readPictureFile(file: string): PictureName | null {
   const m = /^(m_)?(0|[1-9]\d*)(?:-([1-9]\d*))?\.png$/.exec(file)
   if (!m) return null
   const name: PictureName = { id: Number(m[2]), part: m[3] ? Number(m[3]) : 0, size: m[1] ? 'thumbnail' : 'full' }
   // only a main picture has a thumbnail
   return name.size === 'thumbnail' && name.part ? null : name
-}
-
-/** The address of a sample picture the sandbox draws. */
-export function pictureUrl(kind: PictureKind, id: number, part = 0, size: PictureSize = 'full'): string {
-  return `${STATIC_BASE}/${kind}/${pictureFile({ id, part, size })}`
 }
 
 interface Card {
@@ -58,7 +32,7 @@ interface Card {
 }
 
 /** What to draw for a picture name, or null when no record has that picture. */
-function cardOf(state: SandboxState, kind: string, { id, part, size }: PictureName): Card | null {
+function cardOf(state: PortalState, kind: string, { id, part, size }: PictureName): Card | null {
   const card = (colour: string, width = CARD_SIZE, height = width): Card => ({ colour, width, height, seed: id * 7 + part * 3 })
   if (size === 'thumbnail' && kind !== 'products') return null
   switch (kind) {
@@ -118,7 +92,7 @@ function drawCard({ colour, width, height, seed }: Card): Uint8Array<ArrayBuffer
 }
 
 /** Pictures of products, categories, reviews, avatars and listings, drawn on first request. */
-export function pictureRoutes(state: SandboxState): Hono {
+export function pictureRoutes(state: PortalState): Hono {
   const app = new Hono()
   const drawn = new Map<string, Uint8Array<ArrayBuffer>>()
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, ok, pageQuery, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { memberOf, skuRecord } from './mall.ts'
 
 /**
@@ -8,7 +8,7 @@ import { memberOf, skuRecord } from './mall.ts'
  * list turned by their id, so two members see different first pages. Stock is the
  * same in every shop here, so any shop id is served.
  */
-export function recommendRoutes(state: SandboxState): Hono {
+export function recommendRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get('/portal/open/v1/recommend/guess', (c) => {

@@ -1,5 +1,7 @@
 import { Hono } from 'hono'
-import type { SandboxState } from '../state.ts'
+import { listenForTrades, SHOP_MERCHANT } from '../kit/index.ts'
+import type { PortalState } from './state.ts'
+import { completeTrade } from './mall.ts'
 import { frameRoutes } from './frame.ts'
 import { homeRoutes } from './home.ts'
 import { authRoutes } from './auth.ts'
@@ -21,8 +23,10 @@ import { registerWechatLogin } from '../carrier/wechatLogin.ts'
 import { RIDE_TOKEN_PATH, rideTokenHandler } from '../taxi/routes.ts'
 
 /** The portal backend: shop, cart, orders and member centre. Mounted at /sandbox/portal. */
-export function portalRoutes(state: SandboxState): Hono {
+export function portalRoutes(state: PortalState): Hono {
   const app = new Hono()
+  // the provider tells the shop of its paid trades, which name no other merchant
+  listenForTrades(state, SHOP_MERCHANT, { paid: (tradeNo) => completeTrade(state, tradeNo) })
   app.route('/', frameRoutes(state))
   app.route('/', homeRoutes(state))
   app.route('/', maintainRoutes(state))

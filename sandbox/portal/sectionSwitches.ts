@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { wholeNumber } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 
 async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
   try {
@@ -25,7 +25,7 @@ function toggle(list: number[], item: number, on: boolean): number[] {
  * portal's entry state of a section's index page) and a section's edition check (maintenance,
  * a newer edition to update to).
  */
-export function sectionSwitches(state: SandboxState): Hono {
+export function sectionSwitches(state: PortalState): Hono {
   const app = new Hono()
 
   const entriesAt = (link: string) => state.home.entries.filter((e) => e.link !== '' && pathOf(e.link) === link)

@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
 import { fail, ok, positiveInt } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { nearestShop, shopRecord, signedInMember } from './mall.ts'
 
 /** The shop serving an address or a point, and the default shop. */
-export function shopRoutes(state: SandboxState): Hono {
+export function shopRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get('/portal/open/v1/shop/default', (c) => {

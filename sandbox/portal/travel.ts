@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import type { ScenicDetailSeed, TravelProjectSeed } from '../seed/travel.ts'
 import { pictureUrl } from './pictures.ts'
 
@@ -25,7 +25,7 @@ function detailImages(p: TravelProjectSeed, images: ScenicDetailSeed['images']) 
 }
 
 /** The travel project grid and each project's page; open, no token. */
-export function travelRoutes(state: SandboxState): Hono {
+export function travelRoutes(state: PortalState): Hono {
   const app = new Hono()
   const find = (id: string) => state.mall.travel.projects.find((p) => String(p.id) === id)
 

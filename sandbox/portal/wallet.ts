@@ -1,13 +1,13 @@
 import { Hono } from 'hono'
 import { fail, ok, pageQuery, positiveInt, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { signedInMember, yuan } from './mall.ts'
 import { payCodeRoutes } from './walletPayCode.ts'
 import { payPasswordRoutes } from './walletPayPassword.ts'
 import { rechargeRoutes } from './walletRecharges.ts'
 
 /** Wallet, its history, voucher credit, pay methods; recharge, payment code and pay password in their own files. */
-export function walletRoutes(state: SandboxState): Hono {
+export function walletRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get(

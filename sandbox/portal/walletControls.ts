@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { payAtTill } from './walletPayCode.ts'
 import { advanceRechargeRefund, refundSummary, type RefundStep } from './walletRecharges.ts'
 
@@ -18,7 +18,7 @@ async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
  * The sandbox's stand-ins for the shop's till and the back office: a till taking a payment
  * by a member's payment code, and the review of recharge refunds.
  */
-export function walletControls(state: SandboxState): Hono {
+export function walletControls(state: PortalState): Hono {
   const app = new Hono()
 
   app.post('/__sandbox/till/paycode', async (c) => {

@@ -1,14 +1,14 @@
 import { Hono } from 'hono'
-import { nextId, ok, random } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import { addWalletLog, nextId, ok, random } from '../kit/index.ts'
+import type { PortalState } from './state.ts'
 import type { MallPayCode } from '../seed/wallet.ts'
-import { addWalletLog, fenOf, now, signedInMember, yuan } from './mall.ts'
+import { fenOf, now, signedInMember, yuan } from './mall.ts'
 
 export const PAY_CODE_SECONDS = 60
 const PAY_CODE = /^\d{18}$/
 
 /** 18 digits, no two alike in a run: the till finds the member by the code alone. */
-function freshCode(state: SandboxState): string {
+function freshCode(state: PortalState): string {
   for (;;) {
     let digits = '28'
     while (digits.length < 18) digits += String(Math.floor(random(state) * 10))
@@ -17,7 +17,7 @@ function freshCode(state: SandboxState): string {
 }
 
 /** The rotating payment code a shop's till scans. */
-export function payCodeRoutes(state: SandboxState): Hono {
+export function payCodeRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.post(
@@ -53,7 +53,7 @@ export interface TillPayment {
  * credit. A code pays once, and not after it expired or was replaced; a payment the wallet
  * cannot cover is refused and leaves the code usable. Returns the refusal text or the payment.
  */
-export function payAtTill(state: SandboxState, input: { payCode: unknown; amountYuan: unknown }): TillPayment | string {
+export function payAtTill(state: PortalState, input: { payCode: unknown; amountYuan: unknown }): TillPayment | string {
   if (typeof input.payCode !== 'string' || !PAY_CODE.test(input.payCode)) return '付款码须为18位数字'
   const fen = fenOf(input.amountYuan)
   if (fen === null || fen <= 0) return '金额无效'

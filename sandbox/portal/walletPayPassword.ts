@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { fail, jsonBody, ok, random } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { PortalState } from './state.ts'
 import { signedInMember } from './mall.ts'
 import { SMS_SEND_INTERVAL_MS, SMS_TOO_SOON_MESSAGE, type SentSms } from './auth.ts'
 
@@ -10,14 +10,14 @@ export const RESET_CODE_TTL_MS = 5 * 60_000
 const BAD_CODE = '验证码错误或已失效'
 
 /** The pay-password codes sent so far, newest first, in the form of the phone's inbox. */
-export function payPasswordInbox(state: SandboxState): SentSms[] {
+export function payPasswordInbox(state: PortalState): SentSms[] {
   return [...state.mall.payPasswordSms]
     .reverse()
     .map((s) => ({ phone: s.phone, code: s.code, withProof: false, sentAt: s.sentAt }))
 }
 
 /** Setting, changing and resetting (by an SMS code) the wallet's six-digit pay password. */
-export function payPasswordRoutes(state: SandboxState): Hono {
+export function payPasswordRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.post(

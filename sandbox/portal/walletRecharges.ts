@@ -1,9 +1,9 @@
 import { Hono } from 'hono'
-import { fail, jsonBody, nextId, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import { addWalletLog, alipayOrderString, fail, jsonBody, nextId, ok, wechatPayParams } from '../kit/index.ts'
+import type { PortalState } from './state.ts'
 import type { MallMember, MallRecharge } from '../seed/portal.ts'
 import { giftFenFor, unspentByRecharge, type MallRechargeRefund, type RefundStatus, type Unspent } from '../seed/wallet.ts'
-import { addWalletLog, alipayOrderString, fenOf, now, serial, signedInMember, tradeFor, wechatPayParams, yuan } from './mall.ts'
+import { fenOf, now, serial, signedInMember, tradeFor, yuan } from './mall.ts'
 
 const MAX_RECHARGE_FEN = 500000
 const MAX_REASON = 50
@@ -14,7 +14,7 @@ const STATUS_TEXT: Record<RefundStatus, string> = { 0: 'PENDING', 1: 'DONE', 2: 
 /** Until one of these, the request is open and no other may be made for its recharge. */
 const OPEN: readonly RefundStatus[] = [0, 3]
 
-function unspentOf(state: SandboxState, member: MallMember): Map<number, Unspent> {
+function unspentOf(state: PortalState, member: MallMember): Map<number, Unspent> {
   return unspentByRecharge(
     member,
     state.mall.recharges.filter((r) => r.memberId === member.id),
@@ -22,7 +22,7 @@ function unspentOf(state: SandboxState, member: MallMember): Map<number, Unspent
   )
 }
 
-function rechargeRow(state: SandboxState, r: MallRecharge, unspent: Unspent) {
+function rechargeRow(state: PortalState, r: MallRecharge, unspent: Unspent) {
   const refunds = state.mall.rechargeRefunds.filter((f) => f.rechargeId === r.rechargeId)
   const latest = refunds.sort((a, b) => b.refundId - a.refundId)[0]
   const open = refunds.some((f) => OPEN.includes(f.status))
@@ -63,7 +63,7 @@ function refundRow(f: MallRechargeRefund) {
 }
 
 /** Recharge rules, recharging by WeChat Pay or Alipay, the recharge records and their refunds. */
-export function rechargeRoutes(state: SandboxState): Hono {
+export function rechargeRoutes(state: PortalState): Hono {
   const app = new Hono()
 
   app.get(
@@ -188,7 +188,7 @@ const NEXT: Record<RefundStatus, readonly RefundStatus[]> = { 0: [3, 1, 2], 3: [
  * the refusal text, or the refund moved on.
  */
 export function advanceRechargeRefund(
-  state: SandboxState,
+  state: PortalState,
   input: { refundId?: number; to: RefundStep; remark?: string },
 ): MallRechargeRefund | string {
   const next = STEP_STATUS[input.to]

@@ -4,7 +4,7 @@
  * Passwords are compared and never logged, put in an address or sent back.
  */
 import type { Hono } from 'hono'
-import { railPaths } from '../../src/pagesTrain/api/paths.ts'
+import { railPaths } from '../../src/contract/index.ts'
 import { RAIL_SMS_PATH } from '../../src/host/sms/paths.ts'
 import { jsonBody, random, signedIn, type KitState, type SessionHandler } from '../kit/index.ts'
 

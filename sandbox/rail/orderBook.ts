@@ -6,12 +6,12 @@
  * per order).
  */
 import type { Context, Hono } from 'hono'
-import { railPaths } from '../../src/pagesTrain/api/paths.ts'
-import { addWalletLog } from '../portal/mall.ts'
+import { railPaths } from '../../src/contract/index.ts'
 import { camelWechat, closeTravelTrades, floatTenthSurcharge, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
-import { jsonBody, recordsQuery, sessionOf, slicePage } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
-import { releaseSeats, type RailOrder, type RailOrderTicket } from './orders.ts'
+import { addWalletLog, jsonBody, recordsQuery, sessionOf, slicePage } from '../kit/index.ts'
+import type { RailState } from './state.ts'
+import { allOrders, memberRailOrder, releaseSeats } from './orderStore.ts'
+import type { RailOrder, RailOrderTicket } from './records.ts'
 import { advanceRailSteps } from './refunds.ts'
 
 type Rec = Record<string, unknown>
@@ -31,17 +31,6 @@ const PAY_TYPE_NAMES: Record<TravelPayment['channel'], string> = { WECHAT: '微�
 const fen = (yuan: number) => Math.round(yuan * 100)
 const idText = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-function allOrders(state: SandboxState): RailOrder[] {
-  return [...state.railOrders.history, ...state.railOrders.orders]
-}
-
-/** The member's own order by its order id; null for an unknown id or another member's order. */
-export function memberRailOrder(state: SandboxState, memberId: number, orderId: unknown): RailOrder | null {
-  const id = idText(orderId)
-  if (id === '') return null
-  return allOrders(state).find((o) => o.orderid === id && o.memberId === memberId) ?? null
-}
-
 /** Holds every seat of the order: a ticket number and a coach and seat each, side by side. */
 function holdSeats(order: RailOrder): void {
   const n = Number(order.orderid) || 0
@@ -53,7 +42,7 @@ function holdSeats(order: RailOrder): void {
 }
 
 /** One step of a live order whose current status was answered once already. */
-function step(state: SandboxState, order: RailOrder): void {
+function step(state: RailState, order: RailOrder): void {
   if (!order.live || !order.reported) return
   if (order.orderStatus === '下单中') {
     if (order.pendingError) {
@@ -137,7 +126,7 @@ function listRecord(o: RailOrder) {
 }
 
 /** A cancelled paid order's money goes back once: the wallet at once, WeChat Pay and Alipay as a refund record. */
-function refundOnce(state: SandboxState, o: RailOrder): void {
+function refundOnce(state: RailState, o: RailOrder): void {
   const book = state.railOrders
   if (book.refunds.some((r) => r.ref === o.orderid)) return
   const payment = book.payments.find((p) => p.ref === o.orderid && p.paid)
@@ -157,7 +146,7 @@ function payRefusal(o: RailOrder): PayableOrder['refusal'] {
   return { code: 500, message: '订单当前状态不可支付' }
 }
 
-export const railPay: TravelPayMember = {
+export const railPay: TravelPayMember<RailState> = {
   name: 'rail',
   subject: '火车票订单',
   walletLabel: '火车票订单',
@@ -196,7 +185,7 @@ export const railPay: TravelPayMember = {
   alipayData: (orderString) => orderString,
 }
 
-export function railOrderBookRoutes(app: Hono, state: SandboxState): void {
+export function railOrderBookRoutes(app: Hono, state: RailState): void {
   const member = (handler: (c: Context, memberId: number) => Response | Promise<Response>) => async (c: Context) => {
     const session = sessionOf(state, c, 'signIn')
     if (!session) return c.json(refused('未登录', 401), 401)

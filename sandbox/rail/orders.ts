@@ -1,14 +1,16 @@
 import { Hono, type Context } from 'hono'
-import { railPaths } from '../../src/pagesTrain/api/paths.ts'
+import { railPaths } from '../../src/contract/index.ts'
 import { jsonBody, nextId, sessionOf } from '../kit/index.ts'
 import { birthOfCard } from '../legacy/railPassengers.ts'
-import type { SandboxState } from '../state.ts'
+import type { RailState } from './state.ts'
 import { railAccountCheck, railAccountOrderError } from './accounts.ts'
 import { railOrderBookRoutes } from './orderBook.ts'
+import { SEATS } from './orderStore.ts'
 import { chinaToday, trainsFor, type Train } from './trains.ts'
-import type { TravelPayment } from '../kit/travelPay.ts'
-import { createRailOrderHistory } from '../seed/railOrders.ts'
-import { railRefundRoutes, type RailPendingStep } from './refunds.ts'
+import { railRefundRoutes } from './refunds.ts'
+import type { RailChange, RailOrder, RailOrderState, RailOrderTicket } from './records.ts'
+
+export type { RailChange, RailOrder, RailOrderState, RailOrderTicket }
 
 /**
  * Rail order submission with a real server's checks: the member's token, the rail account's
@@ -16,104 +18,6 @@ import { railRefundRoutes, type RailPendingStep } from './refunds.ts'
  * all, each price the train's own, and nobody twice on one train and day. Tickets sold are
  * taken off the counts the search answers.
  */
-
-export interface RailOrderTicket {
-  passengerid: string
-  passengersename: string
-  idnumber: string
-  zwname: string
-  zwcode: string
-  /** yuan */
-  price: number
-  piaotype: '1' | '2'
-  phoneNum: string
-  status: string
-  /** the booked ticket's line of the order */
-  orderItemId: string
-  /** '' until the seat is held */
-  ticket_no: string
-  /** coach and seat, '' until the seat is held */
-  cxin: string
-  idtype: string
-}
-
-/** A rebooking of an order: the new train and its own tickets. */
-export interface RailChange {
-  traintime: string
-  fromstation: string
-  tostation: string
-  changeTrainNo: string
-  ticketstatus: (RailOrderTicket & { old_ticket_no?: string })[]
-}
-
-export interface RailOrder {
-  /** the order record's id in the member's order list */
-  id: number
-  orderid: string
-  ordernumber: string
-  transactionid: string
-  memberId: number
-  /** the rail account booked on; its password is never kept */
-  trainAccount: string
-  orderStatus: string
-  /** the account's bookings fail later with this message, when the order is followed up */
-  pendingError: string | null
-  checi: string
-  train_no: string
-  train_date: string
-  fromstation: string
-  tostation: string
-  traintime: string
-  arrivetime: string
-  /** yuan */
-  ordertotalprice: number
-  /** "YYYY-MM-DD HH:mm:ss", or milliseconds as some older records carry it */
-  orderDate: string | number
-  ticketstatus: RailOrderTicket[]
-  /** the failure text once the booking failed */
-  errMsg: string
-  payInfo: { payTypeName: string; payType: string }[]
-  /** absent on orders never rebooked */
-  changeorderdetail?: RailChange[]
-  /** yuan; null or 0 on records that never had one */
-  realPrice: number | null
-  /** moves on by itself as it is followed up (orders placed here, and paid ones) */
-  live: boolean
-  /** its current status was answered once: the next follow-up moves it on */
-  reported?: boolean
-  /** fen still to pay for a rebooking onto a dearer fare ("改签占座成功") */
-  changeDueFen?: number
-}
-
-export interface RailOrderState {
-  /** orders placed since the reset */
-  orders: RailOrder[]
-  /** the members' older orders, seeded */
-  history: RailOrder[]
-  /** "<train_no>|<count field>" → tickets sold */
-  sold: Record<string, number>
-  payments: TravelPayment[]
-  /** money given back for a cancelled paid order, once per order, and for refunded tickets once per refund */
-  refunds: { ref: string; channel: string; amountFen: number }[]
-  /** refunds and rebookings taken and not yet completed */
-  pending: RailPendingStep[]
-}
-
-export function createRailOrderSeed(): RailOrderState {
-  return { orders: [], history: createRailOrderHistory(Date.now()), sold: {}, payments: [], refunds: [], pending: [] }
-}
-
-/** Seat-class names, the fields of their count and price, and their codes. */
-const SEATS: Record<string, { key: string; code: string }> = {
-  无座: { key: 'wz', code: '0' },
-  硬座: { key: 'yz', code: '1' },
-  软座: { key: 'rz', code: '2' },
-  硬卧: { key: 'yw', code: '3' },
-  软卧: { key: 'rw', code: '4' },
-  二等座: { key: 'edz', code: 'O' },
-  一等座: { key: 'ydz', code: 'M' },
-  商务座: { key: 'swz', code: '9' },
-}
 
 /** Orders in these states hold no seat. */
 const CLOSED = new Set(['已取消', '出票失败', '已退票'])
@@ -160,7 +64,7 @@ function ageOn(birth: string, today: string): number {
 type Checked = { error: Rec } | { order: Omit<RailOrder, 'id' | 'orderid' | 'ordernumber' | 'transactionid'>; seatKey: string }
 
 /** The order a body asks for, or the refusal of its first fault. */
-export function checkRailOrder(state: SandboxState, memberId: number, body: Rec, now: number): Checked {
+export function checkRailOrder(state: RailState, memberId: number, body: Rec, now: number): Checked {
   const userName = text(body.LoginUserName)
   const account = railAccountCheck(state, userName, text(body.LoginUserPassword))
   if (!userName) return { error: refused('请先登录12306账号') }
@@ -233,7 +137,7 @@ export function checkRailOrder(state: SandboxState, memberId: number, body: Rec,
   }
 }
 
-function submit(state: SandboxState) {
+function submit(state: RailState) {
   return async (c: Context) => {
     const session = sessionOf(state, c, 'signIn')
     if (!session) return c.json(refused('未登录', 401), 401)
@@ -256,22 +160,14 @@ function submit(state: SandboxState) {
   }
 }
 
-export function railOrderRoutes(app: Hono, state: SandboxState): void {
+export function railOrderRoutes(app: Hono, state: RailState): void {
   app.post(railPaths.submitRailOrder, submit(state))
   railOrderBookRoutes(app, state)
   railRefundRoutes(app, state)
 }
 
-/** Gives a closed order's tickets back to the counts the search answers. */
-export function releaseSeats(state: SandboxState, order: RailOrder): void {
-  for (const t of order.ticketstatus) {
-    const key = `${order.train_no}|${SEATS[t.zwname]?.key ?? ''}_num`
-    if ((state.railOrders.sold[key] ?? 0) > 0) state.railOrders.sold[key] -= 1
-  }
-}
-
 /** For journeys: the rail orders placed since the reset, the tickets sold, the payments and refunds. */
-export function railOrderControls(state: SandboxState): Hono {
+export function railOrderControls(state: RailState): Hono {
   const app = new Hono()
   app.get('/__sandbox/rail-orders', (c) =>
     c.json({ orders: state.railOrders.orders, sold: state.railOrders.sold, payments: state.railOrders.payments, refunds: state.railOrders.refunds }),

@@ -5,13 +5,14 @@
  * once, to the channel the order was paid with, when the refund completes.
  */
 import type { Context, Hono } from 'hono'
-import { railPaths } from '../../src/pagesTrain/api/paths.ts'
-import { addWalletLog } from '../portal/mall.ts'
-import { jsonBody, sessionOf } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
-import { memberRailOrder } from './orderBook.ts'
+import { railPaths } from '../../src/contract/index.ts'
+import { addWalletLog, jsonBody, sessionOf } from '../kit/index.ts'
+import type { RailState } from './state.ts'
+import { memberRailOrder } from './orderStore.ts'
 import { trainsFor } from './trains.ts'
-import type { RailChange, RailOrder, RailOrderTicket } from './orders.ts'
+import type { RailChange, RailOrder, RailOrderTicket, RailPendingStep } from './records.ts'
+
+export type { RailPendingStep }
 
 /** The request token the app is built with unless `SANDBOX_RAIL_REFUND_TOKEN` names another. */
 export const SANDBOX_RAIL_REFUND_TOKEN = 'hlrail'
@@ -19,19 +20,6 @@ export const SANDBOX_RAIL_REFUND_TOKEN = 'hlrail'
 function configuredToken(): string {
   const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
   return env?.SANDBOX_RAIL_REFUND_TOKEN?.trim() || SANDBOX_RAIL_REFUND_TOKEN
-}
-
-/** A refund taken and not yet completed, or a rebooking not yet issued. */
-export interface RailPendingStep {
-  kind: 'refund' | 'change'
-  orderid: string
-  tickets: string[]
-  /** the order's status before the step, to return to once a part of it is refunded */
-  before: string
-  /** refund: money back; change: the new fare less the old (negative when cheaper) */
-  amountFen: number
-  feeFen?: number
-  reported: boolean
 }
 
 type Rec = Record<string, unknown>
@@ -70,11 +58,11 @@ const allTickets = (o: RailOrder) => [...o.ticketstatus, ...changeTickets(o)]
 const movedAway = (o: RailOrder, ticketNo: string) => changeTickets(o).some((t) => (t as RailOrderTicket & { old_ticket_no?: string }).old_ticket_no === ticketNo)
 
 /** The channel the order's money came from: its payment here, else the pay method it records. */
-function paidChannel(state: SandboxState, o: RailOrder): string {
+function paidChannel(state: RailState, o: RailOrder): string {
   return state.railOrders.payments.find((p) => p.ref === o.orderid && p.paid)?.channel ?? o.payInfo[0]?.payType ?? ''
 }
 
-function credit(state: SandboxState, o: RailOrder, ref: string, amountFen: number): void {
+function credit(state: RailState, o: RailOrder, ref: string, amountFen: number): void {
   const book = state.railOrders
   if (amountFen <= 0 || book.refunds.some((r) => r.ref === ref)) return
   const channel = paidChannel(state, o)
@@ -88,7 +76,7 @@ function credit(state: SandboxState, o: RailOrder, ref: string, amountFen: numbe
  * Moves the order's refunds and rebookings on, once each step was answered: refunds complete
  * ("已退票", money credited), rebookings are issued, or held until a dearer fare is paid.
  */
-export function advanceRailSteps(state: SandboxState, o: RailOrder): void {
+export function advanceRailSteps(state: RailState, o: RailOrder): void {
   const book = state.railOrders
   for (const p of book.pending.filter((x) => x.orderid === o.orderid)) {
     if (!p.reported) {
@@ -116,7 +104,7 @@ export function advanceRailSteps(state: SandboxState, o: RailOrder): void {
   }
 }
 
-function refund(state: SandboxState, memberId: number, body: Rec, now: number): Rec {
+function refund(state: RailState, memberId: number, body: Rec, now: number): Rec {
   if (text(body.reqtoken) !== configuredToken()) return refused('请求令牌无效', 403)
   const o = memberRailOrder(state, memberId, body.orderid)
   if (!o) return refused('订单不存在', 404)
@@ -143,7 +131,7 @@ function refund(state: SandboxState, memberId: number, body: Rec, now: number): 
   return { success: true, code: 200, msg: '退票申请已提交', data: { refundFee: fee / 100, refundAmount: (sum - fee) / 100 } }
 }
 
-function change(state: SandboxState, memberId: number, body: Rec, now: number): Rec {
+function change(state: RailState, memberId: number, body: Rec, now: number): Rec {
   const o = memberRailOrder(state, memberId, body.orderid)
   if (!o) return { ...refused('订单不存在', 404), code: 404 }
   if (text(body.ordernumber) !== o.ordernumber || text(body.transactionid) !== o.transactionid) return refused('订单信息不符')
@@ -189,7 +177,7 @@ function change(state: SandboxState, memberId: number, body: Rec, now: number): 
   return { success: true, code: 100, msg: '改签申请已提交', data: null }
 }
 
-export function railRefundRoutes(app: Hono, state: SandboxState): void {
+export function railRefundRoutes(app: Hono, state: RailState): void {
   const member = (handler: (memberId: number, body: Rec) => Rec) => async (c: Context) => {
     const session = sessionOf(state, c, 'signIn')
     if (!session) return c.json(refused('未登录', 401), 401)

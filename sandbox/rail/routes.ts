@@ -1,16 +1,16 @@
 import { Hono } from 'hono'
-import { railPaths } from '../../src/pagesTrain/api/paths.ts'
+import { railPaths } from '../../src/contract/index.ts'
 import { jsonBody } from '../kit/index.ts'
 import { trainsFor } from './trains.ts'
 import { railAccountRoutes, type RailAccountsState } from './accounts.ts'
 import { railOrderRoutes, withSoldTickets } from './orders.ts'
-import type { SandboxState } from '../state.ts'
+import type { RailState } from './state.ts'
 
 /**
  * The rail backend's train search, mounted at /sandbox/rail. Open call: no sign-in. Its
  * envelope: `success`, `code`, `msg` and `data`.
  */
-export function railRoutes(state: RailAccountsState & SandboxState): Hono {
+export function railRoutes(state: RailAccountsState & RailState): Hono {
   const app = new Hono()
   app.post(railPaths.searchTrains, async (c) => {
     const body = await jsonBody(c)

@@ -2,7 +2,7 @@
  * The rail sandbox's timetable: trains between any two known cities, worked out from the two
  * names and the day alone, so a search asked twice gives the same trains.
  */
-import { railCityNames } from '../../src/pagesTrain/components/CityPopup/railCities.ts'
+import { railCityNames } from '../../src/contract/index.ts'
 
 /** Days on sale from today on, today included. */
 export const SALE_DAYS = 15

@@ -4,7 +4,7 @@
  * insurances and the service phone. All constants, so a reset is exact.
  */
 import type { FlightClock } from '../flight/clock.ts'
-import type { FlightBookings } from '../flight/booking.ts'
+import type { FlightBookings } from '../flight/records.ts'
 import { createPassengerSeed, type StoredPassenger } from './flightPassengers.ts'
 
 export interface FlightAirportSeed {

@@ -3,7 +3,7 @@
  * history of earnings (a purchase, tied to a seeded shop order by its id), exchanges for
  * vouchers (dealType 6) and deductions (dealType 7).
  */
-import { timeText } from './portal.ts'
+import { timeText } from '../kit/index.ts'
 
 export interface PointsAccount {
   memberId: number

@@ -5,7 +5,8 @@
  * Everything is built from the constants below, so a reset is exact.
  */
 
-import { AVATAR_COUNT, pictureUrl } from '../portal/pictures.ts'
+import { timeText, type WalletLog } from '../kit/index.ts'
+import { AVATAR_COUNT, pictureUrl } from '../portal/pictureNames.ts'
 import { createTravelSeed, type TravelSeed } from './travel.ts'
 import {
   RECHARGE_RULES,
@@ -13,10 +14,10 @@ import {
   giftFenFor,
   seedRechargeRecords,
   type MallPayCode,
+  type MallRecharge,
   type MallPayPasswordSms,
   type MallRechargeRefund,
   type MallRechargeRule,
-  type RechargeChannel,
 } from './wallet.ts'
 
 export interface MallShop {
@@ -227,21 +228,8 @@ export interface MallRiderTicket {
   orderId: number
 }
 
-export interface MallWalletLog {
-  id: number
-  memberId: number
-  createTime: string
-  changeFen: number
-  giftChangeFen: number
-  balanceAfterFen: number
-  giftAfterFen: number
-  bizNo: string
-  /** PAY a shop order paid from the wallet, REFUND its refund, CASHIER_PAY a payment at a shop's till, RECHARGE, GIFT, ... */
-  bizType: string
-  bizTypeLabel: string
-  orderLinkable: boolean
-  remark: string
-}
+export type MallWalletLog = WalletLog
+export type { MallRecharge }
 
 export interface MallVoucherLog {
   id: number
@@ -351,17 +339,6 @@ export interface MallPayment {
   paid: boolean
 }
 
-export interface MallRecharge {
-  rechargeId: number
-  rechargeNo: string
-  memberId: number
-  payChannel: RechargeChannel
-  amountFen: number
-  giftFen: number
-  paid: boolean
-  createTime: string
-}
-
 export interface MallSeed {
   shops: MallShop[]
   defaultShopId: number
@@ -403,16 +380,6 @@ export interface MallSeed {
     /** business types whose newest edition is a step past `lastVersion` */
     newer: number[]
   }
-}
-
-/** Shown times are China time, "YYYY-MM-DD HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  )
 }
 
 /** 2026-11-20 08:00 China time: the seed's four weeks of history run from here. */

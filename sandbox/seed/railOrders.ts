@@ -5,7 +5,7 @@
  * with one seat not held yet; 77035-77041 are issued orders dated from the reset. Member 1002:
  * 12 orders, fewer than one page.
  */
-import type { RailChange, RailOrder, RailOrderTicket } from '../rail/orders.ts'
+import type { RailChange, RailOrder, RailOrderState, RailOrderTicket } from '../rail/records.ts'
 
 /** order id → what the tests and journeys look for */
 export const RAIL_ORDER_IDS = {
@@ -231,4 +231,8 @@ export function createRailOrderHistory(now = Date.now()): RailOrder[] {
     ...issuedOrders(now),
     ...STATUSES_1002.map((s, i, all) => order(1002, 78001 + i, s, i, all.length)),
   ]
+}
+
+export function createRailOrderSeed(): RailOrderState {
+  return { orders: [], history: createRailOrderHistory(Date.now()), sold: {}, payments: [], refunds: [], pending: [] }
 }

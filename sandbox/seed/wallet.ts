@@ -2,7 +2,7 @@
  * The wallet's own records: recharge rules, member 1001's recharges and their refund
  * requests, payment codes and the pay-password SMS codes. Amounts are fen.
  */
-import type { MallMember, MallRecharge, MallWalletLog } from './portal.ts'
+import type { WalletAccount, WalletLog } from '../kit/index.ts'
 
 export interface MallRechargeRule {
   id: number
@@ -30,6 +30,17 @@ export function giftFenFor(rules: readonly MallRechargeRule[], amountFen: number
 }
 
 export type RechargeChannel = 'WECHAT' | 'ALIPAY'
+
+export interface MallRecharge {
+  rechargeId: number
+  rechargeNo: string
+  memberId: number
+  payChannel: RechargeChannel
+  amountFen: number
+  giftFen: number
+  paid: boolean
+  createTime: string
+}
 
 /** 0 waiting for review, 1 refunded, 2 rejected, 3 wallet debited and the channel paying out. */
 export type RefundStatus = 0 | 1 | 2 | 3
@@ -136,8 +147,8 @@ export const SEEDED_RECHARGES: readonly SeededRecharge[] = [
  * rows, which follow `SEEDED_RECHARGES` in order. `at(day, minutes)` is the seed's clock.
  */
 export function seedRechargeRecords(
-  member: MallMember,
-  logs: readonly MallWalletLog[],
+  member: WalletAccount,
+  logs: readonly WalletLog[],
   at: (day: number, minutes?: number) => string,
 ): { recharges: MallRecharge[]; refunds: MallRechargeRefund[] } {
   const rechargeRows = logs.filter((l) => l.memberId === member.id && l.bizType === 'RECHARGE')

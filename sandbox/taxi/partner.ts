@@ -7,7 +7,7 @@
  */
 import { Hono, type Context } from 'hono'
 import { fail, ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { RideBackendState } from './state.ts'
 import { activeRide, advanceRide, bookRide, confirmRideFare, memberOfRideToken, rideBySn, rideRecord, waitsForPayment } from './store.ts'
 import type { RideSeed } from '../seed/taxitoken.ts'
 
@@ -28,7 +28,7 @@ async function readBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-export function partnerRoutes(state: SandboxState): Hono {
+export function partnerRoutes(state: RideBackendState): Hono {
   const app = new Hono()
 
   app.use('/api/*', async (c, next) => {

@@ -5,7 +5,7 @@
 import type { Hono } from 'hono'
 import { fail, ok } from '../kit/index.ts'
 import { floatTenthSurcharge, lowerWechat, travelPayRoutes, type PayableOrder, type TravelPayMember } from '../kit/travelPay.ts'
-import type { SandboxState } from '../state.ts'
+import type { RideBackendState } from './state.ts'
 import type { RideSeed } from '../seed/taxitoken.ts'
 import { rideByRef } from './store.ts'
 
@@ -22,7 +22,7 @@ function refusalOf(r: RideSeed): PayableOrder['refusal'] {
   return null
 }
 
-export const ridePay: TravelPayMember = {
+export const ridePay: TravelPayMember<RideBackendState> = {
   name: 'taxi',
   subject: '打车订单',
   walletLabel: '打车订单',
@@ -51,6 +51,6 @@ export const ridePay: TravelPayMember = {
   alipayData: (payStr) => ({ payStr }),
 }
 
-export function ridePayRoutes(app: Hono, state: SandboxState): void {
+export function ridePayRoutes(app: Hono, state: RideBackendState): void {
   travelPayRoutes(app, state, ridePay)
 }

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { fail, jsonBody, ok, recordsQuery, signedIn, slicePage, type Credential } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { RideBackendState } from './state.ts'
 import { partnerRoutes } from './partner.ts'
 import { ridePayRoutes } from './pay.ts'
 import { listRides, readRideFilter, rideListRecord, rideRecord, ridesOf, rideTokenInfo, waitsForPayment, type TaxiState } from './store.ts'
@@ -16,7 +16,7 @@ export function rideTokenHandler(state: TaxiState, credential: Credential) {
 }
 
 /** The ride-hailing backend and the partner page stub. Mounted at /sandbox/taxi. */
-export function taxiRoutes(state: SandboxState): Hono {
+export function taxiRoutes(state: RideBackendState): Hono {
   const app = new Hono()
 
   app.post(RIDE_TOKEN_PATH, rideTokenHandler(state, 'signIn'))
@@ -70,7 +70,7 @@ export function taxiRoutes(state: SandboxState): Hono {
 }
 
 /** For the developer sheet and journeys: who is bound to WeChat and every ride as the backend lists it. */
-export function taxiControls(state: SandboxState): Hono {
+export function taxiControls(state: RideBackendState): Hono {
   const app = new Hono()
   app.get('/__sandbox/taxi', (c) =>
     c.json({

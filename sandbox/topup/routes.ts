@@ -1,13 +1,13 @@
 import { Hono } from 'hono'
 import { ok } from '../kit/index.ts'
-import type { SandboxState } from '../state.ts'
+import type { TopUpState } from './state.ts'
 import { signedInMember } from '../portal/mall.ts'
 
 /**
  * The top-up backend, mounted at /sandbox/topup. The app only probes it: the member's own
  * number with its carrier and that carrier's products.
  */
-export function topUpRoutes(state: SandboxState): Hono {
+export function topUpRoutes(state: TopUpState): Hono {
   const app = new Hono()
 
   // the app sends the sign-in token in `token`, an empty one when signed out

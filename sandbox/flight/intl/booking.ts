@@ -5,7 +5,7 @@
  */
 import { validateField } from '../../../src/common/utils/validate.ts'
 import { nextId } from '../../kit/index.ts'
-import type { SandboxState } from '../../state.ts'
+import type { FlightState } from '../state.ts'
 import { ageOn, typeOfAge } from '../booking.ts'
 import { dayNumber, flightNow } from '../clock.ts'
 import { INTL_STATUS, syncIntlOrders, type IntlOrder, type IntlOrderPassenger, type PricedCounts } from './orders.ts'
@@ -71,7 +71,7 @@ function passengerOf(raw: Rec, index: number, depDate: string): { error: string 
 }
 
 /** Books the body for the member; the order number, or why not. Nothing is taken on a refusal. */
-export function bookIntl(state: SandboxState, memberId: number, body: Rec): BookingOutcome {
+export function bookIntl(state: FlightState, memberId: number, body: Rec): BookingOutcome {
   syncIntlOrders(state)
   const book = state.flightIntlOrders
   const offerId = text(body.offerId)

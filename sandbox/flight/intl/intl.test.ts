@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flightPaths } from '../../../src/pagesPlaneTicket/api/paths.ts'
+import { flightPaths } from '../../../src/contract/index.ts'
 import { createSandbox } from '../../app.ts'
 import { grantSession } from '../../kit/index.ts'
 

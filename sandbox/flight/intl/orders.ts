@@ -6,9 +6,12 @@
  * Seeded orders stay in the state they were seeded in; only what happens in the sandbox moves.
  */
 import type { PayableOrder, TravelPayChannel, TravelPayment } from '../../kit/travelPay.ts'
-import { addWalletLog } from '../../portal/mall.ts'
-import type { SandboxState } from '../../state.ts'
+import { addWalletLog } from '../../kit/index.ts'
+import type { FlightState } from '../state.ts'
 import { chinaDateTime, flightNow } from '../clock.ts'
+import type { IntlOrder, IntlOrderBook, IntlOrderPassenger, IntlPaxPrice, IntlRefund, IntlRefundPayment, IntlSegment, PricedCounts } from './records.ts'
+
+export type { IntlOrder, IntlOrderBook, IntlOrderPassenger, IntlPaxPrice, IntlRefund, IntlRefundPayment, IntlSegment, PricedCounts }
 
 export const INTL_STATUS = { unpaid: 11, ticketing: 12, ticketed: 13, confirming: 14, cancelled: 15, paid: 67 } as const
 
@@ -25,108 +28,6 @@ export const REFUND_STEPS: readonly { status: number; afterMinutes: number }[] =
 ]
 
 export const PAY_TYPE_NAMES: Record<TravelPayChannel, string> = { WECHAT: '微信支付', ALIPAY: '支付宝支付', WALLET: '钱包支付' }
-
-/** A passenger as booked, under the supplier's field names. */
-export interface IntlOrderPassenger {
-  paxId: number
-  /** SURNAME/GIVEN */
-  name: string
-  paxType: 'ADT' | 'CHD' | 'INF'
-  gender: 'M' | 'F'
-  birthday: string
-  cardNum: string
-  cardType: 'PP'
-  cardIssuedPlace: string
-  cardExpiryDate: string
-  nationality: string
-  paxEmail: string
-  paxMobile: string
-  areaCode: string
-}
-
-export interface IntlSegment {
-  carrier: string
-  flightNo: string
-  aircraftCode: string
-  depAirport: string
-  arrAirport: string
-  /** local to each airport, "YYYY-MM-DD HH:mm" */
-  depTime: string
-  arrTime: string
-  depTerminal: string
-  arrTerminal: string
-}
-
-export interface IntlPaxPrice {
-  paxType: 'ADT' | 'CHD' | 'INF'
-  baseFare: number
-  totalTax: number
-  serviceFee: number
-}
-
-export interface IntlRefund {
-  status: number
-  reason: number
-  /** flight clock ms; null for a seeded refund, which stays where it is */
-  askedAt: number | null
-  /** fen going back: what was charged less the fee */
-  amountFen: number
-  paidBack: boolean
-}
-
-export interface IntlOrder {
-  /** the order number (`outTradeNo`) the pay calls carry */
-  orderNo: string
-  memberId: number
-  status: number
-  /** fares, taxes and fees of every passenger, fen */
-  amountFen: number
-  createdAt: number
-  offerId: string
-  /** "YYYY-MM-DD" + flight number + cabin: the seats a booking takes */
-  seatKey: string
-  /** the departure instant, ms */
-  departsAt: number
-  segments: IntlSegment[]
-  passengers: IntlOrderPassenger[]
-  pricePerPax: IntlPaxPrice[]
-  /** parallel to `passengers`, '' until ticketed */
-  ticketNos: string[]
-  /** yuan per passenger that a refund costs (0: none) */
-  refundFee: number
-  contact: { agentName: string; areaCode: string; agentEmail: string; mobile: string }
-  /** flight clock ms of the payment; null for a seeded paid order, which does not move */
-  paidAt: number | null
-  payInfo: { payAmount: number; payType: TravelPayChannel; payTime: string }[]
-  refund: IntlRefund | null
-  /** deleted from the member's list */
-  deleted?: boolean
-}
-
-/** The money a refund sent back, once per order. */
-export interface IntlRefundPayment {
-  orderNo: string
-  memberId: number
-  channel: TravelPayChannel
-  amountFen: number
-}
-
-/** The passenger counts a pricing was asked for. */
-export interface PricedCounts {
-  ADT: number
-  CHD: number
-  INF: number
-}
-
-export interface IntlOrderBook {
-  orders: IntlOrder[]
-  /** the counts of each offer's last pricing, which a booking must match */
-  priced: Record<string, PricedCounts>
-  payments: TravelPayment[]
-  refunds: IntlRefundPayment[]
-  /** seats sold per `seatKey` */
-  seatsTaken: Record<string, number>
-}
 
 const MINUTE = 60_000
 const PAID: number[] = [INTL_STATUS.ticketing, INTL_STATUS.ticketed, INTL_STATUS.confirming, INTL_STATUS.paid]
@@ -148,7 +49,7 @@ export function refundAmountFen(order: IntlOrder): number {
 }
 
 /** The money back to the channel paid by; the wallet gets its principal back first, then the gift. */
-function payBack(state: SandboxState, order: IntlOrder, refund: IntlRefund): void {
+function payBack(state: FlightState, order: IntlOrder, refund: IntlRefund): void {
   if (refund.paidBack) return
   refund.paidBack = true
   const channel = order.payInfo[0]?.payType
@@ -168,7 +69,7 @@ function payBack(state: SandboxState, order: IntlOrder, refund: IntlRefund): voi
   })
 }
 
-function moveOn(state: SandboxState, order: IntlOrder, now: number): void {
+function moveOn(state: FlightState, order: IntlOrder, now: number): void {
   if (order.paidAt !== null) {
     const since = now - order.paidAt
     if (order.status === INTL_STATUS.paid && since >= TICKETING_MINUTES * MINUTE) order.status = INTL_STATUS.ticketing
@@ -182,19 +83,19 @@ function moveOn(state: SandboxState, order: IntlOrder, now: number): void {
 }
 
 /** Moves every international order on by the flight clock; a jump takes each step that fell in it. */
-export function syncIntlOrders(state: SandboxState): IntlOrder[] {
+export function syncIntlOrders(state: FlightState): IntlOrder[] {
   const now = flightNow(state.flight.clock)
   for (const order of state.flightIntlOrders.orders) moveOn(state, order, now)
   return state.flightIntlOrders.orders
 }
 
-export function memberIntlOrder(state: SandboxState, memberId: number, orderNo: unknown): IntlOrder | undefined {
+export function memberIntlOrder(state: FlightState, memberId: number, orderNo: unknown): IntlOrder | undefined {
   syncIntlOrders(state)
   return state.flightIntlOrders.orders.find((o) => o.orderNo === orderNo && o.memberId === memberId)
 }
 
 /** The member's own international order; null for an unknown number or another member's. */
-export function intlOrderOf(state: SandboxState, memberId: number, orderNo: string): PayableOrder | null {
+export function intlOrderOf(state: FlightState, memberId: number, orderNo: string): PayableOrder | null {
   const order = memberIntlOrder(state, memberId, orderNo)
   if (!order) return null
   return {
@@ -205,7 +106,7 @@ export function intlOrderOf(state: SandboxState, memberId: number, orderNo: stri
   }
 }
 
-export function settleIntlPayment(state: SandboxState, payment: TravelPayment): void {
+export function settleIntlPayment(state: FlightState, payment: TravelPayment): void {
   const order = state.flightIntlOrders.orders.find((o) => o.orderNo === payment.ref)
   if (!order || order.status !== INTL_STATUS.unpaid) return
   const now = flightNow(state.flight.clock)

@@ -7,7 +7,7 @@ import type { Hono } from 'hono'
 import { validateField } from '../../../src/common/utils/validate.ts'
 import { jsonBody, nextId, signedIn, type SessionHandler } from '../../kit/index.ts'
 import type { StoredIntlPassenger } from '../../seed/flightIntlPassengers.ts'
-import type { SandboxState } from '../../state.ts'
+import type { FlightState } from '../state.ts'
 import { checkPassengerBody } from '../booking.ts'
 import { chinaDate, dayNumber, flightNow } from '../clock.ts'
 
@@ -33,7 +33,7 @@ export function checkIntlPassenger(body: Rec, today: string): { error: string } 
   return { record: { ...record, foreignName: record.foreignName?.toUpperCase(), email } }
 }
 
-export function intlPassengerRoutes(app: Hono, state: SandboxState): void {
+export function intlPassengerRoutes(app: Hono, state: FlightState): void {
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
   const mine = (memberId: number) => state.flightIntlPassengers.filter((p) => p.memberId === memberId)
   const today = () => chinaDate(flightNow(state.flight.clock))

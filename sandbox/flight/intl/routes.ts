@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import { flightPaths } from '../../../src/pagesPlaneTicket/api/paths.ts'
+import { flightPaths } from '../../../src/contract/index.ts'
 import { envelope, jsonBody, signedIn, type SessionHandler } from '../../kit/index.ts'
-import type { SandboxState } from '../../state.ts'
+import type { FlightState } from '../state.ts'
 import { intlPayRoutes } from '../pay.ts'
 import { routeOf } from '../replies.ts'
 import { flightNow } from '../clock.ts'
@@ -52,7 +52,7 @@ function leg(offer: IntlOffer) {
  * search and the pricing are open; the member's passengers, booking, order details, refunds
  * and payments are signed in (the `token` header's sign-in token).
  */
-export function intlFlightRoutes(state: SandboxState): Hono {
+export function intlFlightRoutes(state: FlightState): Hono {
   const app = new Hono()
   const member = (handler: SessionHandler) => signedIn(state, handler, { credential: 'signIn' })
 
