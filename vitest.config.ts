@@ -1,3 +1,4 @@
+import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 import { pinTestClockOrigin } from './sandbox/testClock'
@@ -8,6 +9,13 @@ pinTestClockOrigin()
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // for tests only: the sandbox's entry points and the test support, wherever the test sits
+    resolve: {
+      alias: {
+        '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),
+        '@support': fileURLToPath(new URL('./tests/support', import.meta.url)),
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts'],

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetHost } from './testHost'
-import { shiftClock, testClockOffset } from '../../sandbox/testClock'
+import { shiftClock, testClockOffset } from '@sandbox/testClock'
 
 // a run started with TEST_NOW reads that instant, running on, as its clock
 const CLOCK_OFFSET = testClockOffset()

@@ -43,7 +43,7 @@ import {
   type TestTouchLayer,
 } from '@/host/testing'
 import { loadPageModule } from '@/boot/pageModules'
-import { createSandbox, type Sandbox } from '../../sandbox/app'
+import { createSandbox, type Sandbox } from '@sandbox/app'
 
 export interface TestPlatform {
   storage: StorageBackend
