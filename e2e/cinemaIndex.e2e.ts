@@ -60,7 +60,7 @@ test('on Android a member in 广州 finds its movies, switches to 深圳 and pag
   await expect(list).toHaveAttribute('data-top', 'true')
   // a city picked by hand sends no position
   expect(await listParams(page)).toEqual({ movieId: expect.any(Number), cityId: 30, cityName: '深圳', movieSize: 23 })
-  await expect(list.locator('.section-nav__title')).toHaveText(firstMovie)
+  await expect(list.locator('.head-nav-bar__title')).toHaveText(firstMovie)
   await expect(list.locator('[data-test="cinema-row"]')).toHaveCount(10)
 
   await list.locator('[data-test="cinema-day"]').nth(2).click()

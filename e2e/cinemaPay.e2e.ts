@@ -117,6 +117,6 @@ test('member 1001 chooses two seats of a show, locks them, pays by wallet and se
   const statuses = await seatStatuses(request, paid.showId)
   expect(paid.seatNos.map((n) => statuses[n])).toEqual(['SOLD', 'SOLD'])
 
-  await issued.locator('.section-nav__back').click()
+  await issued.locator('.head-nav-bar__back').click()
   await expect(pageOf(page, INDEX)).toHaveAttribute('data-top', 'true')
 })

@@ -21,7 +21,7 @@ test('the flight index follows the sandbox switches: an update to take, then mai
 
   let index = await openFromHome(page)
   // the bar's pictures come from a module of its own chunk: drawn once that chunk has run
-  await expect(index.locator('.flight-nav-bar__back-picture')).toBeVisible()
+  await expect(index.locator('.head-nav-bar__back-picture')).toBeVisible()
   const notice = index.locator('[data-test="travel-edition-popup"]')
   await expect(notice).toContainText('2.6.0版本更新')
   await expect(notice.locator('[data-test="travel-edition-line"]').filter({ hasText: '优化出行体验' })).toBeVisible()

@@ -29,12 +29,12 @@ test('from the home tab a visitor opens a scenic project, sees its pictures in o
   await pageOf(page, HOME).locator('[data-test="entry"]').filter({ hasText: '景点门票' }).click()
   const index = pageOf(page, INDEX)
   await expect(index).toHaveAttribute('data-top', 'true')
-  await expect(index.locator('.section-nav__title')).toHaveText('景点')
+  await expect(index.locator('.head-nav-bar__title')).toHaveText('景点')
   await index.locator('.travel-projects__card').filter({ hasText: '世界之窗' }).click()
 
   const details = pageOf(page, DETAILS)
   await expect(details).toHaveAttribute('data-top', 'true')
-  await expect(details.locator('.section-nav__title')).toHaveText('世界之窗')
+  await expect(details.locator('.head-nav-bar__title')).toHaveText('世界之窗')
   const pictures = details.locator('[data-test="scenic-project-picture"]')
   await expect(pictures).toHaveCount(3)
   const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop()))
@@ -46,6 +46,6 @@ test('from the home tab a visitor opens a scenic project, sees its pictures in o
   await details.locator('[data-test="scenic-project-call"]').click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(['075526608000'])
 
-  await details.locator('.section-nav__back').click()
+  await details.locator('.head-nav-bar__back').click()
   await expect(index).toHaveAttribute('data-top', 'true')
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, routes, UPGRADE_POPUP_ROUTE } from '@/app/pages'
-import { mountHost } from '../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { loadPageModule, startPageLoader } from './pageModules'
 
 describe('page files', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
 import { navigateTo } from '@/host/navigation'
 import { installTestSignIn, type TestSignIn } from '@/host/testing'
 

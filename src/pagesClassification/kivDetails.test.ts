@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, tap, text } from '@support/page'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { eventBus } from '@/common/utils'
@@ -54,17 +55,9 @@ async function open(query: Record<string, string>, stubs: Stubs = {}, storage: R
 }
 
 const el = (host: TestHost) => host.topEl()
-const text = (host: TestHost, test: string) => el(host).querySelector(`[data-test="${test}"]`)?.textContent?.trim()
 const asked = (part: string) => seen.filter((u) => u.pathname.includes(part)).map((u) => u.pathname + u.search)
 const cart = () => JSON.parse(String(getStorage('myCartInfo') ?? '[]')) as Record<string, unknown>[]
 const history = () => JSON.parse(String(getStorage('historyInfo') ?? '[]')) as Record<string, unknown>[]
-
-async function tap(host: TestHost, selector: string) {
-  const node = el(host).querySelector<HTMLElement>(selector)
-  if (!node) throw new Error(`nothing to tap: ${selector}`)
-  node.click()
-  await host.settle()
-}
 
 beforeAll(() => import('./kivDetails.vue'), 60_000)
 
@@ -122,7 +115,7 @@ describe('bottom bar cart', () => {
     const host = await open({ skuCode: '10001' })
     eventBus.on('cartUpdated', () => events.push('cartUpdated'))
     eventBus.on('redProductNum', (n) => events.push(n))
-    await tap(host, '[data-test="add"]')
+    await tap(host, 'add')
     expect(cart()).toMatchObject([{ skuCode: '10001', skuId: 10001, commodityAmount: 1, checked: true, price: 3 }])
     expect(text(host, 'cart-count')).toBe('1')
     expect(el(host).querySelector('.cart-stepper__amount')?.textContent).toBe('1')
@@ -136,7 +129,7 @@ describe('bottom bar cart', () => {
   ])('%s', async (_, isCombo, amount, toasts) => {
     const line = { skuCode: '10001', skuId: 10001, commodityAmount: 3, checked: true }
     const host = await open({ skuCode: '10001' }, { product: () => ok({ ...COLA, isCombo }) }, { myCartInfo: JSON.stringify([line]) })
-    await tap(host, '.cart-stepper__plus')
+    await tap(host, find(host, '.cart-stepper__plus'))
     expect(cart()[0].commodityAmount).toBe(amount)
     expect(host.toasts()).toEqual(toasts)
   })
@@ -145,7 +138,7 @@ describe('bottom bar cart', () => {
     const line = { skuCode: '10001', skuId: 10001, commodityAmount: 1, checked: true }
     const host = await open({ skuCode: '10001' }, {}, { myCartInfo: JSON.stringify([line, { skuCode: '2', commodityAmount: 2 }]) })
     expect(text(host, 'cart-count')).toBe('3')
-    await tap(host, '.cart-stepper__minus')
+    await tap(host, find(host, '.cart-stepper__minus'))
     expect(cart()).toEqual([{ skuCode: '2', commodityAmount: 2 }])
     expect(text(host, 'add')).toBe('加入购物车')
     expect(text(host, 'cart-count')).toBe('2')
@@ -175,10 +168,10 @@ describe('bottom bar cart', () => {
 
   it('"购物车" opens the cart tab with items, and toasts "请添加商品" without', async () => {
     const host = await open({ skuCode: '10001' })
-    await tap(host, '[data-test="cart"]')
+    await tap(host, 'cart')
     expect(host.toasts()).toEqual(['请添加商品'])
-    await tap(host, '[data-test="add"]')
-    await tap(host, '[data-test="cart"]')
+    await tap(host, 'add')
+    await tap(host, 'cart')
     expect(host.top()?.route).toBe('pages/taber/kivShopping')
   })
 })
@@ -186,7 +179,7 @@ describe('bottom bar cart', () => {
 describe('favourite', () => {
   it('signed out, "收藏" opens the sign-in page and sends nothing', async () => {
     const host = await open({ skuCode: '10001' })
-    await tap(host, '[data-test="favourite"]')
+    await tap(host, 'favourite')
     expect(host.routes().at(-1)).toBe('pages/kivLogin')
     expect(asked('/collection/')).toEqual([])
   })
@@ -204,7 +197,7 @@ describe('favourite', () => {
     expect(asked('/collection/')).toEqual(['/sandbox/portal/portal/api/v1/collection/list', '/sandbox/portal/portal/api/v1/collection/add'])
     expect(bodies).toEqual([{ skuCode: '10001' }])
     expect(el(host).querySelector('.kiv-details__heart--on')).not.toBeNull()
-    await tap(host, '[data-test="favourite"]')
+    await tap(host, 'favourite')
     expect(host.toasts()).toEqual(['已收藏', '操作失败'])
     expect(el(host).querySelector('.kiv-details__heart--on')).not.toBeNull()
   })
@@ -223,7 +216,7 @@ describe('reviews', () => {
     expect(text(host, 'review-heading')).toBe('商品评价(1.2w)')
     expect(el(host).querySelectorAll('[data-test="review-card"]')).toHaveLength(2)
     expect(el(host).querySelector('[data-test="review-card"] img')?.getAttribute('src')).toBe('/static/common/kivQR.jpg')
-    await tap(host, '[data-test="review-all"]')
+    await tap(host, 'review-all')
     expect(host.top()?.route).toBe('pagesClassification/kivEvaluateList')
     expect(host.top()?.query).toEqual({ sukCode: '10001' })
   })
@@ -232,7 +225,7 @@ describe('reviews', () => {
     const host = await open({ skuCode: '10001' }, { reviews: () => ({ code: 500, message: 'x', data: null }) })
     expect(text(host, 'review-heading')).toBe('商品评价(0)')
     expect(text(host, 'review-none')).toBe('暂无此商品评价')
-    await tap(host, '[data-test="review-all"]')
+    await tap(host, 'review-all')
     expect(host.toasts()).toEqual(['暂无此商品评价'])
   })
 

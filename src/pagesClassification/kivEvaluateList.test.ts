@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
 
 const REVIEWS = 'pagesClassification/kivEvaluateList'
 const PREVIEW = 'pagesClassification/kivPicturePreview'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, reachBottom } from '@support/page'
 import { getStorage, setStorage } from '@/host/storage'
 import type { Sku } from '@/common/api'
 import { LIFE_DEFAULT_PIC, stripStartIndex, toLifeRows } from './kivLifeSort/kivLifeSortRules'
@@ -53,14 +54,7 @@ function open(id: string, storage: Record<string, unknown> = {}) {
   return mountHost(SORT, { fetch: fetcher, query: { id }, storage: { user_shopId: 1, ...storage } })
 }
 
-async function scrollToEnd(host: TestHost, hanging?: string[]): Promise<void> {
-  const list = host.topEl().querySelector<HTMLElement>('.kiv-lsort__list')!
-  Object.defineProperty(list, 'scrollHeight', { value: 5000, configurable: true })
-  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true })
-  list.scrollTop = 4400
-  list.dispatchEvent(new Event('scroll'))
-  await host.settle({ hanging })
-}
+const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.kiv-lsort__list'), { scrollHeight: 5000, clientHeight: 600, hanging })
 
 async function tapStrip(host: TestHost, id: number, hanging?: string[]): Promise<void> {
   host.topEl().querySelector<HTMLElement>(`#text${id}`)!.click()

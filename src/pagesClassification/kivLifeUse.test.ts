@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, tap } from '@support/page'
 
 const LIFE_USE = 'pagesClassification/kivLifeUse'
 const LIFE_PATH = '/portal/open/v1/categories/life'
@@ -31,11 +32,6 @@ async function fetcher(req: Request): Promise<Response> {
 const open = () => mountHost(LIFE_USE, { fetch: fetcher, storage: { user_shopId: 1 } })
 const names = (host: TestHost) => [...host.topEl().querySelectorAll('.kiv-life__name')].map((e) => e.textContent)
 
-async function tap(host: TestHost, selector: string): Promise<void> {
-  host.topEl().querySelector<HTMLElement>(selector)!.click()
-  await host.settle()
-}
-
 describe('the life-service entry page', () => {
   it('shows the sub-categories of the life category, asked once', async () => {
     const host = await open()
@@ -50,7 +46,7 @@ describe('the life-service entry page', () => {
     ['the search box opens the product search', '[data-test="life-search"]', 'pagesClassification/kivProductSearch', {}],
   ])('%s', async (_name, selector, route, query) => {
     const host = await open()
-    await tap(host, selector)
+    await tap(host, find(host, selector))
     expect(host.routes().at(-1)).toBe(route)
     expect(host.top()?.query).toEqual(query)
   })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, reachBottom, textOf as text } from '@support/page'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { statusBarHeight, windowHeight } from '@/host/system'
 import { EMPTY_PICTURE, homeLine, homePieces, tagsOf, toServiceProject } from './kivManage/kivManageRules'
@@ -68,14 +69,7 @@ function open(id: string) {
   return mountHost(MANAGE, { fetch: fetcher, query: { id }, storage: { user_token: 'T' } })
 }
 
-async function scrollToEnd(host: TestHost, hanging?: string[]): Promise<void> {
-  const list = host.topEl().querySelector<HTMLElement>('.kiv-manage__list')!
-  Object.defineProperty(list, 'scrollHeight', { value: 5000, configurable: true })
-  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true })
-  list.scrollTop = 4400
-  list.dispatchEvent(new Event('scroll'))
-  await host.settle({ hanging })
-}
+const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.kiv-manage__list'), { scrollHeight: 5000, clientHeight: 600, hanging })
 
 async function search(host: TestHost, word: string, hanging?: string[]): Promise<void> {
   const input = host.topEl().querySelector<HTMLInputElement>('.kiv-manage__input')!
@@ -92,7 +86,6 @@ async function tab(host: TestHost, id: string, hanging?: string[]): Promise<void
 
 const ids = (host: TestHost) => [...host.topEl().querySelectorAll<HTMLElement>('.kiv-manage__row')].map((r) => Number(r.dataset.id))
 const rowEl = (host: TestHost, id: number) => host.topEl().querySelector<HTMLElement>(`.kiv-manage__row[data-id="${id}"]`)!
-const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const filters = () => asked.map((b) => ({ ...(b.records as Record<string, unknown>[])[0], current: b.current }))
 const range = (first: number, n: number) => Array.from({ length: n }, (_, i) => first + i)
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, reachBottom } from '@support/page'
 import { reLaunch } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { loadingOverlayState } from '@/components/kivLoading'
@@ -51,14 +52,7 @@ async function search(host: TestHost, word: string, hanging?: string[]): Promise
   await host.settle({ hanging })
 }
 
-async function scrollToEnd(host: TestHost, hanging?: string[]): Promise<void> {
-  const list = host.topEl().querySelector<HTMLElement>('.kiv-search__list')!
-  Object.defineProperty(list, 'scrollHeight', { value: 5000, configurable: true })
-  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true })
-  list.scrollTop = 4400
-  list.dispatchEvent(new Event('scroll'))
-  await host.settle({ hanging })
-}
+const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.kiv-search__list'), { scrollHeight: 5000, clientHeight: 600, hanging })
 
 const chips = (host: TestHost) => [...host.topEl().querySelectorAll('.kiv-search__chip')].map((c) => c.textContent?.trim())
 const codes = (host: TestHost) => [...host.topEl().querySelectorAll<HTMLElement>('.kiv-search__row')].map((r) => r.dataset.sku)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
 import { developedAreaHeight, tourismTitle } from './kivTourism/kivTourismRules'
 
 const TOURISM = 'pagesClassification/kivTourism'

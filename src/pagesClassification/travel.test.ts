@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, reachBottom } from '@support/page'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { shapeTravelProducts, travelListHeight, travelQuery } from './travel/travelRules'
 
@@ -75,14 +76,7 @@ async function send(host: TestHost, text: string, hanging?: string[]): Promise<v
   await host.settle({ hanging })
 }
 
-async function scrollToEnd(host: TestHost, hanging?: string[]): Promise<void> {
-  const list = el(host).querySelector<HTMLElement>('.travel__list')!
-  Object.defineProperty(list, 'scrollHeight', { value: 3000, configurable: true })
-  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true })
-  list.scrollTop = 2380
-  list.dispatchEvent(new Event('scroll'))
-  await host.settle({ hanging })
-}
+const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.travel__list'), { scrollHeight: 3000, clientHeight: 600, left: 20, hanging })
 
 async function tapTab(host: TestHost, name: string, hanging?: string[]): Promise<void> {
   ;[...el(host).querySelectorAll<HTMLElement>('.travel__tab')].find((t) => t.textContent?.trim() === name)!.click()

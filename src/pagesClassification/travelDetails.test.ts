@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
 import { navigateTo } from '@/host/navigation'
 import { productIdOf, shapeTravelPictures } from './travelDetails/travelDetailsRules'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useUserName } from '@/stores'
-import { createSandbox } from '../../sandbox/app'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
 
 const PAGE = 'pagesMy/kivMyAddress'
 const FORM = 'pagesShopping/kivAddShippingAddress'

@@ -2,9 +2,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestMedia, testPermissions, type TestMedia } from '@/host/testing'
 import type { PlatformName } from '@/host/system'
-import { createSandbox } from '../../sandbox/app'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const PAGE = 'pagesMy/kivMyBacklogEvaluate'
 const LIST = 'pagesMy/kivMyBacklogAll'
@@ -46,12 +47,9 @@ async function open(o: Options = {}) {
     pages: { [LIST]: blank },
   })
   const media: TestMedia = installTestMedia()
-  const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (test: string) => {
-    el(test)!.click()
-    await host.settle()
-  }
+  const el = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
+  const tap = (test: string) => dom.tap(host, test)
   const pictures = () => all('evaluate-picture').map((e) => e.getAttribute('src'))
   return { host, sb, media, sent, el, all, tap, pictures }
 }

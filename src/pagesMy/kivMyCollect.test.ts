@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack } from '@/host/navigation'
-import { mountHost } from '../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const ROUTE = 'pagesMy/kivMyCollect'
 const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
@@ -30,7 +31,7 @@ async function open(list: unknown, removals: Record<string, unknown> = {}) {
   }
   const blank = defineComponent({ render: () => h('div') })
   const host = await mountHost(ROUTE, { fetch, storage: { user_token: 't', user_access_token: 'a', sys_height: 700 }, pages: { 'pagesClassification/kivDetails': blank } })
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const all = (test: string) => dom.all(host, test)
   const text = (test: string) => all(test).map((e) => e.textContent?.trim())
   const tick = async (...rows: number[]) => {
     for (const i of rows) all('collect-tick')[i].click()

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestMedia, testPermissions, type TestMedia } from '@/host/testing'
 import type { PlatformName } from '@/host/system'
-import { mountHost } from '../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const PAGE = 'pagesMy/kivMyOpinion'
 const MY = 'pages/taber/kivMy'
@@ -38,12 +39,9 @@ async function open(o: Options = {}) {
   await openPage('/' + PAGE)
   await host.settle()
   const media: TestMedia = installTestMedia()
-  const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (test: string) => {
-    el(test)!.click()
-    await host.settle()
-  }
+  const el = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
+  const tap = (test: string) => dom.tap(host, test)
   const type = async (value: string) => {
     const input = el('opinion-note') as HTMLTextAreaElement
     input.value = value

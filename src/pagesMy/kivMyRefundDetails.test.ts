@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../sandbox/app'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const PAGE = 'pagesMy/kivMyRefundDetails'
 const KIND = 'pagesMy/kivMyRefundsType'
@@ -12,11 +13,8 @@ async function open(orderId: string) {
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
   const blank = defineComponent({ render: () => h('div') })
   const host = await mountHost(PAGE, { fetch: sb.fetch, query: { orderId }, storage: { user_token: 't-1001' }, pages: { [KIND]: blank } })
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (el: HTMLElement) => {
-    el.click()
-    await host.settle()
-  }
+  const all = (test: string) => dom.all(host, test)
+  const tap = (el: HTMLElement) => dom.tap(host, el)
   return { host, all, tap }
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../../sandbox/app'
-import { grantSession } from '../../sandbox/kit'
-import { advanceAfterSale } from '../../sandbox/portal/afterSales'
-import { mountHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { advanceAfterSale } from '@sandbox/portal/afterSales'
+import { mountHost } from '@support/testHost'
 
 const PAGE = 'pagesMy/kivMyRefundStatus'
 

@@ -4,9 +4,10 @@ import { installTestMedia, testPermissions, type TestMedia } from '@/host/testin
 import type { PlatformName } from '@/host/system'
 import { getRefundDetail, isOkReply } from '@/common/api'
 import { useUserName } from '@/stores'
-import { createSandbox } from '../../sandbox/app'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const PAGE = 'pagesMy/kivMyRefundSubmit'
 const STATUS = 'pagesMy/kivMyRefundStatus'
@@ -42,8 +43,8 @@ async function open(o: Options = {}) {
     pages: { [STATUS]: blank, 'pagesMy/kivMyAddress': blank },
   })
   const scripted: TestMedia = installTestMedia()
-  const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const el = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
   const type = async (test: string, value: string) => {
     const input = el(test) as HTMLInputElement | HTMLTextAreaElement
     input.value = value
@@ -51,10 +52,7 @@ async function open(o: Options = {}) {
     input.dispatchEvent(new Event('change'))
     await host.settle()
   }
-  const tap = async (test: string) => {
-    el(test)!.click()
-    await host.settle()
-  }
+  const tap = (test: string) => dom.tap(host, test)
   return { sb, host, media: scripted, refunds, el, all, type, tap }
 }
 

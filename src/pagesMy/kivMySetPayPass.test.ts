@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../../sandbox/app'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost } from '../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
 import { navigateBack, reLaunch } from '@/host/navigation'
 import { useUserName } from '@/stores'
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountHost } from '../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const ROUTE = 'pagesMy/kivRedemptionPoints'
 const ok = (data: unknown, message = 'ok') => ({ code: 200, message, data })
@@ -51,8 +52,8 @@ async function open(answers: Answers) {
     return Response.json(ok(null))
   }
   const host = await mountHost(ROUTE, { fetch, storage: { user_token: 't', user_access_token: 'a', sys_height: 700 } })
-  const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const el = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
   const totals = () => ['points-total', 'points-exchanged', 'points-remaining'].map((t) => el(t)?.textContent?.trim())
   const scroll = async () => {
     el('points-list')?.dispatchEvent(new Event('scroll'))

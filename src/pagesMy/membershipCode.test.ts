@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { testQrCode } from '@/host/testing'
 import { navigateBack, navigateTo } from '@/host/navigation'
-import { mountHost } from '../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 
 const ROUTE = 'pagesMy/membershipCode'
 const GOOD = '886200000000001001'

@@ -9,8 +9,8 @@ import { OPTIONS_ADDRESS, USER_ADDRESS_ID, USER_ADDRESS_OBJ, USER_PHONE, USER_SH
 import { setFetch } from '@/host/http'
 import { navigateTo } from '@/host/navigation'
 import { testLocation } from '@/host/testing'
-import { grantSession } from '../../sandbox/kit'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
 
 const HOME = 'pages/taber/kivHome'
 const FORM = 'pagesShopping/kivAddShippingAddress'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installTestPlatform, mountHost } from '../../tests/support/testHost'
+import { installTestPlatform, mountHost } from '@support/testHost'
 import { navigateTo, navState } from '@/host/navigation'
 import * as navigation from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost } from '../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { navigateTo, navState } from '@/host/navigation'
 import { setCartBadge, useCartMgr } from './cartMgr'
 import { clearMemberState } from './session'

@@ -3,7 +3,7 @@ import { setFetch } from '@/host/http'
 import * as navigation from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { installTestSignIn } from '@/host/testing'
-import { installTestPlatform } from '../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { useUserName } from './userName'
 
 describe('userName store', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import { createSandbox, type Sandbox } from '@sandbox/app'
 import { setFetch } from '@/host/http'
 import FaultSection from './FaultSection.vue'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import { createSandbox, type Sandbox } from '@sandbox/app'
 import { request, setFetch } from '@/host/http'
 import { config } from '@/app/config'
 import {

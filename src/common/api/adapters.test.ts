@@ -1,7 +1,7 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { HttpError } from '@/host/http'
 import { setStorage } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { getAppCategories, getCategoryProducts, getLifeCategory, getProductReviews, getServiceProjects, searchProducts } from './catalogue'
 import { cancelVoucher, createOrder, payOrder, previewDelivery, validateCoupon } from './checkout'
 import { getCollectionList, removeCollection } from './favourites'

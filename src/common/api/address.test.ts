@@ -1,5 +1,5 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptAddress, addAddress, addedAddressId, buildAddressBody, listAddresses, normalizeGender, readPickedPlace, sameAddressId, updateAddress } from './address'
 import { NETWORK_DOWN, reply, stubServer } from './testing/stubServer'
 import { isOkReply } from './envelope'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage, storageKeys } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptAuthToken, buildSmsCodeBody, recordLogin } from './auth'
 import { reply, stubServer } from './testing/stubServer'
 

@@ -1,6 +1,6 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { setStorage } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptSku, adaptSkuPage, getAppCategories, getCategoryProducts, getLifeCategory, searchProducts } from './catalogue'
 import { reply, stubServer } from './testing/stubServer'
 import { isOkReply } from './envelope'

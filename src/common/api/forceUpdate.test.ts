@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform, type TestPlatform } from '@support/testHost'
 import { FORCE_UPDATE_PAYLOAD } from '@/app/storageKeys'
 import { resetAllState } from '@/host/resets'
 import { getStorage } from '@/host/storage'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { installTestPlatform } from '@support/testHost'
 import { setFetch } from '@/host/http'
 import { getStorage, setStorage } from '@/host/storage'
 import { LAST_ENTRY_ID, LAST_ENTRY_LINK, LAST_ENTRY_MAINTAIN_MSG } from '@/app/storageKeys'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { getMemberProfile, isMemberCode, isPayCode, updateMemberProfile } from './member'
 import { NETWORK_DOWN, reply, stubServer, type SeenRequest } from './testing/stubServer'
 

@@ -1,6 +1,6 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptOrder, adaptOrderDetail, adaptOrderItem, queryOrders, readOrderSnMap } from './orders'
 import { reply, stubServer, type SeenRequest } from './testing/stubServer'
 import { isOkReply } from './envelope'

@@ -1,5 +1,5 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { buildPayMethodList, filterPayMethodCodes } from './payment'
 import { getPayMethods } from './payMethods'
 import { reply, stubServer } from './testing/stubServer'

@@ -1,5 +1,5 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptAfterSale, buildRefundBody, getRefundDetail, refundDetailFromOrder, requestRefund } from './refunds'
 import { NETWORK_DOWN, reply, stubServer, type SeenRequest } from './testing/stubServer'
 import { isOkReply } from './envelope'

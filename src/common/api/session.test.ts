@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage, storageKeys } from '@/host/storage'
 import { installTestSecureStorage, type TestSecureStorage } from '@/host/testing'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptAuthToken } from './auth'
 import { getMemberProfile } from './member'
 import { interceptAccountBan } from './request'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { getNearestShop } from './shop'
 import { reply, stubServer } from './testing/stubServer'
 

@@ -1,6 +1,6 @@
 import { assert, beforeEach, describe, expect, it } from 'vitest'
 import { setStorage } from '@/host/storage'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { adaptWalletLog, buildPayPasswordBody, createWechatRecharge, getVoucherBalance, getVoucherLogs, getWallet, getWalletLogs } from './wallet'
 import { reply, stubServer } from './testing/stubServer'
 import { isOkReply } from './envelope'

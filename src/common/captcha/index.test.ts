@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { captchaCommand, captchaErrorText, createCaptchaResultHandler, parseCaptchaResult, type CaptchaProof } from './index'
 
 const FIELDS = { lot_number: 'lot-1', captcha_output: 'out-1', pass_token: 'pass-1', gen_time: '1700000000' }

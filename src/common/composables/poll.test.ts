@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { openSetupPage } from '../../../tests/support/setupPage'
-import { resetHost } from '../../../tests/support/testHost'
+import { openSetupPage } from '@support/setupPage'
+import { resetHost } from '@support/testHost'
 import { usePoll, type PollOptions, type PollRun } from './poll'
 
 const EVERY = 3000

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform, type TestPlatform } from '@support/testHost'
 import { testPermissions, type TestPermissions } from '@/host/testing'
 import { getStorage, setStorage } from '@/host/storage'
 import { setSystemImpl, type PlatformName } from '@/host/system'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform, type TestPlatform } from '@support/testHost'
 import { testLocation, testPermissions, type TestLocation, type TestPermissions } from '@/host/testing'
 import { resetAllState } from '@/host/resets'
 import { getStorage, setStorage } from '@/host/storage'

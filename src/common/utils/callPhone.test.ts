@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost } from '../../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { callPhone, isDiallableNumber } from './callPhone'
 
 const blank = defineComponent({ render: () => h('div') })

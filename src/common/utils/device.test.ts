@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { getClientDevice } from './device'
 
 describe('getClientDevice', () => {

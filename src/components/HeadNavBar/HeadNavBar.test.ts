@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installTestPlatform, mountHost } from '../../../tests/support/testHost'
 import { navigateTo } from '@/host/navigation'
-import { HeadNavBar, type TripHeader } from './index'
+import { appNavBar, HeadNavBar, type NavBarSection, type TripHeader } from './index'
 
 const HOME = 'pages/taber/kivHome'
 const FLIGHT_INDEX = 'pagesPlaneTicket/pages/index/index'
@@ -109,5 +109,68 @@ describe('HeadNavBar layout', () => {
     expect((w.find('.head-nav-bar__status').element as HTMLElement).style.height).toBe('47px')
     expect((w.find('.head-nav-bar').element as HTMLElement).style.background).toBe('transparent')
     expect(render({ statusBar: false }).find('.head-nav-bar__status').exists()).toBe(false)
+  })
+})
+
+describe('HeadNavBar section record', () => {
+  const plain: NavBarSection = {
+    name: 'plain-bar',
+    look: 'plain',
+    pictures: { return2: '/arrow.png', return: '/square.png' },
+    backDelta: () => 1,
+    height: '46px',
+    leftWidth: '20rpx',
+    rightWidth: '0',
+  }
+
+  it('names the bar and draws the section look and pictures', () => {
+    installTestPlatform()
+    const w = mount(HeadNavBar, { props: { section: plain, title: '景点', leftIcon: 'return' } })
+    expect(w.find('[data-kiv="plain-bar"]').classes()).toContain('head-nav-bar--plain')
+    expect(w.find('.head-nav-bar__back-picture').attributes('src')).toBe('/square.png')
+    expect(w.find('.head-nav-bar__back-picture').classes()).toContain('head-nav-bar__back-picture--return')
+    expect(w.find('[data-kiv="head-nav-bar"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [{}, ['46px', '10px', '0px']],
+    [{ height: '44', leftWidth: '60rpx', rightWidth: '12' }, ['44px', '30px', '12px']],
+  ])('sizes %j from the page, else from the section', (sizes, [height, left, right]) => {
+    const { system } = installTestPlatform()
+    system.set({ windowWidth: 375 })
+    const style = (mount(HeadNavBar, { props: { section: plain, ...sizes } }).find('.van-nav-bar').element as HTMLElement).style
+    expect(['--van-nav-bar-height', '--head-nav-bar-left-width', '--head-nav-bar-right-width'].map((v) => style.getPropertyValue(v))).toEqual([height, left, right])
+  })
+
+  it('keeps an empty title element in the plain look only', () => {
+    installTestPlatform()
+    const empty = (section: NavBarSection) => mount(HeadNavBar, { props: { section } }).find('.head-nav-bar__title')
+    expect([empty(plain).exists(), empty(plain).text(), empty(appNavBar).exists()]).toEqual([true, '', false])
+  })
+
+  it('cuts the title only where the plain section asks for it', () => {
+    installTestPlatform()
+    const title = '某某国际影城（深圳湾万象城IMAX激光厅）'
+    const cut = (section: NavBarSection) => mount(HeadNavBar, { props: { section, title } }).find('.head-nav-bar__title--cut').exists()
+    expect([cut(plain), cut({ ...plain, cutTitle: true }), cut({ ...appNavBar, cutTitle: true })]).toEqual([false, true, false])
+  })
+
+  it('colours the title only when asked', () => {
+    installTestPlatform()
+    const title = (color?: string) => (mount(HeadNavBar, { props: { title: '电影', color } }).find('.head-nav-bar__title').element as HTMLElement).style.color
+    expect(title()).toBe('')
+    expect(title('#fff')).toMatch(/#fff|rgb\(255, 255, 255\)/)
+  })
+
+  it('pops what the section rule says, read at tap time', async () => {
+    const asked: string[][] = []
+    const section: NavBarSection = { ...plain, backDelta: (stack) => (asked.push([...stack]), 2) }
+    const pages = Object.fromEntries([HOME, HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER].map((r) => [r, defineComponent({ render: () => h(HeadNavBar, { section }) })]))
+    const host = await mountHost(HOME, { pages })
+    for (const r of [HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER]) await navigateTo({ url: '/' + r })
+    await host.settle()
+    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
+    await host.settle()
+    expect([asked, host.routes()]).toEqual([[[HOME, HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER]], [HOME, HOTEL_LIST]])
   })
 })

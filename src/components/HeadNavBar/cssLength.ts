@@ -1,15 +1,12 @@
 import { toCssSize } from '@/common/utils'
-import { rpxToPx } from '@/host/system'
+import { rpx } from '@/host/system'
 
-/** Sizes as the pages write them: plain numbers are px, rpx follows the window width. */
+const RPX = /^(-?\d+(?:\.\d+)?)rpx$/
+
+/** Sizes as the pages write them: plain numbers are px, rpx is 1/750 of the window width. */
 export function cssLength(value: unknown): string | undefined {
-  const text = value === undefined || value === null ? '' : String(value)
-  const m = /^(-?\d+(?:\.\d+)?)rpx$/.exec(text)
-  if (!m) return toCssSize(value)
-  const rpx = Number(m[1])
-  try {
-    return `${rpxToPx(rpx)}px`
-  } catch {
-    return `${rpx / 2}px`
-  }
+  if (value === undefined || value === null) return undefined
+  const text = String(value).trim()
+  const m = RPX.exec(text)
+  return m ? `${rpx(Number(m[1]))}px` : toCssSize(text)
 }

@@ -4,8 +4,8 @@ import { setFetch } from '@/host/http'
 import { getStorage, setStorage } from '@/host/storage'
 import type { PlatformName } from '@/host/system'
 import { loadingOverlayState } from '@/components/kivLoading'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { installTestPlatform, type TestPlatform } from '@support/testHost'
 import { planEditionReply, storeLinkOf, useTravelEdition, type TravelEditionQuery, type TravelEditionRequest } from './index'
 
 const STORE = { appStoreHost: 'itunes.apple.com', appStoreId: '1600000000', androidPackageId: 'com.helan.life' }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { priceLine, shapeTravelProjects, TravelProjectList, type TravelProject } from './index'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform, mountHost } from '../../../tests/support/testHost'
+import { installTestPlatform, mountHost } from '@support/testHost'
 import { navigateTo } from '@/host/navigation'
 import { kivHeadBack } from './index'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, type FaultRule } from '../../../sandbox/app'
-import { grantSession } from '../../../sandbox/kit'
-import { mountHost } from '../../../tests/support/testHost'
+import { createSandbox, type FaultRule } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
 import { useOptionsPayment } from '@/stores'
 import { kivPaymentOption } from './index'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform, resetHost, type TestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform, resetHost, type TestPlatform } from '@support/testHost'
 import { setPermissionsImpl, checkAndroidPermission } from '../permissions'
 import { createBrowserPermissions } from '../permissions/browser'
 import { createBrowserContacts, CONTACTS_SHEET_ID } from './browser'

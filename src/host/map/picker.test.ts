@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { testLocation } from '@/host/testing'
 import { chooseLocation, setPlacePickerImpl } from './index'
 import { createBrowserPlacePicker } from './browser'

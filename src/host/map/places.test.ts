@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
 import { setFetch } from '@/host/http'
-import { createSandbox } from '../../../sandbox/app'
+import { createSandbox } from '@sandbox/app'
 import { createPlaceService, type PlaceService } from './index'
 
 const DEFAULT_POINT = '113.93041,22.53332'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { testPlaceViewer } from '@/host/testing'
 import { openLocation, setPlaceViewerImpl } from './index'
 import { createBrowserPlaceViewer } from './browser'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost, type TestHost } from '../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
 import { rawValue } from '@/app/pageUrl'
 import { isTabRoute, pageTable } from '@/app/pages'
 import { HOST_SAVED_STACK } from '@/app/storageKeys'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountHost } from '../../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onShowFromSetup, onUnload } from './hooks'
 import {
   getCurrentPages,

@@ -8,7 +8,7 @@ import { getPageLoader } from '../navigation/loader'
 import { emitNetworkChange, onNetworkStatusChange } from '../system'
 import { consentState, startScreen } from '../index'
 import { hasTouchStrip, isTouchShieldRaised, raiseTouchShield, showTouchStrip } from '../touchLayer'
-import { mountHost } from '../../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { registerReset, resetAllState } from './index'
 
 describe('resetAllState', () => {

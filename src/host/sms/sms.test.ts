@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../../../sandbox/app'
+import { createSandbox } from '@sandbox/app'
 import { setFetch } from '../http'
 import { resetAllState } from '../resets'
 import { createBrowserSms, INCOMING_SHOWN_MS } from './browser'

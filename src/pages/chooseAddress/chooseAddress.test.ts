@@ -9,7 +9,7 @@ import { LOCATION_PURVIEW, OPTIONS_ADDRESS } from '@/app/storageKeys'
 import { setFetch } from '@/host/http'
 import { getCurrentPages, navigateTo } from '@/host/navigation'
 import { testLocation, testMap, testPermissions } from '@/host/testing'
-import { mountHost, type MountOptions, type TestHost } from '../../../tests/support/testHost'
+import { mountHost, type MountOptions, type TestHost } from '@support/testHost'
 
 const HOME = 'pages/taber/kivHome'
 const FORM = 'pagesShopping/kivAddShippingAddress'

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../sandbox/app'
-import { grantSession } from '../../../sandbox/kit'
-import { mountHost } from '../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const PAGE = 'pages/invoiceInfo/invoiceInfo'
 const LIST = 'pages/invoiceList/invoiceList'
@@ -41,8 +42,8 @@ async function open(o: Options = {}) {
   const query = `orderType=4&money=${o.money ?? '1255.6'}&invoiceDetail=${encodeURIComponent(JSON.stringify(LINES))}`
   void navigateTo({ url: `/${PAGE}?${query}` })
   await host.settle()
-  const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const el = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
   const value = (test: string) => (el(test) as HTMLInputElement | null)?.value ?? null
   const type = async (test: string, text: string) => {
     const input = el(test) as HTMLInputElement
@@ -50,10 +51,7 @@ async function open(o: Options = {}) {
     input.dispatchEvent(new Event('input'))
     await host.settle()
   }
-  const tap = async (test: string) => {
-    el(test)!.click()
-    await host.settle()
-  }
+  const tap = (test: string) => dom.tap(host, test)
   return { sb, host, sent, el, all, value, type, tap }
 }
 

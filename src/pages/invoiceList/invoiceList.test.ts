@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../sandbox/app'
-import { grantSession } from '../../../sandbox/kit'
-import { mountHost } from '../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost } from '@support/testHost'
 
 const LIST = 'pages/invoiceList/invoiceList'
 const EDIT = 'pages/addInvoice/addInvoice'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/host/storage'
-import { mountHost } from '../../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { scrollHeightOf } from './agreementRules'
 
 const PAGES = [

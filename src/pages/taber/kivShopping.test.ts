@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost, type TestHost } from '../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { tap as click } from '@support/page'
 import { navState, switchTab } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { useShoppingCart } from '@/stores'
@@ -52,10 +53,6 @@ const badge = () => navState.badges[2]
 const TICKED = '/static/shopping/box-activate.png'
 const UNTICKED = '/static/shopping/box-not.png'
 
-async function click(host: TestHost, el: Element | null): Promise<void> {
-  ;(el as HTMLElement).click()
-  await host.settle()
-}
 const inRow = (host: TestHost, code: string, sel: string) => row(host, code).querySelector(sel)
 
 async function reshow(host: TestHost): Promise<void> {

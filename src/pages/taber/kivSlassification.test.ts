@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find, reachBottom } from '@support/page'
 import { navigateBack, navState, switchTab } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { eventBus } from '@/common/utils'
@@ -58,14 +59,7 @@ const row = (host: TestHost, code: string) => host.topEl().querySelector<HTMLEle
 const ended = (host: TestHost) => host.topEl().querySelector('.kiv-cls__end')?.textContent === '没有更多了'
 const cart = () => JSON.parse(String(getStorage('myCartInfo') ?? '[]')) as Record<string, unknown>[]
 
-async function scrollToEnd(host: TestHost, hanging?: string[]): Promise<void> {
-  const area = host.topEl().querySelector<HTMLElement>('.kiv-cls__area')!
-  Object.defineProperty(area, 'scrollHeight', { value: 5000, configurable: true })
-  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
-  area.scrollTop = 4400
-  area.dispatchEvent(new Event('scroll'))
-  await host.settle({ hanging })
-}
+const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.kiv-cls__area'), { scrollHeight: 5000, clientHeight: 600, hanging })
 
 async function tap(host: TestHost, code: string, which: 'plus' | 'minus' | 'pic') {
   const part = which === 'pic' ? '.kiv-cls__pic' : `.cart-stepper__${which}`

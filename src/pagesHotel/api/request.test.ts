@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { installTestPlatform, type TestPlatform } from '../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { installTestPlatform, type TestPlatform } from '@support/testHost'
 import { config } from '@/app/config'
 import { request, setFetch } from '@/host/http'
 import { getStorage, setStorage } from '@/host/storage'

@@ -1,4 +1,5 @@
 import { routes } from '@/app/pages'
+import type { NavBarSection } from '@/components/HeadNavBar'
 
 const ORDER_DETAILS: string = routes.pagesMovie.orderDetails
 const CINEMA_DETAILS: string = routes.pagesMovie.cinemaDetails
@@ -25,3 +26,14 @@ export const cinemaBackPictures: Readonly<Record<string, string>> = {
   return: `${base}return.png`,
 }
 
+/** The cinema pages' bar: a small arrow and a title cut to one line (long cinema names). */
+export const cinemaNavBar: NavBarSection = {
+  name: 'cinema-nav-bar',
+  look: 'plain',
+  pictures: cinemaBackPictures,
+  backDelta: cinemaBackDelta,
+  height: '46px',
+  leftWidth: '20rpx',
+  rightWidth: '0',
+  cutTitle: true,
+}

@@ -1,2 +1,1 @@
-export { default as HeadNavBar } from './HeadNavBar.vue'
-export { cinemaBackDelta, cinemaBackPictures } from './headNavBarRules'
+export { cinemaBackDelta, cinemaBackPictures, cinemaNavBar } from './headNavBarRules'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFetch } from '@/host/http'
 import { getStorage } from '@/host/storage'
 import { testQrCode } from '@/host/testing'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { payCodeTip } from './purseRules'
 import { usePayCode } from './usePayCode'
 

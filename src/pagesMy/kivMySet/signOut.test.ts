@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { getStorage, setStorage } from '@/host/storage'
 
 // the sign-in page that cannot open: the navigation answers a failure

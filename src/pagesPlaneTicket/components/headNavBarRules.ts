@@ -1,5 +1,5 @@
 import { routes } from '@/app/pages'
-import { backPictures as commonBackPictures, tripArrowPictures } from '@/components/HeadNavBar'
+import { backPictures as commonBackPictures, type NavBarSection } from '@/components/HeadNavBar'
 
 const TICKET_DETAILS: string = routes.pagesPlaneTicket.ticketDetails
 
@@ -19,19 +19,13 @@ export const flightBackPictures: Readonly<Record<string, string>> = {
   return3: `${base}images/planeTicket/return3.png`,
 }
 
-export { tripArrowPictures }
-
-/** Own keys only, so a name such as "toString" draws nothing. */
-export function pictureOf(table: Readonly<Record<string, string>>, name: string | undefined): string | undefined {
-  return name && Object.hasOwn(table, name) ? table[name] : undefined
-}
-
-const PX = /^-?\d+(?:\.\d+)?$/
-const RPX = /^(-?\d+(?:\.\d+)?)rpx$/
-
-/** A size as the pages write it: a plain number is px, rpx is 1/750 of the window width. */
-export function barSize(value: string, rpxToPx: (rpx: number) => number): string {
-  if (PX.test(value)) return `${value}px`
-  const m = RPX.exec(value)
-  return m ? `${rpxToPx(Number(m[1]))}px` : value
+/** The flight pages' bar: the wide look, nothing on its right. */
+export const flightNavBar: NavBarSection = {
+  name: 'flight-nav-bar',
+  look: 'wide',
+  pictures: flightBackPictures,
+  backDelta: flightBackDelta,
+  height: '44px',
+  leftWidth: '26rpx',
+  rightWidth: '0',
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { travelBanSections } from '@/common/travel/api'
 import { setFetch } from '@/host/http'
 import { setStorage } from '@/host/storage'
-import { installTestPlatform, resetHost, type TestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform, resetHost, type TestPlatform } from '@support/testHost'
 import { topUpRequest } from './index'
 
 let platform: TestPlatform

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestContacts, type TestContacts } from '@/host/testing'
-import { installTestPlatform, resetHost, type TestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform, resetHost, type TestPlatform } from '@support/testHost'
 import nativeContact, { IOS_SIMULATOR_MODEL } from './nativeContact'
 
 let platform: TestPlatform

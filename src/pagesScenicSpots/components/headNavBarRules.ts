@@ -1,3 +1,5 @@
+import type { NavBarSection } from '@/components/HeadNavBar'
+
 const base = `${import.meta.env.BASE_URL}static/scenicSpots/`
 
 /** The section's back pictures by `leftIcon`: "return2" a small arrow, "return" a larger square. */
@@ -11,3 +13,13 @@ export function scenicBackDelta(_stack: readonly string[]): number {
   return 1
 }
 
+/** The scenic pages' bar: a small arrow and the whole title. */
+export const scenicNavBar: NavBarSection = {
+  name: 'scenic-nav-bar',
+  look: 'plain',
+  pictures: scenicBackPictures,
+  backDelta: scenicBackDelta,
+  height: '46px',
+  leftWidth: '20rpx',
+  rightWidth: '20rpx',
+}

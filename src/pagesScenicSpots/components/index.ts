@@ -1,2 +1,1 @@
-export { default as HeadNavBar } from './HeadNavBar.vue'
-export { scenicBackDelta, scenicBackPictures } from './headNavBarRules'
+export { scenicBackDelta, scenicBackPictures, scenicNavBar } from './headNavBarRules'

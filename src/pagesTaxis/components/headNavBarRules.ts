@@ -1,4 +1,5 @@
 import { routes } from '@/app/pages'
+import type { NavBarSection } from '@/components/HeadNavBar'
 
 const ORDER_LIST: string = routes.pagesTaxis.orderList
 
@@ -16,3 +17,13 @@ export const rideBackPictures: Readonly<Record<string, string>> = {
   return2: `${import.meta.env.BASE_URL}static/taxis/return2.png`,
 }
 
+/** The ride pages' bar: a small arrow and the whole title. */
+export const rideNavBar: NavBarSection = {
+  name: 'ride-nav-bar',
+  look: 'plain',
+  pictures: rideBackPictures,
+  backDelta: rideBackDelta,
+  height: '46px',
+  leftWidth: '20rpx',
+  rightWidth: '20rpx',
+}

@@ -1,2 +1,1 @@
-export { default as HeadNavBar } from './HeadNavBar.vue'
-export { rideBackDelta } from './headNavBarRules'
+export { rideBackDelta, rideNavBar } from './headNavBarRules'

@@ -1,4 +1,4 @@
 export * from './CityPopup'
 export * from './DatePopup'
 export * from './TrainSeatPanel'
-export * from './TrainResults'
+export * from './TrainDayList'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost } from '../../../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
 import { testPermissions } from '@/host/testing'
 import type { PlatformName } from '@/host/system'
 import type { PermissionAnswer } from '@/host/permissions'

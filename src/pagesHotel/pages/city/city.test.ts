@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { loadingOverlayState } from '@/components/kivLoading'
-import { createSandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, texts } from '@support/page'
 import type { HotelCityRow } from '@/pagesHotel/api'
 import { domesticGroupsOf, filterDomestic, internationalLabel, listRowsOf, type CityGroup } from './cityRules'
 
@@ -70,8 +71,6 @@ async function open(fetch?: (req: Request, sb: ReturnType<typeof createSandbox>)
   return { host, sb }
 }
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const texts = (host: TestHost, test: string) => all(host, test).map((e) => e.textContent?.trim())
 const visible = (host: TestHost, test: string) => {
   const el = host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
   return el !== null && el.style.display !== 'none'

@@ -5,7 +5,8 @@ import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoad
 import { decodeQueryValue, goBack, navigateTo } from '@/host/navigation'
 import { testPlaceViewer } from '@/host/testing'
 import { hotelPaths, type HotelInfo, type HotelStayQuery } from '@/pagesHotel/api'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q as one, texts } from '@support/page'
 
 const DETAILS = 'pagesHotel/pages/hotelDetails/hotelDetails'
 const PAY = 'pagesHotel/pages/hotelPay/hotelPay'
@@ -73,10 +74,6 @@ async function open(o: { query?: Record<string, string>; token?: boolean; reply?
   await host.settle()
   return { host, held, control }
 }
-
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const texts = (host: TestHost, test: string) => all(host, test).map((e) => e.textContent?.trim())
 
 function dayCell(host: TestHost, calendar: string, day: number, monthIndex = 0) {
   const months = one(host, calendar)!.querySelectorAll('.van-calendar__month')

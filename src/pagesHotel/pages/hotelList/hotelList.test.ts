@@ -3,9 +3,10 @@ import { defineComponent, h } from 'vue'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { decodeQueryValue } from '@/host/navigation'
 import { hotelPaths, type HotelSearchForm } from '@/pagesHotel/api'
-import { createSandbox } from '../../../../sandbox/app'
-import { STAY_IDS } from '../../../../sandbox/hotel/staySeed'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { STAY_IDS } from '@sandbox/hotel/staySeed'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import * as dom from '@support/page'
 
 const LIST = 'pagesHotel/pages/hotelList/hotelList'
 const DETAILS = 'pagesHotel/pages/hotelDetails/hotelDetails'
@@ -62,8 +63,8 @@ async function open({ item = encodeURIComponent(JSON.stringify(indexForm())), an
       return reply === undefined ? sb.fetch(req) : Response.json(reply)
     },
   })
-  const el = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const el = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
   return {
     host,
     searches,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q as one, tap as tapOn, text } from '@support/page'
 import { hotelPaths } from '@/pagesHotel/api'
 
 const CREATE_ORDER_PATH = hotelPaths.createHotelOrder
@@ -48,15 +49,7 @@ async function open(o: { plan?: Record<string, unknown>; city?: unknown; reply?:
   return { host, bodies, waiting }
 }
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const text = (host: TestHost, test: string) => one(host, test)?.textContent?.trim()
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle({ hanging: [CREATE_ORDER_PATH] })
-}
+const tap = (host: TestHost, el: HTMLElement | null | undefined) => tapOn(host, el, { hanging: [CREATE_ORDER_PATH] })
 
 async function type(host: TestHost, el: HTMLElement | undefined, value: string) {
   const input = el as HTMLInputElement

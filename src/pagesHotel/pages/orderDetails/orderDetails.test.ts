@@ -4,10 +4,11 @@ import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoad
 import { testPlaceViewer } from '@/host/testing'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { hotelPaths } from '@/pagesHotel/api'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { HOTEL_ORDER_IDS } from '../../../../sandbox/hotel/orderSeed'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { HOTEL_ORDER_IDS } from '@sandbox/hotel/orderSeed'
+import { mountHost, type TestHost } from '@support/testHost'
+import { q as one, tap, text, texts } from '@support/page'
 
 const DETAILS = 'pagesHotel/pages/orderDetails/orderDetails'
 const PAYMENT = 'pagesHotel/pages/paymentPage/paymentPage'
@@ -39,16 +40,6 @@ async function open(query: Record<string, string>, prepare: (sb: Sandbox) => voi
   return { host, sb, sent, count: (path: string) => sent.filter((s) => s.path === path).length }
 }
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const text = (host: TestHost, test: string) => one(host, test)?.textContent?.trim() ?? null
-const texts = (host: TestHost, test: string) => [...host.topEl().querySelectorAll(`[data-test="${test}"]`)].map((e) => e.textContent?.trim())
-
-async function tap(host: TestHost, test: string, times = 1): Promise<void> {
-  const el = one(host, test)
-  if (!el) throw new Error(`nothing to tap: ${test}`)
-  for (let i = 0; i < times; i++) el.click()
-  await host.settle()
-}
 
 async function advance(host: TestHost, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
@@ -216,7 +207,7 @@ describe('hotel order details: cancel, map and pay', () => {
     one(host, 'cancel-reason')?.parentElement?.querySelector<HTMLElement>('[data-reason="4"]')?.click()
     await host.settle()
     expect(texts(host, 'cancel-tick')).toHaveLength(1)
-    await tap(host, 'cancel-confirm', 3)
+    await tap(host, 'cancel-confirm', { times: 3 })
     // the sheet closed as the request went; a tap on it while it slides away is no second cancel
     await tap(host, 'cancel-confirm')
     expect(sent.filter((s) => s.path === hotelPaths.cancelHotelOrder).map((s) => s.body)).toEqual([
@@ -256,7 +247,7 @@ describe('hotel order details: cancel, map and pay', () => {
 
   it('a tap on the address opens the map at the hotel with its name, one request for a double tap', async () => {
     const { host, count } = await open({ orderNo: HOTEL_ORDER_IDS.unpaid })
-    await tap(host, 'hotel-address', 2)
+    await tap(host, 'hotel-address', { times: 2 })
     expect(count(hotelPaths.getHotelOrderPlace.replace('{id}', HOTEL_ORDER_IDS.unpaid))).toBe(1)
     expect(testPlaceViewer().opened).toEqual([
       { latitude: 22.5371, longitude: 114.0577, name: '海湾假日酒店', address: '深圳福田区福华三路88号' },
@@ -273,7 +264,7 @@ describe('hotel order details: cancel, map and pay', () => {
 
   it('"立即支付" puts the payment page in its place with the amount to pay, once for a double tap', async () => {
     const { host } = await open({ orderNo: HOTEL_ORDER_IDS.discounted, payAmount: '128' })
-    await tap(host, 'pay-order', 2)
+    await tap(host, 'pay-order', { times: 2 })
     expect(host.routes()).toEqual([PAYMENT])
     expect(host.top()?.query).toEqual({
       orderId: HOTEL_ORDER_IDS.discounted,

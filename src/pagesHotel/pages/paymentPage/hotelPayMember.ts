@@ -1,7 +1,7 @@
 /** The hotel's travel payment page: source 9, the hotel backend's three pay calls, `orderType` carried back. */
 import { routes } from '@/app/pages'
 import { isRecord } from '@/common/api'
-import { HeadNavBar } from '@/components/HeadNavBar'
+import { appNavBar } from '@/components/HeadNavBar'
 import { amountFieldOf, lowerWechatParams, payStrOf, type TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
 import { getHotelOrderDetail, payHotelOrderByAlipay, payHotelOrderByWallet, payHotelOrderByWechat } from '@/pagesHotel/api'
 
@@ -21,5 +21,5 @@ export const hotelPayMember: TravelPayMember = {
   carried: { name: 'orderType', read: (text) => (Number(text.trim()) === 1 ? '1' : '0') },
   amountDue: async (orderId, orderType) => hotelAmountOf(await getHotelOrderDetail(orderId, orderType)),
   returnRoutes: [routes.pagesHotel.orderDetails],
-  header: HeadNavBar,
+  header: appNavBar,
 }

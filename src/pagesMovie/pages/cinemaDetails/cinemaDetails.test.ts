@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { createCinemaSeed } from '../../../../sandbox/cinema/seed'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { createCinemaSeed } from '@sandbox/cinema/seed'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import * as dom from '@support/page'
 import { config } from '@/app/config'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { decodeQueryValue } from '@/host/navigation'
@@ -47,8 +48,8 @@ async function open(params: object = PARAMS, storage: Record<string, unknown> = 
 }
 
 function helpers(host: TestHost) {
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const one = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
+  const all = (test: string) => dom.all(host, test)
+  const one = (test: string) => dom.q(host, test)
   return {
     all,
     one,

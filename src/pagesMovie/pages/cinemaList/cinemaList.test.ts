@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { all, q, reachBottom, tap as tapOn } from '@support/page'
 import { config } from '@/app/config'
 import { decodeQueryValue } from '@/host/navigation'
 
@@ -56,15 +57,10 @@ async function open(params: unknown = SHENZHEN) {
   return mountHost(LIST, { query: { data: encodeURIComponent(JSON.stringify(params)) }, fetch: fetcher, pages: { [DETAILS]: blank } })
 }
 
-const q = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const rows = (host: TestHost) => all(host, 'cinema-row').length
 const lastBody = () => bodies[bodies.length - 1]
 
-async function tap(host: TestHost, test: string, i = 0, hanging: string[] = []) {
-  all(host, test)[i].click()
-  await host.settle({ hanging })
-}
+const tap = (host: TestHost, test: string, i = 0, hanging: string[] = []) => tapOn(host, all(host, test)[i], { hanging })
 
 async function chooseDistrict(host: TestHost, name: string) {
   await tap(host, 'cinema-filter')
@@ -72,22 +68,13 @@ async function chooseDistrict(host: TestHost, name: string) {
   await tap(host, 'cinema-district', i)
 }
 
-async function scrollToEnd(host: TestHost) {
-  const list = q(host, 'cinema-scroll')!
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
-  list.scrollTop = 0
-  list.dispatchEvent(new Event('scroll'))
-  list.scrollTop = 1400
-  list.dispatchEvent(new Event('scroll'))
-  await host.settle()
-}
+const scrollToEnd = (host: TestHost) => reachBottom(host, 'cinema-scroll', { clientHeight: 600 })
 
 describe('cinema list', () => {
   it('shows the movie, seven days from today, the whole city and the first ten cinemas', async () => {
     const host = await open()
     expect(q(host, 'cinema-list-movie')?.textContent).toContain('星河彼岸')
-    expect(host.topEl().querySelector('.section-nav__title')?.textContent).toBe('星河彼岸')
+    expect(host.topEl().querySelector('.head-nav-bar__title')?.textContent).toBe('星河彼岸')
     expect(all(host, 'cinema-day').map((d) => d.textContent)).toEqual(['周六 1-30', '周日 1-31', '周一 2-1', '周二 2-2', '周三 2-3', '周四 2-4', '周五 2-5'])
     expect(q(host, 'cinema-filter')?.textContent?.trim()).toBe('深圳全城')
     expect(rows(host)).toBe(10)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { all, q, reachBottom, tap as tapOn } from '@support/page'
 import { config } from '@/app/config'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { decodeQueryValue, goBack } from '@/host/navigation'
@@ -72,26 +73,12 @@ async function openOnAndroidAt(position: { latitude: number; longitude: number }
   return host
 }
 
-const q = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const names = (host: TestHost) => all(host, 'movie-name').map((n) => n.textContent)
 
-async function tap(host: TestHost, test: string, i = 0, hanging: string[] = []) {
-  all(host, test)[i].click()
-  await host.settle({ hanging })
-}
+const tap = (host: TestHost, test: string, i = 0, hanging: string[] = []) => tapOn(host, all(host, test)[i], { hanging })
 
 /** Scrolls the movie list to its end. */
-async function scrollToEnd(host: TestHost) {
-  const list = q(host, 'movie-list')!
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
-  list.scrollTop = 0
-  list.dispatchEvent(new Event('scroll'))
-  list.scrollTop = 1400
-  list.dispatchEvent(new Event('scroll'))
-  await host.settle()
-}
+const scrollToEnd = (host: TestHost) => reachBottom(host, 'movie-list', { clientHeight: 600 })
 
 function listParams(host: TestHost) {
   const top = host.top()!

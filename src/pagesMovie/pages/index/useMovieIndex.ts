@@ -23,7 +23,7 @@ import {
   type MovieSummary,
 } from '@/pagesMovie/api'
 import { callCustomerService } from '@/pagesMovie/utils'
-import type { CityPopupExpose } from './components/CityPopup'
+import type { CityPopupExpose } from '@/common/travel/components/CityPopup'
 import {
   cinemaListUrl,
   DEFAULT_CITY,

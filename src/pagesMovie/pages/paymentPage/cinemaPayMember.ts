@@ -9,7 +9,7 @@ import {
   readFirstCinemaOrder,
   type CinemaOrderPageQuery,
 } from '@/pagesMovie/api'
-import { HeadNavBar } from '@/pagesMovie/components'
+import { cinemaNavBar } from '@/pagesMovie/components'
 
 /** The one order by its id, as the order details ask for it. */
 export function cinemaOrderQuery(orderId: string): CinemaOrderPageQuery {
@@ -31,5 +31,5 @@ export const cinemaPayMember: TravelPayMember = {
   replies: { wechat: lowerWechatParams, alipay: payStrOf },
   amountDue: async (orderId) => cinemaAmountOf(await getCinemaOrderPage(cinemaOrderQuery(orderId)), orderId),
   returnRoutes: [routes.pagesMovie.orderDetails],
-  header: HeadNavBar,
+  header: cinemaNavBar,
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/app'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { all, q, tap } from '@support/page'
 import { config } from '@/app/config'
 
 const SEARCH_PAGE = 'pagesMovie/pages/search/search'
@@ -24,19 +25,12 @@ async function open(citysId: string) {
   return { host, sb, asked }
 }
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const q = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-
-async function tap(host: TestHost, test: string) {
-  q(host, test)!.click()
-  await host.settle()
-}
 
 describe('cinema search page', () => {
   it('lists the first ten now-showing movies of the city; typing and "购票" change nothing', async () => {
     const { host, asked } = await open('30')
     expect(asked).toEqual(['/hotMovies/30/1/10'])
-    expect(host.topEl().querySelector('.section-nav__title')?.textContent).toBe('搜索')
+    expect(host.topEl().querySelector('.head-nav-bar__title')?.textContent).toBe('搜索')
     expect(all(host, 'movie-search-card')).toHaveLength(10)
     const field = q(host, 'movie-search-field') as HTMLInputElement
     expect(field.placeholder).toBe('请输入想看的电影')

@@ -3,7 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
 import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
 import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
-import { CityPopup, type CityPopupExpose } from './index'
+import { CityPopup, type CityPopupExpose } from '@/common/travel/components/CityPopup'
+import { flightCityMember } from './index'
 
 const ROUTE = 'pagesPlaneTicket/pages/index/index'
 const HOME = 'pages/taber/kivHome'
@@ -33,8 +34,9 @@ async function open({ storage = {}, faults = [], sandbox }: Stage = {}) {
   const tabs: number[] = []
   const page = defineComponent({
     render: () =>
-      h(CityPopup, {
+      h(CityPopup<{ cityName: string }, string>, {
         ref: picker,
+        member: flightCityMember,
         title: '出发地',
         mark: 1,
         onGetCityData: (name: string, mark: number) => chosen.push([name, mark]),

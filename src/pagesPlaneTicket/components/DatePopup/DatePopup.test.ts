@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
 import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { DatePopup, type DatePopupExpose } from '@/common/travel/components/DatePopup'
 import { usePlaneTicket } from '@/stores'
-import { DatePopup, type DatePopupExpose } from './index'
+import { flightDateMember, useFlightFares, type FlightFareQuery } from './index'
 
 const ROUTE = 'pagesPlaneTicket/pages/index/index'
 const HOME = 'pages/taber/kivHome'
@@ -29,9 +30,14 @@ async function open(initial: Partial<Props> = {}, { sandbox, hold }: { sandbox?:
   const emitted: string[] = []
   const asked: URL[] = []
   const held: Held[] = []
+  // the member's own fares, kept to ask them again for the same route
+  let fares: ReturnType<typeof useFlightFares> | null = null
+  const member = { ...flightDateMember, marks: (query: () => FlightFareQuery | undefined) => (fares = useFlightFares(query)) }
   const page = defineComponent({
-    render: () => h(DatePopup, { ref: calendar, ...props, onGetDateData: (d: string) => emitted.push(d) }),
+    render: () =>
+      h(DatePopup<FlightFareQuery>, { ref: calendar, member, dateValue: props.dateValue, query: props, onGetDateData: (d: string) => emitted.push(d) }),
   })
+  const getDatesTicketPrices = async () => fares?.getDatesTicketPrices()
   const host: TestHost = await mountHost(ROUTE, {
     fetch: async (req) => {
       const url = new URL(req.url)
@@ -56,7 +62,7 @@ async function open(initial: Partial<Props> = {}, { sandbox, hold }: { sandbox?:
   }
   const marks = () =>
     [...host.topEl().querySelectorAll<HTMLElement>('.van-calendar__bottom-info')].map((el) => el.textContent?.trim()).filter(Boolean)
-  return { host, sb, props, calendar, emitted, asked, held, day, marks, openCalendar }
+  return { host, sb, props, calendar, emitted, asked, held, day, marks, openCalendar, getDatesTicketPrices }
 }
 
 afterEach(() => {
@@ -123,7 +129,7 @@ describe('DatePopup fares', () => {
     expect(marked.length).toBeGreaterThan(0)
     // the same route answers no days once
     c.sb.addFault({ path: CALENDAR, mode: 'json', body: { code: 200, datas: [] }, times: 1 })
-    await c.calendar.value?.getDatesTicketPrices()
+    await c.getDatesTicketPrices()
     await c.host.settle()
     expect(c.marks()).toEqual(marked)
     // a route nobody flies
@@ -138,7 +144,7 @@ describe('DatePopup fares', () => {
     const c = await open()
     const marked = c.marks()
     c.sb.addFault({ path: CALENDAR, mode: 'json', body: { code: 500, msg: '航班服务繁忙' }, times: 1 })
-    await c.calendar.value?.getDatesTicketPrices()
+    await c.getDatesTicketPrices()
     await c.host.settle()
     expect(c.host.toasts()).toContain('航班服务繁忙')
     expect(c.marks()).toEqual(marked)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildMarks, calendarRange, calendarUrl, planFareReply, readDayFares, routeKey, shownDate } from './datePopupRules'
+import { buildMarks, calendarUrl, planFareReply, readDayFares, routeKey } from './datePopupRules'
 
 afterEach(() => vi.useRealTimers())
 
@@ -71,18 +71,5 @@ describe('planFareReply', () => {
 
   it.each([[undefined], [[]], [null]])('%j names no route', (citys) => {
     expect(routeKey(citys as never)).toBeNull()
-  })
-})
-
-describe('the calendar range', () => {
-  it('runs from the device today for 180 days and holds the shown date inside it', () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2027, 0, 30, 23, 30))
-    const range = calendarRange()
-    expect(range).toEqual({ first: '2027-01-30', last: '2027-07-29' })
-    expect(shownDate('2027-02-02', range)).toBe('2027-02-02')
-    expect(shownDate('2027-01-29', range)).toBe('2027-01-30')
-    expect(shownDate('2028-01-01', range)).toBe('2027-07-29')
-    expect(shownDate('soon', range)).toBe('2027-01-30')
   })
 })

@@ -3,7 +3,7 @@
  * marks shown under the days, which reply counts, and the calendar's reach.
  */
 import { isRecord } from '@/common/api'
-import { getOffsetDay, readCalendarDate } from '@/common/travel/utils'
+import { readCalendarDate } from '@/common/travel/utils'
 import type { DayFare } from '@/stores'
 
 /** Days after today that can still be chosen: about six months. */
@@ -69,30 +69,4 @@ export function planFareReply(marksRoute: string | null, route: string, datas: u
   const days = readDayFares(datas)
   if (days.length > 0) return { kind: 'replace', days }
   return marksRoute === route ? { kind: 'keep' } : { kind: 'replace', days: [] }
-}
-
-/** A local calendar date of "YYYY-MM-DD"; null for anything else. */
-export function toLocalDate(text: string): Date | null {
-  const d = readCalendarDate(text)
-  return d ? new Date(d.year, d.month - 1, d.day) : null
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD" of a local date. */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-}
-
-/** The first and last days that can be chosen: today on the device, and its reach. */
-export function calendarRange(): { first: string; last: string } {
-  return { first: getOffsetDay(0), last: getOffsetDay(CALENDAR_DAYS_AHEAD) }
-}
-
-/** The chosen day held inside the calendar's range; today when the text is no date. */
-export function shownDate(dateValue: string | null | undefined, range: { first: string; last: string }): string {
-  if (typeof dateValue !== 'string' || toLocalDate(dateValue) === null) return range.first
-  if (dateValue < range.first) return range.first
-  if (dateValue > range.last) return range.last
-  return dateValue
 }

@@ -1,8 +1,3 @@
-export { default as DatePopup } from './DatePopup.vue'
+export { flightDateMember } from './flightDateMember'
+export { useFlightFares, type FlightFareQuery } from './useFlightFares'
 export { CALENDAR_DAYS_AHEAD, calendarUrl } from './datePopupRules'
-
-/** What the calendar exposes to the page that places it. */
-export interface DatePopupExpose {
-  openPopup: () => void
-  getDatesTicketPrices: () => Promise<void>
-}

@@ -80,7 +80,7 @@ describe('international passenger editor', () => {
     const stored = sb.state.flightIntlPassengers.find((p) => p.id === 102)!
     handOverPassenger({ ...stored })
     const host = await open({ passenger: JSON.stringify({ id: 102 }) })
-    expect(host.topEl().querySelector('.flight-nav-bar')?.textContent ?? '').not.toContain('深圳')
+    expect(host.topEl().querySelector('[data-kiv="flight-nav-bar"]')?.textContent ?? '').not.toContain('深圳')
     expect((one(host, 'field-eSurname') as HTMLInputElement).value).toBe('LI')
     expect((one(host, 'field-eName') as HTMLInputElement).value).toBe('MING')
     expect(one(host, 'save')?.textContent).toBe('修改')

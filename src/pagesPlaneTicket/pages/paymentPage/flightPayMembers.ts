@@ -1,6 +1,6 @@
 /** The two flight payment pages on the travel payment page: one member for each flight backend. */
 import type { TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
-import { HeadNavBar } from '@/components/HeadNavBar'
+import { appNavBar } from '@/components/HeadNavBar'
 import { domesticPayCalls, getDomesticOrderDetail, getInternationalOrderDetail, internationalPayCalls, type FlightPayCalls } from '@/pagesPlaneTicket/api'
 import {
   FLIGHT_ON_516,
@@ -27,7 +27,7 @@ function flightPayMember(kind: FlightPayKind, name: string, calls: FlightPayCall
     replies: FLIGHT_REPLIES[kind],
     amountDue: AMOUNT_DUE[kind],
     returnRoutes: RETURN_ROUTES[kind],
-    header: HeadNavBar,
+    header: appNavBar,
     walletAmount,
     on516: FLIGHT_ON_516[kind],
     hooks: { page: 'flight-pay', walletTip: 'wallet-notice' },

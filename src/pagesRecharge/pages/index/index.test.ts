@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestContacts, testPermissions, type TestContacts } from '@/host/testing'
 import { requestsStarted } from '@/host/http'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q } from '@support/page'
 import { DEFAULT_NUMBER } from './topUpRules'
 
 const INDEX = 'pagesRecharge/pages/index/index'
@@ -36,8 +37,6 @@ async function open(options: { storage?: Record<string, unknown>; platform?: 'an
   return host
 }
 
-const q = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const shownNumber = (host: TestHost) => q(host, 'top-up-number')?.textContent?.trim()
 const headerWhite = (host: TestHost) => !host.topEl().querySelector('.kiv-head-back')!.classList.contains('kiv-head-back--bg')
 

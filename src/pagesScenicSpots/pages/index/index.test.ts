@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { loadingOverlayState } from '@/components/kivLoading'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { find as q } from '@support/page'
 
 const INDEX = 'pagesScenicSpots/pages/index/index'
 const EDITION = '/admin/open/sys-travel-edition/verify/travelEdition'
@@ -26,7 +27,6 @@ async function control(path: string, body: unknown) {
   await sb.fetch(new Request(`http://sandbox.test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
 }
 
-const q = (host: TestHost, sel: string) => host.topEl().querySelector<HTMLElement>(sel)
 const texts = (host: TestHost) => [...host.topEl().querySelectorAll('.kiv-maintain__text')].map((p) => p.textContent)
 const update = (updateContent: string) => ({ code: 200, data: { isMaintain: false, needUpdate: true, editionUrl: 'x', lastVersion: '2.6.0', updateContent } })
 
@@ -34,7 +34,7 @@ describe('scenic index', () => {
   it('asks the scenic edition and shows the project grid under the section bar', async () => {
     const host = await mountHost(INDEX, { fetch: fetcher })
     expect(asked).toEqual([{ businessType: 3, brand: expect.any(String), lastVersion: '2.5.1' }])
-    expect(q(host, '.section-nav__title')?.textContent).toBe('景点')
+    expect(q(host, '.head-nav-bar__title')?.textContent).toBe('景点')
     expect(host.topEl().querySelectorAll('.travel-projects__card').length).toBeGreaterThan(0)
     expect(host.storageValue('scenicType')).toBe(false)
     expect(loadingOverlayState.visible).toBe(false)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loadingOverlayState } from '@/components/kivLoading'
-import { createSandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { q } from '@support/page'
 
 const DETAILS = 'pagesScenicSpots/pages/projectDetails/projectDetails'
 const PROJECTS = '/portal/open/v1/travel/projects'
@@ -20,9 +21,8 @@ function open(query: Record<string, string>, fetch?: (req: Request) => Promise<R
   return { host, asked }
 }
 
-const q = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const pictures = (host: TestHost) => [...host.topEl().querySelectorAll('[data-test="scenic-project-picture"]')].map((i) => i.getAttribute('src')?.split('/').pop())
-const title = (host: TestHost) => host.topEl().querySelector('.section-nav__title')?.textContent
+const title = (host: TestHost) => host.topEl().querySelector('.head-nav-bar__title')?.textContent
 
 describe('scenic project page', () => {
   it('shows the project title, its pictures in order, the tag and price, and dials the trimmed digits', async () => {

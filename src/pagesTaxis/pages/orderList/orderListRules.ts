@@ -7,8 +7,6 @@ import type { RideOrder } from '@/pagesTaxis/api'
 import { RIDE_ORDER_LIST_URL, rideAmountText } from '@/common/utils'
 
 export const RIDE_PAGE_SIZE = 10
-/** A scroll this close to the end of the list loads the next page. */
-export const LOAD_MORE_DISTANCE_PX = 50
 
 /** `payStatus` goes as a number, `status` as a text. */
 export const RIDE_TABS: readonly { text: string; records: ServerRecord[] }[] = [

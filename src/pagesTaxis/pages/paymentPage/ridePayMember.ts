@@ -3,7 +3,7 @@ import { routes } from '@/app/pages'
 import { isRecord, type PageQuery } from '@/common/api'
 import { lowerWechatParams, payStrOf, type TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
 import { getRidePage, payRideByAlipay, payRideByWallet, payRideByWechat, shapeRideOrder } from '@/pagesTaxis/api'
-import { HeadNavBar } from '@/pagesTaxis/components'
+import { rideNavBar } from '@/pagesTaxis/components'
 
 /** ended and unpaid, as the order list's "待支付" tab asks */
 const UNPAID_PAGE_SIZE = 20
@@ -44,5 +44,5 @@ export const ridePayMember: TravelPayMember = {
   replies: { wechat: lowerWechatParams, alipay: payStrOf },
   amountDue: rideAmountDue,
   returnRoutes: [routes.pagesTaxis.orderList],
-  header: HeadNavBar,
+  header: rideNavBar,
 }

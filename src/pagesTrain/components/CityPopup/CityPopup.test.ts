@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
-import { CityPopup, type CityPopupExpose } from './index'
+import { CityPopup, type CityPopupExpose } from '@/common/travel/components/CityPopup'
+import { railCityMember, type RailCityEntry } from './index'
 
 const ROUTE = 'pagesTrain/pages/index/index'
 const HOME = 'pages/taber/kivHome'
@@ -11,7 +12,7 @@ async function open(title = '目的地') {
   const props = reactive({ title, mark: 1 })
   const chosen: [string, number][] = []
   const page = defineComponent({
-    render: () => h(CityPopup, { ref: picker, ...props, category: 'train', onGetCityData: (name: string, mark: number) => chosen.push([name, mark]) }),
+    render: () => h(CityPopup<RailCityEntry, string>, { ref: picker, member: railCityMember, ...props, category: 'train', onGetCityData: (name: string, mark: number) => chosen.push([name, mark]) }),
   })
   const host: TestHost = await mountHost(ROUTE, { pages: { [ROUTE]: page, [HOME]: defineComponent({ render: () => h('div') }) } })
   const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)

@@ -1,7 +1,1 @@
-export { default as DatePopup } from './DatePopup.vue'
-
-/** What the calendar exposes to the page that places it. */
-export interface DatePopupExpose {
-  openPopup: () => void
-  getDatesTicketPrices: () => void
-}
+export { railDateMember, CALENDAR_REACH_DAYS } from './railDateMember'

@@ -11,8 +11,6 @@ import { RETURN_URL, statusCodeOf } from '../orderDetails/orderDetailsRules'
 export const PAGE_SIZE = 30
 export const RELOAD_AFTER_CANCEL_MS = 2000
 export const RELOAD_AFTER_DELETE_MS = 500
-/** A scroll this close to the end of the list loads the next page. */
-export const LOAD_MORE_DISTANCE_PX = 50
 export const TEXTS = {
   title: '火车票',
   empty: '暂无数据',

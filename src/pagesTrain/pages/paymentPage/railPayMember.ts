@@ -1,7 +1,7 @@
 /** The rail travel payment page: source 11, the rail backend's three pay calls, the WeChat fields in camelCase. */
 import { routes } from '@/app/pages'
 import { isRecord, isUsable, textOf } from '@/common/api'
-import { HeadNavBar } from '@/components/HeadNavBar'
+import { appNavBar } from '@/components/HeadNavBar'
 import { amountFieldOf, type TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
 import type { WechatAppPayParams } from '@/host/payment'
 import { getRailOrderInfo, payRailOrderByAlipay, payRailOrderByWallet, payRailOrderByWechat } from '@/pagesTrain/api'
@@ -42,5 +42,5 @@ export const railPayMember: TravelPayMember = {
   replies: { wechat: railWechatParams, alipay: railAlipayOrder },
   amountDue: async (orderId) => railAmountOf(await getRailOrderInfo(orderId)),
   returnRoutes: [routes.pagesTrain.orderDetails],
-  header: HeadNavBar,
+  header: appNavBar,
 }

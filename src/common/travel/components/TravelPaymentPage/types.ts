@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import type { NavBarSection } from '@/components/HeadNavBar'
 import type { Route } from '@/app/pages'
 import type { CarriedField, On516, ReplyReaders, TravelPayChannel } from './travelPaymentRules'
 
@@ -19,8 +19,8 @@ export interface TravelPayMember {
   carried?: CarriedField
   /** the pages the payment may return to; the first when the query names another */
   returnRoutes: readonly [Route, ...Route[]]
-  /** the header bar, drawn with the title "支付" */
-  header: Component
+  /** the section's bar, drawn with the title "支付" */
+  header: NavBarSection
   /**
    * The order's amount as the member's backend holds it, yuan before the wallet's surcharge,
    * asked with the order id and the carried field; null when its reply carries none. What the

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { mountHost, type TestHost } from '../../../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { tap } from '@support/page'
 import { decodeQueryValue } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
 import { testLocation, testPermissions, testPlacePicker } from '@/host/testing'
@@ -43,11 +44,6 @@ async function open(o: OpenOptions = {}) {
 const el = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const fields = (host: TestHost) => [...host.topEl().querySelectorAll<HTMLInputElement>('.hotel__field')].map((f) => f.value)
 const nightsText = (host: TestHost) => el(host, 'hotel-nights')?.textContent ?? null
-
-async function tap(host: TestHost, test: string) {
-  el(host, test)!.click()
-  await host.settle()
-}
 
 /** The form "查询酒店" handed to the list, and its genus. */
 function listQuery(host: TestHost) {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createSandbox } from '../../../../../../sandbox/app'
-import { installTestPlatform } from '../../../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { installTestPlatform } from '@support/testHost'
 import { config } from '@/app/config'
 import { setFetch } from '@/host/http'
 import type { CinemaCity } from '@/pagesMovie/api'
-import { CityPopup, type CityPopupExpose } from './index'
+import { CityPopup, type CityPopupExpose } from '@/common/travel/components/CityPopup'
+import { cinemaCityMember } from './index'
 
 const SEARCH = new URL(config.cinemaBaseUrl).pathname + '/portal/open/movie/search'
 
@@ -22,7 +23,7 @@ async function mountPopup(sort = ref(0)) {
   const popup = ref<CityPopupExpose | null>(null)
   const w = mount(
     defineComponent({
-      render: () => h(CityPopup, { ref: popup, title: '城市', sort: sort.value, onGetCityData: (c: CinemaCity) => chosen.push(c) }),
+      render: () => h(CityPopup<CinemaCity, CinemaCity>, { ref: popup, member: cinemaCityMember, title: '城市', sort: sort.value, onGetCityData: (c: CinemaCity) => chosen.push(c) }),
     }),
     { attachTo: document.body },
   )

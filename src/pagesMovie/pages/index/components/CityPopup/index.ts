@@ -1,8 +1,2 @@
-export { default as CityPopup } from './CityPopup.vue'
+export { cinemaCityMember } from './cinemaCityMember'
 export { groupCities, searchCities, letterOf, NO_LETTER, type CinemaCityGroup } from './cityPopupRules'
-
-/** What the popup exposes to the index page. */
-export interface CityPopupExpose {
-  openCityPopup: () => void
-  getCityList: () => Promise<void>
-}

@@ -1,2 +1,0 @@
-export { default as SectionNavBar } from './SectionNavBar.vue'
-export { barLength, pictureOf } from './sectionNavBarRules'

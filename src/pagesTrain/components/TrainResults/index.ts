@@ -1,1 +1,0 @@
-export { default as TrainResults } from './TrainResults.vue'
