@@ -7,7 +7,7 @@
 import type { Context, Hono } from 'hono'
 import { cinemaPaths } from '../../src/contract/index.ts'
 import { jsonBody, nextId, recordsQuery, signedIn, type SessionHandler } from '../kit/index.ts'
-import { closeTravelTrades, floatTenthSurcharge, lowerWechat, travelPayRoutes, type PayableOrder, type TravelPayMember } from '../kit/travelPay.ts'
+import { closeTravelTrades, floatTenthSurcharge, lowerWechat, orderIdCalls, travelPayRoutes, type PayableOrder, type TravelPayMember } from '../kit/travelPay.ts'
 import type { CinemaState } from './state.ts'
 import { LOCK_MS, type CinemaOrderRecord, type CinemaOrderSeat } from './orderSeed.ts'
 import {
@@ -165,11 +165,7 @@ export const cinemaPay: TravelPayMember<CinemaState> = {
   name: 'cinema',
   subject: '电影票订单',
   walletLabel: '电影票订单',
-  calls: {
-    wechat: { method: 'GET', path: cinemaPaths.payByWechat.replace('{orderId}', ':orderId') },
-    alipay: { method: 'GET', path: cinemaPaths.payByAlipay.replace('{orderId}', ':orderId') },
-    wallet: { method: 'GET', path: cinemaPaths.payByWallet.replace('{orderId}', ':orderId') },
-  },
+  calls: orderIdCalls('GET', { wechat: cinemaPaths.payByWechat, alipay: cinemaPaths.payByAlipay, wallet: cinemaPaths.payByWallet }),
   payments: (state) => state.cinemaOrders.payments,
   find: (state, memberId, orderId) => {
     releaseLapsedLocks(state)

@@ -6,8 +6,8 @@
  */
 import type { Hono } from 'hono'
 import { hotelPaths } from '../../src/contract/index.ts'
-import { addWalletLog, jsonBody, recordsQuery, signedIn, slicePage, type SessionHandler } from '../kit/index.ts'
-import { closeTravelTrades, floatTenthSurcharge, lowerWechat, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
+import { jsonBody, recordsQuery, signedIn, slicePage, type SessionHandler } from '../kit/index.ts'
+import { closeTravelTrades, floatTenthSurcharge, lowerWechat, orderIdCalls, refundPaymentOnce, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
 import type { HotelState } from './state.ts'
 import type { HotelOrder, HotelPayType, HotelStatusCode } from './orderSeed.ts'
 
@@ -118,18 +118,6 @@ function listRecord(o: HotelOrder) {
   }
 }
 
-/** A cancelled paid order's money goes back once: the wallet at once, WeChat Pay and Alipay as a refund record. */
-function refundOnce(state: HotelState, o: HotelOrder): void {
-  const book = state.hotelOrders
-  if (book.refunds.some((r) => r.ref === o.id)) return
-  const payment = book.payments.find((p) => p.ref === o.id && p.paid)
-  if (!payment) return
-  book.refunds.push({ ref: o.id, channel: payment.channel, amountFen: payment.amountFen })
-  if (payment.channel !== 'WALLET') return
-  const wallet = state.mall.members.find((m) => m.id === payment.memberId)
-  if (wallet) addWalletLog(state, wallet, { changeFen: payment.amountFen, bizType: 'REFUND', label: '酒店订单退款', bizNo: o.id })
-}
-
 function refusalOf(o: HotelOrder): PayableOrder['refusal'] {
   if (o.status === 'N') return null
   if (o.status === 'D') return { code: 516, message: LAPSED_MESSAGE }
@@ -140,11 +128,7 @@ export const hotelPay: TravelPayMember<HotelState> = {
   name: 'hotel',
   subject: '酒店订单',
   walletLabel: '酒店订单',
-  calls: {
-    wechat: { method: 'GET', path: hotelPaths.payHotelOrderByWechat.replace('{orderId}', ':orderId') },
-    alipay: { method: 'GET', path: hotelPaths.payHotelOrderByAlipay.replace('{orderId}', ':orderId') },
-    wallet: { method: 'GET', path: hotelPaths.payHotelOrderByWallet.replace('{orderId}', ':orderId') },
-  },
+  calls: orderIdCalls('GET', { wechat: hotelPaths.payHotelOrderByWechat, alipay: hotelPaths.payHotelOrderByAlipay, wallet: hotelPaths.payHotelOrderByWallet }),
   payments: (state) => state.hotelOrders.payments,
   find: (state, memberId, orderId) => {
     const o = memberOrder(state, memberId, orderId)
@@ -225,7 +209,7 @@ export function hotelOrderRoutes(app: Hono, state: HotelState): void {
         closeTravelTrades(state, state.hotelOrders.payments, o.id)
       } else {
         o.status = 'RC'
-        refundOnce(state, o)
+        refundPaymentOnce(state, state.hotelOrders, o.id, '酒店订单退款')
       }
       return c.json(answered(null, '取消成功'))
     }),

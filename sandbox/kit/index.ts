@@ -4,17 +4,21 @@
  */
 export { envelope, fail, NOT_FOUND, ok, SIGNED_OUT, type Envelope } from './replies.ts'
 export {
+  advanceRequest,
   jsonBody,
+  objectBody,
   MAX_PAGE_SIZE,
   pageQuery,
   positiveInt,
   recordsQuery,
   recordsQueryOrDefaults,
   wholeNumber,
+  type AdvanceRequest,
   type PageQuery,
   type RecordsQuery,
 } from './input.ts'
 export { slicePage, type Page } from './paging.ts'
+export { mountRoutes } from './routes.ts'
 export { grantSession, issueSession, type Session } from './sessions.ts'
 export { sessionOf, signedIn, type Credential, type SessionHandler, type SignInRule } from './signIn.ts'
 export { createKitState, nextId, random, SEED, type KitState } from './state.ts'

@@ -16,14 +16,39 @@ export function positiveInt(value: unknown): number | null {
   return n !== null && n > 0 ? n : null
 }
 
-/** The JSON object a request carries; anything else (no body, bad JSON, a list) reads as `{}`. */
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+/** The JSON object a request carries; null for anything else (no body, bad JSON, a list). */
+export async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
     const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null
   } catch {
-    return {}
+    return null
   }
+}
+
+/** The JSON object a request carries; anything else (no body, bad JSON, a list) reads as `{}`. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  return (await objectBody(c)) ?? {}
+}
+
+/** What a sandbox control's `advance` asks: the step, the record (absent for the latest) and a remark. */
+export interface AdvanceRequest<S extends string> {
+  to: S
+  id: number | undefined
+  remark: string | undefined
+}
+
+/**
+ * The body of a control moving a record on a step: `to` one of `steps`, an optional whole-number
+ * id under `idField`, an optional text remark (trimmed); the message for the first field that is off.
+ */
+export function advanceRequest<S extends string>(body: Record<string, unknown>, steps: readonly S[], idField: string): AdvanceRequest<S> | string {
+  const to = steps.find((s) => s === body.to)
+  if (!to) return `to must be one of ${steps.join(', ')}`
+  const id = body[idField]
+  if (id !== undefined && !(typeof id === 'number' && Number.isInteger(id))) return `${idField} must be a whole number`
+  if (body.remark !== undefined && typeof body.remark !== 'string') return 'remark must be text'
+  return { to, id: typeof id === 'number' ? id : undefined, remark: typeof body.remark === 'string' ? body.remark.trim() : undefined }
 }
 
 export interface PageQuery {

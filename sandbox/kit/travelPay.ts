@@ -120,6 +120,31 @@ export function closeTravelTrades(state: PaymentState, payments: readonly Travel
   for (const p of payments) if (p.ref === ref && !p.paid && p.tradeNo) closeTrade(state, p.tradeNo)
 }
 
+/**
+ * A cancelled paid order's money goes back once: the wallet at once (a history row under `label`),
+ * WeChat Pay and Alipay as a refund record.
+ */
+export function refundPaymentOnce(
+  state: TravelPayState,
+  book: { payments: readonly TravelPayment[]; refunds: { ref: string; channel: string; amountFen: number }[] },
+  ref: string,
+  label: string,
+): void {
+  if (book.refunds.some((r) => r.ref === ref)) return
+  const payment = book.payments.find((p) => p.ref === ref && p.paid)
+  if (!payment) return
+  book.refunds.push({ ref, channel: payment.channel, amountFen: payment.amountFen })
+  if (payment.channel !== 'WALLET') return
+  const wallet = walletOf(state, payment.memberId)
+  if (wallet) addWalletLog(state, wallet, { changeFen: payment.amountFen, bizType: 'REFUND', label, bizNo: ref })
+}
+
+/** The three pay calls of a backend whose contract paths carry the order as `{orderId}`. */
+export function orderIdCalls(method: PayCall['method'], paths: { wechat: string; alipay: string; wallet: string }): TravelPayMember['calls'] {
+  const call = (path: string): PayCall => ({ method, path: path.replace('{orderId}', ':orderId') })
+  return { wechat: call(paths.wechat), alipay: call(paths.alipay), wallet: call(paths.wallet) }
+}
+
 /** The travel side of a paid trade: the payment is booked and the member settles its order, each once. */
 function settleTrade<S extends TravelPayState>(state: S, member: TravelPayMember<S>, tradeNo: string): boolean {
   const payment = member.payments(state).find((p) => p.tradeNo === tradeNo)

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { mountRoutes } from '../kit/index.ts'
 import type { LegacyState } from './state.ts'
 import { legacyAccountRoutes } from './account.ts'
 import { legacyEditionRoutes } from './edition.ts'
@@ -16,19 +17,19 @@ import { legacyInvoiceRequestRoutes } from './invoiceRequest.ts'
 
 /** The legacy backend: the older member and order services. Mounted at /sandbox/legacy. */
 export function legacyRoutes(state: LegacyState): Hono {
-  const app = new Hono()
-  app.route('/', legacyShopRoutes(state))
-  app.route('/', legacyOrderRoutes(state))
-  app.route('/', legacyPaymentRoutes(state))
-  app.route('/', legacyEditionRoutes(state))
-  app.route('/', legacyAccountRoutes(state))
-  app.route('/', legacyTravelRoutes(state))
-  app.route('/', legacyRideRoutes(state))
-  app.route('/', legacyPointsRoutes(state))
-  app.route('/', legacyPictureRoutes(state))
-  app.route('/', legacyRailPassengerRoutes(state))
-  app.route('/', legacyOpinionRoutes(state))
-  app.route('/', legacyInvoiceTitleRoutes(state))
-  app.route('/', legacyInvoiceRequestRoutes(state))
-  return app
+  return mountRoutes(new Hono(), state, [
+    legacyShopRoutes,
+    legacyOrderRoutes,
+    legacyPaymentRoutes,
+    legacyEditionRoutes,
+    legacyAccountRoutes,
+    legacyTravelRoutes,
+    legacyRideRoutes,
+    legacyPointsRoutes,
+    legacyPictureRoutes,
+    legacyRailPassengerRoutes,
+    legacyOpinionRoutes,
+    legacyInvoiceTitleRoutes,
+    legacyInvoiceRequestRoutes,
+  ])
 }

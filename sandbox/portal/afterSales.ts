@@ -1,5 +1,5 @@
-import { Hono, type Context } from 'hono'
-import { fail, ok, positiveInt } from '../kit/index.ts'
+import { Hono } from 'hono'
+import { advanceRequest, fail, objectBody, ok, positiveInt } from '../kit/index.ts'
 import type { PortalState } from './state.ts'
 import type { MallOrder } from '../seed/portal.ts'
 import { now, signedInMember } from './mall.ts'
@@ -8,15 +8,6 @@ import { payBackFen, refundMoney } from './orders.ts'
 export type AfterSaleStep = 'approve' | 'refund' | 'reject'
 const STEPS: readonly AfterSaleStep[] = ['approve', 'refund', 'reject']
 export const DEFAULT_REJECT_REMARK = '不符合售后条件'
-
-async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * The shop's review of an after-sales case: approve (review → refunding), refund (refunding →
@@ -86,19 +77,11 @@ export function afterSaleRoutes(state: PortalState): Hono {
 export function afterSaleControls(state: PortalState): Hono {
   const app = new Hono()
   app.post('/__sandbox/after-sales/advance', async (c) => {
-    const body = await bodyOf(c)
+    const body = await objectBody(c)
     if (!body) return c.json({ ok: false, message: 'body must be a JSON object' }, 400)
-    const to = STEPS.find((s) => s === body.to)
-    if (!to) return c.json({ ok: false, message: `to must be one of ${STEPS.join(', ')}` }, 400)
-    if (body.orderId !== undefined && !(typeof body.orderId === 'number' && Number.isInteger(body.orderId))) {
-      return c.json({ ok: false, message: 'orderId must be a whole number' }, 400)
-    }
-    if (body.remark !== undefined && typeof body.remark !== 'string') return c.json({ ok: false, message: 'remark must be text' }, 400)
-    const moved = advanceAfterSale(state, {
-      orderId: typeof body.orderId === 'number' ? body.orderId : undefined,
-      to,
-      remark: typeof body.remark === 'string' ? body.remark.trim().slice(0, 100) : undefined,
-    })
+    const asked = advanceRequest(body, STEPS, 'orderId')
+    if (typeof asked === 'string') return c.json({ ok: false, message: asked }, 400)
+    const moved = advanceAfterSale(state, { orderId: asked.id, to: asked.to, remark: asked.remark?.slice(0, 100) })
     if (typeof moved === 'string') return c.json({ ok: false, message: moved }, 409)
     const sale = moved.afterSale
     return c.json({ ok: true, orderId: moved.orderId, orderStatus: moved.orderStatus, afterStatus: sale?.afterStatus, refundedFen: moved.refundedFen ?? 0 })

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { listenForTrades, SHOP_MERCHANT } from '../kit/index.ts'
+import { listenForTrades, mountRoutes, SHOP_MERCHANT } from '../kit/index.ts'
 import type { PortalState } from './state.ts'
 import { completeTrade } from './mall.ts'
 import { frameRoutes } from './frame.ts'
@@ -27,25 +27,22 @@ export function portalRoutes(state: PortalState): Hono {
   const app = new Hono()
   // the provider tells the shop of its paid trades, which name no other merchant
   listenForTrades(state, SHOP_MERCHANT, { paid: (tradeNo) => completeTrade(state, tradeNo) })
-  app.route('/', frameRoutes(state))
-  app.route('/', homeRoutes(state))
-  app.route('/', maintainRoutes(state))
-  app.route('/', recommendRoutes(state))
-  app.route('/', authRoutes(state))
+  mountRoutes(app, state, [frameRoutes, homeRoutes, maintainRoutes, recommendRoutes, authRoutes])
   registerWechatLogin(app, state)
   // the ride token, signed in with the portal's access token
   app.post(RIDE_TOKEN_PATH, rideTokenHandler(state, 'access'))
-  app.route('/', catalogueRoutes(state))
-  app.route('/', travelRoutes(state))
-  app.route('/', shopRoutes(state))
-  app.route('/', favouriteRoutes(state))
-  app.route('/', checkoutRoutes(state))
-  app.route('/', orderRoutes(state))
-  app.route('/', afterSaleRoutes(state))
-  app.route('/', deliveryRoutes(state))
-  app.route('/', memberRoutes(state))
-  app.route('/', memberCodeRoutes(state))
-  app.route('/', walletRoutes(state))
-  app.route('/', pictureRoutes(state))
-  return app
+  return mountRoutes(app, state, [
+    catalogueRoutes,
+    travelRoutes,
+    shopRoutes,
+    favouriteRoutes,
+    checkoutRoutes,
+    orderRoutes,
+    afterSaleRoutes,
+    deliveryRoutes,
+    memberRoutes,
+    memberCodeRoutes,
+    walletRoutes,
+    pictureRoutes,
+  ])
 }

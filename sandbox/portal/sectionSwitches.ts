@@ -1,15 +1,6 @@
-import { Hono, type Context } from 'hono'
-import { wholeNumber } from '../kit/index.ts'
+import { Hono } from 'hono'
+import { objectBody, wholeNumber } from '../kit/index.ts'
 import type { PortalState } from './state.ts'
-
-async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
 
 function pathOf(link: string): string {
   return link.split(/[?#]/, 1)[0].trim()
@@ -41,7 +32,7 @@ export function sectionSwitches(state: PortalState): Hono {
   })
 
   app.post('/__sandbox/entry-maintain', async (c) => {
-    const body = await bodyOf(c)
+    const body = await objectBody(c)
     if (!body) return c.json({ ok: false, message: 'body must be a JSON object' }, 400)
     const link = typeof body.link === 'string' ? pathOf(body.link) : ''
     if (!link) return c.json({ ok: false, message: 'link must be a page link' }, 400)
@@ -64,7 +55,7 @@ export function sectionSwitches(state: PortalState): Hono {
   })
 
   app.post('/__sandbox/travel-edition', async (c) => {
-    const body = await bodyOf(c)
+    const body = await objectBody(c)
     if (!body) return c.json({ ok: false, message: 'body must be a JSON object' }, 400)
     const type = wholeNumber(body.businessType)
     if (type === null) return c.json({ ok: false, message: 'businessType must be a whole number' }, 400)

@@ -6,6 +6,27 @@ import { payCodeRoutes } from './walletPayCode.ts'
 import { payPasswordRoutes } from './walletPayPassword.ts'
 import { rechargeRoutes } from './walletRecharges.ts'
 
+/** A page of the signed-in member's own history rows, newest first: ids follow time, whatever the clock of the machine. */
+function ownLogPage<L extends { id: number; memberId: number }, R>(
+  state: PortalState,
+  defaultSize: number,
+  logs: (state: PortalState) => readonly L[],
+  shape: (log: L) => R,
+) {
+  return signedInMember(
+    state,
+    (c, member) => {
+      const query = pageQuery(c, defaultSize)
+      if (!query) return c.json(fail(400, '参数错误'))
+      const mine = logs(state)
+        .filter((l) => l.memberId === member.id)
+        .sort((a, b) => b.id - a.id)
+      return c.json(ok({ ...slicePage(mine, query.pageNum, query.pageSize, shape), ...query }))
+    },
+    { credential: 'access' },
+  )
+}
+
 /** Wallet, its history, voucher credit, pay methods; recharge, payment code and pay password in their own files. */
 export function walletRoutes(state: PortalState): Hono {
   const app = new Hono()
@@ -28,29 +49,21 @@ export function walletRoutes(state: PortalState): Hono {
 
   app.get(
     '/portal/api/v1/wallet/logs',
-    signedInMember(state, (c, member) => {
-      const query = pageQuery(c, 10)
-      if (!query) return c.json(fail(400, '参数错误'))
-      const mine = state.mall.walletLogs
-        .filter((l) => l.memberId === member.id)
-        .sort((a, b) => b.id - a.id)
-      const page = slicePage(mine, query.pageNum, query.pageSize, (l) => ({
-        id: l.id,
-        createTime: l.createTime,
-        changeYuan: yuan(l.changeFen),
-        giftChangeYuan: yuan(l.giftChangeFen),
-        totalChangeYuan: yuan(l.changeFen + l.giftChangeFen),
-        balanceAfterYuan: yuan(l.balanceAfterFen),
-        giftAfterYuan: yuan(l.giftAfterFen),
-        totalAfterYuan: yuan(l.balanceAfterFen + l.giftAfterFen),
-        bizNo: l.bizNo,
-        bizType: l.bizType,
-        bizTypeLabel: l.bizTypeLabel,
-        orderLinkable: l.orderLinkable,
-        remark: l.remark,
-      }))
-      return c.json(ok({ ...page, ...query }))
-    }, { credential: 'access' }),
+    ownLogPage(state, 10, (s) => s.mall.walletLogs, (l) => ({
+      id: l.id,
+      createTime: l.createTime,
+      changeYuan: yuan(l.changeFen),
+      giftChangeYuan: yuan(l.giftChangeFen),
+      totalChangeYuan: yuan(l.changeFen + l.giftChangeFen),
+      balanceAfterYuan: yuan(l.balanceAfterFen),
+      giftAfterYuan: yuan(l.giftAfterFen),
+      totalAfterYuan: yuan(l.balanceAfterFen + l.giftAfterFen),
+      bizNo: l.bizNo,
+      bizType: l.bizType,
+      bizTypeLabel: l.bizTypeLabel,
+      orderLinkable: l.orderLinkable,
+      remark: l.remark,
+    })),
   )
 
   app.get(
@@ -64,26 +77,17 @@ export function walletRoutes(state: PortalState): Hono {
 
   app.get(
     '/portal/api/v1/voucher/consume-logs',
-    signedInMember(state, (c, member) => {
-      const query = pageQuery(c, 20)
-      if (!query) return c.json(fail(400, '参数错误'))
-      const mine = state.mall.voucherLogs
-        .filter((l) => l.memberId === member.id)
-        // newest first; ids follow time, whatever the clock of the machine
-        .sort((a, b) => b.id - a.id)
-      const page = slicePage(mine, query.pageNum, query.pageSize, (l) => ({
-        id: l.id,
-        createTime: l.createTime,
-        dealType: l.dealType,
-        // the portal sends null where a row has no label or no order
-        dealTypeLabel: l.dealTypeLabel || null,
-        dealCouponYuan: yuan(l.changeFen),
-        beforeCouponYuan: yuan(l.afterFen - l.changeFen),
-        currentCouponYuan: yuan(l.afterFen),
-        orderNumber: l.orderNumber || null,
-      }))
-      return c.json(ok({ ...page, ...query }))
-    }, { credential: 'access' }),
+    ownLogPage(state, 20, (s) => s.mall.voucherLogs, (l) => ({
+      id: l.id,
+      createTime: l.createTime,
+      dealType: l.dealType,
+      // the portal sends null where a row has no label or no order
+      dealTypeLabel: l.dealTypeLabel || null,
+      dealCouponYuan: yuan(l.changeFen),
+      beforeCouponYuan: yuan(l.afterFen - l.changeFen),
+      currentCouponYuan: yuan(l.afterFen),
+      orderNumber: l.orderNumber || null,
+    })),
   )
 
   app.get(

@@ -7,8 +7,8 @@
  */
 import type { Context, Hono } from 'hono'
 import { railPaths } from '../../src/contract/index.ts'
-import { camelWechat, closeTravelTrades, floatTenthSurcharge, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
-import { addWalletLog, jsonBody, recordsQuery, sessionOf, slicePage } from '../kit/index.ts'
+import { camelWechat, closeTravelTrades, floatTenthSurcharge, refundPaymentOnce, travelPayRoutes, type PayableOrder, type TravelPayment, type TravelPayMember } from '../kit/travelPay.ts'
+import { jsonBody, recordsQuery, sessionOf, slicePage } from '../kit/index.ts'
 import type { RailState } from './state.ts'
 import { allOrders, memberRailOrder, releaseSeats } from './orderStore.ts'
 import type { RailOrder, RailOrderTicket } from './records.ts'
@@ -125,18 +125,6 @@ function listRecord(o: RailOrder) {
   }
 }
 
-/** A cancelled paid order's money goes back once: the wallet at once, WeChat Pay and Alipay as a refund record. */
-function refundOnce(state: RailState, o: RailOrder): void {
-  const book = state.railOrders
-  if (book.refunds.some((r) => r.ref === o.orderid)) return
-  const payment = book.payments.find((p) => p.ref === o.orderid && p.paid)
-  if (!payment) return
-  book.refunds.push({ ref: o.orderid, channel: payment.channel, amountFen: payment.amountFen })
-  if (payment.channel !== 'WALLET') return
-  const wallet = state.mall.members.find((m) => m.id === payment.memberId)
-  if (wallet) addWalletLog(state, wallet, { changeFen: payment.amountFen, bizType: 'REFUND', label: '火车票订单退款', bizNo: o.orderid })
-}
-
 function payRefusal(o: RailOrder): PayableOrder['refusal'] {
   if (o.orderStatus === '下单中' || (o.orderStatus === '下单成功等待支付' && o.ticketstatus.some((t) => t.ticket_no === ''))) {
     return { code: 500, message: '正在占座，请稍后支付' }
@@ -216,7 +204,7 @@ export function railOrderBookRoutes(app: Hono, state: RailState): void {
       o.live = false
       for (const t of o.ticketstatus) t.status = '已取消'
       closeTravelTrades(state, state.railOrders.payments, o.orderid)
-      refundOnce(state, o)
+      refundPaymentOnce(state, state.railOrders, o.orderid, '火车票订单退款')
       releaseSeats(state, o)
       return c.json(answered(null, '取消成功'))
     }),
