@@ -312,18 +312,8 @@ function importGraph(files: readonly string[], name: (path: string) => string): 
 
 const sandboxFiles = filesUnder(SANDBOX)
 
-/**
- * The circles src/ had when the check came, each to be broken where it is: a host module's index
- * and the implementation it installs, the request and the payment call, two stores.
- */
-const KNOWN_SRC_CIRCLES = [
-  'common/api/payment.ts common/api/request.ts',
-  'host/payment/impl.ts host/payment/index.ts',
-  'host/permissions/index.ts host/permissions/simulated.ts',
-  'host/qrcode/impl.ts host/qrcode/index.ts',
-  'host/signIn/impl.ts host/signIn/index.ts',
-  'stores/miniProgramLogin.ts stores/userName.ts',
-]
+/** The circles src/ may keep: none; a new one is broken where it is. */
+const KNOWN_SRC_CIRCLES: string[] = []
 
 /**
  * The only app files the sandbox loads (outside the app's build, so they import no '@/'): the

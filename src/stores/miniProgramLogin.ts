@@ -7,7 +7,7 @@ import { hideLoading, showLoading, showToast } from '@/host/feedback'
 import { openTab } from '@/host/navigation'
 import { getWechatLoginCode } from '@/host/signIn'
 import { setStorage } from '@/host/storage'
-import type { PhoneNumberEvent } from './userName'
+import type { PhoneNumberEvent } from './phoneNumberEvent'
 
 const WECHAT_LOGIN_PATH = '/portal/open/v1/auth/wechat/miniprogram/login'
 

@@ -1,9 +1,7 @@
 import { defineStore } from 'pinia'
+import type { PhoneNumberEvent } from './phoneNumberEvent'
 
-/** The mini-program's phone-number authorisation event. */
-export interface PhoneNumberEvent {
-  detail?: { errMsg?: string; code?: string }
-}
+export type { PhoneNumberEvent } from './phoneNumberEvent'
 
 /**
  * The address picked on the member address list, as the address adapter

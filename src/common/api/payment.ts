@@ -2,7 +2,7 @@
 import { config } from '@/app/config'
 import { request } from '@/host/http'
 import { asRecord, isGiven, isRecord, isUsable, textOf, toNumber } from './fields'
-import type { AuthFlag } from './request'
+import type { AuthFlag } from './authFlag'
 import { getUserToken } from './session'
 import type { PayChannel, PayMethod, PayMethodCode } from './types'
 

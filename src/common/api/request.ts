@@ -14,6 +14,7 @@ import {
 import { getCurrentPages, openPage } from '@/host/navigation'
 import { showModal } from '@/host/feedback'
 import { registerReset } from '@/host/resets'
+import type { AuthFlag } from './authFlag'
 import { buildClientHeaders } from './clientInfo'
 import { clearTokens, forgetMember, getAccessToken, getUserToken } from './session'
 import { isForceUpdateCode, isOnForceUpdatePage, triggerForceUpdate } from './forceUpdate'
@@ -27,8 +28,7 @@ export type { PortalReply, ReplyOk, ReplyFailure } from './envelope'
 export { uploadLocalFile, UPLOAD_PATH, type UploadResult, type LocalFile } from './upload'
 export { getPayTypeRules, PAY_TYPE_RULES_PATH } from './payment'
 
-/** 1 sends the session's token headers; anything else none. */
-export type AuthFlag = number
+export type { AuthFlag } from './authFlag'
 
 export const TAXI_TOKEN_PATH = '/portal/admin/autoNavi/getToken'
 /**

@@ -1,4 +1,4 @@
-import { registerReset } from '../resets'
+import { scriptedModule } from '../scripted'
 import { CAPTCHA_MARKER } from './runtime'
 import { setCaptchaPlatform } from './platform'
 import type { CaptchaInitialiser, CaptchaObject, CaptchaPlatform, CaptchaSettings, CaptchaSignal } from './types'
@@ -180,20 +180,11 @@ export function createTestCaptcha(doc: Document = document) {
 
 export type TestCaptcha = ReturnType<typeof createTestCaptcha>
 
-let current: TestCaptcha | null = null
-
-export function installTestCaptcha(): TestCaptcha {
-  current = createTestCaptcha()
-  setCaptchaPlatform(current.platform)
-  return current
-}
-
-export function testCaptcha(): TestCaptcha {
-  return current ?? installTestCaptcha()
-}
-
 // each case scripts a fresh service
-registerReset('captcha/test', () => {
-  current = null
-  setCaptchaPlatform(null)
+const scripted = scriptedModule(createTestCaptcha, (made) => setCaptchaPlatform(made.platform), {
+  reset: 'captcha/test',
+  onReset: () => setCaptchaPlatform(null),
 })
+
+export const installTestCaptcha: () => TestCaptcha = scripted.install
+export const testCaptcha: () => TestCaptcha = scripted.current

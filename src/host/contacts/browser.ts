@@ -1,5 +1,5 @@
 import { requestAndroidPermission } from '../permissions'
-import { HOST_SCREEN_ID } from '../shell/ids'
+import { bottomSheet, el, type BottomSheet } from '../shell/sheet'
 import { platformName } from '../system'
 import { READ_CONTACTS } from './index'
 import { readContactsSettings, SAMPLE_CONTACTS } from './simulated'
@@ -25,13 +25,6 @@ async function pickWithApi(api: ContactPickerApi): Promise<ContactPickResult> {
   return { outcome: 'picked', contact: { familyName: name, givenName: '', displayName: name, phoneNumbers: [...(chosen.tel ?? [])] } }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag)
-  Object.assign(node.style, style)
-  if (text) node.textContent = text
-  return node
-}
-
 /**
  * The simulated address book, drawn over the app inside the phone screen: the seeded contacts,
  * each a row; 取消, Escape or a tap beside the list leaves it.
@@ -43,35 +36,24 @@ export function createBrowserContacts(doc: Document = document): ContactsImpl {
     // one picker at a time: one still open is left first
     open?.leave()
     return new Promise((resolve) => {
-      const root = el(doc, 'div', {
-        position: 'absolute',
-        inset: '0',
-        zIndex: '99000',
-        background: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        fontSize: '15px',
-      })
-      root.id = CONTACTS_SHEET_ID
-      root.dataset.host = 'contacts-sheet'
-      let done = false
-      const settle = (r: ContactPickResult): void => {
-        if (done) return
-        done = true
-        open = null
-        root.remove()
-        resolve(r)
-      }
-      const sheet = el(doc, 'div', {
-        background: '#fff',
-        borderRadius: '12px 12px 0 0',
-        padding: '12px 0 calc(var(--host-safe-bottom, 0px) + 12px)',
-        maxHeight: '70%',
-        overflowY: 'auto',
-      })
-      sheet.onclick = (e) => e.stopPropagation()
-      sheet.append(el(doc, 'div', { padding: '4px 16px 10px', fontWeight: '600', textAlign: 'center', color: '#333' }, '通讯录'))
+      const leave = () => sheet.settle({ outcome: 'cancel' })
+      const sheet: BottomSheet<ContactPickResult> = bottomSheet(
+        doc,
+        {
+          id: CONTACTS_SHEET_ID,
+          host: 'contacts-sheet',
+          fontSize: '15px',
+          panel: { padding: '12px 0 calc(var(--host-safe-bottom, 0px) + 12px)', maxHeight: '70%', overflowY: 'auto' },
+          onShadeTap: leave,
+          onEscape: leave,
+        },
+        (r) => {
+          open = null
+          resolve(r)
+        },
+      )
+      const { panel } = sheet
+      panel.append(el(doc, 'div', { padding: '4px 16px 10px', fontWeight: '600', textAlign: 'center', color: '#333' }, '通讯录'))
       for (const contact of SAMPLE_CONTACTS) {
         const row = el(doc, 'button', {
           display: 'flex',
@@ -86,8 +68,8 @@ export function createBrowserContacts(doc: Document = document): ContactsImpl {
         })
         row.dataset.host = 'contacts-sheet-row'
         row.append(el(doc, 'span', { color: '#333' }, contact.displayName), el(doc, 'span', { color: '#999' }, contact.phoneNumbers[0] ?? '无号码'))
-        row.onclick = () => settle({ outcome: 'picked', contact: copyOf(contact) })
-        sheet.append(row)
+        row.onclick = () => sheet.settle({ outcome: 'picked', contact: copyOf(contact) })
+        panel.append(row)
       }
       const cancel = el(doc, 'button', {
         width: '100%',
@@ -101,17 +83,10 @@ export function createBrowserContacts(doc: Document = document): ContactsImpl {
         cursor: 'pointer',
       }, '取消')
       cancel.dataset.host = 'contacts-sheet-cancel'
-      cancel.onclick = () => settle({ outcome: 'cancel' })
-      sheet.append(cancel)
-      root.append(sheet)
-      root.onclick = () => settle({ outcome: 'cancel' })
-      root.tabIndex = -1
-      root.onkeydown = (e) => {
-        if (e.key === 'Escape') settle({ outcome: 'cancel' })
-      }
-      ;(doc.getElementById(HOST_SCREEN_ID) ?? doc.body).appendChild(root)
-      root.focus()
-      open = { leave: () => settle({ outcome: 'cancel' }) }
+      cancel.onclick = leave
+      panel.append(cancel)
+      sheet.show()
+      open = { leave }
     })
   }
 

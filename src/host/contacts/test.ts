@@ -1,4 +1,4 @@
-import { registerReset } from '../resets'
+import { heldAnswers, scriptedModule } from '../scripted'
 import { setContactsImpl } from './index'
 import type { ContactPickResult, ContactsImpl, PickedContact } from './types'
 
@@ -11,14 +11,13 @@ export function createTestContacts() {
   const queue: ContactPickResult[] = []
   let fallback: ContactPickResult = { outcome: 'cancel' }
   let hold = false
-  let waiting: (() => void)[] = []
+  const held = heldAnswers()
 
   const impl: ContactsImpl = {
     pick() {
       picks++
       const answer = queue.shift() ?? fallback
-      if (!hold) return Promise.resolve(answer)
-      return new Promise((resolve) => waiting.push(() => resolve(answer)))
+      return held.answer(hold, () => answer)
     },
   }
   return {
@@ -40,29 +39,14 @@ export function createTestContacts() {
     setHold(value: boolean) {
       hold = value
     },
-    held: () => waiting.length,
-    release() {
-      const w = waiting
-      waiting = []
-      for (const fn of w) fn()
-    },
+    held: held.count,
+    release: held.release,
   }
 }
 
 export type TestContacts = ReturnType<typeof createTestContacts>
 
-let installed: TestContacts | null = null
+const scripted = scriptedModule(createTestContacts, (made) => setContactsImpl(made.impl), { reset: 'contacts/test' })
 
-export function installTestContacts(): TestContacts {
-  installed = createTestContacts()
-  setContactsImpl(installed.impl)
-  return installed
-}
-
-export function testContacts(): TestContacts {
-  return installed ?? installTestContacts()
-}
-
-registerReset('contacts/test', () => {
-  installed = null
-})
+export const installTestContacts: () => TestContacts = scripted.install
+export const testContacts: () => TestContacts = scripted.current

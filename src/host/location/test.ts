@@ -1,3 +1,4 @@
+import { heldAnswers, scriptedModule } from '../scripted'
 import { setLocationImpl, type LocationImpl, type Position } from './index'
 
 /** Scriptable position: a fixed point, a failure, or a request held until release(). */
@@ -5,15 +6,14 @@ export function createTestLocation() {
   let position: Position = { latitude: 22.5405, longitude: 114.0575 }
   let fail: string | null = null
   let hold = false
-  let waiting: (() => void)[] = []
+  const held = heldAnswers()
   let calls = 0
   const answer = (): Promise<Position> =>
     fail === null ? Promise.resolve({ ...position }) : Promise.reject({ errMsg: `getLocation:fail ${fail}` })
   const impl: LocationImpl = {
     locate() {
       calls++
-      if (!hold) return answer()
-      return new Promise((resolve, reject) => waiting.push(() => void answer().then(resolve, reject)))
+      return held.answer(hold, answer)
     },
   }
   return {
@@ -29,24 +29,13 @@ export function createTestLocation() {
     setHold(v: boolean) {
       hold = v
     },
-    release() {
-      const w = waiting
-      waiting = []
-      for (const fn of w) fn()
-    },
+    release: held.release,
   }
 }
 
 export type TestLocation = ReturnType<typeof createTestLocation>
 
-let installed: TestLocation | null = null
+const scripted = scriptedModule(createTestLocation, (made) => setLocationImpl(made.impl))
 
-export function installTestLocation(): TestLocation {
-  installed = createTestLocation()
-  setLocationImpl(installed.impl)
-  return installed
-}
-
-export function testLocation(): TestLocation {
-  return installed ?? installTestLocation()
-}
+export const installTestLocation: () => TestLocation = scripted.install
+export const testLocation: () => TestLocation = scripted.current

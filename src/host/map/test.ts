@@ -1,3 +1,4 @@
+import { scriptedModule } from '../scripted'
 import { setMapImpl, setPlacePickerImpl, setPlaceViewerImpl } from './impl'
 import type { MapImpl, MapPoint, MapViewOptions, NamedPlace, PickedPlace, PlacePickerImpl, PlaceViewerImpl, RegionChange } from './types'
 
@@ -88,20 +89,15 @@ export function createTestMap() {
 
 export type TestMap = ReturnType<typeof createTestMap>
 
-let installed: TestMap | null = null
-
-export function installTestMap(): TestMap {
-  installed = createTestMap()
-  setMapImpl(installed.impl)
+const scriptedMap = scriptedModule(createTestMap, (made) => {
+  setMapImpl(made.impl)
   // the place picker and viewer belong to the map module: a fresh script with every map
   installTestPlacePicker()
   installTestPlaceViewer()
-  return installed
-}
+})
 
-export function testMap(): TestMap {
-  return installed ?? installTestMap()
-}
+export const installTestMap: () => TestMap = scriptedMap.install
+export const testMap: () => TestMap = scriptedMap.current
 
 /** Scripted picker: a test answers each open with a pick or a cancel. */
 export function createTestPlacePicker() {
@@ -132,17 +128,10 @@ export function createTestPlacePicker() {
 
 export type TestPlacePicker = ReturnType<typeof createTestPlacePicker>
 
-let installedPicker: TestPlacePicker | null = null
+const scriptedPicker = scriptedModule(createTestPlacePicker, (made) => setPlacePickerImpl(made.impl))
 
-export function installTestPlacePicker(): TestPlacePicker {
-  installedPicker = createTestPlacePicker()
-  setPlacePickerImpl(installedPicker.impl)
-  return installedPicker
-}
-
-export function testPlacePicker(): TestPlacePicker {
-  return installedPicker ?? installTestPlacePicker()
-}
+export const installTestPlacePicker: () => TestPlacePicker = scriptedPicker.install
+export const testPlacePicker: () => TestPlacePicker = scriptedPicker.current
 
 /** Records every place the page opened on the map. */
 export function createTestPlaceViewer() {
@@ -158,14 +147,7 @@ export function createTestPlaceViewer() {
 
 export type TestPlaceViewer = ReturnType<typeof createTestPlaceViewer>
 
-let installedViewer: TestPlaceViewer | null = null
+const scriptedViewer = scriptedModule(createTestPlaceViewer, (made) => setPlaceViewerImpl(made.impl))
 
-export function installTestPlaceViewer(): TestPlaceViewer {
-  installedViewer = createTestPlaceViewer()
-  setPlaceViewerImpl(installedViewer.impl)
-  return installedViewer
-}
-
-export function testPlaceViewer(): TestPlaceViewer {
-  return installedViewer ?? installTestPlaceViewer()
-}
+export const installTestPlaceViewer: () => TestPlaceViewer = scriptedViewer.install
+export const testPlaceViewer: () => TestPlaceViewer = scriptedViewer.current

@@ -1,3 +1,4 @@
+import { heldAnswers, scriptedModule } from '../scripted'
 import { setMediaImpl } from './index'
 import type { ChooseImageResult, MediaImpl } from './types'
 
@@ -12,7 +13,7 @@ export function createTestMedia() {
   const queue: ChooseImageResult[] = []
   let fallback: ChooseImageResult = { outcome: 'cancel' }
   let hold = false
-  let waiting: (() => void)[] = []
+  const held = heldAnswers()
 
   function next(): ChooseImageResult {
     return queue.shift() ?? fallback
@@ -22,8 +23,7 @@ export function createTestMedia() {
     chooseImage(options) {
       calls.push({ ...options, sourceType: [...options.sourceType] })
       const answer = next()
-      if (!hold) return Promise.resolve(answer)
-      return new Promise((resolve) => waiting.push(() => resolve(answer)))
+      return held.answer(hold, () => answer)
     },
   }
   return {
@@ -46,24 +46,13 @@ export function createTestMedia() {
     setHold(value: boolean) {
       hold = value
     },
-    release() {
-      const w = waiting
-      waiting = []
-      for (const fn of w) fn()
-    },
+    release: held.release,
   }
 }
 
 export type TestMedia = ReturnType<typeof createTestMedia>
 
-let installed: TestMedia | null = null
+const scripted = scriptedModule(createTestMedia, (made) => setMediaImpl(made.impl))
 
-export function installTestMedia(): TestMedia {
-  installed = createTestMedia()
-  setMediaImpl(installed.impl)
-  return installed
-}
-
-export function testMedia(): TestMedia {
-  return installed ?? installTestMedia()
-}
+export const installTestMedia: () => TestMedia = scripted.install
+export const testMedia: () => TestMedia = scripted.current

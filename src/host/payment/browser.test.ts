@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setFetch } from '../http'
 import { HOST_SCREEN_ID } from '../shell/ids'
 import { createMemoryBackend, setStorageBackend } from '../storage'
@@ -168,6 +168,24 @@ describe('the browser pay sheet', () => {
     expect(document.querySelectorAll(`#${PAY_SHEET_ID}`)).toHaveLength(1)
     expect(t.sheet()?.dataset.provider).toBe('alipay')
     t.part('pay').click()
+    await expect(second).resolves.toEqual({ outcome: 'success' })
+  })
+
+  it('leaves the next sheet open when the one being paid answers after it opened', async () => {
+    const t = setUp()
+    t.hold()
+    const first = t.impl.pay('wxpay', WX)
+    await t.waitForSheet()
+    t.part('pay').click()
+    const second = t.impl.pay('alipay', ALI)
+    const shown = () => [...document.querySelectorAll<HTMLElement>(`#${PAY_SHEET_ID}`)].map((e) => e.dataset.provider)
+    await vi.waitFor(() => expect(shown()).toEqual(['wxpay', 'alipay']))
+    t.release()
+    await expect(first).resolves.toEqual({ outcome: 'success' })
+    expect(shown()).toEqual(['alipay'])
+    t.part('pay').click()
+    await vi.waitFor(() => expect(t.asked.filter((a) => a.endsWith('/pay'))).toHaveLength(2))
+    t.release()
     await expect(second).resolves.toEqual({ outcome: 'success' })
   })
 })

@@ -1,6 +1,6 @@
 import { config } from '@/app/config'
 import { request } from '../http'
-import { HOST_SCREEN_ID } from '../shell/ids'
+import { bottomSheet, el, type BottomSheet } from '../shell/sheet'
 import { payCancelled, payFailure, tradeNoOf, type PayProvider, type PayResult, type PaymentImpl } from './index'
 import { readPaymentSettings } from './simulated'
 
@@ -71,57 +71,41 @@ async function cancelTrade(tradeNo: string): Promise<PayResult> {
   return payCancelled()
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag)
-  Object.assign(node.style, style)
-  if (text) node.textContent = text
-  return node
-}
-
 /**
  * The provider's pay sheet, drawn over the app inside the phone screen. What it answers
  * comes from the developer sheet; paying goes to the sandbox's simulated provider, which
  * notifies the shop before it answers.
  */
 export function createBrowserPayment(doc: Document = document): PaymentImpl {
-  let open: { root: HTMLElement; leave: () => void } | null = null
-
-  function close(): void {
-    const sheet = open
-    open = null
-    sheet?.root.remove()
-  }
+  let open: { leave: () => void } | null = null
 
   function draw(provider: PayProvider, trade: SheetTrade, answer: (r: PayResult) => void): void {
-    let done = false
-    const settle = (r: PayResult): void => {
-      if (done) return
-      done = true
-      close()
-      answer(r)
+    let busy = false
+    // once paying has started the money may already move: the sheet cannot be cancelled then
+    const leave = (): void => {
+      if (busy || sheet.done()) return
+      busy = true
+      void cancelTrade(trade.tradeNo).then(settle)
     }
-    const root = el(doc, 'div', {
-      position: 'absolute',
-      inset: '0',
-      zIndex: '99000',
-      background: 'rgba(0,0,0,0.45)',
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'flex-end',
-      fontSize: '14px',
-    })
-    root.id = PAY_SHEET_ID
-    root.dataset.host = 'pay-sheet'
-    root.dataset.provider = provider
+    const sheet: BottomSheet<PayResult> = bottomSheet(
+      doc,
+      {
+        id: PAY_SHEET_ID,
+        host: 'pay-sheet',
+        fontSize: '14px',
+        panel: { padding: '16px 20px calc(var(--host-safe-bottom, 0px) + 20px)', display: 'flex', flexDirection: 'column', alignItems: 'center' },
+        // the system back of the frame (Escape) closes the sheet like 取消
+        onEscape: leave,
+      },
+      (r) => {
+        // a sheet answered late (it was being paid when the next one opened) leaves the next one be
+        if (open === shown) open = null
+        answer(r)
+      },
+    )
+    const settle = sheet.settle
+    sheet.root.dataset.provider = provider
 
-    const sheet = el(doc, 'div', {
-      background: '#fff',
-      borderRadius: '12px 12px 0 0',
-      padding: '16px 20px calc(var(--host-safe-bottom, 0px) + 20px)',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-    })
     const head = el(doc, 'div', { fontSize: '16px', fontWeight: '600', color: PROVIDER_COLOURS[provider] }, PROVIDER_NAMES[provider])
     const merchant = el(doc, 'div', { marginTop: '18px', color: '#333' }, trade.merchant)
     merchant.dataset.host = 'pay-sheet-merchant'
@@ -145,41 +129,27 @@ export function createBrowserPayment(doc: Document = document): PaymentImpl {
     const cancelButton = el(doc, 'button', { ...buttonStyle, background: '#f2f3f5', color: '#333' }, '取消')
     cancelButton.dataset.host = 'pay-sheet-cancel'
 
-    let busy = false
     payButton.onclick = () => {
-      if (busy || done) return
+      if (busy || sheet.done()) return
       busy = true
       payButton.disabled = true
       cancelButton.disabled = true
       payButton.textContent = '支付中…'
       void payTrade(trade.tradeNo).then(settle)
     }
-    // once paying has started the money may already move: the sheet cannot be cancelled then
-    const leave = (): void => {
-      if (busy || done) return
-      busy = true
-      void cancelTrade(trade.tradeNo).then(settle)
-    }
     cancelButton.onclick = leave
 
-    sheet.append(head, merchant, amount, subject, hint, payButton, cancelButton)
-    root.append(sheet)
-    // the system back of the frame (Escape) closes the sheet like 取消
-    root.tabIndex = -1
-    root.onkeydown = (e) => {
-      if (e.key === 'Escape') leave()
-    }
-    ;(doc.getElementById(HOST_SCREEN_ID) ?? doc.body).appendChild(root)
-    root.focus()
-    open = {
-      root,
+    sheet.panel.append(head, merchant, amount, subject, hint, payButton, cancelButton)
+    const shown = {
       leave: () => {
-        if (busy || done) return
-        done = true
-        close()
+        if (busy || sheet.done()) return
+        sheet.takeDown()
+        open = null
         void cancelTrade(trade.tradeNo).then(answer)
       },
     }
+    sheet.show()
+    open = shown
   }
 
   async function ask(provider: PayProvider, tradeNo: string): Promise<PayResult> {

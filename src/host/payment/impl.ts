@@ -3,7 +3,7 @@
  * without loading the interface, which only the pages that use it load, on first use.
  */
 import { loadOnce } from '../lazy'
-import type { PaymentImpl } from './index'
+import type { PaymentImpl } from './types'
 
 export let impl: PaymentImpl | null = null
 

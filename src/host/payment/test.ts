@@ -1,4 +1,4 @@
-import { registerReset } from '../resets'
+import { heldAnswers, scriptedModule } from '../scripted'
 import { payCancelled, payFailure, setPaymentImpl, type PayOrderInfo, type PayProvider, type PayResult, type PaymentImpl } from './index'
 
 export type ScriptedPayOutcome = 'success' | 'fail' | 'cancel'
@@ -7,7 +7,7 @@ export type ScriptedPayOutcome = 'success' | 'fail' | 'cancel'
 export function createTestPayment() {
   let outcome: ScriptedPayOutcome = 'success'
   let hold = false
-  let waiting: (() => void)[] = []
+  const held = heldAnswers()
   const calls: { provider: PayProvider; orderInfo: PayOrderInfo }[] = []
   /** runs when the user pays, before the answer (a test marks the order paid here) */
   let onPaid: ((call: { provider: PayProvider; orderInfo: PayOrderInfo }) => void | Promise<void>) | null = null
@@ -22,8 +22,7 @@ export function createTestPayment() {
     pay(provider, orderInfo) {
       const call = { provider, orderInfo: typeof orderInfo === 'string' ? orderInfo : { ...orderInfo } }
       calls.push(call)
-      if (!hold) return answer(call)
-      return new Promise((resolve) => waiting.push(() => void answer(call).then(resolve)))
+      return held.answer(hold, () => answer(call))
     },
   }
   return {
@@ -35,31 +34,16 @@ export function createTestPayment() {
       if (next.onPaid !== undefined) onPaid = next.onPaid
     },
     /** sheets held open so far */
-    held: () => waiting.length,
+    held: held.count,
     /** answers the held sheets with the scripted outcome */
-    release() {
-      const w = waiting
-      waiting = []
-      for (const fn of w) fn()
-    },
+    release: held.release,
   }
 }
 
 export type TestPayment = ReturnType<typeof createTestPayment>
 
-let installed: TestPayment | null = null
-
-export function installTestPayment(): TestPayment {
-  installed = createTestPayment()
-  setPaymentImpl(installed.impl)
-  return installed
-}
-
-export function testPayment(): TestPayment {
-  return installed ?? installTestPayment()
-}
-
 // each case scripts a fresh sheet
-registerReset('payment/test', () => {
-  installed = null
-})
+const scripted = scriptedModule(createTestPayment, (made) => setPaymentImpl(made.impl), { reset: 'payment/test' })
+
+export const installTestPayment: () => TestPayment = scripted.install
+export const testPayment: () => TestPayment = scripted.current

@@ -3,10 +3,9 @@
  * in the system settings, and the location authorisation state.
  */
 
-/** 1 granted, 0 denied this time, -1 denied for good. */
-export type PermissionAnswer = 1 | 0 | -1
+import type { AuthorizationState, PermissionAnswer } from './types'
 
-export type AuthorizationState = 'authorized' | 'denied' | 'not determined'
+export type { PermissionAnswer, AuthorizationState } from './types'
 
 export interface AppAuthorizeSetting {
   locationAuthorized: AuthorizationState

@@ -1,6 +1,6 @@
 import { HOST_DEV_LOCATION } from '@/app/storageKeys'
 import { getStorage, setStorage } from '../storage'
-import type { AuthorizationState, PermissionAnswer } from './index'
+import type { AuthorizationState, PermissionAnswer } from './types'
 
 /**
  * The simulated location permission of the phone frame, shared by the

@@ -1,3 +1,4 @@
+import { heldAnswers, scriptedModule } from '../scripted'
 import { setPermissionsImpl, type AuthorizationState, type PermissionAnswer, type PermissionsImpl } from './index'
 
 /** Scriptable permissions: answers, a held prompt, failures, and what was asked. */
@@ -17,7 +18,7 @@ export function createTestPermissions() {
   const requested: string[][] = []
   const checks: string[] = []
   let settingsOpened = 0
-  let waiting: (() => void)[] = []
+  const held = heldAnswers()
   const impl: PermissionsImpl = {
     async check(permission) {
       checks.push(permission)
@@ -27,8 +28,7 @@ export function createTestPermissions() {
     request(permissions) {
       requested.push([...permissions])
       if (state.failRequest) return Promise.reject(new Error('requestPermissions:fail'))
-      if (!state.hold) return Promise.resolve(state.answer)
-      return new Promise((resolve) => waiting.push(() => resolve(state.answer)))
+      return held.answer(state.hold, () => state.answer)
     },
     openAppSettings() {
       settingsOpened++
@@ -47,24 +47,13 @@ export function createTestPermissions() {
       Object.assign(state, next)
     },
     /** answers the held prompts */
-    release() {
-      const w = waiting
-      waiting = []
-      for (const fn of w) fn()
-    },
+    release: held.release,
   }
 }
 
 export type TestPermissions = ReturnType<typeof createTestPermissions>
 
-let installed: TestPermissions | null = null
+const scripted = scriptedModule(createTestPermissions, (made) => setPermissionsImpl(made.impl))
 
-export function installTestPermissions(): TestPermissions {
-  installed = createTestPermissions()
-  setPermissionsImpl(installed.impl)
-  return installed
-}
-
-export function testPermissions(): TestPermissions {
-  return installed ?? installTestPermissions()
-}
+export const installTestPermissions: () => TestPermissions = scripted.install
+export const testPermissions: () => TestPermissions = scripted.current

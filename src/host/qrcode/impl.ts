@@ -3,7 +3,7 @@
  * without loading the interface, which only the pages that use it load, on first use.
  */
 import { loadOnce } from '../lazy'
-import type { QrCodeImpl } from './index'
+import type { QrCodeImpl } from './types'
 
 export let impl: QrCodeImpl | null = null
 

@@ -9,10 +9,7 @@ const log = logFor('host/qrcode/index.ts')
 
 export { setQrCodeImpl, lazyQrCode } from './impl'
 
-export interface QrCodeImpl {
-  /** may reject; the renderer logs the failure and goes on */
-  draw(text: string, size: number, canvasId: string): void | Promise<void>
-}
+export type { QrCodeImpl } from './types'
 
 function report(err: unknown): void {
   log.error('drawing failed', err)

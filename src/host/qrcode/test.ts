@@ -1,3 +1,4 @@
+import { scriptedModule } from '../scripted'
 import { setQrCodeImpl, type QrCodeImpl } from './index'
 
 export interface QrDrawing {
@@ -28,14 +29,7 @@ export function createTestQrCode() {
 
 export type TestQrCode = ReturnType<typeof createTestQrCode>
 
-let installed: TestQrCode | null = null
+const scripted = scriptedModule(createTestQrCode, (made) => setQrCodeImpl(made.impl))
 
-export function installTestQrCode(): TestQrCode {
-  installed = createTestQrCode()
-  setQrCodeImpl(installed.impl)
-  return installed
-}
-
-export function testQrCode(): TestQrCode {
-  return installed ?? installTestQrCode()
-}
+export const installTestQrCode: () => TestQrCode = scripted.install
+export const testQrCode: () => TestQrCode = scripted.current

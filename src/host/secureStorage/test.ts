@@ -1,4 +1,4 @@
-import { registerReset } from '../resets'
+import { scriptedModule } from '../scripted'
 import { setSecureStorageImpl } from './index'
 import type { SecureStorageImpl } from './types'
 
@@ -35,18 +35,7 @@ export function createTestSecureStorage() {
 
 export type TestSecureStorage = ReturnType<typeof createTestSecureStorage>
 
-let installed: TestSecureStorage | null = null
+const scripted = scriptedModule(createTestSecureStorage, (made) => setSecureStorageImpl(made.impl), { reset: 'secureStorage/test' })
 
-export function installTestSecureStorage(): TestSecureStorage {
-  installed = createTestSecureStorage()
-  setSecureStorageImpl(installed.impl)
-  return installed
-}
-
-export function testSecureStorage(): TestSecureStorage {
-  return installed ?? installTestSecureStorage()
-}
-
-registerReset('secureStorage/test', () => {
-  installed = null
-})
+export const installTestSecureStorage: () => TestSecureStorage = scripted.install
+export const testSecureStorage: () => TestSecureStorage = scripted.current

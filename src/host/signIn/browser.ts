@@ -1,6 +1,7 @@
 import { config } from '@/app/config'
 import { request } from '../http'
 import { HOST_SCREEN_ID } from '../shell/ids'
+import { el } from '../shell/sheet'
 import {
   AUTH_PAGE_CLOSED,
   AUTH_PAGE_LEFT,
@@ -29,13 +30,6 @@ async function postCarrier(path: string, data: Record<string, unknown>): Promise
   })
   if (res.statusCode >= 400) throw new Error(`carrier answered ${res.statusCode}`)
   return res.data
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag)
-  Object.assign(node.style, style)
-  if (text) node.textContent = text
-  return node
 }
 
 interface OpenPage {

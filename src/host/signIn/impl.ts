@@ -3,7 +3,7 @@
  * without loading the interface, which only the pages that use it load, on first use.
  */
 import { loadOnce } from '../lazy'
-import type { SignInImpl } from './index'
+import type { SignInImpl } from './types'
 
 export let impl: SignInImpl | null = null
 

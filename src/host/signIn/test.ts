@@ -1,4 +1,4 @@
-import { registerReset } from '../resets'
+import { heldAnswers, scriptedModule } from '../scripted'
 import { setSignInImpl, signInFailure, type AuthPageSettings, type AuthResult, type SignInImpl } from './index'
 
 interface Script {
@@ -34,8 +34,8 @@ export function createTestSignIn() {
   /** the order of calls: 'preLogin', 'authorize', 'close', 'cloud', 'cloud done', 'wechat', 'wechatAuth' */
   const calls: string[] = []
   let pageOpen = false
-  let waiting: (() => void)[] = []
-  let waitingAuth: (() => void)[] = []
+  const heldPages = heldAnswers()
+  const heldAuths = heldAnswers()
   const answerAuth = (): Promise<string> => {
     const a = script.wechatAuth
     return 'code' in a ? Promise.resolve(a.code) : Promise.reject({ errMsg: a.errMsg })
@@ -54,8 +54,7 @@ export function createTestSignIn() {
       calls.push('authorize')
       opened.push(settings)
       pageOpen = true
-      if (!script.hold) return answerPage()
-      return new Promise((resolve, reject) => waiting.push(() => void answerPage().then(resolve, reject)))
+      return heldPages.answer(script.hold, answerPage)
     },
     closeAuthPage() {
       calls.push('close')
@@ -77,8 +76,7 @@ export function createTestSignIn() {
     },
     wechatAuthorize() {
       calls.push('wechatAuth')
-      if (!script.holdWechatAuth) return answerAuth()
-      return new Promise((resolve, reject) => waitingAuth.push(() => void answerAuth().then(resolve, reject)))
+      return heldAuths.answer(script.holdWechatAuth, answerAuth)
     },
   }
   return {
@@ -91,35 +89,16 @@ export function createTestSignIn() {
       Object.assign(script, next)
     },
     /** answers the held WeChat authorisations */
-    releaseWechatAuth() {
-      const w = waitingAuth
-      waitingAuth = []
-      for (const fn of w) fn()
-    },
+    releaseWechatAuth: heldAuths.release,
     /** answers the held authorisation pages */
-    release() {
-      const w = waiting
-      waiting = []
-      for (const fn of w) fn()
-    },
+    release: heldPages.release,
   }
 }
 
 export type TestSignIn = ReturnType<typeof createTestSignIn>
 
-let installed: TestSignIn | null = null
-
-export function installTestSignIn(): TestSignIn {
-  installed = createTestSignIn()
-  setSignInImpl(installed.impl)
-  return installed
-}
-
-export function testSignIn(): TestSignIn {
-  return installed ?? installTestSignIn()
-}
-
 // each case scripts a fresh carrier
-registerReset('signIn/test', () => {
-  installed = null
-})
+const scripted = scriptedModule(createTestSignIn, (made) => setSignInImpl(made.impl), { reset: 'signIn/test' })
+
+export const installTestSignIn: () => TestSignIn = scripted.install
+export const testSignIn: () => TestSignIn = scripted.current

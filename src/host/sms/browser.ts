@@ -1,4 +1,5 @@
 import { HOST_SCREEN_ID } from '../shell/ids'
+import { bottomSheet, el, type BottomSheet } from '../shell/sheet'
 import { deliverSms } from './simulated'
 import type { IncomingSms, SmsComposeResult, SmsDraft, SmsImpl } from './types'
 
@@ -8,13 +9,6 @@ export const SMS_INCOMING_ID = 'host-sms-incoming'
 export const INCOMING_SHOWN_MS = 15000
 /** the service's answer arrives a moment after the message left */
 const ANSWER_DELAY_MS = 800
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag)
-  Object.assign(node.style, style)
-  if (text) node.textContent = text
-  return node
-}
 
 function tagged<T extends HTMLElement>(node: T, name: string): T {
   node.dataset.host = name
@@ -69,36 +63,26 @@ export function createBrowserSms(doc: Document = document): SmsImpl {
     // one composer at a time: one still open is left first
     open?.leave()
     return new Promise((resolve) => {
-      const root = el(doc, 'div', {
-        position: 'absolute',
-        inset: '0',
-        zIndex: '99000',
-        background: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        fontSize: '15px',
-      })
-      root.id = SMS_COMPOSER_ID
-      root.dataset.host = 'sms-composer'
-      let done = false
       let sending = false
-      const settle = (r: SmsComposeResult): void => {
-        if (done) return
-        done = true
-        open = null
-        root.remove()
-        resolve(r)
+      // a message on its way can no longer be taken back
+      const leave = () => {
+        if (!sending) sheet.settle({ outcome: 'cancel' })
       }
-      const sheet = el(doc, 'div', {
-        background: '#fff',
-        borderRadius: '12px 12px 0 0',
-        padding: '12px 16px calc(var(--host-safe-bottom, 0px) + 16px)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      })
-      sheet.onclick = (e) => e.stopPropagation()
+      const sheet: BottomSheet<SmsComposeResult> = bottomSheet(
+        doc,
+        {
+          id: SMS_COMPOSER_ID,
+          host: 'sms-composer',
+          fontSize: '15px',
+          panel: { padding: '12px 16px calc(var(--host-safe-bottom, 0px) + 16px)', display: 'flex', flexDirection: 'column', gap: '10px' },
+          onShadeTap: leave,
+          onEscape: leave,
+        },
+        (r) => {
+          open = null
+          resolve(r)
+        },
+      )
       const bar = el(doc, 'div', { display: 'flex', justifyContent: 'space-between', alignItems: 'center' })
       const cancel = el(doc, 'button', { border: 'none', background: 'none', color: '#007aff', fontSize: '15px', cursor: 'pointer', padding: '4px 0' }, '取消')
       cancel.dataset.host = 'sms-composer-cancel'
@@ -121,7 +105,7 @@ export function createBrowserSms(doc: Document = document): SmsImpl {
       }, '发送')
       send.dataset.host = 'sms-composer-send'
       send.onclick = () => {
-        if (sending || done) return
+        if (sending || sheet.done()) return
         if (body.value.trim() === '') {
           hint.textContent = '请输入信息内容'
           return
@@ -132,7 +116,7 @@ export function createBrowserSms(doc: Document = document): SmsImpl {
         const sent: SmsDraft = { recipient: draft.recipient, body: body.value }
         deliverSms(sent).then(
           (answer) => {
-            settle({ outcome: 'sent' })
+            sheet.settle({ outcome: 'sent' })
             if (answer) setTimeout(() => showIncoming(answer), ANSWER_DELAY_MS)
           },
           () => {
@@ -143,19 +127,10 @@ export function createBrowserSms(doc: Document = document): SmsImpl {
           },
         )
       }
-      cancel.onclick = () => settle({ outcome: 'cancel' })
-      sheet.append(bar, to, body, hint, send)
-      root.append(sheet)
-      root.onclick = () => {
-        if (!sending) settle({ outcome: 'cancel' })
-      }
-      root.tabIndex = -1
-      root.onkeydown = (e) => {
-        if (e.key === 'Escape' && !sending) settle({ outcome: 'cancel' })
-      }
-      screenOf(doc).appendChild(root)
-      body.focus()
-      open = { leave: () => settle({ outcome: 'cancel' }) }
+      cancel.onclick = () => sheet.settle({ outcome: 'cancel' })
+      sheet.panel.append(bar, to, body, hint, send)
+      sheet.show(body)
+      open = { leave: () => sheet.settle({ outcome: 'cancel' }) }
     })
   }
 

@@ -1,4 +1,4 @@
-import { registerReset } from '../resets'
+import { scriptedModule } from '../scripted'
 import { setSmsImpl } from './index'
 import { deliverSms } from './simulated'
 import type { IncomingSms, SmsComposeResult, SmsDraft, SmsImpl } from './types'
@@ -47,18 +47,7 @@ export function createTestSms() {
 
 export type TestSms = ReturnType<typeof createTestSms>
 
-let installed: TestSms | null = null
+const scripted = scriptedModule(createTestSms, (made) => setSmsImpl(made.impl), { reset: 'sms/test' })
 
-export function installTestSms(): TestSms {
-  installed = createTestSms()
-  setSmsImpl(installed.impl)
-  return installed
-}
-
-export function testSms(): TestSms {
-  return installed ?? installTestSms()
-}
-
-registerReset('sms/test', () => {
-  installed = null
-})
+export const installTestSms: () => TestSms = scripted.install
+export const testSms: () => TestSms = scripted.current

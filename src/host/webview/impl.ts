@@ -1,28 +1,20 @@
-import { loadOnce } from '../lazy'
+import { installedImpl } from '../lazy'
 import type { WebViewImpl } from './types'
 import { logFor } from '../log'
 
 const log = logFor('host/webview/impl.ts')
 
-let impl: WebViewImpl | null = null
-let code: ReturnType<typeof loadOnce<WebViewImpl>> | null = null
+const installed = installedImpl<WebViewImpl>()
 
 /** The implementation, or a loader of it: the browser's code loads with the first web view drawn. */
-export function setWebViewImpl(next: WebViewImpl | (() => Promise<WebViewImpl>)): void {
-  impl = typeof next === 'function' ? null : next
-  code = typeof next === 'function' ? loadOnce(next) : null
-}
+export const setWebViewImpl: (next: WebViewImpl | (() => Promise<WebViewImpl>)) => void = installed.set
 
 /** The installed implementation; null before one is installed or loaded. */
-export function webViewImpl(): WebViewImpl | null {
-  return impl ?? code?.ready() ?? null
-}
+export const webViewImpl: () => WebViewImpl | null = installed.ready
 
 /** The implementation, loaded when it was installed as a loader; null when there is none or it failed to load. */
 export function loadWebViewImpl(): Promise<WebViewImpl | null> {
-  const ready = webViewImpl()
-  if (ready || !code) return Promise.resolve(ready)
-  return code.get().catch((err: unknown) => {
+  return installed.get().catch((err: unknown) => {
     log.error('the web view could not be loaded', err)
     return null
   })

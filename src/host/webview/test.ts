@@ -1,3 +1,4 @@
+import { scriptedModule } from '../scripted'
 import { setWebViewImpl } from './impl'
 import type { FloatingViewSpec, TitleListener, WebViewImpl, WebViewMode } from './types'
 
@@ -100,14 +101,7 @@ export function createTestWebView() {
 
 export type TestWebView = ReturnType<typeof createTestWebView>
 
-let installed: TestWebView | null = null
+const scripted = scriptedModule(createTestWebView, (made) => setWebViewImpl(made.impl))
 
-export function installTestWebView(): TestWebView {
-  installed = createTestWebView()
-  setWebViewImpl(installed.impl)
-  return installed
-}
-
-export function testWebView(): TestWebView {
-  return installed ?? installTestWebView()
-}
+export const installTestWebView: () => TestWebView = scripted.install
+export const testWebView: () => TestWebView = scripted.current

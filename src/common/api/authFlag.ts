@@ -1,0 +1,2 @@
+/** 1 sends the session's token headers; anything else none. */
+export type AuthFlag = number
