@@ -38,8 +38,8 @@ test('the category tab pages through the largest category to its end', async ({ 
     const u = new URL(r.url())
     if (u.pathname.endsWith(PRODUCTS)) pages.push(u.searchParams.get('pageNum') ?? '')
   })
-  await topPage(page).locator('.kiv-cls__cat').nth(biggest.index).click()
-  await expect(topPage(page).locator('.kiv-cls__cat--on')).toContainText(biggest.name)
+  await topPage(page).locator('.category-strip__cat').nth(biggest.index).click()
+  await expect(topPage(page).locator('.category-strip__cat--on')).toContainText(biggest.name)
 
   const area = topPage(page).locator('.kiv-cls__area')
   const expectedPages = Math.max(1, Math.ceil(biggest.total / PAGE_SIZE))

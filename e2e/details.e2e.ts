@@ -28,7 +28,7 @@ test('a searched product added on its details page counts on the home tab and le
   const row = search.locator('.kiv-search__row').filter({ hasText: '红富士苹果' })
   await expect(row).toHaveCount(1)
   const skuCode = await row.getAttribute('data-sku')
-  await row.locator('.kiv-search__name').click()
+  await row.locator('.product-info__name').click()
 
   const details = pageOf(page, DETAILS)
   await expect(details).toHaveAttribute('data-top', 'true')

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, type TestHost } from '@support/testHost'
 import { find, reachBottom } from '@support/page'
+import { answerLateFirst, heldReplies, reachTwiceHeld, type HeldReplies } from '@support/held'
 import { getStorage, setStorage } from '@/host/storage'
 import type { Sku } from '@/common/api'
 import { LIFE_DEFAULT_PIC, stripStartIndex, toLifeRows } from './kivLifeSort/kivLifeSortRules'
@@ -15,7 +16,7 @@ const CHILDREN = [9701, 9702, 9703, 95, 9704, 9705].map((id) => ({ id, name: `�
 
 let sb: Sandbox
 let asked: URL[]
-let held: (() => void)[] | null
+let held: HeldReplies
 let lifeReply: unknown
 /** page numbers (of any sub-category) that answer code 500 once */
 let failOnce: Set<string>
@@ -23,7 +24,7 @@ let failOnce: Set<string>
 beforeEach(() => {
   sb = createSandbox()
   asked = []
-  held = null
+  held = heldReplies()
   lifeReply = { code: 200, message: 'ok', data: { id: 9700, name: '生活服务', navStatus: 2, children: CHILDREN } }
   failOnce = new Set()
 })
@@ -33,7 +34,7 @@ async function fetcher(req: Request): Promise<Response> {
   if (url.pathname.endsWith(LIFE_PATH)) return Response.json(lifeReply)
   if (url.pathname.endsWith(PRODUCTS_PATH)) {
     asked.push(url)
-    if (held) await new Promise<void>((r) => held!.push(r))
+    await held.gate()
     const page = url.searchParams.get('pageNum') ?? ''
     if (failOnce.delete(page)) return Response.json({ code: 500, message: 'busy', data: null })
   }
@@ -57,13 +58,8 @@ function open(id: string, storage: Record<string, unknown> = {}) {
 const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.kiv-lsort__list'), { scrollHeight: 5000, clientHeight: 600, hanging })
 
 async function tapStrip(host: TestHost, id: number, hanging?: string[]): Promise<void> {
-  host.topEl().querySelector<HTMLElement>(`#text${id}`)!.click()
+  host.topEl().querySelector<HTMLElement>(`[data-id="text${id}"]`)!.click()
   await host.settle({ hanging })
-}
-
-function release(host: TestHost, which: number): Promise<void> {
-  held![which]()
-  return host.settle({ hanging: [PRODUCTS_PATH] })
 }
 
 const codes = (host: TestHost) => [...host.topEl().querySelectorAll<HTMLElement>('.kiv-lsort__row')].map((r) => r.dataset.sku)
@@ -71,7 +67,7 @@ const row = (host: TestHost, code: string) => host.topEl().querySelector<HTMLEle
 const pages = () => asked.map((u) => `${u.searchParams.get('categoryIds')}:${u.searchParams.get('pageNum')}`)
 const range = (first: number, n: number) => Array.from({ length: n }, (_, i) => String(first + i))
 const cart = () => JSON.parse(String(getStorage('myCartInfo') ?? '[]')) as Record<string, unknown>[]
-const badge = (host: TestHost) => host.topEl().querySelector('[data-test="life-cart"] .kiv-lsort__badge')?.textContent ?? null
+const badge = (host: TestHost) => host.topEl().querySelector('[data-test="life-cart"] .floating-cart__badge')?.textContent ?? null
 
 describe('the strip', () => {
   it.each<[string, number, string]>([
@@ -81,7 +77,7 @@ describe('the strip', () => {
   ])('%s', async (_name, id, target) => {
     stock(id, 2, 80001)
     const host = await open(String(id))
-    expect(host.topEl().querySelector<HTMLElement>('.kiv-lsort__strip')!.dataset.target).toBe(target)
+    expect(host.topEl().querySelector<HTMLElement>('.category-strip')!.dataset.target).toBe(target)
     // the products of the asked id load whether it is in the strip or not
     expect(codes(host)).toEqual(range(80001, 2))
     expect(asked[0].searchParams.get('shopId')).toBe('1')
@@ -89,7 +85,7 @@ describe('the strip', () => {
 
   it('marks the current sub-category', async () => {
     const host = await open('9702')
-    const on = [...host.topEl().querySelectorAll('.kiv-lsort__cat--on')].map((e) => e.id)
+    const on = [...host.topEl().querySelectorAll<HTMLElement>('.category-strip__cat--on')].map((e) => e.dataset.id)
     expect(on).toEqual(['text9702'])
   })
 
@@ -113,7 +109,7 @@ describe('the strip', () => {
     lifeReply = reply
     stock(9702, 2, 80001)
     const host = await open('9702')
-    expect(host.topEl().querySelectorAll('.kiv-lsort__cat')).toHaveLength(0)
+    expect(host.topEl().querySelectorAll('.category-strip__cat')).toHaveLength(0)
     expect(codes(host)).toEqual(range(80001, 2))
   })
 
@@ -179,13 +175,7 @@ describe('paging', () => {
   it('asks one page at a time', async () => {
     stock(9701, 30, 80001)
     const host = await open('9701')
-    held = []
-    await scrollToEnd(host, [PRODUCTS_PATH])
-    await scrollToEnd(host, [PRODUCTS_PATH])
-    expect(held).toHaveLength(1)
-    held.splice(0).forEach((r) => r())
-    held = null
-    await host.settle()
+    expect(await reachTwiceHeld(host, held, () => scrollToEnd(host, [PRODUCTS_PATH]))).toHaveLength(1)
     expect(codes(host)).toEqual(range(80001, 20))
   })
 
@@ -193,13 +183,7 @@ describe('paging', () => {
     stock(9701, 30, 80001)
     stock(9702, 3, 90001)
     const host = await open('9701')
-    held = []
-    await scrollToEnd(host, [PRODUCTS_PATH])
-    await tapStrip(host, 9702, [PRODUCTS_PATH])
-    await release(host, 1)
-    await release(host, 0)
-    held = null
-    await host.settle()
+    await answerLateFirst(host, held, () => scrollToEnd(host, [PRODUCTS_PATH]), () => tapStrip(host, 9702, [PRODUCTS_PATH]), [PRODUCTS_PATH])
     expect(codes(host)).toEqual(range(90001, 3))
     await scrollToEnd(host)
     expect(pages().at(-1)).toBe('9702:2')
@@ -259,7 +243,7 @@ describe('products', () => {
   it('open the details page with the code and their category', async () => {
     stock(9701, 1, 80001)
     const host = await open('9701')
-    row(host, '80001').querySelector<HTMLElement>('.kiv-lsort__name')!.click()
+    row(host, '80001').querySelector<HTMLElement>('.product-info__name')!.click()
     await host.settle()
     expect(host.routes().at(-1)).toBe('pagesClassification/kivDetails')
     expect(host.top()?.query).toEqual({ skuCode: '80001', id: '9701' })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, type TestHost } from '@support/testHost'
 import { find, reachBottom, textOf as text } from '@support/page'
+import { answerLateFirst, heldReplies, reachTwiceHeld, type HeldReplies } from '@support/held'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { statusBarHeight, windowHeight } from '@/host/system'
 import { EMPTY_PICTURE, homeLine, homePieces, tagsOf, toServiceProject } from './kivManage/kivManageRules'
@@ -12,7 +13,7 @@ const LIST_PATH = '/admin/open/gen/pmsProjects/page'
 let sb: Sandbox
 let asked: Record<string, unknown>[]
 let tokens: (string | null)[]
-let held: (() => void)[] | null
+let held: HeldReplies
 /** page numbers that answer code 500 once */
 let failOnce: Set<number>
 let firstCode: number | null
@@ -21,7 +22,7 @@ beforeEach(() => {
   sb = createSandbox()
   asked = []
   tokens = []
-  held = null
+  held = heldReplies()
   failOnce = new Set()
   firstCode = null
 })
@@ -32,7 +33,7 @@ async function fetcher(req: Request): Promise<Response> {
     const body = (await req.clone().json()) as Record<string, unknown>
     asked.push(body)
     tokens.push(req.headers.get('token'))
-    if (held) await new Promise<void>((r) => held!.push(r))
+    await held.gate()
     if (failOnce.delete(Number(body.current))) return Response.json({ code: 500, message: 'busy', data: null })
     if (firstCode !== null) return Response.json({ code: firstCode, message: 'x', data: null })
   }
@@ -95,7 +96,7 @@ describe('opening', () => {
     ['91 shows the two tabs above the list', '91', 2, '二手房'],
   ])('%s', async (_name, id, tabs, placeholder) => {
     const host = await open(id)
-    expect(host.topEl().querySelectorAll('.kiv-manage__tab')).toHaveLength(tabs)
+    expect(host.topEl().querySelectorAll('.tab-bar__item')).toHaveLength(tabs)
     expect(host.topEl().querySelector<HTMLInputElement>('.kiv-manage__input')!.placeholder).toBe(placeholder)
     const height = parseFloat(host.topEl().querySelector<HTMLElement>('.kiv-manage__list')!.style.height)
     expect(height).toBe(windowHeight() - statusBarHeight() - 34 - 24 - (tabs > 0 ? 40 : 0))
@@ -181,13 +182,7 @@ describe('paging', () => {
     clearCategory(91)
     listings(91, 30, 7001)
     const host = await open('91')
-    held = []
-    await scrollToEnd(host, [LIST_PATH])
-    await scrollToEnd(host, [LIST_PATH])
-    expect(held).toHaveLength(1)
-    held.splice(0).forEach((r) => r())
-    held = null
-    await host.settle()
+    expect(await reachTwiceHeld(host, held, () => scrollToEnd(host, [LIST_PATH]))).toHaveLength(1)
     expect(ids(host)).toEqual(range(7001, 20))
   })
 })
@@ -202,7 +197,7 @@ describe('tabs', () => {
     await scrollToEnd(host)
     await tab(host, '92')
     expect(host.topEl().querySelector<HTMLInputElement>('.kiv-manage__input')!.placeholder).toBe('找保姆')
-    expect(host.topEl().querySelector('.kiv-manage__tab--on')?.getAttribute('data-tab')).toBe('92')
+    expect(host.topEl().querySelector('.tab-bar__item--on')?.getAttribute('data-tab')).toBe('92')
     expect(ids(host)).toEqual(range(8001, 10))
     await scrollToEnd(host)
     expect(filters()).toEqual([
@@ -219,14 +214,7 @@ describe('tabs', () => {
     listings(91, 30, 7001)
     listings(92, 2, 8001)
     const host = await open('91')
-    held = []
-    await scrollToEnd(host, [LIST_PATH])
-    await tab(host, '92', [LIST_PATH])
-    held[1]()
-    await host.settle({ hanging: [LIST_PATH] })
-    held[0]()
-    held = null
-    await host.settle()
+    await answerLateFirst(host, held, () => scrollToEnd(host, [LIST_PATH]), () => tab(host, '92', [LIST_PATH]), [LIST_PATH])
     expect(ids(host)).toEqual(range(8001, 2))
     expect(loadingOverlayState.visible).toBe(false)
   })
@@ -281,14 +269,7 @@ describe('search', () => {
     listings(91, 25, 7001)
     listings(91, 2, 7101, { title: '海景房' })
     const host = await open('91')
-    held = []
-    await scrollToEnd(host, [LIST_PATH])
-    await search(host, '海景', [LIST_PATH])
-    held[1]()
-    await host.settle({ hanging: [LIST_PATH] })
-    held[0]()
-    held = null
-    await host.settle()
+    await answerLateFirst(host, held, () => scrollToEnd(host, [LIST_PATH]), () => search(host, '海景', [LIST_PATH]), [LIST_PATH])
     expect(ids(host)).toEqual(range(7101, 2))
   })
 

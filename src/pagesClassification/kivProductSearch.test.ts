@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, type TestHost } from '@support/testHost'
 import { find, reachBottom } from '@support/page'
+import { answerLateFirst, heldReplies, reachTwiceHeld, type HeldReplies } from '@support/held'
 import { reLaunch } from '@/host/navigation'
 import { getStorage } from '@/host/storage'
 import { loadingOverlayState } from '@/components/kivLoading'
@@ -13,19 +14,19 @@ const SEARCH_PATH = '/portal/open/v1/products/search'
 
 let sb: Sandbox
 let asked: URL[]
-let held: (() => void)[] | null
+let held: HeldReplies
 
 beforeEach(() => {
   sb = createSandbox()
   asked = []
-  held = null
+  held = heldReplies()
 })
 
 async function fetcher(req: Request): Promise<Response> {
   const url = new URL(req.url)
   if (url.pathname.endsWith(SEARCH_PATH)) {
     asked.push(url)
-    if (held) await new Promise<void>((r) => held!.push(r))
+    await held.gate()
   }
   return sb.fetch(req)
 }
@@ -126,11 +127,10 @@ describe('searching', () => {
   it('a blank keyword also drops the reply of a search still on its way', async () => {
     stock('汽水', 3, 40001)
     const host = await open()
-    held = []
+    held.hold()
     await search(host, '汽水', [SEARCH_PATH])
     await search(host, ' ', [SEARCH_PATH])
-    held.splice(0).forEach((r) => r())
-    held = null
+    held.free()
     await host.settle()
     expect(codes(host)).toEqual([])
   })
@@ -140,7 +140,7 @@ describe('searching', () => {
     const host = await open()
     await search(host, '汽水')
     expect(asked[0].search).toBe(`?shopId=1&keyword=${encodeURIComponent('汽水')}&limit=10`)
-    expect(row(host, '40001').querySelector('.kiv-search__price')?.textContent).toMatch(/^¥\d+\.\d\d$/)
+    expect(row(host, '40001').querySelector('.product-info__price')?.textContent).toMatch(/^¥\d+\.\d\d$/)
     expect(loadingOverlayState.visible).toBe(false)
     await search(host, '无此物')
     expect(host.toasts()).toContain('暂无此商品')
@@ -186,15 +186,7 @@ describe('searching', () => {
     stock('汽水', 3, 40001)
     stock('果汁', 2, 50001)
     const host = await open()
-    held = []
-    await search(host, '汽水', [SEARCH_PATH])
-    await search(host, '果汁', [SEARCH_PATH])
-    const [first, second] = held
-    held = null
-    second()
-    await host.settle({ hanging: [SEARCH_PATH] })
-    first()
-    await host.settle()
+    await answerLateFirst(host, held, () => search(host, '汽水', [SEARCH_PATH]), () => search(host, '果汁', [SEARCH_PATH]), [SEARCH_PATH])
     expect(codes(host)).toEqual(range(50001, 2))
     expect(loadingOverlayState.visible).toBe(false)
   })
@@ -203,13 +195,7 @@ describe('searching', () => {
     stock('汽水', 25, 40001)
     const host = await open()
     await search(host, '汽水')
-    held = []
-    await scrollToEnd(host, [SEARCH_PATH])
-    await scrollToEnd(host, [SEARCH_PATH])
-    expect(held).toHaveLength(1)
-    held.splice(0).forEach((r) => r())
-    held = null
-    await host.settle()
+    expect(await reachTwiceHeld(host, held, () => scrollToEnd(host, [SEARCH_PATH]))).toHaveLength(1)
     expect(codes(host)).toEqual(range(40001, 20))
   })
 })
@@ -251,7 +237,7 @@ describe('search results in the cart', () => {
     stock('汽水', 1, 40001)
     const host = await open()
     await search(host, '汽水')
-    row(host, '40001').querySelector<HTMLElement>('.kiv-search__pic')!.click()
+    row(host, '40001').querySelector<HTMLElement>('.picture-card__pic')!.click()
     await host.settle()
     expect(host.routes().at(-1)).toBe('pagesClassification/kivDetails')
     expect(host.top()?.query).toEqual({ skuCode: '40001' })

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createSandbox } from '@sandbox/app'
 import { grantSession } from '@sandbox/kit'
 import { mountHost } from '@support/testHost'
+import { scriptedFetch, standIns } from '@support/fixture'
 import { testPayment, testQrCode } from '@/host/testing'
 import { useOptionsPayment } from '@/stores'
 
@@ -15,22 +15,9 @@ type Answer = unknown | 'down'
 async function open(answers: Record<string, Answer> = {}) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
-  const sent: { path: string; body: unknown }[] = []
-  let held: (() => void)[] | null = null
-  const fetch = async (req: Request): Promise<Response> => {
-    const path = new URL(req.url).pathname
-    const key = path.startsWith(API) ? path.slice(API.length) : path
-    if (!(key in answers)) return sb.fetch(req)
-    const text = req.method === 'GET' ? '' : await req.clone().text()
-    sent.push({ path: key, body: text ? JSON.parse(text) : undefined })
-    if (held) await new Promise<void>((r) => held!.push(r))
-    if (answers[key] === 'down') throw new TypeError('network down')
-    // a whole response: a page, or a body cut short
-    if (answers[key] instanceof Response) return (answers[key] as Response).clone()
-    return Response.json(answers[key])
-  }
-  const blank = defineComponent({ render: () => h('div') })
-  const host = await mountHost(PAGE, { fetch, storage: { user_token: 't-1001' }, pages: { [SUCCESS]: blank } })
+  // a whole response in the script: a page, or a body cut short
+  const scripted = scriptedFetch(answers, sb.fetch, { strip: API })
+  const host = await mountHost(PAGE, { fetch: scripted.fetch, storage: { user_token: 't-1001' }, pages: standIns(SUCCESS) })
   const el = () => host.el.querySelector(`[data-route="${PAGE}"]`) as HTMLElement
   const tap = async (test: string) => {
     el().querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
@@ -38,16 +25,12 @@ async function open(answers: Record<string, Answer> = {}) {
   }
   return {
     host,
-    sent,
+    sent: scripted.sent,
     el,
     tap,
     text: (test: string) => el().querySelector(`[data-test="${test}"]`)?.textContent?.trim(),
-    hold: () => (held = []),
-    release: () => {
-      const w = held ?? []
-      held = null
-      w.forEach((r) => r())
-    },
+    hold: scripted.hold,
+    release: scripted.release,
     async custom(value: string) {
       await tap('purse-tile-4')
       const input = el().querySelector<HTMLInputElement>('[data-test="purse-custom-amount"]')!

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createSandbox } from '@sandbox/app'
 import { grantSession } from '@sandbox/kit'
 import { mountHost } from '@support/testHost'
+import { scriptedFetch, standIns } from '@support/fixture'
 
 const API = '/sandbox/portal/portal/api/v1'
 const ROWS = [
@@ -14,30 +14,15 @@ const ROWS = [
 async function open(route: string, answers: Record<string, unknown>, query?: Record<string, string>) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
-  const sent: { path: string; body: unknown }[] = []
-  let held: (() => void)[] | null = null
-  const fetch = async (req: Request): Promise<Response> => {
-    const path = new URL(req.url).pathname
-    const key = path.startsWith(API) ? path.slice(API.length) : path
-    if (!(key in answers)) return sb.fetch(req)
-    const text = req.method === 'GET' ? '' : await req.clone().text()
-    sent.push({ path: key, body: text ? JSON.parse(text) : undefined })
-    if (held) await new Promise<void>((r) => held!.push(r))
-    return Response.json(answers[key])
-  }
-  const blank = defineComponent({ render: () => h('div') })
-  const host = await mountHost(route, { fetch, query, storage: { user_token: 't-1001' }, pages: { 'pagesMy/kivMyRechargeRefunds': blank } })
+  const scripted = scriptedFetch(answers, sb.fetch, { strip: API })
+  const host = await mountHost(route, { fetch: scripted.fetch, query, storage: { user_token: 't-1001' }, pages: standIns('pagesMy/kivMyRechargeRefunds') })
   const all = (test: string) => [...host.el.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
   return {
     host,
-    sent,
+    sent: scripted.sent,
     all,
-    hold: () => (held = []),
-    release: () => {
-      const w = held ?? []
-      held = null
-      w.forEach((r) => r())
-    },
+    hold: scripted.hold,
+    release: scripted.release,
   }
 }
 

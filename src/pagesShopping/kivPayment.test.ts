@@ -3,14 +3,14 @@
  * address popup and the order, with replies held back or rewritten where a case needs it.
  */
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { DELIVERY_PREVIEW_TOKEN, USER_ADDRESS_ID, USER_ADDRESS_OBJ, USER_SHOP_ID, USER_TOKEN } from '@/app/storageKeys'
 import { setFetch } from '@/host/http'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { MY_CART_INFO, SUB_CART_INFO, useOptionsPayment, useShoppingCart, type CartLine } from '@/stores'
-import { grantSession } from '../../sandbox/kit'
-import type { Sandbox } from '../../sandbox/app'
-import { mountHost, type TestHost } from '../../tests/support/testHost'
+import { grantSession } from '@sandbox/kit'
+import type { Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
 import { RETRY_HOLD_MS } from './kivPayment/useKivPayment'
 
 const CART = 'pages/taber/kivShopping'
@@ -22,7 +22,6 @@ const PREVIEW = '/delivery/preview'
 const CREATE = '/order/create'
 const COUPON = '/pms-sku/validateCoupon'
 const SHOP = '/shop/'
-const blank = defineComponent({ render: () => h('div') })
 
 interface Sent {
   path: string
@@ -54,7 +53,7 @@ function lineOf(p: Product, qty: number, extra: Record<string, unknown> = {}): C
 }
 
 async function open({ buy = [['巧克力威化', 1], ['天然矿泉水', 10]], extra = [], otherCart = [], address = 301, voucherFen = 1000, storage = {}, enterNow = true }: Stage = {}) {
-  const host = await mountHost(CART, { pages: { [CART]: blank, [PAY]: blank, [FORM]: blank, [CATEGORY]: blank }, storage: { [USER_TOKEN]: 't-1001', ...storage } })
+  const host = await mountHost(CART, { pages: standIns(CART, PAY, FORM, CATEGORY), storage: { [USER_TOKEN]: 't-1001', ...storage } })
   const sb = host.sandbox
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
   const member = sb.state.mall.members.find((m) => m.id === 1001)!

@@ -1,5 +1,5 @@
 /** Delivery addresses: the list, their shape, the body of the address form, its add and edit, the picked place. */
-import { asRecord, encodeValue, firstUsable, isGiven, isRecord, isUsable, portalIdOf, recordsOf, textOf, toNumber, type PortalId } from './fields'
+import { asRecord, encodeValue, firstUsable, isGiven, isRecord, isUsable, portalIdOf, recordsOf, storedRecordOf, textOf, toNumber, type PortalId } from './fields'
 import { portal, reshape, type AuthFlag } from './replies'
 import type { PortalReply } from './request'
 import type { Address, AddressBody } from './types'
@@ -114,15 +114,8 @@ function coordinate(v: unknown): number {
  * lacks a name, an address or readable coordinates.
  */
 export function readPickedPlace(value: unknown): PickedPlace | null {
-  let raw: unknown = value
-  if (typeof value === 'string') {
-    try {
-      raw = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(raw)) return null
+  const raw = storedRecordOf(value)
+  if (!raw) return null
   const location = asRecord(raw.location)
   const lat = coordinate(location.lat)
   const lng = coordinate(location.lng)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDecimals, firstUsable, isGiven, isUsable, multiplyDecimals, sumYuan, toFen, toNumber, yuanTimes } from './fields'
+import { addDecimals, firstUsable, isGiven, isUsable, multiplyDecimals, storedRecordOf, sumYuan, toFen, toNumber, yuanTimes } from './fields'
 
 describe('field terms', () => {
   it.each<[unknown, boolean, boolean, number]>([
@@ -88,5 +88,20 @@ describe('decimals of bad input', () => {
   it.each([['x'], [''], [Number.NaN], [Number.POSITIVE_INFINITY], [null], [{}], ['1.2.3']])('%j gives not-a-number', (bad) => {
     expect(addDecimals(bad, 1)).toBeNaN()
     expect(multiplyDecimals(1, bad)).toBeNaN()
+  })
+})
+
+describe('storedRecordOf', () => {
+  it.each<[string, unknown, unknown]>([
+    ['JSON text of a record', '{"a":1}', { a: 1 }],
+    ['the record itself', { a: 1 }, { a: 1 }],
+    ['text that does not parse', '{a:1', null],
+    ['JSON text of a list', '[1]', null],
+    ['JSON text of a scalar', '"a"', null],
+    ['empty text', '', null],
+    ['nothing', undefined, null],
+    ['a list', [{ a: 1 }], null],
+  ])('%s', (_, value, expected) => {
+    expect(storedRecordOf(value)).toEqual(expected)
   })
 })

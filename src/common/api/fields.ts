@@ -17,6 +17,19 @@ export function asRecord(value: unknown): ServerRecord {
   return isRecord(value) ? value : {}
 }
 
+/** A record kept as JSON text (or handed over as the record itself); null when it does not parse or is no record. */
+export function storedRecordOf(value: unknown): ServerRecord | null {
+  let raw: unknown = value
+  if (typeof value === 'string') {
+    try {
+      raw = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(raw) ? raw : null
+}
+
 /** What a JSON value holds where no record is: a scalar, a list, or nothing. */
 export type NotARecord = string | number | boolean | null | undefined | readonly unknown[]
 

@@ -5,6 +5,7 @@ export * from './types'
 export {
   isRecord,
   asRecord,
+  storedRecordOf,
   isGiven,
   isUsable,
   toNumber,

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform, mountHost } from '../../../tests/support/testHost'
-import { navigateTo } from '@/host/navigation'
+import { installTestPlatform } from '@support/testHost'
+import { barTitle, HOME, openBarStack, tapBack } from '@support/navBar'
 import { appNavBar, HeadNavBar, type NavBarSection, type TripHeader } from './index'
 
-const HOME = 'pages/taber/kivHome'
 const FLIGHT_INDEX = 'pagesPlaneTicket/pages/index/index'
 const TICKET_DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
 const FLIGHT_PAY = 'pagesPlaneTicket/pages/paymentPage/paymentPage'
@@ -19,17 +17,6 @@ const TRAIN_PAY = 'pagesTrain/pages/paymentPage/paymentPage'
 const TRAIN_ORDER = 'pagesTrain/pages/orderDetails/orderDetails'
 const TRAIN_FILL = 'pagesTrain/pages/fillOrder/fillOrder'
 
-const barPage = (props: Record<string, unknown>) => defineComponent({ render: () => h(HeadNavBar, props) })
-
-/** Opens the routes in order (the first by relaunch) with a titled bar on each page. */
-async function openStack(routes: string[]) {
-  const pages = Object.fromEntries([HOME, ...routes].map((r) => [r, barPage({ title: r.split('/').pop() })]))
-  const host = await mountHost(routes[0], { pages })
-  for (const r of routes.slice(1)) await navigateTo({ url: '/' + r })
-  await host.settle()
-  return host
-}
-
 describe('HeadNavBar back control', () => {
   it.each([
     ['above the flight cabin details', [HOME, FLIGHT_INDEX, TICKET_DETAILS, FLIGHT_PAY], [HOME]],
@@ -41,10 +28,9 @@ describe('HeadNavBar back control', () => {
     ['alone on the stack', [HOTEL_LIST], [HOME]],
     ['with fewer pages below than the rule skips', [TICKET_DETAILS, FLIGHT_PAY], [HOME]],
   ])('%s lands on the right page', async (_, stack, expected) => {
-    const host = await openStack(stack)
-    expect(host.topEl().querySelector('.head-nav-bar__title')?.textContent).toBe(stack.at(-1)!.split('/').pop())
-    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
-    await host.settle()
+    const host = await openBarStack(stack)
+    expect(barTitle(host)).toBe(stack.at(-1)!.split('/').pop())
+    await tapBack(host)
     expect(host.routes()).toEqual(expected)
   })
 })
@@ -165,12 +151,8 @@ describe('HeadNavBar section record', () => {
   it('pops what the section rule says, read at tap time', async () => {
     const asked: string[][] = []
     const section: NavBarSection = { ...plain, backDelta: (stack) => (asked.push([...stack]), 2) }
-    const pages = Object.fromEntries([HOME, HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER].map((r) => [r, defineComponent({ render: () => h(HeadNavBar, { section }) })]))
-    const host = await mountHost(HOME, { pages })
-    for (const r of [HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER]) await navigateTo({ url: '/' + r })
-    await host.settle()
-    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
-    await host.settle()
+    const host = await openBarStack([HOME, HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER], { section })
+    await tapBack(host)
     expect([asked, host.routes()]).toEqual([[[HOME, HOTEL_LIST, HOTEL_DETAILS, HOTEL_ORDER]], [HOME, HOTEL_LIST]])
   })
 })

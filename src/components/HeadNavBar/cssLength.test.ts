@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { installTestPlatform } from '@support/testHost'
 import { setSystemImpl } from '@/host/system'
 import { cssLength } from './cssLength'
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { grantSession } from '@sandbox/kit'
 import { mountHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { recordingFetch, type SentRequest } from '@support/page'
 import { setFetch } from '@/host/http'
 import { navigateTo } from '@/host/navigation'
 
@@ -12,11 +14,10 @@ const RECOVER = 'pages/forgotPassword'
 const NEW_PHONE = '13800000009'
 const MEMBER = '13800000001'
 const SEND_PATH = '/sandbox/portal/portal/open/v1/auth/sms/send'
-const blank = defineComponent({ render: () => h('div') })
 
 interface Opened {
   host: TestHost
-  sent: { path: string; body: unknown }[]
+  sent: SentRequest[]
   find: (selector: string) => HTMLElement
   type: (field: string, value: string) => Promise<void>
   blur: (field: string) => Promise<void>
@@ -26,13 +27,9 @@ interface Opened {
 
 /** A twin page above a stub sign-in page, above a stub home tab. */
 async function openForm(route: string, storage: Record<string, unknown> = {}): Promise<Opened> {
-  const host = await mountHost(HOME, { pages: { [HOME]: blank, [LOGIN]: blank }, storage })
-  const sent: Opened['sent'] = []
-  setFetch(async (req) => {
-    const text = await req.clone().text()
-    sent.push({ path: new URL(req.url).pathname, body: text ? JSON.parse(text) : null })
-    return host.sandbox.fetch(req)
-  })
+  const host = await mountHost(HOME, { pages: standIns(HOME, LOGIN), storage })
+  const { fetch, sent, to } = recordingFetch((req) => host.sandbox.fetch(req))
+  setFetch(fetch)
   await navigateTo({ url: '/' + LOGIN })
   await navigateTo({ url: '/' + route })
   await host.settle()
@@ -59,7 +56,7 @@ async function openForm(route: string, storage: Record<string, unknown> = {}): P
       find(selector).click()
       await host.settle()
     },
-    to: (path) => sent.filter((s) => s.path === path).map((s) => s.body),
+    to: (path) => to(path).map((s) => s.body),
   }
 }
 

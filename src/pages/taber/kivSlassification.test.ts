@@ -62,7 +62,7 @@ const cart = () => JSON.parse(String(getStorage('myCartInfo') ?? '[]')) as Recor
 const scrollToEnd = (host: TestHost, hanging?: string[]) => reachBottom(host, find(host, '.kiv-cls__area'), { scrollHeight: 5000, clientHeight: 600, hanging })
 
 async function tap(host: TestHost, code: string, which: 'plus' | 'minus' | 'pic') {
-  const part = which === 'pic' ? '.kiv-cls__pic' : `.cart-stepper__${which}`
+  const part = which === 'pic' ? '.picture-card__pic' : `.cart-stepper__${which}`
   row(host, code).querySelector<HTMLElement>(part)!.click()
   await host.settle()
 }
@@ -95,16 +95,16 @@ describe('category selection', () => {
     expect(useUserName().tapIndex).toBe(1)
     expect(productCalls()[0].search).toBe('?shopId=1&categoryIds=101,102&pageNum=1&pageSize=20')
     expect(rows(host).map((r) => r.dataset.sku)).toEqual(['10001', '10002', '10003', '10004', '10005', '10006', '10007'])
-    expect(row(host, '10001').querySelector('.kiv-cls__price')?.textContent).toBe('¥12.90')
+    expect(row(host, '10001').querySelector('.product-info__price')?.textContent).toBe('¥12.90')
     expect(row(host, '10002').querySelector('.cart-stepper__amount')?.textContent).toBe('2')
-    expect(host.topEl().querySelector('.kiv-cls__cat--on')?.textContent).toContain('新鲜水果')
+    expect(host.topEl().querySelector('.category-strip__cat--on')?.textContent).toContain('新鲜水果')
   })
 
   it('scrolls the strip so that a selected fifth category shows third', async () => {
     const host = await open()
     useUserName().indexStatus(5)
     await host.settle()
-    expect(host.topEl().querySelector('.kiv-cls__strip')?.getAttribute('data-target')).toBe('text3')
+    expect(host.topEl().querySelector('.category-strip')?.getAttribute('data-target')).toBe('text3')
     expect(productCalls().at(-1)?.searchParams.get('categoryIds')).toBe('501,502')
   })
 
@@ -119,13 +119,13 @@ describe('category selection', () => {
   it('empties strip and list for a category reply of another code', async () => {
     fault(CATEGORIES, { code: 500, message: 'x', data: null })
     const host = await open()
-    expect(host.topEl().querySelectorAll('.kiv-cls__cat')).toHaveLength(0)
+    expect(host.topEl().querySelectorAll('.category-strip__cat')).toHaveLength(0)
     expect(host.topEl().querySelector('.kiv-cls__empty')?.textContent).toContain('暂无商品')
   })
 
   it('a tap in the strip selects that category and sets tapIndex', async () => {
     const host = await open()
-    host.topEl().querySelectorAll<HTMLElement>('.kiv-cls__cat')[2].click()
+    host.topEl().querySelectorAll<HTMLElement>('.category-strip__cat')[2].click()
     await host.settle()
     expect(useUserName().tapIndex).toBe(3)
     expect(rows(host)[0].dataset.sku).toBe('10016')
@@ -145,7 +145,7 @@ describe('category selection', () => {
     second()
     await host.settle()
     expect(rows(host)[0].dataset.sku).toBe('10016')
-    expect(host.topEl().querySelector('.kiv-cls__cat--on')?.textContent).toContain('酒水饮料')
+    expect(host.topEl().querySelector('.category-strip__cat--on')?.textContent).toContain('酒水饮料')
   })
 
   it('reloads for the stored shop after an address choice, and only refreshes amounts otherwise', async () => {
@@ -293,6 +293,6 @@ describe('category plus and minus', () => {
     const host = await open()
     expect(rows(host)).toHaveLength(2)
     expect(row(host, '1').querySelector('img')?.getAttribute('src')).toBe('../../static/home/home-1-1.png')
-    expect(row(host, 'B').querySelector('.kiv-cls__price')?.textContent).toBe('¥0.00')
+    expect(row(host, 'B').querySelector('.product-info__price')?.textContent).toBe('¥0.00')
   })
 })

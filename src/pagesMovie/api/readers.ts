@@ -3,6 +3,7 @@
  * so a page shows what it can of a record instead of failing on it.
  */
 import { isRecord, textOf } from '@/common/api'
+import { decodeQueryValue } from '@/host/navigation'
 import type { CinemaCity, CinemaDistrict, CinemaOrder, CinemaSummary, CinemaTicketInfo, MovieInfo, MovieShow, MovieSummary, SeatRegion, ShowDate } from './types'
 
 type Rec = Record<string, unknown>
@@ -33,9 +34,21 @@ function idOf(value: unknown, fallback: number | string): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : fallback
 }
 
-function finiteOrNull(value: unknown): number | null {
+/** A finite number from a number or numeric text (a coordinate, a price); null otherwise. */
+export function finiteOrNull(value: unknown): number | null {
   const n = numberOf(value)
   return Number.isFinite(n) ? n : null
+}
+
+/** The JSON record a page hands over in its query's `data`, decoded once; {} when there is none or it does not parse. */
+export function queryDataRecord(data: unknown): Rec {
+  if (typeof data !== 'string' || data === '') return {}
+  try {
+    const parsed: unknown = JSON.parse(decodeQueryValue(data))
+    return isRecord(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
 }
 
 export function readCities(reply: unknown): CinemaCity[] {

@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '@sandbox/app'
-import { installTestPlatform, type TestPlatform } from '@support/testHost'
+import { describe, expect, it } from 'vitest'
+import { outcome, travelBackend } from '@support/travelRequest'
 import { config } from '@/app/config'
-import { setFetch } from '@/host/http'
-import { setStorage } from '@/host/storage'
 import { showLoading } from '@/host/feedback'
 import { travelBanSections } from '@/common/travel/api'
 import {
@@ -29,36 +26,12 @@ import {
   readShowDates,
   readTicketInfo,
   type CinemaListQuery,
-  type CinemaReply,
   type SeatLockRequest,
   type SeatPriceQuery,
 } from './index'
 
-const C = new URL(config.cinemaBaseUrl).pathname
-
-let sb: Sandbox
-let platform: TestPlatform
-let sent: Request[]
-
-beforeEach(() => {
-  platform = installTestPlatform('android')
-  sb = createSandbox()
-  sent = []
-  setFetch(async (req) => {
-    sent.push(req.clone())
-    return sb.fetch(req)
-  })
-})
-
-function answer(body: unknown, status = 200): void {
-  sb.addFault({ path: C, mode: 'status', status, body })
-}
-
-const settle = <T,>(p: Promise<T>) =>
-  p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  )
+const t = travelBackend(config.cinemaBaseUrl)
+const C = t.path
 
 const CITIES = { url: '/portal/open/movie/search/city', method: 'GET' as const }
 
@@ -73,43 +46,36 @@ describe('cinemaRequest success test and toast', () => {
     ['an HTML page', '<html><body>502</body></html>', false, '请求失败'],
     ['a cut JSON text', '{"code":200,"da', false, '请求失败'],
   ])('%s', async (_, body, passes, toast) => {
-    answer(body)
-    const out = await settle(cinemaRequest(CITIES))
+    t.answer(body)
+    const out = await outcome(cinemaRequest(CITIES))
     expect(out.ok).toBe(passes)
     if (!passes && !out.ok && body !== '') expect(out.error).toEqual(body)
-    expect(platform.feedback.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual(toast === null ? [] : [[toast, 'none', 3000]])
+    expect(t.platform.feedback.toasts.map((x) => [x.title, x.icon, x.duration])).toEqual(toast === null ? [] : [[toast, 'none', 3000]])
   })
 
   it('rejects a transport failure silently and takes a masked overlay down', async () => {
-    sb.addFault({ path: C, mode: 'drop' })
+    t.drop()
     await showLoading({ mask: true })
-    const out = await settle(cinemaRequest(CITIES))
+    const out = await outcome(cinemaRequest(CITIES))
     expect(!out.ok && out.error).toMatchObject({ name: 'HttpError' })
-    expect(platform.feedback.toasts).toEqual([])
-    expect(platform.feedback.loading.visible).toBe(false)
+    expect(t.platform.feedback.toasts).toEqual([])
+    expect(t.platform.feedback.loading.visible).toBe(false)
     // a page that cannot do without the read still has words for it
     expect(!out.ok && cinemaFailureText(out.error)).toBe('网络异常，请稍后重试')
   })
 
   it('goes to the api base for that call only, and registers the travel ban hook', async () => {
-    answer({ code: 200 })
-    sb.addFault({ path: '/sandbox/hotel/', mode: 'status', status: 200, body: { code: 200 } })
+    t.answer({ code: 200 })
+    t.answer({ code: 200 }, { under: '/sandbox/hotel/' })
     await cinemaRequest({ ...CITIES, api: config.hotelBaseUrl })
     await cinemaRequest(CITIES)
-    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([`${new URL(config.hotelBaseUrl).pathname}/portal/open/movie/search/city`, `${C}/portal/open/movie/search/city`])
+    expect(t.sent.map((r) => new URL(r.url).pathname)).toEqual([`${new URL(config.hotelBaseUrl).pathname}/portal/open/movie/search/city`, `${C}/portal/open/movie/search/city`])
     expect(travelBanSections()).toContain('cinema')
   })
 
-  it('hides its toast 3000 ms after it came up, not before', async () => {
-    vi.useFakeTimers()
-    const hidden = vi.spyOn(platform.feedback.impl, 'hideToast')
-    answer({ code: 500, msg: 'x' })
-    await settle(cinemaRequest(CITIES))
-    vi.advanceTimersByTime(2999)
-    expect(hidden).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(hidden).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
+  t.toastHideCase('hides its toast 3000 ms after it came up, not before', async () => {
+    t.answer({ code: 500, msg: 'x' })
+    await outcome(cinemaRequest(CITIES))
   })
 })
 
@@ -127,29 +93,24 @@ describe('cinema calls', () => {
   }
   const PAGE = { records: [{ status: 100 }], size: 10, current: 1, orders: [{ column: 'createTime', asc: false }] } as const
 
-  it.each<[string, () => Promise<CinemaReply>, string, string, unknown]>([
-    ['getHotMovies', () => getHotMovies(30, 2, 10), 'GET', '/portal/open/movie/search/hotMovies/30/2/10', ''],
-    ['getComingMovies', () => getComingMovies(40, 1, 10), 'GET', '/portal/open/movie/search/comingMovies/40/1/10', ''],
-    ['a city name, one encoded segment', () => getCinemaCityByName('深圳/南 山'), 'GET', '/portal/open/movie/search/cityByCityName/%E6%B7%B1%E5%9C%B3%2F%E5%8D%97%20%E5%B1%B1', ''],
-    ['the cinemas of a movie', () => getMovieCinemas(LIST), 'POST', '/portal/open/movie/search/show2', LIST],
-    ['getSeatMap', () => getSeatMap('S 1'), 'GET', '/portal/open/movie/search/seat/S%201', ''],
-    ['getRealTimeSeatPrice', () => getRealTimeSeatPrice(PRICE), 'POST', '/portal/api/movie/search/realTimePriceBySeat', PRICE],
-    ['lockSeats', () => lockSeats(LOCK), 'POST', '/portal/api/movie/search/lock', LOCK],
-    ['getCinemaOrderPage', () => getCinemaOrderPage({ ...PAGE, records: [{ status: 100 }], orders: [{ column: 'createTime', asc: false }] }), 'POST', '/portal/api/movie/search/order/page', PAGE],
-  ])('%s', async (_, call, method, path, body) => {
-    setStorage('user_token', 'tok-1')
-    answer({ code: 200, data: null })
-    await call()
-    const [req] = sent
-    expect([sent.length, req.method, new URL(req.url).pathname]).toEqual([1, method, C + path])
-    expect([req.headers.get('token'), req.headers.get('content-type')]).toEqual(['tok-1', 'application/json'])
-    expect(body === '' ? await req.text() : await req.json()).toEqual(body)
-  })
+  t.callCases(
+    [
+      ['getHotMovies', () => getHotMovies(30, 2, 10), 'GET', '/portal/open/movie/search/hotMovies/30/2/10', ''],
+      ['getComingMovies', () => getComingMovies(40, 1, 10), 'GET', '/portal/open/movie/search/comingMovies/40/1/10', ''],
+      ['a city name, one encoded segment', () => getCinemaCityByName('深圳/南 山'), 'GET', '/portal/open/movie/search/cityByCityName/%E6%B7%B1%E5%9C%B3%2F%E5%8D%97%20%E5%B1%B1', ''],
+      ['the cinemas of a movie', () => getMovieCinemas(LIST), 'POST', '/portal/open/movie/search/show2', LIST],
+      ['getSeatMap', () => getSeatMap('S 1'), 'GET', '/portal/open/movie/search/seat/S%201', ''],
+      ['getRealTimeSeatPrice', () => getRealTimeSeatPrice(PRICE), 'POST', '/portal/api/movie/search/realTimePriceBySeat', PRICE],
+      ['lockSeats', () => lockSeats(LOCK), 'POST', '/portal/api/movie/search/lock', LOCK],
+      ['getCinemaOrderPage', () => getCinemaOrderPage({ ...PAGE, records: [{ status: 100 }], orders: [{ column: 'createTime', asc: false }] }), 'POST', '/portal/api/movie/search/order/page', PAGE],
+    ],
+    { reply: { code: 200, data: null }, headers: { token: 'tok-1', 'content-type': 'application/json' } },
+  )
 
   it('sends the lock\'s seats as an object inside the body, never as text', async () => {
-    answer({ code: 200, data: 77 })
+    t.answer({ code: 200, data: 77 })
     await lockSeats(LOCK)
-    const raw = await sent[0].text()
+    const raw = await t.sent[0].text()
     expect(raw).toContain('"seatsJSON":{"count":1')
   })
 })

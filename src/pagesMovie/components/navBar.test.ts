@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform, mountHost } from '@support/testHost'
-import { navigateTo } from '@/host/navigation'
+import { installTestPlatform } from '@support/testHost'
+import { HOME, openBarStack, tapBack } from '@support/navBar'
 import { HeadNavBar } from '@/components/HeadNavBar'
 import { cinemaNavBar } from './index'
 
-const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesMovie/pages/index/index'
 const LIST = 'pagesMovie/pages/cinemaList/cinemaList'
 const CINEMA = 'pagesMovie/pages/cinemaDetails/cinemaDetails'
 const ORDER = 'pagesMovie/pages/orderDetails/orderDetails'
 const ORDERS = 'pagesMovie/pages/orderList/orderList'
 const PAY = 'pagesMovie/pages/paymentPage/paymentPage'
-
-const barPage = (title: string) => defineComponent({ render: () => h(HeadNavBar, { section: cinemaNavBar, title }) })
 
 describe('cinema HeadNavBar back', () => {
   it.each([
@@ -25,12 +21,8 @@ describe('cinema HeadNavBar back', () => {
     ['alone on the stack', [ORDER], [HOME]],
     ['with fewer pages below than the rule skips', [CINEMA, ORDER], [HOME]],
   ])('%s', async (_, stack, expected) => {
-    const pages = Object.fromEntries([HOME, ...stack].map((r) => [r, barPage(r)]))
-    const host = await mountHost(stack[0], { pages })
-    for (const r of stack.slice(1)) await navigateTo({ url: '/' + r })
-    await host.settle()
-    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
-    await host.settle()
+    const host = await openBarStack(stack, { section: cinemaNavBar })
+    await tapBack(host)
     expect(host.routes()).toEqual(expected)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { installTestPlatform } from '@support/testHost'
 import { config } from '@/app/config'
 import { setFetch } from '@/host/http'
 import { setStorage } from '@/host/storage'
@@ -19,6 +19,7 @@ import {
   getInsuranceSwitch,
   getInternationalOrderDetail,
   getInternationalOrderPage,
+  internationalRefundRequest,
   searchFlightList,
   submitInternationalRefund,
   type FlightReply,
@@ -77,5 +78,25 @@ describe('flight backend operations', () => {
     expect(method).toBe(flightPathMethods[name as keyof typeof flightPathMethods])
     expect(req.headers.get('token')).toBe('tok-member-1')
     expect(body === null ? await req.text() : await req.json()).toEqual(body === null ? '' : body)
+  })
+})
+
+describe('internationalRefundRequest', () => {
+  it('numbers every passenger from 1, keeps the six fields of each segment and nothing else', () => {
+    const passengers = [
+      { name: 'ZHANG/WEI', gender: 'M', birthday: '1985-03-08', cardNum: 'E1' },
+      { name: null, gender: 'F', birthday: '1990-01-01' },
+    ]
+    const segments = [{ carrier: 'ZH', flightNo: 'ZH9051', depAirport: 'SZX', depTime: 't1', arrAirport: 'NRT', arrTime: 't2', depTerminal: '3' }]
+    expect(internationalRefundRequest('I1', passengers, segments, 2)).toEqual({
+      tktOrderNo: 'I1',
+      passengers: [
+        { paxId: 1, name: 'ZHANG/WEI', gender: 'M', birthday: '1985-03-08' },
+        { paxId: 2, name: '', gender: 'F', birthday: '1990-01-01' },
+      ],
+      segments: [{ carrier: 'ZH', flightNo: 'ZH9051', depAirport: 'SZX', depTime: 't1', arrAirport: 'NRT', arrTime: 't2' }],
+      refundReason: 2,
+      remarks: '',
+    })
   })
 })

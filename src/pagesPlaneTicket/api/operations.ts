@@ -1,5 +1,6 @@
 /** The flight backend operations that several flight pages share. */
 import { config } from '@/app/config'
+import { textOf } from '@/common/api'
 import { flightRequest, type FlightReply } from '@/common/travel/api'
 import { fillFlightPath, flightPaths } from './paths'
 
@@ -54,6 +55,29 @@ export interface InternationalRefundRequest {
   segments: Array<{ carrier: unknown; flightNo: unknown; depAirport: unknown; depTime: unknown; arrAirport: unknown; arrTime: unknown }>
   refundReason: number
   remarks: string
+}
+
+/** The refund of a whole international order: every passenger (numbered from 1) and every segment, no remark. */
+export function internationalRefundRequest(
+  orderNo: string,
+  passengers: readonly Record<string, unknown>[],
+  segments: readonly Record<string, unknown>[],
+  reason: number,
+): InternationalRefundRequest {
+  return {
+    tktOrderNo: orderNo,
+    passengers: passengers.map((p, i) => ({ paxId: i + 1, name: textOf(p.name), gender: p.gender, birthday: p.birthday })),
+    segments: segments.map((s) => ({
+      carrier: s.carrier,
+      flightNo: s.flightNo,
+      depAirport: s.depAirport,
+      depTime: s.depTime,
+      arrAirport: s.arrAirport,
+      arrTime: s.arrTime,
+    })),
+    refundReason: reason,
+    remarks: '',
+  }
 }
 
 const intl = () => config.intlFlightBaseUrl

@@ -1,3 +1,6 @@
 export { flightBackDelta, flightBackPictures, flightNavBar } from './headNavBarRules'
 export { default as PassengerBox } from './PassengerBox/PassengerBox.vue'
 export { default as AmountSheet } from './AmountSheet/AmountSheet.vue'
+export { default as BookingBar } from './BookingBar/BookingBar.vue'
+export { default as FlightMissing } from './FlightMissing/FlightMissing.vue'
+export { default as RebookStrip, type RebookStripDay } from './RebookStrip/RebookStrip.vue'

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform, mountHost } from '../../../tests/support/testHost'
-import { navigateTo } from '@/host/navigation'
+import { installTestPlatform } from '@support/testHost'
+import { barTitle, HOME, openBarStack, tapBack } from '@support/navBar'
 import { HeadNavBar, type TripHeader } from '@/components/HeadNavBar'
 import { flightNavBar } from './index'
 
-const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesPlaneTicket/pages/index/index'
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const DETAILS = 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'
@@ -14,16 +12,6 @@ const BOOKING = 'pagesPlaneTicket/pages/insureInfo/insureInfo'
 const PASSENGER = 'pagesPlaneTicket/pages/addPassenger/addPassenger'
 const ORDERS = 'pagesPlaneTicket/pages/orderList/orderList'
 const HOTEL_ORDER = 'pagesHotel/pages/orderDetails/orderDetails'
-
-const barPage = (title: string) => defineComponent({ render: () => h(HeadNavBar, { section: flightNavBar, title }) })
-
-async function openStack(stack: string[]) {
-  const pages = Object.fromEntries([HOME, ...stack].map((r) => [r, barPage(r.split('/').pop() ?? '')]))
-  const host = await mountHost(stack[0], { pages })
-  for (const r of stack.slice(1)) await navigateTo({ url: '/' + r })
-  await host.settle()
-  return host
-}
 
 describe('flight HeadNavBar back', () => {
   it.each([
@@ -35,10 +23,9 @@ describe('flight HeadNavBar back', () => {
     ['alone on the stack', [ORDERS], [HOME]],
     ['with fewer pages below than the rule skips', [DETAILS, BOOKING], [HOME]],
   ])('%s', async (_, stack, expected) => {
-    const host = await openStack(stack)
-    expect(host.topEl().querySelector('.head-nav-bar__title')?.textContent).toBe(stack.at(-1)!.split('/').pop())
-    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
-    await host.settle()
+    const host = await openBarStack(stack, { section: flightNavBar })
+    expect(barTitle(host)).toBe(stack.at(-1)!.split('/').pop())
+    await tapBack(host)
     expect(host.routes()).toEqual(expected)
   })
 })

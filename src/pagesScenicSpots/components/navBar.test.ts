@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform, mountHost } from '@support/testHost'
-import { navigateTo } from '@/host/navigation'
+import { installTestPlatform } from '@support/testHost'
+import { HOME, openBarStack, tapBack } from '@support/navBar'
 import { HeadNavBar } from '@/components/HeadNavBar'
 import { scenicNavBar } from './index'
 
-const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesScenicSpots/pages/index/index'
 const DETAILS = 'pagesScenicSpots/pages/projectDetails/projectDetails'
 const RIDE_ORDERS = 'pagesTaxis/pages/orderList/orderList'
-
-const barPage = (title: string) => defineComponent({ render: () => h(HeadNavBar, { section: scenicNavBar, title }) })
 
 describe('scenic HeadNavBar back', () => {
   it.each([
@@ -20,12 +16,8 @@ describe('scenic HeadNavBar back', () => {
     ['above a ride order list', [HOME, RIDE_ORDERS, DETAILS], [HOME, RIDE_ORDERS]],
     ['alone on the stack', [DETAILS], [HOME]],
   ])('%s', async (_, stack, expected) => {
-    const pages = Object.fromEntries([HOME, ...stack].map((r) => [r, barPage(r)]))
-    const host = await mountHost(stack[0], { pages })
-    for (const r of stack.slice(1)) await navigateTo({ url: '/' + r })
-    await host.settle()
-    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
-    await host.settle()
+    const host = await openBarStack(stack, { section: scenicNavBar })
+    await tapBack(host)
     expect(host.routes()).toEqual(expected)
   })
 })

@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform, mountHost } from '../../../tests/support/testHost'
-import { navigateTo } from '@/host/navigation'
+import { installTestPlatform } from '@support/testHost'
+import { barTitle, HOME, openBarStack, tapBack } from '@support/navBar'
 import { HeadNavBar } from '@/components/HeadNavBar'
 import { rideNavBar } from './index'
 
-const HOME = 'pages/taber/kivHome'
 const INDEX = 'pagesTaxis/pages/index/index'
 const ORDERS = 'pagesTaxis/pages/orderList/orderList'
 const PAY = 'pagesTaxis/pages/paymentPage/paymentPage'
 const INVOICE = 'pagesTaxis/pages/invoice/invoice'
-
-const barPage = (title: string) => defineComponent({ render: () => h(HeadNavBar, { section: rideNavBar, title }) })
-
-async function openStack(stack: string[]) {
-  const pages = Object.fromEntries([HOME, ...stack].map((r) => [r, barPage(r.split('/').pop() ?? '')]))
-  const host = await mountHost(stack[0], { pages })
-  for (const r of stack.slice(1)) await navigateTo({ url: '/' + r })
-  await host.settle()
-  return host
-}
 
 describe('ride HeadNavBar back', () => {
   it.each([
@@ -32,10 +20,9 @@ describe('ride HeadNavBar back', () => {
     ['alone on the stack', [PAY], [HOME]],
     ['with fewer pages below than the rule skips', [ORDERS, PAY], [HOME]],
   ])('%s', async (_, stack, expected) => {
-    const host = await openStack(stack)
-    expect(host.topEl().querySelector('.head-nav-bar__title')?.textContent).toBe(stack.at(-1)!.split('/').pop())
-    ;(host.topEl().querySelector('.head-nav-bar__back') as HTMLElement).click()
-    await host.settle()
+    const host = await openBarStack(stack, { section: rideNavBar })
+    expect(barTitle(host)).toBe(stack.at(-1)!.split('/').pop())
+    await tapBack(host)
     expect(host.routes()).toEqual(expected)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { installTestPlatform } from '@support/testHost'
 import { config } from '@/app/config'
 import { setFetch } from '@/host/http'
 import { setStorage } from '@/host/storage'

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '@sandbox/app'
-import { installTestPlatform, mountHost, type TestPlatform } from '@support/testHost'
+import { mountHost, type TestPlatform } from '@support/testHost'
+import { outcome, travelBackend } from '@support/travelRequest'
 import { config } from '@/app/config'
-import { request, setFetch } from '@/host/http'
+import { request } from '@/host/http'
 import { getStorage, setStorage } from '@/host/storage'
 import { showLoading } from '@/host/feedback'
 import '@/common/api'
@@ -16,40 +16,16 @@ import {
   type FlightRequestOptions,
 } from './index'
 
-const FLIGHT = new URL(config.flightBaseUrl).pathname
+const t = travelBackend(config.flightBaseUrl)
+const FLIGHT = t.path
 const INTL = new URL(config.intlFlightBaseUrl).pathname
 const TOKEN = 'tok-member-1'
 
-let sb: Sandbox
-let platform: TestPlatform
-let sent: Request[]
-
-beforeEach(() => {
-  platform = installTestPlatform('android')
-  sb = createSandbox()
-  sent = []
-  setFetch(async (req) => {
-    sent.push(req.clone())
-    return sb.fetch(req)
-  })
-})
-
-/** Every request under `prefix` answers this body with this HTTP status. */
-function answer(prefix: string, body: unknown, status = 200): void {
-  sb.addFault({ path: prefix, mode: 'status', status, body })
-}
-
-async function settleOf<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
-  return p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  )
-}
-
 const POST: FlightRequestOptions = { url: '/portal/open/distribution/search/flight/list', method: 'POST', params: { depCode: 'SZX' } }
+const send = () => flightRequest(POST)
 
 describe('flightRequest success test', () => {
-  it.each([
+  t.replyCases(send, [
     ['success true', { success: true }, true],
     ['success true beside code 500', { success: true, code: 500 }, true],
     ['code 200', { code: 200 }, true],
@@ -60,23 +36,16 @@ describe('flightRequest success test', () => {
     ['success "true" as text', { success: 'true' }, false],
     ['code 500', { code: 500, msg: '系统繁忙' }, false],
     ['status 3', { status: 3 }, false],
-  ])('%s', async (_, body, passes) => {
-    answer(FLIGHT, body)
-    const out = await settleOf(flightRequest(POST))
-    expect(out.ok).toBe(passes)
-    if (out.ok) expect(out.value).toEqual(body)
-    else expect(out.error).toEqual(body)
-    expect(platform.feedback.toasts.length).toBe(passes ? 0 : 1)
-  })
+  ])
 
   it('resolves whatever the HTTP status when the body passes', async () => {
-    answer(FLIGHT, { code: 200, data: 1 }, 500)
+    t.answer({ code: 200, data: 1 }, { status: 500 })
     await expect(flightRequest(POST)).resolves.toEqual({ code: 200, data: 1 })
   })
 })
 
 describe('flightRequest failure toast', () => {
-  it.each([
+  t.toastCases(send, [
     ['msg first', { code: 500, msg: '航班已售罄', message: 'm', respMsg: 'r' }, '航班已售罄'],
     ['message when msg is empty', { code: 500, msg: '', message: '舱位已变化' }, '舱位已变化'],
     ['respMsg last', { code: 500, respMsg: '查询失败' }, '查询失败'],
@@ -85,32 +54,18 @@ describe('flightRequest failure toast', () => {
     ['an HTML page', '<!doctype html><html><body>502</body></html>', '请求失败'],
     ['an empty body', '', '请求失败'],
     ['a list', [1, 2], '请求失败'],
-  ])('%s', async (_, body, text) => {
-    answer(FLIGHT, body, 200)
-    const out = await settleOf(flightRequest(POST))
-    expect(out.ok).toBe(false)
-    expect(platform.feedback.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([[text, 'none', 3000]])
-  })
+  ])
 
-  it('hides the toast 3000 ms after it came up', () => {
-    vi.useFakeTimers()
-    const hidden = vi.spyOn(platform.feedback.impl, 'hideToast')
-    showRequestError({ msg: 'x' })
-    vi.advanceTimersByTime(2999)
-    expect(hidden).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(hidden).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
-  })
+  t.toastHideCase('hides the toast 3000 ms after it came up', () => showRequestError({ msg: 'x' }))
 })
 
 describe('flightRequest address and headers', () => {
   it('goes to the api base for that request only, then to the domestic backend again', async () => {
-    answer('/', { code: 200 })
+    t.answer({ code: 200 }, { under: '/' })
     await flightRequest({ url: '/portal/api/flight/order/booking', method: 'POST', params: {}, api: config.intlFlightBaseUrl })
     await flightRequest({ url: '/portal/open/distribution/calendar?da=SZX&aa=WUH', method: 'GET' })
     await flightRequest({ url: '/x', method: 'GET', api: '' })
-    expect(sent.map((r) => new URL(r.url).pathname + new URL(r.url).search)).toEqual([
+    expect(t.sent.map((r) => new URL(r.url).pathname + new URL(r.url).search)).toEqual([
       `${INTL}/portal/api/flight/order/booking`,
       `${FLIGHT}/portal/open/distribution/calendar?da=SZX&aa=WUH`,
       `${FLIGHT}/x`,
@@ -118,10 +73,10 @@ describe('flightRequest address and headers', () => {
   })
 
   it('sends the method and the params as the JSON body', async () => {
-    answer(FLIGHT, { code: 200 })
+    t.answer({ code: 200 })
     await flightRequest({ url: '/admin/api/umsPassengers', method: 'PUT', params: { id: 7, name: '张三' } })
-    expect(sent[0].method).toBe('PUT')
-    expect(await sent[0].json()).toEqual({ id: 7, name: '张三' })
+    expect(t.sent[0].method).toBe('PUT')
+    expect(await t.sent[0].json()).toEqual({ id: 7, name: '张三' })
   })
 
   it.each([
@@ -130,9 +85,9 @@ describe('flightRequest address and headers', () => {
     ['an empty token', '', null],
   ])('with %s', async (_, stored, header) => {
     if (stored !== undefined) setStorage('user_token', stored)
-    answer(FLIGHT, { code: 200 })
+    t.answer({ code: 200 })
     await flightRequest(POST)
-    const headers = sent[0].headers
+    const headers = t.sent[0].headers
     expect([headers.get('accept'), headers.get('content-type'), headers.get('token')]).toEqual([
       'application/json',
       'application/json',
@@ -149,15 +104,15 @@ describe('flightRequest address and headers', () => {
 
 describe('flightRequest transport failure', () => {
   it('rejects with the failure, shows no toast, sends once and takes a masked overlay down', async () => {
-    sb.addFault({ path: FLIGHT, mode: 'drop' })
+    t.drop()
     await showLoading({ title: '加载中', mask: true })
-    expect(platform.feedback.loading.visible).toBe(true)
-    const out = await settleOf(flightRequest(POST))
+    expect(t.platform.feedback.loading.visible).toBe(true)
+    const out = await outcome(flightRequest(POST))
     expect(out.ok).toBe(false)
     expect(!out.ok && out.error).toMatchObject({ name: 'HttpError', kind: 'network' })
-    expect(platform.feedback.toasts).toEqual([])
-    expect(platform.feedback.loading.visible).toBe(false)
-    expect(sent.length).toBe(1)
+    expect(t.platform.feedback.toasts).toEqual([])
+    expect(t.platform.feedback.loading.visible).toBe(false)
+    expect(t.sent.length).toBe(1)
   })
 })
 
@@ -176,11 +131,11 @@ describe('travel account ban', () => {
     setStorage('user_token', TOKEN)
     setStorage('user_id', 1)
     setStorage('user_access_token', 'acc')
-    answer(prefix, BAN)
+    t.answer(BAN, { under: prefix })
     await send()
     expect([getStorage('user_token'), getStorage('user_id')]).toEqual([undefined, undefined])
-    expect(platform.feedback.modals.map((m) => m.options.title)).toEqual(['账号封禁通知', '账号封禁通知'])
-    const [notice] = travelNotices(platform)
+    expect(t.platform.feedback.modals.map((m) => m.options.title)).toEqual(['账号封禁通知', '账号封禁通知'])
+    const [notice] = travelNotices(t.platform)
     expect(notice.options).toMatchObject({
       content: '该账号涉嫌违规操作，已被系统封禁如有疑问，请联系客服',
       cancelText: '知道了',
@@ -194,20 +149,20 @@ describe('travel account ban', () => {
     registerTravelAccountBan('rail')
     registerTravelAccountBan('rail')
     expect(travelBanSections()).toEqual(['flight', 'hotel', 'rail'])
-    answer(FLIGHT, { code: '444' })
+    t.answer({ code: '444' })
     await flightRequest(POST).catch(() => undefined)
-    expect(travelNotices(platform)).toHaveLength(1)
+    expect(travelNotices(t.platform)).toHaveLength(1)
     await flightRequest(POST).catch(() => undefined)
-    expect(travelNotices(platform)).toHaveLength(2)
+    expect(travelNotices(t.platform)).toHaveLength(2)
   })
 
   it('leaves other replies untouched', async () => {
     setStorage('user_token', TOKEN)
     setStorage('user_id', 1)
-    answer(FLIGHT, { code: 4440 })
+    t.answer({ code: 4440 })
     await flightRequest(POST).catch(() => undefined)
     expect([getStorage('user_token'), getStorage('user_id')]).toEqual([TOKEN, 1])
-    expect(platform.feedback.modals).toEqual([])
+    expect(t.platform.feedback.modals).toEqual([])
   })
 
   it.each([

@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
-import { createSandbox, type Sandbox } from '@sandbox/app'
-import { mountHost, type TestHost } from '@support/testHost'
-import { hotelIndexView } from './hotelIndexRules'
+import type { TestHost } from '@support/testHost'
+import { q } from '@support/page'
+import { indexShown, openTravelIndex, switchSandbox, type IndexSwitches } from '@support/travelIndex'
 import { swallowsTouchMove } from '@/common/utils'
 
 const INDEX = 'pagesHotel/pages/index/index'
@@ -13,47 +13,16 @@ const CITY = 'pagesHotel/pages/city/city'
 const LIST = 'pagesHotel/pages/hotelList/hotelList'
 const blank = defineComponent({ render: () => h('div') })
 
-async function control(sb: Sandbox, path: string, body: unknown): Promise<void> {
-  const res = await sb.fetch(
-    new Request(`http://sandbox.test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  )
-  expect(res.status).toBe(200)
-}
+const control = switchSandbox
 
 /** Opens the index with the sandbox switched as asked, through a fetch that records the edition checks. */
-async function open(switches: { maintain?: boolean; needUpdate?: boolean } = {}, storage: Record<string, unknown> = {}) {
-  const asked: Record<string, unknown>[] = []
-  const sb = createSandbox()
-  if (switches.maintain) await control(sb, '/__sandbox/entry-maintain', { link: '/' + INDEX, maintain: true })
-  if (switches.needUpdate) await control(sb, '/__sandbox/travel-edition', { businessType: 2, needUpdate: true })
-  const host = await mountHost(INDEX, {
-    storage,
-    pages: { [LIST]: blank, [CITY]: blank },
-    fetch: async (req) => {
-      if (req.url.includes('travelEdition')) asked.push((await req.clone().json()) as Record<string, unknown>)
-      return sb.fetch(req)
-    },
-  })
-  return { host, sb, asked }
-}
+const open = (switches: IndexSwitches = {}, storage: Record<string, unknown> = {}) =>
+  openTravelIndex({ route: INDEX, businessType: 2, switches, storage, pages: { [LIST]: blank, [CITY]: blank } })
 
-const find = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const shown = (host: TestHost) => ({
-  maintenance: find(host, 'hotel-index-maintain') !== null,
-  update: find(host, 'hotel-index-update') !== null,
-  widget: find(host, 'hotel') !== null,
-})
+const find = (host: TestHost, test: string) => q(host, test)
+const shown = (host: TestHost) => indexShown(host, 'hotel-index', 'hotel')
 
 describe('hotel index rules', () => {
-  it.each([
-    [false, false, { maintenance: false, updateText: false, widget: true }],
-    [true, false, { maintenance: true, updateText: false, widget: false }],
-    [false, true, { maintenance: false, updateText: true, widget: false }],
-    [true, true, { maintenance: true, updateText: true, widget: false }],
-  ])('maintenance %s and update %s show %j', (maintain, needUpdate, view) => {
-    expect(hotelIndexView(maintain, needUpdate)).toEqual(view)
-  })
-
   it('lets the calendars scroll and swallows every other touch move', () => {
     const page = document.createElement('div')
     page.innerHTML = '<div class="van-popup"><i id="in"></i></div><p id="out"></p>'
@@ -61,7 +30,7 @@ describe('hotel index rules', () => {
   })
 })
 
-type Switches = { maintain?: boolean; needUpdate?: boolean }
+type Switches = IndexSwitches
 
 describe('hotel index', () => {
   it.each<[string, Switches, ReturnType<typeof shown>, boolean]>([

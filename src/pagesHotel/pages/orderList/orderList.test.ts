@@ -85,7 +85,7 @@ describe('hotel order list: pages and filters', () => {
     const { host, pages } = await open()
     await click(host, tabButton(host, 1))
     await click(host, regionButton(host, 1))
-    expect(tabButton(host, 0)?.classList.contains('hotel-orders__tab--on')).toBe(true)
+    expect(tabButton(host, 0)?.classList.contains('tab-bar__item--on')).toBe(true)
     await click(host, tabButton(host, 1))
     await click(host, regionButton(host, 1))
     expect(filters(pages)).toEqual([

@@ -1,9 +1,8 @@
 /** The cinema details' rules: the query, the show times, the day labels and the seat page's query. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { isRecord, textOf } from '@/common/api'
-import { decodeQueryValue } from '@/host/navigation'
-import { numberOf, type CinemaDetailsParams, type MovieShow, type MovieSummary, type SeatPageParams } from '@/pagesMovie/api'
+import { textOf } from '@/common/api'
+import { finiteOrNull, numberOf, queryDataRecord, type CinemaDetailsParams, type MovieShow, type MovieSummary, type SeatPageParams } from '@/pagesMovie/api'
 import { fenToYuan } from '@/pagesMovie/utils'
 
 export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -11,30 +10,17 @@ export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周�
 /** A show with its start and end as HH:MM ('' when the show has no usable start). */
 export type TimedShow = MovieShow & { startTime: string; endTime: string }
 
-function coordinate(value: unknown): number | null {
-  const n = numberOf(value)
-  return Number.isFinite(n) ? n : null
-}
-
 /** The query's `data`, decoded once and parsed; odd fields read as empty. */
 export function readDetailsParams(data: unknown): CinemaDetailsParams {
-  let parsed: unknown = null
-  if (typeof data === 'string' && data !== '') {
-    try {
-      parsed = JSON.parse(decodeQueryValue(data))
-    } catch {
-      parsed = null
-    }
-  }
-  const r = isRecord(parsed) ? parsed : {}
+  const r = queryDataRecord(data)
   const size = numberOf(r.movieSize)
   const id = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '')
   return {
     cityId: numberOf(r.cityId),
     cinemaId: id(r.cinemaId),
     movieId: id(r.movieId),
-    lat: coordinate(r.lat),
-    lng: coordinate(r.lng),
+    lat: finiteOrNull(r.lat),
+    lng: finiteOrNull(r.lng),
     addr: textOf(r.addr),
     nm: textOf(r.nm),
     movieSize: Number.isFinite(size) ? size : 0,

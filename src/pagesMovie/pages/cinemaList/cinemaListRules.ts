@@ -1,9 +1,8 @@
 /** Rules of the cinema list: the day strip, the query read from the index, the district filter, the price and the details link. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { isRecord, textOf } from '@/common/api'
-import { decodeQueryValue } from '@/host/navigation'
-import { numberOf, type CinemaDetailsParams, type CinemaDistrict, type CinemaListQuery, type CinemaSummary, type MovieInfo } from '@/pagesMovie/api'
+import { textOf } from '@/common/api'
+import { finiteOrNull, numberOf, queryDataRecord, type CinemaDetailsParams, type CinemaDistrict, type CinemaListQuery, type CinemaSummary, type MovieInfo } from '@/pagesMovie/api'
 import { fenToYuan } from '@/pagesMovie/utils'
 
 export const CINEMA_PAGE_SIZE = 10
@@ -43,27 +42,14 @@ export interface ListParams {
   movieSize: number
 }
 
-function coordinate(value: unknown): number | null {
-  const n = numberOf(value)
-  return Number.isFinite(n) ? n : null
-}
-
 export function readListParams(data: unknown): ListParams {
-  let parsed: unknown = null
-  if (typeof data === 'string' && data !== '') {
-    try {
-      parsed = JSON.parse(decodeQueryValue(data))
-    } catch {
-      parsed = null
-    }
-  }
-  const r = isRecord(parsed) ? parsed : {}
+  const r = queryDataRecord(data)
   const movieSize = numberOf(r.movieSize)
   return {
     movieId: numberOf(r.movieId),
     cityId: numberOf(r.cityId),
-    lat: coordinate(r.lat),
-    lng: coordinate(r.lng),
+    lat: finiteOrNull(r.lat),
+    lng: finiteOrNull(r.lng),
     cityName: textOf(r.cityName),
     movieSize: Number.isFinite(movieSize) ? movieSize : 0,
   }

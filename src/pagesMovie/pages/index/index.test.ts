@@ -175,7 +175,7 @@ describe('cinema index: tabs, paging and cities', () => {
     release()
     await host.settle()
     expect(names(host)).toHaveLength(10)
-    expect(q(host, 'movie-tab-0')?.classList.contains('movie-index__tab--on')).toBe(true)
+    expect(q(host, 'movie-tab-0')?.classList.contains('movie-tabs__tab--on')).toBe(true)
     expect(names(host)[0]).toBe('星河彼岸')
   })
 

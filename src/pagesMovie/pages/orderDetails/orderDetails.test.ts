@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { CINEMA_ORDER_IDS as IDS } from '@sandbox/cinema/orderSeed'
 import { grantSession } from '@sandbox/kit'
 import { mountHost, resetHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { all, text } from '@support/page'
 import { config } from '@/app/config'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { decodeQueryValue, navigateTo, systemBack } from '@/host/navigation'
@@ -16,7 +17,6 @@ const ORDERS = 'pagesMovie/pages/orderList/orderList'
 const ORDER = 'pagesMovie/pages/orderDetails/orderDetails'
 const PAY = 'pagesMovie/pages/paymentPage/paymentPage'
 const C = new URL(config.cinemaBaseUrl).pathname
-const blank = defineComponent({ render: () => h('div') })
 
 let sb: Sandbox
 let asked: string[]
@@ -33,14 +33,13 @@ async function open(orderId: number | string, below: string[] = [INDEX], query =
     asked.push(new URL(req.url).pathname.slice(C.length))
     return sb.fetch(req)
   }
-  const pages = Object.fromEntries([INDEX, LIST, CINEMA, ORDERS, PAY].map((r) => [r, blank]))
+  const pages = standIns(INDEX, LIST, CINEMA, ORDERS, PAY)
   const host = await mountHost(below[0], { fetch, storage: { user_token: 't-1001' }, pages })
   for (const r of below.slice(1)) await navigateTo({ url: `/${r}` })
   await navigateTo({ url: `/${ORDER}?orderId=${orderId}${query}` })
   await host.settle()
   const el = () => host.topEl()
-  const text = (test: string) => el().querySelector(`[data-test="${test}"]`)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-  return { host, el, text, notes: () => [...el().querySelectorAll('[data-test="order-note"]')].map((n) => n.textContent) }
+  return { host, el, text: (test: string) => text(host, test), notes: () => all(host, 'order-note').map((n) => n.textContent) }
 }
 
 describe('what the order shows', () => {

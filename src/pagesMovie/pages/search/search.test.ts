@@ -48,7 +48,7 @@ describe('cinema search page', () => {
     host.showApp()
     await host.settle()
     expect(asked.at(-1)).toBe('/hotMovies/30/1/10')
-    expect(q(host, 'movie-search-tab-0')?.classList.contains('movie-search__tab--on')).toBe(true)
+    expect(q(host, 'movie-search-tab-0')?.classList.contains('movie-tabs__tab--on')).toBe(true)
     expect(all(host, 'movie-search-card')).toHaveLength(10)
   })
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { pinDate, standIns } from '@support/fixture'
+import { all, q, tap } from '@support/page'
 import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
 import { CityPopup, type CityPopupExpose } from '@/common/travel/components/CityPopup'
 import { flightCityMember } from './index'
@@ -49,22 +51,16 @@ async function open({ storage = {}, faults = [], sandbox }: Stage = {}) {
       sent.push(new URL(req.url).pathname)
       return sb.fetch(req)
     },
-    pages: { [ROUTE]: page, [HOME]: defineComponent({ render: () => h('div') }) },
+    pages: { [ROUTE]: page, ...standIns(HOME) },
   })
-  const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (test: string) => {
-    const el = q(test)
-    if (!el) throw new Error(`no ${test}`)
-    el.click()
-    await host.settle()
-  }
+  const one = (test: string) => q(host, test)
+  const every = (test: string) => all(host, test)
   const openSheet = async () => {
     picker.value?.openCityPopup()
     await host.settle()
   }
   const type = async (text: string) => {
-    const input = q('city-search') as HTMLInputElement
+    const input = one('city-search') as HTMLInputElement
     input.value = text
     input.dispatchEvent(new Event('input'))
     await host.settle()
@@ -74,13 +70,13 @@ async function open({ storage = {}, faults = [], sandbox }: Stage = {}) {
     sb,
     chosen,
     tabs,
-    q,
-    all,
-    tap,
+    q: one,
+    all: every,
+    tap: (test: string) => tap(host, test),
     openSheet,
     type,
     sent: (path: string) => sent.filter((p) => p === path).length,
-    names: (test: string) => all(test).map((el) => el.textContent?.trim()),
+    names: (test: string) => every(test).map((el) => el.textContent?.trim()),
   }
 }
 
@@ -89,14 +85,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function fakeClock(): void {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-}
-
 describe('CityPopup lists', () => {
   it('first run: loads both lists, stores them with the stamp and the airlines, groups by lower-case letter', async () => {
-    fakeClock()
+    pinDate(NOW)
     const p = await open()
     expect([p.sent(BASE_PATH), p.sent(INTE_PATH)]).toEqual([1, 1])
     expect(p.host.storageValue(TIME_STAMP)).toBe(NOW)
@@ -118,7 +109,7 @@ describe('CityPopup lists', () => {
     ['23 h after without an international list: the international request only', { [TIME_STAMP]: NOW - 23 * HOUR, [CITY_AIRPORT_LIST]: STORED_DOMESTIC }, [0, 1]],
     ['23 h after with an empty international list: the international request only', { [TIME_STAMP]: NOW - 23 * HOUR, [CITY_AIRPORT_LIST]: STORED_DOMESTIC, [INTE_CITY_LIST]: [] }, [0, 1]],
   ])('%s', async (_, storage, [domestic, inte]) => {
-    fakeClock()
+    pinDate(NOW)
     const p = await open({ storage })
     expect([p.sent(BASE_PATH), p.sent(INTE_PATH)]).toEqual([domestic, inte])
     await p.openSheet()
@@ -134,7 +125,7 @@ describe('CityPopup lists', () => {
     ['a reply without airports', { path: BASE_PATH, mode: 'json', body: { code: 200, data: { companies: [] } } }],
     ['a dropped connection', { path: BASE_PATH, mode: 'drop' }],
   ])('%s puts the previous stamp back, shows the stored list and the next mount retries', async (_, fault) => {
-    fakeClock()
+    pinDate(NOW)
     const old = NOW - 25 * HOUR
     const storage = { [TIME_STAMP]: old, [CITY_AIRPORT_LIST]: STORED_DOMESTIC, [INTE_CITY_LIST]: STORED_INTE }
     const sb = createSandbox()
@@ -150,7 +141,7 @@ describe('CityPopup lists', () => {
   })
 
   it('a failed first load leaves no stamp behind', async () => {
-    fakeClock()
+    pinDate(NOW)
     const p = await open({ faults: [{ path: BASE_PATH, mode: 'json', body: { code: 500, msg: '系统繁忙' } }] })
     expect(p.host.storageValue(TIME_STAMP)).toBeUndefined()
     expect(p.host.toasts()).toContain('系统繁忙')

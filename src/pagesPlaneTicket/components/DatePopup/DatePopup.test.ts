@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { pinDate, standIns } from '@support/fixture'
 import { DatePopup, type DatePopupExpose } from '@/common/travel/components/DatePopup'
 import { usePlaneTicket } from '@/stores'
 import { flightDateMember, useFlightFares, type FlightFareQuery } from './index'
@@ -45,7 +46,7 @@ async function open(initial: Partial<Props> = {}, { sandbox, hold }: { sandbox?:
       if (hold?.(url)) await new Promise<void>((release) => held.push({ url, release }))
       return sb.fetch(req)
     },
-    pages: { [ROUTE]: page, [HOME]: defineComponent({ render: () => h('div') }) },
+    pages: { [ROUTE]: page, ...standIns(HOME) },
   })
   await openCalendar()
   async function openCalendar() {
@@ -70,16 +71,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function fakeClock(): void {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-}
-
 const storedDays = () => usePlaneTicket().datePriceInfo.map((d) => [d.date, d.info])
 
 describe('DatePopup fares', () => {
   it('marks each day of the route with "￥" and its lowest fare and hands the days to the flight lists', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     expect(c.asked.map((u) => u.search)).toEqual(['?da=PEK&aa=WUH'])
     expect(c.marks()).toContain('￥695')
@@ -90,7 +86,7 @@ describe('DatePopup fares', () => {
   })
 
   it('two routes in a row: only the second route\'s fares are shown and stored', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     const first = storedDays()
     c.props.citys = ['SZX', 'WUH']
@@ -104,7 +100,7 @@ describe('DatePopup fares', () => {
   })
 
   it('drops a late reply of an earlier route', async () => {
-    fakeClock()
+    pinDate(NOW)
     let holding = false
     const c = await open({}, { hold: (url) => holding && url.searchParams.get('da') === 'SZX' })
     holding = true
@@ -123,7 +119,7 @@ describe('DatePopup fares', () => {
   })
 
   it('a new route without days shows no marks; the same route without days keeps its marks', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     const marked = c.marks()
     expect(marked.length).toBeGreaterThan(0)
@@ -140,7 +136,7 @@ describe('DatePopup fares', () => {
   })
 
   it('a failed load keeps the marks; junk days are left out', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     const marked = c.marks()
     c.sb.addFault({ path: CALENDAR, mode: 'json', body: { code: 500, msg: '航班服务繁忙' }, times: 1 })
@@ -155,7 +151,7 @@ describe('DatePopup fares', () => {
   })
 
   it('international mode removes the "￥" marks; back in domestic mode they come back and are stored again', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     const marked = c.marks()
     c.props.isInte = true
@@ -169,7 +165,7 @@ describe('DatePopup fares', () => {
   })
 
   it('in international mode a load stores nothing and marks nothing', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open({ isInte: true })
     expect(c.asked).toHaveLength(1)
     expect(c.marks()).toEqual([])
@@ -189,7 +185,7 @@ describe('DatePopup fares', () => {
 
 describe('DatePopup choice', () => {
   it('days before today cannot be chosen; today and later can', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     expect(c.day('2027-01-29').className).toContain('van-calendar__day--disabled')
     expect(c.day('2027-01-30').className).not.toContain('van-calendar__day--disabled')
@@ -199,7 +195,7 @@ describe('DatePopup choice', () => {
   })
 
   it('a tap and the confirmation both hand over the day, and the confirmation closes the calendar', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     c.day('2027-01-31').click()
     await c.host.settle()
@@ -210,7 +206,7 @@ describe('DatePopup choice', () => {
   })
 
   it('a tap outside closes the calendar without a choice', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open()
     c.host.topEl().querySelector<HTMLElement>('.van-overlay')?.click()
     await c.host.settle()
@@ -219,7 +215,7 @@ describe('DatePopup choice', () => {
   })
 
   it('opens on the date it is given', async () => {
-    fakeClock()
+    pinDate(NOW)
     const c = await open({ dateValue: '2027-02-02' })
     expect(c.day('2027-02-02').className).toContain('van-calendar__day--selected')
   })

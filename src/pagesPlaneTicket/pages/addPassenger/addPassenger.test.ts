@@ -133,6 +133,6 @@ describe('passenger editor', () => {
     await fill(host, 'idType', '0')
     expect(one(host, 'row-eSurname')).toBeNull()
     await fill(host, 'idType', '1')
-    expect(one(host, 'choice-countryType-domestic')?.className).toContain('editor__choice--on')
+    expect(one(host, 'choice-countryType-domestic')?.className).toContain('choice-chips__chip--on')
   })
 })

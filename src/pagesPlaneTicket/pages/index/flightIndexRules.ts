@@ -1,4 +1,4 @@
-/** Rules of the flight index page: its bottom space, its views and where "订单" leads. */
+/** Rules of the flight index page: its bottom space, its pictures and where "订单" leads. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
 
@@ -20,20 +20,6 @@ export const flightIndexPictures = {
 /** rpx under the page: twice the bottom inset, or 68 on a screen without one, plus 100. */
 export function bottomSpaceRpx(insetPx: number): number {
   return 100 + (insetPx > 0 ? 2 * insetPx : 68)
-}
-
-export interface FlightIndexView {
-  /** the maintenance picture, "产品维护中…" and the reduced bottom bar */
-  maintenance: boolean
-  /** "请更新版本" */
-  updateText: boolean
-  /** the header picture and the search form */
-  form: boolean
-}
-
-/** Maintenance and an update hide the form; both may show at once. */
-export function flightIndexView(maintain: boolean, needUpdate: boolean): FlightIndexView {
-  return { maintenance: maintain, updateText: needUpdate, form: !maintain && !needUpdate }
 }
 
 /** The order list for a signed-in member, else the sign-in page. */

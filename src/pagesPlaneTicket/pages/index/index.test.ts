@@ -5,7 +5,7 @@ import { navigateBack, navigateTo } from '@/host/navigation'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
 import { mountHost, type TestHost } from '../../../../tests/support/testHost'
 import { swallowsTouchMove } from '@/common/utils'
-import { bottomSpaceRpx, flightIndexView } from './flightIndexRules'
+import { bottomSpaceRpx } from './flightIndexRules'
 import { TRAVEL_EDITION_PATH } from './flightIndexApi'
 
 const INDEX = 'pagesPlaneTicket/pages/index/index'
@@ -70,15 +70,6 @@ describe('flight index rules', () => {
     [20, 140],
   ])('a bottom inset of %i px leaves %i rpx under the page', (inset, space) => {
     expect(bottomSpaceRpx(inset)).toBe(space)
-  })
-
-  it.each([
-    [false, false, { maintenance: false, updateText: false, form: true }],
-    [true, false, { maintenance: true, updateText: false, form: false }],
-    [false, true, { maintenance: false, updateText: true, form: false }],
-    [true, true, { maintenance: true, updateText: true, form: false }],
-  ])('maintenance %s and update %s show %j', (maintain, needUpdate, view) => {
-    expect(flightIndexView(maintain, needUpdate)).toEqual(view)
   })
 
   it('lets the popups scroll and swallows every other touch move', () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { createFlightIntlSeed } from '../../../../sandbox/seed/flightIntl'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { createFlightIntlSeed } from '@sandbox/seed/flightIntl'
+import { mountHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { all, q, recordingFetch, tap, text, texts, type RecordingFetch } from '@support/page'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { navigateBack, navigateTo, systemBack } from '@/host/navigation'
 
@@ -16,11 +17,10 @@ const I = '/sandbox/flight/intl'
 const DETAIL_PATH = '/admin/api/oms-international-flightorders/detail/'
 const REFUND_PATH = '/portal/api/flight/order/refund'
 const AIRPORT_LIST_PATH = '/admin/open/sys-airport/listByEname'
-const blank = defineComponent({ render: () => h('div') })
-const STAND_INS = Object.fromEntries([PAYMENT, INDEX, LIST, HOME].map((r) => [r, blank]))
+const STAND_INS = standIns(PAYMENT, INDEX, LIST, HOME)
 
 let sb: Sandbox
-let sent: { method: string; path: string; body: any }[]
+let sent: RecordingFetch<any>
 /** a path the backend refuses */
 let failing = ''
 
@@ -30,38 +30,20 @@ beforeEach(() => {
   vi.setSystemTime(new Date(Date.UTC(2027, 0, 30, 2, 0)))
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1001' })
-  sent = []
+  sent = recordingFetch((req, seen) => (seen.path === failing ? Response.json({ code: 500, msg: '服务繁忙' }) : sb.fetch(req)), { strip: I })
   failing = ''
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const url = new URL(req.url)
-  const text = req.method === 'GET' ? '' : await req.clone().text()
-  const path = url.pathname.replace(I, '')
-  sent.push({ method: req.method, path, body: text ? JSON.parse(text) : undefined })
-  if (path === failing) return Response.json({ code: 500, msg: '服务繁忙' })
-  return sb.fetch(req)
-}
-const count = (path: string) => sent.filter((r) => r.path.startsWith(path)).length
+const count = (path: string) => sent.sent.filter((r) => r.path.startsWith(path)).length
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const text = (host: TestHost, test: string) => one(host, test)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const texts = (host: TestHost, test: string) => all(host, test).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
 async function advance(host: TestHost, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await host.settle()
 }
 
 async function open(query: Record<string, string>, below: string[] = [], storage: Record<string, unknown> = { inteCityList: createFlightIntlSeed().groups }): Promise<TestHost> {
-  const host = await mountHost(below[0] ?? HOME, { fetch: fetcher, pages: STAND_INS, storage: { user_token: 'tok-1001', ...storage } })
+  const host = await mountHost(below[0] ?? HOME, { fetch: (req) => sent.fetch(req), pages: STAND_INS, storage: { user_token: 'tok-1001', ...storage } })
   for (const route of below.slice(1)) await navigateTo({ url: '/' + route })
   const qs = Object.entries(query)
     .map(([k, v]) => `${k}=${v}`)
@@ -88,13 +70,13 @@ describe('international order details', () => {
     expect(text(host, 'dep-airport')).toBe('宝安机场T3')
     expect(text(host, 'arr-airport')).toBe('成田机场T1')
     expect(texts(host, 'traveller-passport')).toEqual(['护照：E123**********'])
-    expect(one(host, 'traveller-ticket')).toBeNull()
+    expect(q(host, 'traveller-ticket')).toBeNull()
     expect(text(host, 'contact')).toBe('137****0005')
-    expect(one(host, 'pay-type')).toBeNull()
-    await tap(host, one(host, 'amount-open'))
+    expect(q(host, 'pay-type')).toBeNull()
+    await tap(host, q(host, 'amount-open'))
     expect(texts(host, 'amount-line')).toEqual(['成人￥2302.6人', '机票价格￥1890人', '税费￥412.6人'])
 
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     expect(host.routes()).toEqual([HOME, PAYMENT])
     expect(host.top()?.query).toEqual({ orderId: 'I100000000201', payAmount: '2302.6', url: encodeURIComponent('/' + DETAILS) })
   })
@@ -134,7 +116,7 @@ describe('international order details', () => {
     expect(text(host, 'order-status')).toBe('出票完成')
     expect(text(host, 'order-amount')).toBe('￥2000')
     expect(texts(host, 'traveller-ticket')).toEqual([expect.stringMatching(/^票号：781-\d{10} 复制$/)])
-    await tap(host, one(host, 'copy-ticket'))
+    await tap(host, q(host, 'copy-ticket'))
     expect(host.device.clipboard()).toMatch(/^781-/)
     await advance(host, 10_000)
     expect(count(DETAIL_PATH)).toBe(4)
@@ -149,23 +131,23 @@ describe('international order details', () => {
     expect(text(host, 'order-status')).toBe('出票完成')
     await advance(host, 30_000)
     expect(count(DETAIL_PATH)).toBe(1)
-    await tap(host, one(host, 'refund-open'))
-    await tap(host, one(host, 'refund-reason-1'))
-    const confirm = one(host, 'refund-confirm')
+    await tap(host, q(host, 'refund-open'))
+    await tap(host, q(host, 'refund-reason-1'))
+    const confirm = q(host, 'refund-confirm')
     confirm?.click()
     confirm?.click()
     await host.settle()
-    expect(sent.filter((r) => r.path === REFUND_PATH).map((r) => r.body)).toEqual([
+    expect(sent.to(REFUND_PATH).map((r) => r.body)).toEqual([
       expect.objectContaining({ tktOrderNo: 'I100000000204', refundReason: 1, remarks: '', passengers: [expect.objectContaining({ paxId: 1 }), expect.objectContaining({ paxId: 2 })] }),
     ])
     expect(host.toasts()).toContain('退票提交申请成功')
-    expect(one(host, 'refund-open')).toBeNull()
+    expect(q(host, 'refund-open')).toBeNull()
     await advance(host, 2000)
     expect(text(host, 'order-status')).toBe('退票待审核')
     sb.state.flight.clock.offsetMinutes = 2
     await advance(host, 10_000)
     expect(text(host, 'order-status')).toBe('已审核正退票')
-    expect(one(host, 'refund-open')).toBeNull()
+    expect(q(host, 'refund-open')).toBeNull()
   })
 
   it('a refund the backend refuses as a repeat shows its message and changes nothing', async () => {
@@ -178,8 +160,8 @@ describe('international order details', () => {
         body: JSON.stringify({ tktOrderNo: 'I100000000204', refundReason: 0 }),
       }),
     )
-    await tap(host, one(host, 'refund-open'))
-    await tap(host, one(host, 'refund-confirm'))
+    await tap(host, q(host, 'refund-open'))
+    await tap(host, q(host, 'refund-confirm'))
     expect(host.toasts()).toContain('该订单已申请退票，请勿重复提交')
     expect(host.toasts()).not.toContain('退票提交申请成功')
     expect(sb.state.flightIntlOrders.orders.find((o) => o.orderNo === 'I100000000204')?.refund?.reason).toBe(0)
@@ -192,7 +174,7 @@ describe('international order details', () => {
   ])('%s: its status, no 退票 unless refundable, and a poll only while passing', async (_, query, status, polled) => {
     const host = await open(query)
     expect(text(host, 'order-status')).toBe(status)
-    expect(one(host, 'refund-open') !== null).toBe(query.orderId === 'I100000000213')
+    expect(q(host, 'refund-open') !== null).toBe(query.orderId === 'I100000000213')
     await advance(host, 10_000)
     expect(count(DETAIL_PATH)).toBe(polled ? 2 : 1)
   })

@@ -8,7 +8,7 @@ import { routes } from '@/app/pages'
 import { asRecord, isRecord, textOf } from '@/common/api'
 import { decodeQueryValue } from '@/host/navigation'
 import { findInternationalAirport } from '@/pagesPlaneTicket/utils/util'
-import type { InternationalRefundRequest } from '@/pagesPlaneTicket/api'
+import { internationalRefundRequest, type InternationalRefundRequest } from '@/pagesPlaneTicket/api'
 import { fareOf } from '../goTicketList/goTicketListRules'
 import { maskIdNumber, maskPhone } from '../orderDetails/orderDetailsRules'
 
@@ -233,20 +233,7 @@ export function contactLine(passengers: readonly Rec[]): string {
 }
 
 export function refundBody(order: InternationalOrder, reason: number): InternationalRefundRequest {
-  return {
-    tktOrderNo: order.orderNo,
-    passengers: order.passengers.map((p, i) => ({ paxId: i + 1, name: textOf(p.name), gender: p.gender, birthday: p.birthday })),
-    segments: order.segments.map((s) => ({
-      carrier: s.carrier,
-      flightNo: s.flightNo,
-      depAirport: s.depAirport,
-      depTime: s.depTime,
-      arrAirport: s.arrAirport,
-      arrTime: s.arrTime,
-    })),
-    refundReason: reason,
-    remarks: '',
-  }
+  return internationalRefundRequest(order.orderNo, order.passengers, order.segments, reason)
 }
 
 export function paymentUrl(order: InternationalOrder, price: string, orderId: string): string {

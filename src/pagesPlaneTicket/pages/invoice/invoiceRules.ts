@@ -5,6 +5,7 @@ import {
   NO_STATE,
   RECORDS_PAGE_SIZE,
   planInvoiceForm,
+  type InvoiceRowsMember,
   type InvoiceState,
   type NextPlan,
 } from '@/common/travel/components/InvoicePicker'
@@ -96,4 +97,12 @@ export function invoiceLines(orders: readonly DomesticOrderRecord[]): InvoiceDet
 /** "下一步": one to ten orders go on to the e-invoice form with their total and lines. */
 export function planNext(orders: readonly DomesticOrderRecord[]): NextPlan {
   return planInvoiceForm(orders.length, tickedTotalFen(orders), () => invoiceLines(orders))
+}
+
+/** The flight rows in the invoice picker: keyed by order id, records by their order number. */
+export const flightInvoiceRows: InvoiceRowsMember<OrderRowView, RecordRow> = {
+  block: 'flight-invoice',
+  rowAttr: 'data-order',
+  rowKey: (row) => row.orderId,
+  recordNumber: (row) => row.number,
 }

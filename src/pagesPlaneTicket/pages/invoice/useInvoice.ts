@@ -13,7 +13,7 @@ import { ORDERS_PAGE_SIZE, barParts, invoiceRecordsQuery, orderRowView, ordersQu
 export function useInvoice() {
   let creator: string | number = -1
 
-  const picker = useInvoicePicker<DomesticOrderRecord>({
+  const picker = useInvoicePicker({
     loadTrips: async (current) => {
       const records = pageRecordsOf(await getDomesticOrderPage(ordersQuery(creator, current)))
       return records ? { ok: true, items: records.map(toDomesticOrderRecord) } : { ok: false }
@@ -24,32 +24,16 @@ export function useInvoice() {
     accept: (items, list) => items.filter((r) => r.orderId !== '' && !list.some((x) => x.orderId === r.orderId)),
     recordsQuery: invoiceRecordsQuery,
     planNext,
+    rowView: orderRowView,
+    recordView: recordRow,
   })
 
   const totalFen = computed(() => tickedTotalFen(picker.chosen.value))
   const bar = computed(() => barParts(picker.chosen.value.length, totalFen.value))
-  const orderRows = computed(() => picker.trips.value.map(orderRowView))
-  const recordRows = computed(() => picker.records.value.map(recordRow))
 
   function load(): void {
     creator = creatorOf(getStorage(USER_ID))
   }
 
-  return {
-    tab: picker.tab,
-    ticked: picker.ticked,
-    allTicked: picker.allTicked,
-    bar,
-    orderRows,
-    recordRows,
-    ordersState: picker.tripsState,
-    recordsState: picker.recordsState,
-    load,
-    show: picker.show,
-    chooseTab: picker.chooseTab,
-    reachBottom: picker.reachBottom,
-    tick: picker.tick,
-    toggleAll: picker.toggleAll,
-    next: picker.next,
-  }
+  return { ...picker, bar, load }
 }

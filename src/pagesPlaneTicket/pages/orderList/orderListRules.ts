@@ -7,7 +7,7 @@
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { asRecord, isRecord, textOf } from '@/common/api'
-import type { DomesticOrderPageQuery, InternationalOrderPageQuery, InternationalRefundRequest } from '@/pagesPlaneTicket/api'
+import { internationalRefundRequest, type DomesticOrderPageQuery, type InternationalOrderPageQuery, type InternationalRefundRequest } from '@/pagesPlaneTicket/api'
 import {
   HOLDING_SEAT_TEXT,
   amountOf,
@@ -269,20 +269,7 @@ export function inteView(row: InteOrderRecord, index: number): RowView {
 }
 
 export function refundBodyOf(row: InteOrderRecord, reason: number): InternationalRefundRequest {
-  return {
-    tktOrderNo: row.outTradeNo,
-    passengers: row.passengerList.map((p, i) => ({ paxId: i + 1, name: textOf(p.name), gender: p.gender, birthday: p.birthday })),
-    segments: row.segmentList.map((s) => ({
-      carrier: s.carrier,
-      flightNo: s.flightNo,
-      depAirport: s.depAirport,
-      depTime: s.depTime,
-      arrAirport: s.arrAirport,
-      arrTime: s.arrTime,
-    })),
-    refundReason: reason,
-    remarks: '',
-  }
+  return internationalRefundRequest(row.outTradeNo, row.passengerList, row.segmentList, reason)
 }
 
 export function domesticDetailsUrl(row: DomesticOrderRecord): string {

@@ -21,7 +21,6 @@ import { adultFareOf, fareOf, isBusinessCabin, sortByAdultFare, timeOfDay, type 
 type Rec = Record<string, unknown>
 
 export const CABIN_TABS = ['经济舱', '公务舱'] as const
-export const MISSING_FLIGHT_TEXT = '航班信息已失效，请重新查询机票'
 
 export interface CabinLists {
   economy: Rec[]

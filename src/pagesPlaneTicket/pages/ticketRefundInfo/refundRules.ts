@@ -114,6 +114,15 @@ export interface DetailLine {
   value: string
 }
 
+/** A refund's detail box: the amount paid back and its lines, the fee kept and its line. */
+export interface RefundDetailView {
+  product: string
+  fares: DetailLine[]
+  insurances: (DetailLine & { key: string })[]
+  fee: string
+  feeLine: string
+}
+
 /** The fare lines of a detail box: the first passenger's fare, fuel and airport fee, each " X" the count. */
 export function fareLines(first: Rec | undefined, count: number): DetailLine[] {
   const p = asRecord(first)

@@ -5,6 +5,7 @@ import {
   NO_STATE,
   RECORDS_PAGE_SIZE,
   planInvoiceForm,
+  type InvoiceRowsMember,
   type InvoiceState,
   type NextPlan,
 } from '@/common/travel/components/InvoicePicker'
@@ -89,4 +90,12 @@ export function invoiceLines(rides: readonly RideOrder[]): InvoiceDetailLine[] {
 /** "下一步": one to ten rides go on to the e-invoice form with their total and lines. */
 export function planNext(rides: readonly RideOrder[]): NextPlan {
   return planInvoiceForm(rides.length, tickedTotalFen(rides), () => invoiceLines(rides))
+}
+
+/** The ride rows in the invoice picker: keyed by order sn, records by their row key. */
+export const rideInvoiceRows: InvoiceRowsMember<UnbilledRow, RecordRow> = {
+  block: 'ride-invoice',
+  rowAttr: 'data-sn',
+  rowKey: (row) => row.sn,
+  recordNumber: (row) => row.key,
 }

@@ -9,7 +9,7 @@ import { getRidePage, shapeRideOrder, type RideOrder } from '@/pagesTaxis/api'
 import { UNBILLED_PAGE_SIZE, barText, invoiceRecordsQuery, planNext, recordRow, tickedTotalFen, unbilledQuery, unbilledRow } from './invoiceRules'
 
 export function useInvoice() {
-  const picker = useInvoicePicker<RideOrder>({
+  const picker = useInvoicePicker({
     loadTrips: async (current) => {
       const reply = await getRidePage(unbilledQuery(current))
       const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : []
@@ -20,27 +20,12 @@ export function useInvoice() {
     warnAfterPage: true,
     recordsQuery: invoiceRecordsQuery,
     planNext,
+    rowView: unbilledRow,
+    recordView: recordRow,
   })
 
   const totalFen = computed(() => tickedTotalFen(picker.chosen.value))
   const bar = computed(() => barText(picker.chosen.value.length, totalFen.value))
-  const rideRows = computed(() => picker.trips.value.map(unbilledRow))
-  const recordRows = computed(() => picker.records.value.map(recordRow))
 
-  return {
-    tab: picker.tab,
-    ticked: picker.ticked,
-    allTicked: picker.allTicked,
-    bar,
-    rideRows,
-    recordRows,
-    ridesState: picker.tripsState,
-    recordsState: picker.recordsState,
-    show: picker.show,
-    chooseTab: picker.chooseTab,
-    reachBottom: picker.reachBottom,
-    tick: picker.tick,
-    toggleAll: picker.toggleAll,
-    next: picker.next,
-  }
+  return { ...picker, bar }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { all, q, tap } from '@support/page'
 import { CityPopup, type CityPopupExpose } from '@/common/travel/components/CityPopup'
 import { railCityMember, type RailCityEntry } from './index'
 
@@ -14,10 +16,10 @@ async function open(title = '目的地') {
   const page = defineComponent({
     render: () => h(CityPopup<RailCityEntry, string>, { ref: picker, member: railCityMember, ...props, category: 'train', onGetCityData: (name: string, mark: number) => chosen.push([name, mark]) }),
   })
-  const host: TestHost = await mountHost(ROUTE, { pages: { [ROUTE]: page, [HOME]: defineComponent({ render: () => h('div') }) } })
-  const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const input = () => q('rail-city-search') as HTMLInputElement
+  const host: TestHost = await mountHost(ROUTE, { pages: { [ROUTE]: page, ...standIns(HOME) } })
+  const one = (test: string) => q(host, test)
+  const every = (test: string) => all(host, test)
+  const input = () => one('rail-city-search') as HTMLInputElement
   const openSheet = async () => {
     picker.value?.openCityPopup()
     await host.settle()
@@ -26,13 +28,8 @@ async function open(title = '目的地') {
     input().value = text
     input().dispatchEvent(new Event('input'))
   }
-  const tap = async (el: HTMLElement | null | undefined) => {
-    if (!el) throw new Error('nothing to tap')
-    el.click()
-    await host.settle()
-  }
-  const names = (test: string) => all(test).map((el) => el.textContent?.trim())
-  return { host, props, chosen, q, all, input, openSheet, type, tap, names }
+  const names = (test: string) => every(test).map((el) => el.textContent?.trim())
+  return { host, props, chosen, q: one, all: every, input, openSheet, type, tap: (el: HTMLElement | null | undefined) => tap(host, el), names }
 }
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createSandbox } from '../../../../sandbox/app'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { mountHost, resetHost } from '@support/testHost'
 import { TrainDayList, useTrainDays, type TrainDays, type TrainDaysMember } from './index'
 
 const ROUTE = 'pagesTrain/pages/trainList/trainList'

@@ -2,54 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { navigateBack, navigateTo } from '@/host/navigation'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
-import { trainIndexView } from './trainIndexRules'
+import type { TestHost } from '@support/testHost'
+import { q } from '@support/page'
+import { indexShown, openTravelIndex, switchSandbox, type IndexSwitches } from '@support/travelIndex'
 
 const INDEX = 'pagesTrain/pages/index/index'
 const LIST = 'pagesTrain/pages/trainList/trainList'
 const blank = defineComponent({ render: () => h('div') })
 
-async function control(sb: Sandbox, path: string, body: unknown): Promise<void> {
-  const res = await sb.fetch(
-    new Request(`http://sandbox.test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  )
-  expect(res.status).toBe(200)
-}
+const control = switchSandbox
+type Switches = IndexSwitches
 
-type Switches = { maintain?: boolean; needUpdate?: boolean }
+// the seed keeps the rail entry under maintenance: each case sets it
+const open = (switches: Switches = {}) => openTravelIndex({ route: INDEX, businessType: 1, switches, pages: { [LIST]: blank } })
 
-async function open(switches: Switches = {}) {
-  const asked: Record<string, unknown>[] = []
-  const sb = createSandbox()
-  // the seed keeps the rail entry under maintenance: each case sets it
-  await control(sb, '/__sandbox/entry-maintain', { link: '/' + INDEX, maintain: !!switches.maintain })
-  if (switches.needUpdate) await control(sb, '/__sandbox/travel-edition', { businessType: 1, needUpdate: true })
-  const host = await mountHost(INDEX, {
-    pages: { [LIST]: blank },
-    fetch: async (req) => {
-      if (req.url.includes('travelEdition')) asked.push((await req.clone().json()) as Record<string, unknown>)
-      return sb.fetch(req)
-    },
-  })
-  return { host, sb, asked }
-}
-
-const find = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const shown = (host: TestHost) => ({
-  maintenance: find(host, 'train-index-maintain') !== null,
-  update: find(host, 'train-index-update') !== null,
-  widget: find(host, 'train') !== null,
-})
+const find = (host: TestHost, test: string) => q(host, test)
+const shown = (host: TestHost) => indexShown(host, 'train-index', 'train')
 
 describe('rail index', () => {
-  it.each([
-    [false, false, { maintenance: false, updateText: false, widget: true }],
-    [true, true, { maintenance: true, updateText: true, widget: false }],
-  ])('rules: maintenance %s and update %s show %j', (maintain, needUpdate, view) => {
-    expect(trainIndexView(maintain, needUpdate)).toEqual(view)
-  })
-
   it.each<[string, Switches, ReturnType<typeof shown>, boolean]>([
     ['a current edition', {}, { maintenance: false, update: false, widget: true }, false],
     ['an entry under maintenance', { maintain: true }, { maintenance: true, update: false, widget: false }, true],

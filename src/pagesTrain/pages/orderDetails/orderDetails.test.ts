@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
-import type { RailOrder } from '../../../../sandbox/rail/orders'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { RAIL_ORDER_IDS as IDS } from '@sandbox/seed/railOrders'
+import type { RailOrder } from '@sandbox/rail/orders'
+import { resetHost } from '@support/testHost'
+import { mountMember, standIns } from '@support/fixture'
+import { q, tap, text, texts } from '@support/page'
+import { config } from '@/app/config'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { decodeQueryValue, goBack, navigateTo, openPage, systemBack } from '@/host/navigation'
 import { hasRailAccount, saveRailAccount } from '@/pagesTrain/utils'
@@ -17,8 +18,8 @@ const LOGIN = 'pagesTrain/pages/login/login'
 const REFUND = 'pagesTrain/pages/returnTicket/returnTicket'
 const INFO = '/portal/api/rail/info'
 const CANCEL = '/portal/api/rail/cancel'
-const blank = defineComponent({ render: () => h('div') })
-const STAND_INS = Object.fromEntries([INDEX, LIST, TRAIN, PAY, LOGIN, REFUND].map((r) => [r, blank]))
+const STAND_INS = standIns(INDEX, LIST, TRAIN, PAY, LOGIN, REFUND)
+const RAIL = new URL(config.railBaseUrl).pathname
 
 interface Stage {
   orderId?: string
@@ -34,28 +35,19 @@ interface Stage {
 
 async function open({ orderId = IDS.payable, live, below = [INDEX], info, cancel }: Stage = {}) {
   vi.useFakeTimers()
-  let infoCount = 0
-  let cancelCount = 0
-  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
-  const host = await mountHost(below[0], {
-    storage: { user_token: 't-1001', user_id: 1001 },
+  const { host, sent } = await mountMember(below[0], {
+    strip: RAIL,
     pages: STAND_INS,
-    fetch: async (req) => {
-      if (new URL(req.url).pathname.endsWith(CANCEL)) {
-        cancelCount++
-        if (cancel !== undefined) return Response.json(cancel)
-      }
-      if (!new URL(req.url).pathname.endsWith(INFO)) return sandboxFetch(req)
-      const n = ++infoCount
-      const answer = info?.(n)
-      if (answer === undefined) return sandboxFetch(req)
+    reply: (_, seen) => {
+      if (seen.path === CANCEL) return cancel === undefined ? undefined : Response.json(cancel)
+      if (seen.path !== INFO) return undefined
+      const answer = info?.(sent.to(INFO).length)
+      if (answer === undefined) return undefined
       if (answer instanceof Error) throw answer
       if (answer instanceof Response) return answer
       return Response.json(answer)
     },
   })
-  sandboxFetch = host.sandbox.fetch
-  grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
   if (live) {
     const base = host.sandbox.state.railOrders.history.find((o) => o.orderid === IDS.pending)!
     host.sandbox.state.railOrders.orders.push({
@@ -71,20 +63,16 @@ async function open({ orderId = IDS.payable, live, below = [INDEX], info, cancel
   for (const r of below.slice(1)) await navigateTo({ url: `/${r}` })
   await navigateTo({ url: `/${DETAILS}?orderId=${orderId}` })
   await host.settle()
-  const el = () => host.topEl()
-  const find = (test: string) => el().querySelector<HTMLElement>(`[data-test="${test}"]`)
+  const find = (test: string) => q(host, test)
   return {
     host,
-    infoCount: () => infoCount,
-    cancelCount: () => cancelCount,
+    infoCount: () => sent.to(INFO).length,
+    cancelCount: () => sent.to(CANCEL).length,
     order: () => [...host.sandbox.state.railOrders.history, ...host.sandbox.state.railOrders.orders].find((o) => o.orderid === orderId)!,
-    text: (test: string) => find(test)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
-    texts: (test: string) => [...el().querySelectorAll(`[data-test="${test}"]`)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()),
+    text: (test: string) => text(host, test),
+    texts: (test: string) => texts(host, test),
     buttons: () => ['cancel-order', 'pay-order', 'refund-order'].filter((t) => find(t) !== null),
-    async tap(test: string) {
-      find(test)!.click()
-      await host.settle()
-    },
+    tap: (test: string) => tap(host, test),
     popup: () => document.querySelector('[data-test="failure-popup"]') as HTMLElement | null,
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)

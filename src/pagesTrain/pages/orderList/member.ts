@@ -4,32 +4,25 @@
  * empty); refund reminder, delete, cancel and pay.
  */
 import { markRaw } from 'vue'
-import type { OrderListMember } from '@/common/travel/components/OrderListPage'
-import { HeadNavBar } from '@/components/HeadNavBar'
+import { BANDED_ORDER_LIST, type OrderListMember } from '@/common/travel/components/OrderListPage'
 import { TABS, TEXTS, scrollHeightOf, type RailOrderListItem } from './orderListRules'
 import RailOrderHead from './components/RailOrderHead.vue'
 import RailOrderRow from './components/RailOrderRow.vue'
 import { setup, type RailOrders } from './orders'
 
-const plane = `${import.meta.env.BASE_URL}static/images/planeTicket/`
-
 export const railOrderList: OrderListMember<RailOrderListItem, RailOrders> = {
   logTag: 'pagesTrain/pages/orderList',
   hooks: { page: 'rail-order-list', list: 'order-rows', empty: 'orders-empty' },
-  header: markRaw(HeadNavBar),
+  ...BANDED_ORDER_LIST,
   title: TEXTS.title,
   headerProps: { backgroundColor: 'transparent' },
-  backdrop: { src: `${plane}img11.png`, height: '180px' },
-  emptyPicture: `${plane}img15.png`,
   emptyText: TEXTS.empty,
   head: markRaw(RailOrderHead),
   card: markRaw(RailOrderRow),
   keyOf: (row) => row.id,
   tabCount: TABS.length,
   listHeight: scrollHeightOf,
-  overlay: { title: '' },
   emptyWhen: 'always',
   fillPages: true,
-  lockPage: true,
   setup,
 }

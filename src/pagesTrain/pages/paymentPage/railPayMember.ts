@@ -1,24 +1,19 @@
 /** The rail travel payment page: source 11, the rail backend's three pay calls, the WeChat fields in camelCase. */
 import { routes } from '@/app/pages'
-import { isRecord, isUsable, textOf } from '@/common/api'
+import { isRecord } from '@/common/api'
 import { appNavBar } from '@/components/HeadNavBar'
-import { amountFieldOf, type TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
-import type { WechatAppPayParams } from '@/host/payment'
+import { amountFieldOf, wechatParamsReader, type TravelPayMember } from '@/common/travel/components/TravelPaymentPage'
 import { getRailOrderInfo, payRailOrderByAlipay, payRailOrderByWallet, payRailOrderByWechat } from '@/pagesTrain/api'
 
-/** The host's WeChat Pay fields from the rail reply's camelCase names, unchanged; null without a trade. */
-export function railWechatParams(data: unknown): WechatAppPayParams | null {
-  if (!isRecord(data) || !isUsable(data.prepayId) || textOf(data.prepayId) === '') return null
-  return {
-    appid: data.appId,
-    partnerid: data.partnerId,
-    prepayid: data.prepayId,
-    package: data.packageValue,
-    noncestr: data.nonceStr,
-    timestamp: data.timeStamp,
-    sign: data.sign,
-  }
-}
+/** The host's WeChat Pay fields from the rail reply's camelCase names. */
+export const railWechatParams = wechatParamsReader({
+  appid: 'appId',
+  partnerid: 'partnerId',
+  prepayid: 'prepayId',
+  package: 'packageValue',
+  noncestr: 'nonceStr',
+  timestamp: 'timeStamp',
+})
 
 /** The Alipay order string is the reply's `data` itself. */
 export function railAlipayOrder(data: unknown): string | null {

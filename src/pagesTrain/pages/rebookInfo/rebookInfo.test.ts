@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
-import { trainsFor } from '../../../../sandbox/rail/trains'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { RAIL_ORDER_IDS as IDS } from '@sandbox/seed/railOrders'
+import { trainsFor } from '@sandbox/rail/trains'
+import { resetHost } from '@support/testHost'
+import { mountMember, standIns } from '@support/fixture'
+import { all, tap } from '@support/page'
+import { config } from '@/app/config'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
 import { pageUrl } from '@/app/pageUrl'
@@ -15,26 +16,18 @@ const TRAIN = 'pagesTrain/pages/rebookTrainDetails/rebookTrainDetails'
 const CONFIRM = 'pagesTrain/pages/rebookInfo/rebookInfo'
 const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
 const CHANGE = '/portal/api/rail/change/submit'
-const blank = defineComponent({ render: () => h('div') })
+const RAIL = new URL(config.railBaseUrl).pathname
 
 async function open(reply?: () => unknown) {
   vi.useFakeTimers()
-  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
-  const sent: Record<string, unknown>[] = []
-  const host = await mountHost(TRAIN, {
-    storage: { user_token: 't-1001', user_id: 1001 },
-    pages: { [TRAIN]: blank, [DETAILS]: blank },
-    fetch: async (req) => {
-      if (new URL(req.url).pathname.endsWith(CHANGE)) {
-        sent.push((await req.clone().json()) as Record<string, unknown>)
-        const answer = reply?.()
-        if (answer !== undefined) return Response.json(answer)
-      }
-      return sandboxFetch(req)
+  const { host, sent } = await mountMember(TRAIN, {
+    strip: RAIL,
+    pages: standIns(TRAIN, DETAILS),
+    reply: (_, seen) => {
+      const answer = seen.path === CHANGE ? reply?.() : undefined
+      return answer === undefined ? undefined : Response.json(answer)
     },
   })
-  sandboxFetch = host.sandbox.fetch
-  grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
   const seeded = host.sandbox.state.railOrders.history.find((o) => o.orderid === IDS.issuedIn3d)!
   const info = await (await host.sandbox.fetch(new Request('http://x/sandbox/rail/portal/api/rail/info', { method: 'POST', headers: { token: 't-1001', 'content-type': 'application/json' }, body: JSON.stringify({ orderId: seeded.orderid }) }))).json()
   const order = readRailOrderInfo(info)!
@@ -42,16 +35,14 @@ async function open(reply?: () => unknown) {
   const seat = seatClassesByTrainClass[2][0]
   await navigateTo({ url: pageUrl(routes.pagesTrain.rebookInfo, { params: JSON.stringify(train), selectSeats: JSON.stringify(seat), info: JSON.stringify({ rebookInfo: order, selectRebook: [order.ticketstatus[0]] }) }) })
   await host.settle()
-  const el = () => host.topEl()
   return {
     host,
-    sent,
-    train,
-    texts: (test: string) => [...el().querySelectorAll(`[data-test="${test}"]`)].map((e) => e.textContent?.replace(/\s+/g, '')),
-    async submit(times = 1) {
-      for (let i = 0; i < times; i++) (el().querySelector('[data-test="rebook-submit"]') as HTMLElement).click()
-      await host.settle()
+    get sent() {
+      return sent.to(CHANGE).map((s) => s.body as Record<string, unknown>)
     },
+    train,
+    texts: (test: string) => all(host, test).map((e) => e.textContent?.replace(/\s+/g, '')),
+    submit: (times = 1) => tap(host, 'rebook-submit', { times }),
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
       await host.settle()

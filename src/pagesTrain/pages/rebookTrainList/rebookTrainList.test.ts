@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { RAIL_ORDER_IDS as IDS } from '@sandbox/seed/railOrders'
+import { mountHost, resetHost } from '@support/testHost'
+import { mountMember, standIns } from '@support/fixture'
+import { all, recordingFetch, tap } from '@support/page'
+import { config } from '@/app/config'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
 
@@ -11,35 +12,22 @@ const PASSENGERS = 'pagesTrain/pages/rebookPassenger/rebookPassenger'
 const LIST = 'pagesTrain/pages/rebookTrainList/rebookTrainList'
 const TRAIN = 'pagesTrain/pages/rebookTrainDetails/rebookTrainDetails'
 const SEARCH = '/portal/open/rail/search'
-const blank = defineComponent({ render: () => h('div') })
+const RAIL = new URL(config.railBaseUrl).pathname
 
 async function open(orderId: string) {
   vi.useFakeTimers()
-  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
-  const searches: Record<string, unknown>[] = []
-  const host = await mountHost(INDEX, {
-    storage: { user_token: 't-1001', user_id: 1001 },
-    pages: { [INDEX]: blank, [TRAIN]: blank },
-    fetch: async (req) => {
-      if (new URL(req.url).pathname.endsWith(SEARCH)) searches.push((await req.clone().json()) as Record<string, unknown>)
-      return sandboxFetch(req)
-    },
-  })
-  sandboxFetch = host.sandbox.fetch
-  grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
+  const { host, sent } = await mountMember(INDEX, { strip: RAIL, pages: standIns(INDEX, TRAIN) })
   await navigateTo({ url: `/${PASSENGERS}?orderId=${orderId}` })
   await host.settle()
-  const el = () => host.topEl()
-  const all = (test: string) => [...el().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const every = (test: string) => all(host, test)
   return {
     host,
-    searches,
-    all,
-    order: () => host.sandbox.state.railOrders.history.find((o) => o.orderid === orderId)!,
-    async tap(test: string, i = 0) {
-      all(test)[i].click()
-      await host.settle()
+    get searches() {
+      return sent.to(SEARCH).map((s) => s.body as Record<string, unknown>)
     },
+    all: every,
+    order: () => host.sandbox.state.railOrders.history.find((o) => o.orderid === orderId)!,
+    tap: (test: string, i = 0) => tap(host, every(test)[i]),
   }
 }
 
@@ -93,20 +81,13 @@ describe('a rebooking page reloaded without its hand-over', () => {
     ['the train details: the missing-train text', TRAIN, (el: HTMLElement) => el.querySelector('[data-test="train-missing"]') !== null],
     ['the confirmation: the missing-train text', 'pagesTrain/pages/rebookInfo/rebookInfo', (el: HTMLElement) => el.querySelector('[data-test="rebook-missing"]') !== null],
   ])('%s', async (_, route, shows) => {
-    const searches: unknown[] = []
-    const host = await mountHost(INDEX, {
-      storage: { user_token: 't-1001', user_id: 1001 },
-      pages: { [INDEX]: blank },
-      fetch: async (req) => {
-        searches.push(req.url)
-        return Response.json({ success: false })
-      },
-    })
+    const searches = recordingFetch(() => Response.json({ success: false }))
+    const host = await mountHost(INDEX, { storage: { user_token: 't-1001', user_id: 1001 }, pages: standIns(INDEX), fetch: searches.fetch })
     // what a reload leaves of the query: the ids alone
     await navigateTo({ url: `/${route}` })
     await host.settle()
     expect(host.routes().at(-1)).toBe(route)
     expect(shows(host.topEl())).toBe(true)
-    expect(searches).toEqual([])
+    expect(searches.sent).toEqual([])
   })
 })

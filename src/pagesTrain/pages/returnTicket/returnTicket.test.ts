@@ -1,56 +1,47 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { RAIL_ORDER_IDS as IDS } from '@sandbox/seed/railOrders'
+import { resetHost } from '@support/testHost'
+import { mountMember, standIns } from '@support/fixture'
+import { all, q, tap } from '@support/page'
+import { config } from '@/app/config'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
 
 const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
 const REFUND = 'pagesTrain/pages/returnTicket/returnTicket'
 const REFUND_PATH = '/portal/api/rail/refund'
-const blank = defineComponent({ render: () => h('div') })
+const RAIL = new URL(config.railBaseUrl).pathname
 
 const INFO_PATH = '/portal/api/rail/info'
 
 async function open(orderId: string, refundReply?: () => unknown, infoFault?: () => Response) {
   vi.useFakeTimers()
-  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
-  const refunds: unknown[] = []
-  const host = await mountHost(DETAILS, {
-    storage: { user_token: 't-1001', user_id: 1001 },
-    pages: { [DETAILS]: blank },
-    fetch: async (req) => {
-      if (infoFault && new URL(req.url).pathname.endsWith(INFO_PATH)) return infoFault()
-      if (new URL(req.url).pathname.endsWith(REFUND_PATH)) {
-        refunds.push(await req.clone().json())
-        const answer = refundReply?.()
-        if (answer !== undefined) return Response.json(answer)
-      }
-      return sandboxFetch(req)
+  const { host, sent } = await mountMember(DETAILS, {
+    strip: RAIL,
+    pages: standIns(DETAILS),
+    reply: (_, seen) => {
+      if (infoFault && seen.path === INFO_PATH) return infoFault()
+      const answer = seen.path === REFUND_PATH ? refundReply?.() : undefined
+      return answer === undefined ? undefined : Response.json(answer)
     },
   })
-  sandboxFetch = host.sandbox.fetch
-  grantSession(host.sandbox.state, { memberId: 1001, signInToken: 't-1001' })
   await navigateTo({ url: `/${REFUND}?orderId=${orderId}` })
   await host.settle()
-  const el = () => host.topEl()
-  const all = (test: string) => [...el().querySelectorAll<HTMLInputElement>(`[data-test="${test}"]`)]
+  const boxes = () => all(host, 'refund-box') as HTMLInputElement[]
   return {
     host,
-    refunds,
-    text: (test: string) => el().querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? null,
-    boxes: () => all('refund-box').map((b) => [b.value, b.disabled, b.checked]),
+    get refunds() {
+      return sent.to(REFUND_PATH).map((s) => s.body)
+    },
+    text: (test: string) => q(host, test)?.textContent?.trim() ?? null,
+    boxes: () => boxes().map((b) => [b.value, b.disabled, b.checked]),
     async tick(i: number) {
-      const box = all('refund-box')[i]
+      const box = boxes()[i]
       box.checked = !box.checked
       box.dispatchEvent(new Event('change'))
       await host.settle()
     },
-    async submit(times = 1) {
-      for (let i = 0; i < times; i++) (el().querySelector('[data-test="refund-submit"]') as HTMLElement).click()
-      await host.settle()
-    },
+    submit: (times = 1) => tap(host, 'refund-submit', { times }),
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
       await host.settle()

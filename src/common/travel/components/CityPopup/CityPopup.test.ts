@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, h, nextTick, reactive, ref, shallowRef } from 'vue'
 import { CityPopup, type CityPopupExpose, type CityPopupMember, type CityPopupState, type LetterGroup } from './index'
+import { all, q } from '@support/page'
 
 type Row = { label: string; code: string }
 const DOMESTIC: LetterGroup<Row>[] = [
@@ -64,10 +65,11 @@ async function open(member: CityPopupMember<Row, string>) {
   await popup.value!.getCityList()
   popup.value!.openCityPopup()
   await flushPromises()
-  const q = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="t-city-${test}"]`)
-  const names = (test: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="t-city-${test}"]`)].map((el) => el.textContent?.trim())
+  // the sheet is drawn into the body
+  const one = (test: string) => q(document.body, `t-city-${test}`)
+  const names = (test: string) => all(document.body, `t-city-${test}`).map((el) => el.textContent?.trim())
   const type = async (text: string) => {
-    const input = q('search') as HTMLInputElement
+    const input = one('search') as HTMLInputElement
     input.value = text
     input.dispatchEvent(new Event('input'))
     await nextTick()
@@ -76,7 +78,7 @@ async function open(member: CityPopupMember<Row, string>) {
     el?.click()
     await nextTick()
   }
-  return { w, props, picks, tabs, popup, q, names, type, tap }
+  return { w, props, picks, tabs, popup, q: one, names, type, tap }
 }
 
 let mounted: { unmount(): void }[] = []

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { CityPopupView, type LetterGroup } from './index'
+import { all, q } from '@support/page'
 
 type Row = { label: string }
 const groups: LetterGroup<Row>[] = [
@@ -33,9 +34,8 @@ async function sheet(props: Record<string, unknown> = {}) {
     { attachTo: document.body },
   )
   await flushPromises()
-  const q = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="x-city-${test}"]`)
-  const all = (test: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="x-city-${test}"]`)]
-  return { w, events, q, all }
+  // the sheet is drawn into the body
+  return { w, events, q: (test: string) => q(document.body, `x-city-${test}`), all: (test: string) => all(document.body, `x-city-${test}`) }
 }
 
 describe('CityPopupView', () => {

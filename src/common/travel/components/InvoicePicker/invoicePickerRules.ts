@@ -1,7 +1,9 @@
 /** What the travel sections' invoice pages share: the tabs, the limits and texts, the record states, and the form's address. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
+import type { Ref } from 'vue'
 import type { InvoiceDetailLine } from '@/common/api'
+import type { ListState } from '@/common/composables'
 
 export const RECORDS_PAGE_SIZE = 20
 export const MAX_TICKED = 10
@@ -45,4 +47,30 @@ export function planInvoiceForm(count: number, totalFen: number, lines: () => In
       invoiceDetail: JSON.stringify(lines()),
     }),
   }
+}
+
+/** What the invoice page's view reads and calls: a section's page over `useInvoicePicker`. */
+export interface InvoicePickerPage<R, K> {
+  tab: Readonly<Ref<number>>
+  ticked: Readonly<Ref<readonly string[]>>
+  allTicked: Readonly<Ref<boolean>>
+  rows: Readonly<Ref<readonly R[]>>
+  recordRows: Readonly<Ref<readonly K[]>>
+  tripsState: Readonly<Ref<ListState>>
+  recordsState: Readonly<Ref<ListState>>
+  chooseTab(index: number): unknown
+  tick(values: string[]): void
+  toggleAll(): void
+  next(): unknown
+  reachBottom(): unknown
+}
+
+/** A section's own part of its invoice rows: its class prefix and the keys its rows carry. */
+export interface InvoiceRowsMember<R, K> {
+  /** the page's class prefix; every part carries it beside its own */
+  block: string
+  /** the attribute that carries a row's key */
+  rowAttr: string
+  rowKey(row: R): string
+  recordNumber(row: K): string
 }

@@ -12,7 +12,7 @@ import { showToast } from '@/host/feedback'
 import { openPage } from '@/host/navigation'
 import { MAX_TICKED, RECORDS_PAGE_SIZE, TOO_MANY, type NextPlan } from './invoicePickerRules'
 
-export interface InvoicePickerOptions<T> {
+export interface InvoicePickerOptions<T, R, K> {
   loadTrips(current: number): Promise<PageReply<T>>
   tripsPageSize: number
   keyOf(trip: T): string
@@ -21,13 +21,17 @@ export interface InvoicePickerOptions<T> {
   warnAfterPage?: boolean
   recordsQuery(current: number): PageQuery
   planNext(chosen: readonly T[]): NextPlan
+  /** a trip as its row shows it */
+  rowView(trip: T): R
+  /** an invoice asked for as its row shows it */
+  recordView(record: InvoiceRecord, index: number): K
 }
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
 }
 
-export function useInvoicePicker<T>(options: InvoicePickerOptions<T>) {
+export function useInvoicePicker<T, R, K>(options: InvoicePickerOptions<T, R, K>) {
   const tab = ref(0)
   const ticked = ref<string[]>([])
   const allTicked = ref(false)
@@ -127,6 +131,9 @@ export function useInvoicePicker<T>(options: InvoicePickerOptions<T>) {
     }
   }
 
+  const rows = computed(() => trips.items.value.map(options.rowView))
+  const recordRows = computed(() => records.items.value.map(options.recordView))
+
   return {
     tab,
     ticked,
@@ -136,6 +143,8 @@ export function useInvoicePicker<T>(options: InvoicePickerOptions<T>) {
     tripsState: trips.state,
     records: records.items,
     recordsState: records.state,
+    rows,
+    recordRows,
     show,
     chooseTab,
     reachBottom,

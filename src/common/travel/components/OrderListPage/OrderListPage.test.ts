@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw, type PropType } from 'vue'
 import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoading'
 import { HttpError } from '@/host/http'
-import { mountHost, resetHost, type TestHost } from '../../../../../tests/support/testHost'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { OrderListPage, useOrderListPage, type OrderListCore, type OrderListMember } from '.'
 
 const ROUTE = 'pagesTaxis/pages/orderList/orderList'

@@ -1,17 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { CINEMA_ORDER_IDS } from '../../../../../sandbox/cinema/orderSeed'
-import { cinemaPay } from '../../../../../sandbox/cinema/orders'
-import { domesticFlightPay, intlFlightPay } from '../../../../../sandbox/flight/pay'
-import { HOTEL_ORDER_IDS } from '../../../../../sandbox/hotel/orderSeed'
-import { hotelPay } from '../../../../../sandbox/hotel/orders'
-import { grantSession } from '../../../../../sandbox/kit'
-import type { TravelPayMember as SandboxPayMember } from '../../../../../sandbox/kit/travelPay'
-import { railPay } from '../../../../../sandbox/rail/orderBook'
-import { RAIL_ORDER_IDS } from '../../../../../sandbox/seed/railOrders'
-import { createSandbox, type Sandbox } from '../../../../../sandbox/app'
-import { ridePay } from '../../../../../sandbox/taxi/pay'
-import { mountHost, resetHost } from '../../../../../tests/support/testHost'
+import { CINEMA_ORDER_IDS } from '@sandbox/cinema/orderSeed'
+import { cinemaPay } from '@sandbox/cinema/orders'
+import { domesticFlightPay, intlFlightPay } from '@sandbox/flight/pay'
+import { HOTEL_ORDER_IDS } from '@sandbox/hotel/orderSeed'
+import { hotelPay } from '@sandbox/hotel/orders'
+import { grantSession } from '@sandbox/kit'
+import type { TravelPayMember as SandboxPayMember } from '@sandbox/kit/travelPay'
+import { railPay } from '@sandbox/rail/orderBook'
+import { RAIL_ORDER_IDS } from '@sandbox/seed/railOrders'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { ridePay } from '@sandbox/taxi/pay'
+import { mountHost, resetHost } from '@support/testHost'
+import { find, q, tap } from '@support/page'
 import { navigateTo } from '@/host/navigation'
 import { testPayment } from '@/host/testing'
 
@@ -55,51 +56,13 @@ afterEach(() => {
   resetHost()
 })
 
-describe('every travel payment page shows the amount its backend charges', () => {
-  it.each(MEMBERS)('%s: opened with 0.01, it shows the order\'s amount, the wallet figure is the debit and goes back', async (_, m) => {
-    const host = await mountHost(m.below, { storage: { user_token: 't-1001', user_access_token: 'a-1001', user_id: 1001 }, pages: { [m.below]: blank } })
-    const sb = host.sandbox
-    grantSession(sb.state, { memberId: 1001, signInToken: 't-1001', accessToken: 'a-1001' })
-    const wallet = sb.state.mall.members.find((x) => x.id === 1001)!
-    wallet.walletFen = 1_000_000
-    wallet.giftFen = 0
-    for (const source of ['8', '9', '11', '12', '14']) sb.state.frame.payTypeRules[source] = [1, 2, 3]
-    m.prepare?.(sb)
-    testPayment().set({ outcome: 'success' })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const query = new URLSearchParams({ orderId: m.orderId, payAmount: '0.01', url: `/${m.below}`, ...m.extra })
-    await navigateTo({ url: `/${m.route}?${query.toString()}` })
-    await host.settle()
-    const el = () => host.topEl()
-    const shown = () => el().querySelector('[data-test="pay-amount"]')?.textContent?.replace('¥', '') ?? ''
-
-    const order = m.backend.find(sb.state, 1001, m.orderId)!
-    expect(order.refusal).toBeNull()
-    expect(shown()).toBe((order.amountFen / 100).toFixed(2))
-
-    el().querySelector<HTMLElement>('[data-pay="3"]')!.click()
-    await host.settle()
-    const charge = m.backend.surcharge(order.amountFen)
-    expect(shown()).toBe((charge / 100).toFixed(2))
-
-    const before = wallet.walletFen
-    el().querySelector<HTMLElement>('[data-test="confirm-pay"]')!.click()
-    await host.settle()
-    expect(host.toasts().at(-1)).toBe('支付成功')
-    expect(before - wallet.walletFen).toBe(charge)
-    vi.advanceTimersByTime(1000)
-    await host.settle()
-    expect(host.top()?.query.payAmount).toBe(String(charge / 100))
-  })
-})
-
 const RULES_PATH = '/admin/api/oms-payment-type-rules/source/behavior'
 
 /**
  * A member's page opened with 0.01 on a sandbox whose requests to a path containing one of
  * `dropped` get no answer until `reconnect()`.
  */
-async function openCut(m: Member, dropped: string[]) {
+async function openPayment(m: Member, dropped: string[] = []) {
   const sb = createSandbox()
   let cut = true
   const fetch = (req: Request) => (cut && dropped.some((d) => req.url.includes(d)) ? Promise.reject(new TypeError('fetch failed')) : sb.fetch(req))
@@ -115,26 +78,45 @@ async function openCut(m: Member, dropped: string[]) {
   const query = new URLSearchParams({ orderId: m.orderId, payAmount: '0.01', url: `/${m.below}`, ...m.extra })
   await navigateTo({ url: `/${m.route}?${query.toString()}` })
   await host.settle()
-  const el = () => host.topEl()
   return {
     sb,
     host,
     wallet,
     reconnect: () => void (cut = false),
-    one: (test: string) => el().querySelector<HTMLElement>(`[data-test="${test}"]`),
-    shown: () => el().querySelector('[data-test="pay-amount"]')?.textContent?.replace('¥', '') ?? '',
-    backArrow: () => el().querySelector('button[aria-label="返回"]'),
-    async tap(selector: string) {
-      el().querySelector<HTMLElement>(selector)!.click()
-      await host.settle()
-    },
+    one: (test: string) => q(host, test),
+    shown: () => q(host, 'pay-amount')?.textContent?.replace('¥', '') ?? '',
+    backArrow: () => find(host, 'button[aria-label="返回"]'),
+    tap: (selector: string) => tap(host, find(host, selector)),
   }
 }
+
+describe('every travel payment page shows the amount its backend charges', () => {
+  it.each(MEMBERS)('%s: opened with 0.01, it shows the order\'s amount, the wallet figure is the debit and goes back', async (_, m) => {
+    const p = await openPayment(m)
+    const { host, wallet } = p
+
+    const order = m.backend.find(p.sb.state, 1001, m.orderId)!
+    expect(order.refusal).toBeNull()
+    expect(p.shown()).toBe((order.amountFen / 100).toFixed(2))
+
+    await p.tap('[data-pay="3"]')
+    const charge = m.backend.surcharge(order.amountFen)
+    expect(p.shown()).toBe((charge / 100).toFixed(2))
+
+    const before = wallet.walletFen
+    await p.tap('[data-test="confirm-pay"]')
+    expect(host.toasts().at(-1)).toBe('支付成功')
+    expect(before - wallet.walletFen).toBe(charge)
+    vi.advanceTimersByTime(1000)
+    await host.settle()
+    expect(host.top()?.query.payAmount).toBe(String(charge / 100))
+  })
+})
 
 describe('every travel payment page says so when a read of its first show gets no answer', () => {
   it.each(MEMBERS)('%s: the amount read says "网络异常，请稍后重试", pays nothing unconfirmed and pays the order\'s amount once it answers', async (_, m) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const p = await openCut(m, [m.amountPath])
+    const p = await openPayment(m, [m.amountPath])
     expect(p.host.toasts()).toEqual(['网络异常，请稍后重试'])
     expect(p.backArrow()).not.toBeNull()
 
@@ -160,7 +142,7 @@ describe('every travel payment page says so when a read of its first show gets n
 
   it.each(MEMBERS)('%s: rules without an answer say so under the bar, no toast; a later show that gets them lists the methods', async (_, m) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const p = await openCut(m, [RULES_PATH])
+    const p = await openPayment(m, [RULES_PATH])
     expect(p.one('load-failed')?.textContent?.trim()).toBe('网络异常，请稍后重试')
     expect(p.one('confirm-pay')).toBeNull()
     expect(p.host.toasts()).toEqual([])
@@ -177,7 +159,7 @@ describe('every travel payment page says so when a read of its first show gets n
   it('a later show whose reads get no answer keeps the methods and the amount told, without a word', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const m = MEMBERS[0][1]
-    const p = await openCut(m, [])
+    const p = await openPayment(m, [])
     const shown = p.shown()
     const sb = p.sb
     const real = sb.fetch

@@ -21,6 +21,7 @@ export {
   channelOf,
   floatWalletAmount,
   lowerWechatParams,
+  wechatParamsReader,
   payStrOf,
   planTravelPayReply,
   readTravelPayQuery,

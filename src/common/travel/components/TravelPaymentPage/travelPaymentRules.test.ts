@@ -11,6 +11,7 @@ import {
   planTravelPayReply,
   readTravelPayQuery,
   travelReturnTarget,
+  wechatParamsReader,
   type BackendAmount,
   type CarriedField,
   type ConfirmAmountPlan,
@@ -85,6 +86,19 @@ describe('the pay replies', () => {
     ['a reply that is no record', 'wallet', 'oops', { kind: 'failure' }],
   ])('%s', (_, channel, reply, plan) => {
     expect(planTravelPayReply(channel, reply, READERS)).toEqual(plan)
+  })
+})
+
+describe('the WeChat fields under other names', () => {
+  const camel = wechatParamsReader({ prepayid: 'prepayId', noncestr: 'nonceStr' })
+
+  it.each<[string, unknown, unknown]>([
+    ['renamed fields read under their names, the rest under the host\'s', { ...LOWER, prepayid: 'x', prepayId: 'pre2', nonceStr: 'n2' }, { ...LOWER, prepayid: 'pre2', noncestr: 'n2' }],
+    ['the host\'s name of a renamed trade is no trade', LOWER, null],
+    ['a blank trade is none', { ...LOWER, prepayId: '' }, null],
+    ['no record', 'pre2', null],
+  ])('%s', (_, data, expected) => {
+    expect(camel(data)).toEqual(expected)
   })
 })
 

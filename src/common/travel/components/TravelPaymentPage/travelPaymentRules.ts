@@ -182,19 +182,29 @@ export function travelReturnTarget(
   return pageUrl(target, query)
 }
 
-/** The host's WeChat Pay fields from the lower-case names of the hotel, ride and cinema replies; null without a trade. */
-export function lowerWechatParams(data: unknown): WechatAppPayParams | null {
-  if (!isRecord(data) || !isUsable(data.prepayid) || textOf(data.prepayid) === '') return null
-  return {
-    appid: data.appid,
-    partnerid: data.partnerid,
-    prepayid: data.prepayid,
-    package: data.package,
-    noncestr: data.noncestr,
-    timestamp: data.timestamp,
-    sign: data.sign,
+/**
+ * The reader of the host's WeChat Pay fields from a backend's pay reply, values unchanged; null
+ * without a trade. `renames` gives the backend's name of each field that does not come under the host's.
+ */
+export function wechatParamsReader(renames: Partial<Record<keyof WechatAppPayParams, string>> = {}): (data: unknown) => WechatAppPayParams | null {
+  return (data) => {
+    const field = (key: keyof WechatAppPayParams) => (isRecord(data) ? data[renames[key] ?? key] : undefined)
+    const prepayid = field('prepayid')
+    if (!isUsable(prepayid) || textOf(prepayid) === '') return null
+    return {
+      appid: field('appid'),
+      partnerid: field('partnerid'),
+      prepayid,
+      package: field('package'),
+      noncestr: field('noncestr'),
+      timestamp: field('timestamp'),
+      sign: field('sign'),
+    }
   }
 }
+
+/** The host's WeChat Pay fields under the lower-case names of the hotel, ride and cinema replies. */
+export const lowerWechatParams = wechatParamsReader()
 
 /** The Alipay order string in `payStr` of the data; null when there is none. */
 export function payStrOf(data: unknown): string | null {

@@ -1,7 +1,7 @@
 /** Rules of the hotel search widget: its dates, the stored city and the search it opens. */
 import { routes } from '@/app/pages'
 import { pageUrl } from '@/app/pageUrl'
-import { isRecord, textOf } from '@/common/api'
+import { storedRecordOf, textOf } from '@/common/api'
 import type { HotelCity, HotelPosition, HotelSearchForm } from '@/pagesHotel/api'
 import { calculate, nextDay, todayText } from '@/pagesHotel/utils'
 
@@ -58,15 +58,8 @@ function idOf(value: unknown): string | number | null {
 
 /** A stored city the index can use, with genus 0 when it has none; null when it is none. */
 export function readStoredCity(value: unknown): HotelCity | null {
-  let record: unknown = value
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(record)) return null
+  const record = storedRecordOf(value)
+  if (!record) return null
   const cityName = textOf(record.cityName)
   const cityId = idOf(record.cityId)
   if (cityName === '' || cityId === null) return null

@@ -44,10 +44,10 @@ describe('rail search widget', () => {
     ])
     await tap('train-swap')
     expect([q('train-from')?.textContent, q('train-to')?.textContent]).toEqual(['武汉', '深圳'])
-    expect(q('train-swap')?.classList.contains('train__swap--turned')).toBe(true)
+    expect(q('train-swap')?.classList.contains('travel-city-pair__swap--turned')).toBe(true)
     await tap('train-swap')
     expect([q('train-from')?.textContent, q('train-to')?.textContent]).toEqual(['深圳', '武汉'])
-    expect(q('train-swap')?.classList.contains('train__swap--turned')).toBe(false)
+    expect(q('train-swap')?.classList.contains('travel-city-pair__swap--turned')).toBe(false)
   })
 
   it.each([

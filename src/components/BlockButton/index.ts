@@ -1,0 +1,2 @@
+/** A form's full-width action; attributes and listeners go to its button. */
+export { default as BlockButton } from './BlockButton.vue'

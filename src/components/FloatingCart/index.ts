@@ -1,0 +1,1 @@
+export { default as FloatingCartButton } from './FloatingCartButton.vue'

@@ -1,0 +1,3 @@
+/** The calendars of a hotel stay, shared by the hotel search and the hotel's own page. */
+export { default as HotelStayCalendars } from './HotelStayCalendars.vue'
+export type { HotelStay } from './types'
