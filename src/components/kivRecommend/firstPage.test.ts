@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../../../sandbox/app'
-import { installTestPlatform } from '../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { installTestPlatform } from '@support/testHost'
 import { setFetch } from '@/host/http'
 import { FIRST_PAGE_WAIT_MS, firstGuessesSettled, guessPage, prefetchFirstGuesses } from './firstPage'
 

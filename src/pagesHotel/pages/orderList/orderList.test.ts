@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoading'
 import { navigateBack } from '@/host/navigation'
 import { hotelPaths } from '@/pagesHotel/api'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { HOTEL_ORDER_IDS } from '../../../../sandbox/hotel/orderSeed'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { HOTEL_ORDER_IDS } from '@sandbox/hotel/orderSeed'
+import { blank } from '@support/fixture'
+import { all, tap as click } from '@support/page'
+import { mountHost, type TestHost } from '@support/testHost'
 
 const LIST = 'pagesHotel/pages/orderList/orderList'
 const DETAILS = 'pagesHotel/pages/orderDetails/orderDetails'
 const PAYMENT = 'pagesHotel/pages/paymentPage/paymentPage'
 const HOTEL = '/sandbox/hotel'
-const blank = defineComponent({ render: () => h('div') })
 
 type Body = Record<string, unknown>
 
@@ -45,15 +45,8 @@ async function open(prepare: (sb: Sandbox) => void = () => {}, query: Record<str
   return { host, sb, pages, cancels, gate }
 }
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const card = (host: TestHost, id: string) => host.topEl().querySelector<HTMLElement>(`[data-test="order-card"][data-id="${id}"]`)
 const filters = (pages: Body[]) => pages.map((p) => [p.current, (p.records as Body[])[0]])
-
-async function click(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
 
 async function scrollToEnd(host: TestHost): Promise<void> {
   all(host, 'order-rows')[0].dispatchEvent(new Event('scroll'))

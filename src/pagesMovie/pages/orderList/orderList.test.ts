@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { CINEMA_ORDER_IDS as IDS } from '../../../../sandbox/cinema/orderSeed'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { CINEMA_ORDER_IDS as IDS } from '@sandbox/cinema/orderSeed'
+import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoading'
 import { decodeQueryValue, goBack, navigateTo } from '@/host/navigation'
 import { listHeightOf, readOrderPage } from './orderListRules'
@@ -12,7 +13,6 @@ const LIST = 'pagesMovie/pages/orderList/orderList'
 const DETAILS = 'pagesMovie/pages/orderDetails/orderDetails'
 const PAY = 'pagesMovie/pages/paymentPage/paymentPage'
 const PAGE = '/movie/search/order/page'
-const blank = defineComponent({ render: () => h('div') })
 
 type Json = Record<string, unknown>
 const pageReply = (records: unknown[]) => ({ code: 200, msg: 'ok', data: { records } })
@@ -75,18 +75,12 @@ async function open({ member = 1001, extra = 0, pages, hanging }: Stage = {}) {
     text,
     empty: () => el().querySelector('[data-test="orders-empty"]')?.textContent?.trim() ?? null,
     asked: () => bodies.map((b) => [(b.records as Json[])[0].status, b.current]),
-    async tab(i: number) {
-      el().querySelector<HTMLElement>(`[data-tab="${i}"]`)!.click()
-      await host.settle()
-    },
+    tab: (i: number) => dom.tap(host, dom.find(host, `[data-tab="${i}"]`)),
     async scrollToEnd() {
       el().querySelector('[data-test="order-rows"]')?.dispatchEvent(new Event('scroll'))
       await host.settle()
     },
-    async tap(target: HTMLElement, times = 1) {
-      for (let i = 0; i < times; i++) target.click()
-      await host.settle()
-    },
+    tap: (target: HTMLElement, times = 1) => dom.tap(host, target, { times }),
   }
 }
 

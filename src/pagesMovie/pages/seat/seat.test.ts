@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
 import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { config } from '@/app/config'
 import { loadingOverlayState } from '@/components/kivLoading'
@@ -12,7 +13,6 @@ const SEAT = 'pagesMovie/pages/seat/seat'
 const DETAILS = 'pagesMovie/pages/cinemaDetails/cinemaDetails'
 const ORDER = 'pagesMovie/pages/orderDetails/orderDetails'
 const C = new URL(config.cinemaBaseUrl).pathname
-const blank = defineComponent({ render: () => h('div') })
 
 let sb: Sandbox
 let sent: { path: string; body: any }[]
@@ -53,17 +53,14 @@ async function open() {
 
 function helpers(host: TestHost) {
   const el = () => host.topEl()
-  const all = (sel: string) => [...el().querySelectorAll<HTMLElement>(sel)]
+  const all = (sel: string) => dom.findAll(host, sel)
   return {
     free: () => all('[data-test="seat-cell"][data-status="CAN_SELL"]'),
     cell: (status: string) => all(`[data-test="seat-cell"][data-status="${status}"]`)[0],
     tickets: () => all('[data-test="seat-ticket-label"]').map((t) => t.textContent),
     prices: () => all('[data-test="seat-ticket-price"]').map((t) => t.textContent),
     confirmText: () => el().querySelector('[data-test="seat-confirm"]')?.textContent?.trim() ?? null,
-    async tap(e: HTMLElement | undefined) {
-      e!.click()
-      await host.settle()
-    },
+    tap: (e: HTMLElement | undefined) => dom.tap(host, e),
     async confirm(times = 1) {
       for (let i = 0; i < times; i++) el().querySelector<HTMLElement>('[data-test="seat-confirm"]')?.click()
       await host.settle()

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { BACK_HALF_SOLD_CINEMA, NO_FOUR_FREE_CINEMA } from '@sandbox/cinema/shows'
 import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
 import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { config } from '@/app/config'
 import { loadingOverlayState } from '@/components/kivLoading'
@@ -14,7 +15,6 @@ const INDEX = 'pagesMovie/pages/index/index'
 const ORDER = 'pagesMovie/pages/orderDetails/orderDetails'
 const C = new URL(config.cinemaBaseUrl).pathname
 const PRICE = '/portal/api/movie/search/realTimePriceBySeat'
-const blank = defineComponent({ render: () => h('div') })
 
 let sb: Sandbox
 let sent: { path: string; body: any }[]
@@ -54,11 +54,8 @@ async function open(cinemaId = 5001) {
 
 function helpers(host: TestHost) {
   const el = () => host.topEl()
-  const all = (sel: string) => [...el().querySelectorAll<HTMLElement>(sel)]
-  const click = async (e: Element | null | undefined) => {
-    ;(e as HTMLElement).click()
-    await host.settle()
-  }
+  const all = (sel: string) => dom.findAll(host, sel)
+  const click = (e: Element | null | undefined) => dom.tap(host, e)
   return {
     el,
     chips: () => all('[data-test="seating-chip"]').map((t) => t.textContent),

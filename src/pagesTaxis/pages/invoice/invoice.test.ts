@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { config } from '@/app/config'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
 import { mountHost, type TestHost } from '@support/testHost'
 import { invoiceStateOf, planNext } from './invoiceRules'
 
@@ -12,7 +13,6 @@ const INVOICE = 'pagesTaxis/pages/invoice/invoice'
 const FORM = 'pages/invoiceInfo/invoiceInfo'
 const RIDES = new URL(config.taxiBaseUrl).pathname + '/portal/admin/autoNavi/page'
 const RECORDS = new URL(config.legacyBaseUrl).pathname + '/admin/api/oms-invoice/page'
-const blank = defineComponent({ render: () => h('div') })
 
 let sb: Sandbox
 let asked: { path: string; current: number; records: unknown }[]
@@ -44,15 +44,14 @@ async function open(): Promise<TestHost> {
   return host
 }
 
-const q = (host: TestHost, sel: string) => [...host.topEl().querySelectorAll<HTMLElement>(sel)]
-const text = (host: TestHost, test: string) => q(host, `[data-test="${test}"]`)[0]?.textContent?.trim() ?? null
-async function tap(host: TestHost, sel: string) {
-  q(host, sel)[0].click()
-  await host.settle()
-}
+const q = (host: TestHost, sel: string) => dom.findAll(host, sel)
+// trimmed only, inner white space as drawn (textOf would fold it)
+const text = (host: TestHost, test: string) => dom.q(host, test)?.textContent?.trim() ?? null
+const tap = (host: TestHost, sel: string) => dom.tap(host, dom.find(host, sel))
 const tick = (host: TestHost, sn: string) => tap(host, `[data-sn="${sn}"] .van-checkbox`)
+// a bare scroll event on the list, no heights set (reachBottom sets them)
 async function reachBottom(host: TestHost) {
-  q(host, '[data-test="invoice-list"]')[0].dispatchEvent(new Event('scroll'))
+  dom.q(host, 'invoice-list')!.dispatchEvent(new Event('scroll'))
   await host.settle()
 }
 const asks = (path: string) => asked.filter((a) => a.path === path).map((a) => a.current)

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { config } from '@/app/config'
 import { navigateBack, navigateTo, systemBack } from '@/host/navigation'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit/index'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import { all, find, reachBottom, tap } from '@support/page'
+import { mountHost, type TestHost } from '@support/testHost'
 import { rideClassName, rideListQuery, rideTimeLine } from './orderListRules'
 
 const INDEX = 'pagesTaxis/pages/index/index'
 const LIST = 'pagesTaxis/pages/orderList/orderList'
 const PAY = 'pagesTaxis/pages/paymentPage/paymentPage'
 const PAGE_PATH = new URL(config.taxiBaseUrl).pathname + '/portal/admin/autoNavi/page'
-const blank = defineComponent({ render: () => h('div') })
 
 let sb: Sandbox
 let bodies: { current: number; records: unknown[] }[]
@@ -52,25 +52,10 @@ async function open(): Promise<TestHost> {
   return host
 }
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const texts = (host: TestHost, test: string) => all(host, test).map((e) => e.textContent?.trim())
-async function tapTab(host: TestHost, i: number) {
-  host.topEl().querySelector<HTMLElement>(`[data-tab="${i}"]`)!.click()
-  await host.settle({ hanging: ['/autoNavi/page'] })
-}
-async function reachBottom(host: TestHost) {
-  const box = host.topEl().querySelector('[data-test="ride-list"]')!
-  // scrolled away from the end first, then to it: one approach to the end (a list 2000 px high in 800 px)
-  for (const top of [0, 1200]) {
-    Object.defineProperties(box, {
-      scrollHeight: { value: 2000, configurable: true },
-      clientHeight: { value: 800, configurable: true },
-      scrollTop: { value: top, configurable: true, writable: true },
-    })
-    box.dispatchEvent(new Event('scroll'))
-  }
-  await host.settle()
-}
+const tapTab = (host: TestHost, i: number) => tap(host, find(host, `[data-tab="${i}"]`), { hanging: ['/autoNavi/page'] })
+// a list 2000 px high in 800 px, scrolled away from the end, then to it
+const scrollToEnd = (host: TestHost) => reachBottom(host, 'ride-list')
 const sandboxRows = (filter: (r: (typeof sb.state.taxi.rides)[number]) => boolean) => sb.state.taxi.rides.filter((r) => r.memberId === 1001 && filter(r))
 
 describe('tabs and rows', () => {
@@ -142,7 +127,7 @@ describe('tabs and rows', () => {
 describe('paging', () => {
   it('asks the next page at the bottom until an empty one, then nothing more', async () => {
     const host = await open()
-    for (let n = 0; n < 5; n++) await reachBottom(host)
+    for (let n = 0; n < 5; n++) await scrollToEnd(host)
     expect(bodies.map((b) => b.current)).toEqual([1, 2, 3, 4])
     expect(all(host, 'ride-row')).toHaveLength(25)
   })
@@ -156,9 +141,9 @@ describe('paging', () => {
       return { code: 500, message: '系统繁忙' }
     }
     const host = await open()
-    await reachBottom(host)
+    await scrollToEnd(host)
     expect(host.toasts()).toContain('系统繁忙')
-    await reachBottom(host)
+    await scrollToEnd(host)
     expect(bodies.map((b) => b.current)).toEqual([1, 2, 2])
     expect(all(host, 'ride-row')).toHaveLength(20)
   })
@@ -177,7 +162,7 @@ describe('paging', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const host = await open()
     sb.addFault({ path: PAGE_PATH, mode: 'drop', times: 2 })
-    await reachBottom(host)
+    await scrollToEnd(host)
     expect([all(host, 'ride-row').length, all(host, 'load-failed').length, host.toasts()]).toEqual([10, 0, ['网络异常，请稍后重试']])
     await tapTab(host, 1)
     await host.settle()

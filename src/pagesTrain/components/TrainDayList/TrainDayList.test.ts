@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createSandbox } from '@sandbox/app'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
 import { mountHost, resetHost } from '@support/testHost'
 import { TrainDayList, useTrainDays, type TrainDays, type TrainDaysMember } from './index'
 
@@ -8,7 +10,6 @@ const ROUTE = 'pagesTrain/pages/trainList/trainList'
 const DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
 const HOME = 'pages/taber/kivHome'
 const SEARCH = '/sandbox/rail/portal/open/rail/search'
-const blank = defineComponent({ render: () => h('div') })
 /** 2027-01-28 10:00 in China; the sandbox sells 2027-01-30 from 深圳 to 武汉 */
 const NOW = new Date('2027-01-28T10:00:00+08:00')
 const QUERY = { train_date: '2027-01-30', fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT' as const }
@@ -42,12 +43,9 @@ async function open(member: Partial<TrainDaysMember> = {}, chosenClass?: { day?:
       return sb.fetch(req)
     },
   })
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const all = (test: string) => dom.all(host, test)
   const one = (test: string) => all(test)[0]
-  const tap = async (test: string) => {
-    one(test).click()
-    await host.settle()
-  }
+  const tap = (test: string) => dom.tap(host, test)
   const codes = () => all('train-card').map((c) => c.dataset.code)
   return { host, sb, asked, all, one, tap, codes, days: days as unknown as TrainDays }
 }

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { nextTick } from 'vue'
+import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { openPage, replacePage } from '@/host/navigation'
 import { handOverRailPassenger } from './passengerHandOver'
 
 const ADD = 'pagesTrain/pages/addPeople/addPeople'
 const PEOPLE = 'pagesTrain/pages/selectPeople/selectPeople'
 const PATH = '/sandbox/legacy/admin/api/umsPassengers'
-const blank = defineComponent({ render: () => h('div') })
 
 afterEach(() => {
   resetHost()
@@ -36,17 +37,14 @@ async function open(data?: string, holdList = false) {
     await host.settle()
   }
   const el = () => host.topEl()
-  const find = (test: string) => el().querySelector<HTMLElement>(`[data-test="${test}"]`)
+  const find = (test: string) => dom.q(host, test)
   const type = async (test: string, value: string) => {
     const input = find(test) as HTMLInputElement
     input.value = value
     input.dispatchEvent(new Event('input'))
     await nextTick()
   }
-  const save = async () => {
-    find('save-passenger')!.click()
-    await host.settle()
-  }
+  const save = () => dom.tap(host, 'save-passenger')
   const mine = () => host.sandbox.state.railPassengers.filter((p) => p.memberId === 1001)
   return { host, sent, el, find, type, save, mine, release }
 }

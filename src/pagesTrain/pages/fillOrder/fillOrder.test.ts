@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { trainsFor } from '../../../../sandbox/rail/trains'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { trainsFor } from '@sandbox/rail/trains'
+import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { pageUrl } from '@/app/pageUrl'
 import { decodeQueryValue, goBack, openPage } from '@/host/navigation'
 import type { TrainRecord } from '@/pagesTrain/api'
@@ -13,7 +14,6 @@ const PEOPLE = 'pagesTrain/pages/selectPeople/selectPeople'
 const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
 const BASE = 'pagesTrain/pages/trainDetails/trainDetails'
 const SUBMIT = '/portal/api/rail/submit'
-const blank = defineComponent({ render: () => h('div') })
 /** 2027-01-28 10:00 in China */
 const NOW = new Date('2027-01-28T10:00:00+08:00')
 const EDZ = { text: '二等座', priceAttr: 'edz_price', numAttr: 'edz_num' }
@@ -58,12 +58,9 @@ async function open(o: { passengers?: (list: SavedPassenger[]) => unknown; accou
   await openPage(pageUrl(FILL as never, { params: JSON.stringify(train), selectSeats: JSON.stringify(EDZ) }))
   await host.settle()
   const el = () => host.topEl()
-  const find = (test: string) => el().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...el().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (test: string) => {
-    find(test)!.click()
-    await host.settle()
-  }
+  const find = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
+  const tap = (test: string) => dom.tap(host, test)
   return { host, sent, saved, train, el, find, all, tap }
 }
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
-import { createSandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ACCOUNT_TEXTS } from '../../../../sandbox/rail/accounts'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { RAIL_ACCOUNT_TEXTS } from '@sandbox/rail/accounts'
 import { openPage } from '@/host/navigation'
 import { isTouchShieldRaised } from '@/host/touchLayer'
 import { installTestSecureStorage, installTestSms } from '@/host/testing'
@@ -12,7 +13,6 @@ import { LOGIN_TEXTS } from './loginRules'
 
 const BELOW = 'pagesTrain/pages/trainDetails/trainDetails'
 const LOGIN = 'pagesTrain/pages/login/login'
-const blank = defineComponent({ render: () => h('div') })
 
 afterEach(() => {
   resetHost()
@@ -42,11 +42,8 @@ async function open(query = '', stored: RailAccount | null = null) {
   const host = await mountHost(BELOW, { storage: { user_token: 't-1001', user_id: 1001 }, pages: { [BELOW]: blank }, fetch })
   await openPage('/' + LOGIN + query)
   await host.settle()
-  const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const tap = async (test: string) => {
-    q(test)!.click()
-    await host.settle()
-  }
+  const q = (test: string) => dom.q(host, test)
+  const tap = (test: string) => dom.tap(host, test)
   const type = async (test: string, value: string) => {
     const input = q(test) as HTMLInputElement
     input.value = value

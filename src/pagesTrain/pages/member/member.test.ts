@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { goBack, openPage } from '@/host/navigation'
 import { installTestSecureStorage } from '@/host/testing'
 import { hasRailAccount, saveRailAccount } from '@/pagesTrain/utils'
@@ -9,7 +10,6 @@ import { accountRow, MEMBER_TEXTS } from './memberRules'
 const BELOW = 'pagesTrain/pages/index/index'
 const MEMBER = 'pagesTrain/pages/member/member'
 const LOGIN = 'pagesTrain/pages/login/login'
-const blank = defineComponent({ render: () => h('div') })
 
 afterEach(() => {
   resetHost()
@@ -22,12 +22,9 @@ async function open(stored: boolean) {
   const host = await mountHost(BELOW, { storage: { user_token: 't-1001', user_id: 1001 }, pages: { [BELOW]: blank, [LOGIN]: blank } })
   await openPage('/' + MEMBER)
   await host.settle()
-  const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const menuItem = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)!
-  const tap = async (el: HTMLElement) => {
-    el.click()
-    await host.settle()
-  }
+  const q = (test: string) => dom.q(host, test)
+  const menuItem = (test: string) => dom.q(document, test)!
+  const tap = (el: HTMLElement) => dom.tap(host, el)
   const menuShown = () => document.querySelector<HTMLElement>('[data-test="rail-member-menu"]')?.style.display !== 'none'
   return { host, q, menuItem, tap, menuShown }
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { grantSession } from '@sandbox/kit'
+import { RAIL_ORDER_IDS as IDS } from '@sandbox/seed/railOrders'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { decodeQueryValue, goBack, navigateTo } from '@/host/navigation'
 import { scrollHeightOf } from './orderListRules'
@@ -13,7 +14,6 @@ const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
 const PAY = 'pagesTrain/pages/paymentPage/paymentPage'
 const REFUND = 'pagesTrain/pages/returnTicket/returnTicket'
 const PAGE = '/admin/api/gen/omsOrders/page'
-const blank = defineComponent({ render: () => h('div') })
 
 type Json = Record<string, unknown>
 const record = (id: number, orderStatus: string, over: Json = {}) => ({
@@ -66,20 +66,14 @@ async function open({ member = 1001, pages }: Stage = {}) {
     row: (status: string) => rows().find((r) => r.dataset.status === status)!,
     rowOf: (orderid: string) => rows().find((r) => r.dataset.id === String(host.sandbox.state.railOrders.history.find((o) => o.orderid === orderid)!.id))!,
     empty: () => el().querySelector('[data-test="orders-empty"]')?.textContent?.trim() ?? null,
-    async tab(i: number) {
-      el().querySelector<HTMLElement>(`[data-tab="${i}"]`)!.click()
-      await host.settle()
-    },
+    tab: (i: number) => dom.tap(host, dom.find(host, `[data-tab="${i}"]`)),
     async scrollToEnd() {
       const rowsEl = el().querySelector('[data-test="order-rows"]')
       // scrolled away from the end first, then to it: one approach to the end
       if (rowsEl) for (const top of [0, 1200]) scrollBoxTo(rowsEl, top)
       await host.settle()
     },
-    async tap(row: HTMLElement, test: string, times = 1) {
-      for (let i = 0; i < times; i++) row.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
-      await host.settle()
-    },
+    tap: (row: HTMLElement, test: string, times = 1) => dom.tap(host, dom.q(row, test), { times }),
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
       await host.settle()

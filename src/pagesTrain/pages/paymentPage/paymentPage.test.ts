@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { grantSession } from '../../../../sandbox/kit'
-import { RAIL_ORDER_IDS as IDS } from '../../../../sandbox/seed/railOrders'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { grantSession } from '@sandbox/kit'
+import { RAIL_ORDER_IDS as IDS } from '@sandbox/seed/railOrders'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { navigateTo } from '@/host/navigation'
 import { tradeNoOf } from '@/host/payment'
 import { testPayment } from '@/host/testing'
@@ -12,7 +13,6 @@ const DETAILS = 'pagesTrain/pages/orderDetails/orderDetails'
 const PAY = 'pagesTrain/pages/paymentPage/paymentPage'
 const RULES = '/sandbox/portal/admin/api/oms-payment-type-rules/source/behavior'
 const R = '/sandbox/rail/admin/api/pay/rail'
-const blank = defineComponent({ render: () => h('div') })
 
 /** The rail payment page over the details, on a sandbox whose provider pays when the sheet does. */
 async function open(answers: Record<string, unknown> = {}, orderId: string = IDS.payable) {
@@ -49,14 +49,8 @@ async function open(answers: Record<string, unknown> = {}, orderId: string = IDS
     asked,
     amount,
     charges: () => sb.state.railOrders.payments.filter((p) => p.paid),
-    async choose(id: number) {
-      host.topEl().querySelector<HTMLElement>(`[data-pay="${id}"]`)!.click()
-      await host.settle()
-    },
-    async confirm() {
-      host.topEl().querySelector<HTMLElement>('[data-test="confirm-pay"]')!.click()
-      await host.settle()
-    },
+    choose: (id: number) => dom.tap(host, dom.find(host, `[data-pay="${id}"]`)),
+    confirm: () => dom.tap(host, 'confirm-pay'),
     async wait(ms: number) {
       vi.advanceTimersByTime(ms)
       await host.settle()

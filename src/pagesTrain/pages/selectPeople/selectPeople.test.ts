@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
-import { defineComponent, h } from 'vue'
+import { grantSession } from '@sandbox/kit'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { decodeQueryValue, goBack, openPage } from '@/host/navigation'
 import { listedPassengers, readPreselection } from './selectPeopleRules'
 
@@ -9,7 +10,6 @@ const PEOPLE = 'pagesTrain/pages/selectPeople/selectPeople'
 const ADD = 'pagesTrain/pages/addPeople/addPeople'
 const LIST = '/sandbox/legacy/admin/api/umsPassengers/listMinePassengers'
 const FILL = 'pagesTrain/pages/fillOrder/fillOrder'
-const blank = defineComponent({ render: () => h('div') })
 
 afterEach(() => resetHost())
 
@@ -32,10 +32,7 @@ async function open(preselected: unknown[] | null) {
   const ticked = () => rows().filter((r) => r.querySelector<HTMLElement>('[data-test="passenger-tick"]')!.dataset.checked === 'true').map((r) => r.dataset.id)
   const row = (id: string) => rows().find((r) => r.dataset.id === id)!
   const confirmText = () => el().querySelector('[data-test="confirm-passengers"]')!.textContent
-  const tap = async (e: HTMLElement) => {
-    e.click()
-    await host.settle()
-  }
+  const tap = (e: HTMLElement) => dom.tap(host, e)
   return { host, el, rows, ticked, row, confirmText, tap, loads: () => loads }
 }
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountHost, resetHost } from '../../../../tests/support/testHost'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost } from '@support/testHost'
 import { decodeQueryValue, goBack } from '@/host/navigation'
 import { saveRailAccount } from '@/pagesTrain/utils'
 
 const DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
 const LOGIN = 'pagesTrain/pages/login/login'
 const FILL = 'pagesTrain/pages/fillOrder/fillOrder'
-const blank = defineComponent({ render: () => h('div') })
 
 const K88 = {
   train_no: '20270130K8800',
@@ -32,11 +32,8 @@ async function open(train: Record<string, unknown>, storage: Record<string, unkn
     pages: { [LOGIN]: blank, [FILL]: blank, 'pages/kivLogin': blank },
   })
   const el = () => host.topEl()
-  const all = (test: string) => [...el().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (el: HTMLElement) => {
-    el.click()
-    await host.settle()
-  }
+  const all = (test: string) => dom.all(host, test)
+  const tap = (el: HTMLElement) => dom.tap(host, el)
   const seat = (text: string) => all('seat').find((s) => s.dataset.seat === text)!
   const popupShown = () => {
     const p = el().querySelector<HTMLElement>('[data-test="berth-popup"]')

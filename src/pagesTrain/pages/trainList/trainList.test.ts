@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { trainsFor } from '../../../../sandbox/rail/trains'
-import { mountHost, resetHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { trainsFor } from '@sandbox/rail/trains'
+import { blank } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { decodeQueryValue } from '@/host/navigation'
 import { getTrainFromPrice, isOnSale, sortTrains } from './trainListRules'
 
 const LIST = 'pagesTrain/pages/trainList/trainList'
 const DETAILS = 'pagesTrain/pages/trainDetails/trainDetails'
 const SEARCH = '/sandbox/rail/portal/open/rail/search'
-const blank = defineComponent({ render: () => h('div') })
 /** 2027-01-28 10:00 in China */
 const NOW = new Date('2027-01-28T10:00:00+08:00')
 
@@ -42,12 +42,9 @@ async function open(query: Record<string, unknown> = {}, o: { sandbox?: Sandbox;
       return sb.fetch(req)
     },
   })
-  const find = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (test: string) => {
-    find(test)!.click()
-    await host.settle({ hanging: o.hold ? [SEARCH] : [] })
-  }
+  const find = (test: string) => dom.q(host, test)
+  const all = (test: string) => dom.all(host, test)
+  const tap = (test: string) => dom.tap(host, test, { hanging: o.hold ? [SEARCH] : [] })
   const codes = () => all('train-card').map((c) => c.dataset.code)
   const strip = () => all('train-strip').flatMap((s) => [...s.querySelectorAll<HTMLElement>('[data-date]')]).map((d) => d.dataset.date)
   const activeDay = () => host.topEl().querySelector<HTMLElement>('.train-list__day--on')?.dataset.date

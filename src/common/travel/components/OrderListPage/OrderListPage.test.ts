@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw, type PropType } from 'vue'
 import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoading'
 import { HttpError } from '@/host/http'
+import { blank } from '@support/fixture'
+import { all } from '@support/page'
 import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { OrderListPage, useOrderListPage, type OrderListCore, type OrderListMember } from '.'
 
 const ROUTE = 'pagesTaxis/pages/orderList/orderList'
 const DETAILS = 'pagesTaxis/pages/paymentPage/paymentPage'
-const blank = defineComponent({ render: () => h('div') })
 
 interface Row {
   id: string
@@ -65,7 +66,6 @@ async function open(member: OrderListMember<Row, { open(row: Row): void }>): Pro
   return mountHost(ROUTE, { pages: { [ROUTE]: page, [DETAILS]: blank }, storage: { user_token: 't-1001' } })
 }
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const rowsOf = (n: number, tab = 0) => Array.from({ length: n }, (_, i) => ({ id: `${tab}-${i}`, status: 'x' }))
 
 afterEach(() => resetHost())

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost, resetHost, type TestHost } from '../../../../../tests/support/testHost'
+import { standIns } from '@support/fixture'
+import * as dom from '@support/page'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { decodeQueryValue, goBack } from '@/host/navigation'
 import { saveRailAccount } from '@/pagesTrain/utils'
 import Train from './Train.vue'
 
 const INDEX = 'pagesTrain/pages/index/index'
 const LIST = 'pagesTrain/pages/trainList/trainList'
-const blank = defineComponent({ render: () => h('div') })
 const OTHERS = ['pages/kivLogin', 'pagesTrain/pages/orderList/orderList', 'pagesTrain/pages/login/login', 'pagesTrain/pages/member/member', LIST]
 
 afterEach(() => {
@@ -20,13 +21,10 @@ async function open(storage: Record<string, unknown> = {}) {
   vi.setSystemTime(new Date(2027, 0, 30, 10, 0))
   const host = await mountHost(INDEX, {
     storage,
-    pages: { [INDEX]: defineComponent({ render: () => h(Train) }), ...Object.fromEntries(OTHERS.map((r) => [r, blank])) },
+    pages: { [INDEX]: defineComponent({ render: () => h(Train) }), ...standIns(...OTHERS) },
   })
-  const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const tap = async (test: string) => {
-    q(test)!.click()
-    await host.settle()
-  }
+  const q = (test: string) => dom.q(host, test)
+  const tap = (test: string) => dom.tap(host, test)
   return { host, q, tap }
 }
 

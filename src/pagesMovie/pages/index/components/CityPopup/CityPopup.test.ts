@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createSandbox } from '@sandbox/app'
+import * as dom from '@support/page'
 import { installTestPlatform } from '@support/testHost'
 import { config } from '@/app/config'
 import { setFetch } from '@/host/http'
@@ -30,8 +31,8 @@ async function mountPopup(sort = ref(0)) {
   await popup.value!.getCityList()
   popup.value!.openCityPopup()
   await flushPromises()
-  const q = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const q = (test: string) => dom.q(document.body, test)
+  const all = (test: string) => dom.all(document.body, test)
   return { w, sb, chosen, popup, sort, q, all }
 }
 
