@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { pinDate, standIns } from '@support/fixture'
-import { all, q, tap } from '@support/page'
+import { all, q, recordingFetch, tap } from '@support/page'
 import { AIRPORT_OBJ, CITY_AIRPORT_LIST, INTE_CITY_LIST, LOCATION, TIME_STAMP } from '@/app/storageKeys'
 import { CityPopup, type CityPopupExpose } from '@/common/travel/components/CityPopup'
 import { flightCityMember } from './index'
@@ -30,7 +30,7 @@ interface Stage {
 async function open({ storage = {}, faults = [], sandbox }: Stage = {}) {
   const sb = sandbox ?? createSandbox()
   for (const f of faults) sb.addFault(f)
-  const sent: string[] = []
+  const rec = recordingFetch((req) => sb.fetch(req))
   const picker = ref<CityPopupExpose | null>(null)
   const chosen: [string, number][] = []
   const tabs: number[] = []
@@ -47,10 +47,7 @@ async function open({ storage = {}, faults = [], sandbox }: Stage = {}) {
   })
   const host: TestHost = await mountHost(ROUTE, {
     storage,
-    fetch: (req) => {
-      sent.push(new URL(req.url).pathname)
-      return sb.fetch(req)
-    },
+    fetch: rec.fetch,
     pages: { [ROUTE]: page, ...standIns(HOME) },
   })
   const one = (test: string) => q(host, test)
@@ -75,7 +72,7 @@ async function open({ storage = {}, faults = [], sandbox }: Stage = {}) {
     tap: (test: string) => tap(host, test),
     openSheet,
     type,
-    sent: (path: string) => sent.filter((p) => p === path).length,
+    sent: (path: string) => rec.to(path).length,
     names: (test: string) => every(test).map((el) => el.textContent?.trim()),
   }
 }

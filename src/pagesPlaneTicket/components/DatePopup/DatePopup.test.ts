@@ -3,6 +3,7 @@ import { defineComponent, h, reactive, ref } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import { pinDate, standIns } from '@support/fixture'
+import { recordingFetch } from '@support/page'
 import { DatePopup, type DatePopupExpose } from '@/common/travel/components/DatePopup'
 import { usePlaneTicket } from '@/stores'
 import { flightDateMember, useFlightFares, type FlightFareQuery } from './index'
@@ -29,7 +30,6 @@ async function open(initial: Partial<Props> = {}, { sandbox, hold }: { sandbox?:
   const props = reactive<Props>({ dateValue: '2027-02-02', citys: ['PEK', 'WUH'], isInte: false, ...initial })
   const calendar = ref<DatePopupExpose | null>(null)
   const emitted: string[] = []
-  const asked: URL[] = []
   const held: Held[] = []
   // the member's own fares, kept to ask them again for the same route
   let fares: ReturnType<typeof useFlightFares> | null = null
@@ -39,13 +39,12 @@ async function open(initial: Partial<Props> = {}, { sandbox, hold }: { sandbox?:
       h(DatePopup<FlightFareQuery>, { ref: calendar, member, dateValue: props.dateValue, query: props, onGetDateData: (d: string) => emitted.push(d) }),
   })
   const getDatesTicketPrices = async () => fares?.getDatesTicketPrices()
+  const rec = recordingFetch(async (req, { url }) => {
+    if (hold?.(url)) await new Promise<void>((release) => held.push({ url, release }))
+    return sb.fetch(req)
+  })
   const host: TestHost = await mountHost(ROUTE, {
-    fetch: async (req) => {
-      const url = new URL(req.url)
-      if (url.pathname === CALENDAR) asked.push(url)
-      if (hold?.(url)) await new Promise<void>((release) => held.push({ url, release }))
-      return sb.fetch(req)
-    },
+    fetch: rec.fetch,
     pages: { [ROUTE]: page, ...standIns(HOME) },
   })
   await openCalendar()
@@ -63,7 +62,22 @@ async function open(initial: Partial<Props> = {}, { sandbox, hold }: { sandbox?:
   }
   const marks = () =>
     [...host.topEl().querySelectorAll<HTMLElement>('.van-calendar__bottom-info')].map((el) => el.textContent?.trim()).filter(Boolean)
-  return { host, sb, props, calendar, emitted, asked, held, day, marks, openCalendar, getDatesTicketPrices }
+  return {
+    host,
+    sb,
+    props,
+    calendar,
+    emitted,
+    /** the day-fare requests, in order */
+    get asked() {
+      return rec.to(CALENDAR).map((s) => s.url)
+    },
+    held,
+    day,
+    marks,
+    openCalendar,
+    getDatesTicketPrices,
+  }
 }
 
 afterEach(() => {

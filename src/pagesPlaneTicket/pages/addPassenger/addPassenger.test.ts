@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q, recordingFetch, tap, type RecordingFetch } from '@support/page'
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const BOOKING = 'pagesPlaneTicket/pages/selectPassenger/selectPassenger'
@@ -12,44 +13,36 @@ const NOW = new Date(2027, 0, 30, 10, 0)
 const SEARCH = { depCode: 'SZX', arrCode: 'WUH', date: '2027-01-31', adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 }
 
 let sb: Sandbox
-let sent: { method: string; path: string; body: unknown }[]
+let sent: RecordingFetch
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1' })
-  sent = []
+  sent = recordingFetch((req) => sb.fetch(req), { strip: D })
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const text = req.method === 'GET' ? '' : await req.clone().text()
-  sent.push({ method: req.method, path: new URL(req.url).pathname.replace(D, ''), body: text ? JSON.parse(text) : undefined })
-  return sb.fetch(req)
-}
-const saves = () => sent.filter((r) => r.path === PASSENGERS && r.method !== 'GET')
+const fetcher = (req: Request) => sent.fetch(req)
+const saves = () =>
+  sent
+    .to(PASSENGERS)
+    .filter((r) => r.method !== 'GET')
+    .map(({ method, path, body }) => ({ method, path, body }))
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const chip = (host: TestHost, name: string) => all(host, 'passenger-chip').find((c) => c.textContent?.trim() === name)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
-
 async function fill(host: TestHost, field: string, value: string): Promise<void> {
-  const el = one(host, 'field-' + field) as HTMLInputElement | HTMLSelectElement | null
+  const el = q(host, 'field-' + field) as HTMLInputElement | HTMLSelectElement | null
   if (!el) throw new Error(`no field ${field}`)
   el.value = value
   el.dispatchEvent(new Event(el.tagName === 'SELECT' ? 'change' : 'input'))
   await host.settle()
 }
 
-const value = (host: TestHost, field: string) => (one(host, 'field-' + field) as HTMLInputElement | null)?.value
+const value = (host: TestHost, field: string) => (q(host, 'field-' + field) as HTMLInputElement | null)?.value
 
 async function openBooking(): Promise<TestHost> {
   const host = await mountHost(LIST, { query: { ticketParams: encodeURIComponent(JSON.stringify(SEARCH)) }, storage: { user_token: 'tok-1' }, fetch: fetcher })
@@ -64,18 +57,18 @@ describe('passenger editor', () => {
   it('adds an ID-card passenger after its tests pass, goes back 1000 ms after the toast, and the booking page reloads with nothing selected', async () => {
     const host = await openBooking()
     await tap(host, chip(host, '李明'))
-    await tap(host, one(host, 'add-passenger'))
+    await tap(host, q(host, 'add-passenger'))
     expect(host.routes().at(-1)).toBe(EDITOR)
-    expect(one(host, 'flight-summary')?.textContent).toContain('深圳-武汉')
-    expect(one(host, 'save')?.textContent).toBe('添加')
-    await tap(host, one(host, 'save'))
+    expect(q(host, 'flight-summary')?.textContent).toContain('深圳-武汉')
+    expect(q(host, 'save')?.textContent).toBe('添加')
+    await tap(host, q(host, 'save'))
     expect(host.feedback.toasts.at(-1)).toMatchObject({ title: '请输入姓名', icon: 'none' })
 
     await fill(host, 'name', '陈新')
     await fill(host, 'idCard', '110101199207150312')
     await fill(host, 'phone', '13612345678')
-    await tap(host, one(host, 'choice-gender-2'))
-    await tap(host, one(host, 'save'))
+    await tap(host, q(host, 'choice-gender-2'))
+    await tap(host, q(host, 'save'))
     expect(saves()).toEqual([
       {
         method: 'POST',
@@ -96,14 +89,14 @@ describe('passenger editor', () => {
   it('edits a passport holder: only the id in the address, the names split, the type locked, PUT with the id', async () => {
     const host = await openBooking()
     await tap(host, chip(host, 'ZHANGWEI'))
-    await tap(host, one(host, 'edit-passenger'))
+    await tap(host, q(host, 'edit-passenger'))
     expect(host.routes().at(-1)).toBe(EDITOR)
     expect(host.top()?.query).toEqual({ passenger: encodeURIComponent('{"id":5}') })
     expect([value(host, 'eSurname'), value(host, 'eName'), value(host, 'idCard'), value(host, 'idValidDate')]).toEqual(['ZHANG', 'WEI', 'E12345678', '2031-06-30'])
-    expect((one(host, 'field-idType') as HTMLSelectElement).disabled).toBe(true)
-    expect(one(host, 'save')?.textContent).toBe('修改')
+    expect((q(host, 'field-idType') as HTMLSelectElement).disabled).toBe(true)
+    expect(q(host, 'save')?.textContent).toBe('修改')
     await fill(host, 'eName', 'WEIWEI')
-    await tap(host, one(host, 'save'))
+    await tap(host, q(host, 'save'))
     expect(saves()[0]).toMatchObject({ method: 'PUT', body: { id: 5, foreignName: 'ZHANG/WEIWEI', idType: '1', nationality: 'CN', issueNa: 'CN' } })
     expect(sb.state.flight.passengers.find((p) => p.id === 5)?.foreignName).toBe('ZHANG/WEIWEI')
   })
@@ -111,7 +104,7 @@ describe('passenger editor', () => {
   it('after a reload in edit mode finds the passenger among the saved ones', async () => {
     const host = await mountHost(EDITOR, { query: { passenger: encodeURIComponent('{"id":2}') }, storage: { user_token: 'tok-1' }, fetch: fetcher })
     expect(value(host, 'name')).toBe('王芳')
-    expect(one(host, 'save')?.textContent).toBe('修改')
+    expect(q(host, 'save')?.textContent).toBe('修改')
   })
 
   it('a refused save shows the backend’s message and keeps the form', async () => {
@@ -120,7 +113,7 @@ describe('passenger editor', () => {
     await fill(host, 'idCard', '110101199207150312')
     await fill(host, 'phone', '13612345678')
     sb.addFault({ path: D + PASSENGERS, mode: 'json', body: { success: false, code: 400, msg: '该证件号码的乘机人已存在' } })
-    await tap(host, one(host, 'save'))
+    await tap(host, q(host, 'save'))
     expect(host.toasts()).toContain('该证件号码的乘机人已存在')
     expect(value(host, 'name')).toBe('陈新')
     expect(host.routes().at(-1)).toBe(EDITOR)
@@ -129,10 +122,10 @@ describe('passenger editor', () => {
   it('in add mode a document switch sets the country type back to domestic and shows that type’s rows', async () => {
     const host = await mountHost(EDITOR, { storage: { user_token: 'tok-1' }, fetch: fetcher })
     await fill(host, 'idType', '1')
-    await tap(host, one(host, 'choice-countryType-International'))
+    await tap(host, q(host, 'choice-countryType-International'))
     await fill(host, 'idType', '0')
-    expect(one(host, 'row-eSurname')).toBeNull()
+    expect(q(host, 'row-eSurname')).toBeNull()
     await fill(host, 'idType', '1')
-    expect(one(host, 'choice-countryType-domestic')?.className).toContain('choice-chips__chip--on')
+    expect(q(host, 'choice-countryType-domestic')?.className).toContain('choice-chips__chip--on')
   })
 })

@@ -1,30 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { q, tap } from '@support/page'
 
 const CHECK_IN = 'pagesPlaneTicket/pages/checkIn/checkIn'
 const ADD = 'pagesPlaneTicket/pages/addCheckIn/addCheckIn'
 const SEAT = 'pagesPlaneTicket/pages/seat/seat'
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)!
-
-async function tap(host: TestHost, test: string): Promise<void> {
-  one(host, test).click()
-  await host.settle()
-}
-
 async function type(host: TestHost, test: string, value: string): Promise<void> {
-  const input = one(host, test) as HTMLInputElement
+  const input = q(host, test) as HTMLInputElement
   input.value = value
   input.dispatchEvent(new Event('input'))
   await host.settle()
 }
 
-const field = (host: TestHost, key: string) => (one(host, `field-${key}`) as HTMLInputElement).value
+const field = (host: TestHost, key: string) => (q(host, `field-${key}`) as HTMLInputElement).value
 
 describe('online check-in round', () => {
   it('check-in → trip form → seat map → check-in, the empty form going on as it is', async () => {
     const host = await mountHost(CHECK_IN)
-    expect(one(host, 'check-in-trip').textContent).toContain('座位号：25L')
+    expect(q(host, 'check-in-trip')!.textContent).toContain('座位号：25L')
     await tap(host, 'add-check-in')
     expect(host.routes()).toEqual([CHECK_IN, ADD])
     expect(host.topEl().querySelector('.van-radio__icon--checked')).toBeNull()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q, recordingFetch, tap, type RecordingFetch } from '@support/page'
 import { decodeQueryValue, navigateBack } from '@/host/navigation'
 import { usePlaneTicket } from '@/stores'
 
@@ -21,7 +22,7 @@ const international = (extra: Json = {}) => ({
 })
 
 let sb: Sandbox
-let asked: { path: string; body: Json }[]
+let sent: RecordingFetch<Json>
 /** while set, replies of requests it matches wait until released */
 let hold: ((body: Json) => boolean) | null
 let held: (() => void)[]
@@ -30,38 +31,28 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   sb = createSandbox()
-  asked = []
+  sent = recordingFetch(async (req, seen) => {
+    if (searched(seen.path) && hold?.(seen.body)) await new Promise<void>((release) => held.push(release))
+    return sb.fetch(req)
+  })
   hold = null
   held = []
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const path = new URL(req.url).pathname
-  if (path.endsWith(SEARCH_PATH) || path.endsWith(SHOPPING_PATH)) {
-    const body = (await req.clone().json()) as Json
-    asked.push({ path, body })
-    if (hold?.(body)) await new Promise<void>((release) => held.push(release))
-  }
-  return sb.fetch(req)
-}
+const searched = (path: string) => path.endsWith(SEARCH_PATH) || path.endsWith(SHOPPING_PATH)
+const fetcher = (req: Request) => sent.fetch(req)
+/** the searches asked, domestic and international */
+const asked = () => sent.sent.filter((a) => searched(a.path)).map(({ path, body }) => ({ path, body }))
 
 function open(key: 'ticketParams' | 'inteTicketParams', search: Json, { storage = {}, encode = true }: { storage?: Record<string, unknown>; encode?: boolean } = {}) {
   const text = JSON.stringify(search)
   return mountHost(LIST, { query: { [key]: encode ? encodeURIComponent(text) : text }, storage, fetch: fetcher })
 }
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const prices = (host: TestHost) => all(host, 'row-price').map((el) => Number(el.textContent?.replace('¥', '')))
 const rowDates = (host: TestHost) => [...new Set(all(host, 'flight-row').map((el) => el.dataset.id?.slice(0, 8)))]
-const searches = () => asked.filter((a) => a.path.endsWith(SEARCH_PATH))
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined, hanging: string[] = []): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle({ hanging })
-}
+const searches = () => asked().filter((a) => a.path.endsWith(SEARCH_PATH))
 
 /** The app's one tap lock holds for 500 ms after a row tap. */
 const tapLockOver = () => new Promise((r) => setTimeout(r, 520))
@@ -77,7 +68,7 @@ describe('domestic list', () => {
     expect(searches().map((s) => s.body)).toEqual([domestic()])
     expect(prices(host)).toEqual(expected)
     expect(all(host, 'row-discount')[0]?.textContent).toBe(firstDiscount)
-    expect(one(host, 'no-flights')).toBeNull()
+    expect(q(host, 'no-flights')).toBeNull()
   })
 
   it.each([
@@ -101,8 +92,8 @@ describe('domestic list', () => {
   ])('%s: no rows, the no-flights text %s', async (_, search, storage, noFlights) => {
     const host = await open('ticketParams', search, { storage })
     expect(all(host, 'flight-row')).toHaveLength(0)
-    expect(one(host, 'no-flights') !== null).toBe(noFlights)
-    if (noFlights) expect(one(host, 'no-flights')?.textContent).toContain('没有找到符合条件的航班')
+    expect(q(host, 'no-flights') !== null).toBe(noFlights)
+    if (noFlights) expect(q(host, 'no-flights')?.textContent).toContain('没有找到符合条件的航班')
   })
 
   it.each([
@@ -110,8 +101,8 @@ describe('domestic list', () => {
     ['a query that is no JSON', { ticketParams: '%7Bbroken' }],
   ])('with %s: nothing is asked and the no-flights text shows', async (_, query) => {
     const host = await mountHost(LIST, { query, fetch: fetcher })
-    expect(asked).toEqual([])
-    expect(one(host, 'no-flights')).not.toBeNull()
+    expect(asked()).toEqual([])
+    expect(q(host, 'no-flights')).not.toBeNull()
   })
 
   it('a tap stores the row and opens the cabin page with the counts', async () => {
@@ -134,31 +125,31 @@ describe('fare bar', () => {
     // built before the route's fares came in: no fare on the bar
     expect(host.topEl().querySelectorAll('.ticket-list__day-price')).toHaveLength(0)
 
-    await tap(host, one(host, 'bar-day-3'))
+    await tap(host, q(host, 'bar-day-3'))
     expect(searches().at(-1)?.body.date).toBe('2027-02-03')
     expect(rowDates(host)).toEqual(['20270203'])
     expect(dates()[0]).toBe('2027-01-31')
-    expect(one(host, 'bar-day-3')?.className).toContain('ticket-list__day--on')
+    expect(q(host, 'bar-day-3')?.className).toContain('ticket-list__day--on')
 
     // the calendar: a day in February
-    await tap(host, one(host, 'bar-calendar'))
+    await tap(host, q(host, 'bar-calendar'))
     const feb = host.topEl().querySelectorAll<HTMLElement>('.van-calendar__month')[1]
     await tap(host, feb.querySelectorAll<HTMLElement>('.van-calendar__day')[9])
     expect(searches().at(-1)?.body.date).toBe('2027-02-10')
     expect(dates()[0]).toBe('2027-02-10')
     expect(dates()[14]).toBe('2027-02-24')
-    expect(one(host, 'bar-day-0')?.className).toContain('ticket-list__day--on')
+    expect(q(host, 'bar-day-0')?.className).toContain('ticket-list__day--on')
     // rebuilt now that the calendar holds the route's fares
-    expect(one(host, 'bar-day-0')?.textContent).toMatch(/￥\d/)
+    expect(q(host, 'bar-day-0')?.textContent).toMatch(/￥\d/)
   })
 
   it('only the newest search counts: a slow reply for an earlier day is dropped', async () => {
     const host = await open('ticketParams', domestic())
     hold = (body) => body.date === '2027-02-01'
-    one(host, 'bar-day-1')?.click()
+    q(host, 'bar-day-1')?.click()
     await host.settle({ hanging: [SEARCH_PATH] })
     hold = null
-    await tap(host, one(host, 'bar-day-2'), [SEARCH_PATH])
+    await tap(host, q(host, 'bar-day-2'), { hanging: [SEARCH_PATH] })
     expect(rowDates(host)).toEqual(['20270202'])
     for (const release of held) release()
     await host.settle()
@@ -168,11 +159,11 @@ describe('fare bar', () => {
   it('a failed search leaves the rows and the bar as they were', async () => {
     const host = await open('ticketParams', domestic())
     sb.addFault({ path: '/sandbox/flight/portal/open/distribution/search/flight/list', mode: 'status', status: 200, body: { success: false, code: 500, msg: '系统繁忙' } })
-    await tap(host, one(host, 'bar-day-1'))
+    await tap(host, q(host, 'bar-day-1'))
     expect(host.toasts()).toContain('系统繁忙')
     expect(rowDates(host)).toEqual(['20270131'])
-    expect(one(host, 'no-flights')).toBeNull()
-    expect(one(host, 'search-failed')).toBeNull()
+    expect(q(host, 'no-flights')).toBeNull()
+    expect(q(host, 'search-failed')).toBeNull()
   })
 
   it.each([
@@ -187,8 +178,8 @@ describe('fare bar', () => {
       sb.addFault({ path, times: 1, ...fault })
       const host = await open(key, key === 'ticketParams' ? domestic() : international())
       expect(host.toasts().at(-1)).toBe(message)
-      expect(one(host, 'search-failed')?.textContent).toBe(message)
-      expect(one(host, 'no-flights')).toBeNull()
+      expect(q(host, 'search-failed')?.textContent).toBe(message)
+      expect(q(host, 'no-flights')).toBeNull()
       expect(all(host, key === 'ticketParams' ? 'flight-row' : 'intl-row')).toHaveLength(0)
     }
   })
@@ -198,7 +189,7 @@ describe('class change from the cabin page', () => {
   it('switching to 公务舱 and coming back searches the list again in business', async () => {
     const host = await open('ticketParams', domestic())
     await tap(host, all(host, 'flight-row')[0])
-    await tap(host, one(host, 'cabin-tab-1'))
+    await tap(host, q(host, 'cabin-tab-1'))
     expect(host.storageValue('cabin')).toBe('C')
     await navigateBack({ delta: 1 })
     await host.settle()
@@ -217,8 +208,8 @@ describe('class change from the cabin page', () => {
 describe('international list', () => {
   it('lists the offers in reply order with fare, exact total and duration, in the stored class', async () => {
     const host = await open('inteTicketParams', international(), { storage: { cabin: 'C' } })
-    expect(asked.map((a) => a.body.preferences)).toEqual([{ cabin: 'C' }])
-    expect(one(host, 'date-bar')).toBeNull()
+    expect(asked().map((a) => a.body.preferences)).toEqual([{ cabin: 'C' }])
+    expect(q(host, 'date-bar')).toBeNull()
     expect(all(host, 'intl-fare').map((el) => el.textContent)).toEqual(['¥6380', '¥5990'])
     expect(all(host, 'intl-total').map((el) => el.textContent)).toEqual(['含税总价¥6842.6', '含税总价¥6438.4'])
     expect(all(host, 'intl-line').map((el) => el.textContent)).toEqual(['ZH 32N | 总 4小时 20分', 'CZ 333 | 总 4小时 15分'])
@@ -241,6 +232,6 @@ describe('international list', () => {
 
   it('shows the no-flights text when the backend finds nothing', async () => {
     const host = await open('inteTicketParams', international({ searchLegs: [{ origin: 'SIN', destination: 'LHR', depDate: '2027-01-31' }] }))
-    expect(one(host, 'no-flights')).not.toBeNull()
+    expect(q(host, 'no-flights')).not.toBeNull()
   })
 })

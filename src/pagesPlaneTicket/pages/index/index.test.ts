@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { navigateBack, navigateTo } from '@/host/navigation'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { findAll, q, recordingFetch, tap, type SentRequest } from '@support/page'
 import { swallowsTouchMove } from '@/common/utils'
 import { bottomSpaceRpx } from './flightIndexRules'
 import { TRAVEL_EDITION_PATH } from './flightIndexApi'
@@ -16,25 +17,26 @@ type Outcome = { body: unknown } | 'no reply'
 let sb: Sandbox
 /** the edition check's answer; the sandbox's own when null */
 let edition: Outcome | null
-let editionAsks: { url: string; body: Record<string, unknown> }[]
+let editionAsks: SentRequest<Record<string, unknown>>[]
+let editionCheck: (req: Request) => Promise<Response>
 /** while set, edition replies wait here */
 let held: Promise<void> | null
 
 beforeEach(() => {
   sb = createSandbox()
   edition = null
-  editionAsks = []
+  const rec = recordingFetch<Record<string, unknown>>(async (req) => {
+    if (held) await held
+    if (edition === null) return sb.fetch(req)
+    if (edition === 'no reply') throw new TypeError('network down')
+    return Response.json(edition.body)
+  })
+  editionAsks = rec.sent
+  editionCheck = rec.fetch
   held = null
 })
 
-async function fetcher(req: Request): Promise<Response> {
-  if (!req.url.endsWith(TRAVEL_EDITION_PATH)) return sb.fetch(req)
-  editionAsks.push({ url: req.url, body: (await req.clone().json()) as Record<string, unknown> })
-  if (held) await held
-  if (edition === null) return sb.fetch(req)
-  if (edition === 'no reply') throw new TypeError('network down')
-  return Response.json(edition.body)
-}
+const fetcher = (req: Request) => (req.url.endsWith(TRAVEL_EDITION_PATH) ? editionCheck(req) : sb.fetch(req))
 
 async function setEntryMaintain(maintain: boolean): Promise<void> {
   await sb.fetch(
@@ -50,14 +52,13 @@ function open(storage: Record<string, unknown> = {}, platform?: 'android' | 'ios
   return mountHost(INDEX, { fetch: fetcher, storage, platform })
 }
 
-const find = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const shown = (host: TestHost) => ({
-  maintenance: find(host, 'flight-index-maintain') !== null,
-  update: find(host, 'flight-index-update') !== null,
-  form: find(host, 'plane-ticket') !== null,
+  maintenance: q(host, 'flight-index-maintain') !== null,
+  update: q(host, 'flight-index-update') !== null,
+  form: q(host, 'plane-ticket') !== null,
 })
 const noticeLines = (host: TestHost) =>
-  [...host.topEl().querySelectorAll('[data-test="travel-edition-popup"] [data-test="travel-edition-line"]')].map((p) => p.textContent)
+  findAll(host, '[data-test="travel-edition-popup"] [data-test="travel-edition-line"]').map((p) => p.textContent)
 
 const reply = (data: unknown, code: unknown = 200) => ({ body: { code, message: code === 200 ? 'ok' : '系统繁忙', data } })
 const current = { isMaintain: false, needUpdate: false, editionUrl: '', lastVersion: '2.5.1', updateContent: '' }
@@ -96,7 +97,7 @@ describe('flight index views', () => {
     await setEntryMaintain(entryMaintain)
     const host = await open()
     expect(shown(host)).toEqual(view)
-    expect(find(host, 'flight-index-tabs') !== null).toBe(view.maintenance)
+    expect(q(host, 'flight-index-tabs') !== null).toBe(view.maintenance)
     // the entry check has the last word on the flag
     expect(host.storageValue('planeType')).toBe(stored)
     expect(loadingOverlayState.visible).toBe(false)
@@ -110,7 +111,7 @@ describe('flight index views', () => {
     expect(loadingOverlayState).toMatchObject({ visible: true, mask: true })
     release()
     await host
-    expect(editionAsks[0].url).toBe(config.legacyBaseUrl + TRAVEL_EDITION_PATH)
+    expect(editionAsks[0].url.href).toBe(config.legacyBaseUrl + TRAVEL_EDITION_PATH)
     expect(editionAsks[0].body).toEqual({ businessType: 0, brand: expect.any(String), lastVersion: '2.5.1' })
     expect(editionAsks[0].body.brand).not.toBe('')
     expect(loadingOverlayState.visible).toBe(false)
@@ -126,7 +127,7 @@ describe('flight index views', () => {
     )
     const host = await open()
     expect(shown(host)).toMatchObject({ update: true, form: false })
-    expect(find(host, 'travel-edition-popup')?.textContent).toContain('2.6.0版本更新')
+    expect(q(host, 'travel-edition-popup')?.textContent).toContain('2.6.0版本更新')
     expect(noticeLines(host)).toEqual(['', '修复已知问题', '', '', '优化出行体验', ''])
   })
 
@@ -143,9 +144,8 @@ describe('flight index views', () => {
   it('keeps "请更新版本" after the notice is closed', async () => {
     edition = reply(update('修复问题'))
     const host = await open()
-    find(host, 'travel-edition-close')!.click()
-    await host.settle()
-    expect(find(host, 'travel-edition-popup')?.checkVisibility?.() ?? false).toBe(false)
+    await tap(host, 'travel-edition-close')
+    expect(q(host, 'travel-edition-popup')?.checkVisibility?.() ?? false).toBe(false)
     expect(shown(host)).toMatchObject({ update: true, form: false })
   })
 
@@ -177,22 +177,19 @@ describe('maintenance bar', () => {
     ['with a token opens the flight orders', { user_token: 't-1001', user_id: 1001 }, 'pagesPlaneTicket/pages/orderList/orderList'],
   ])('"订单" %s', async (_, storage, route) => {
     const host = await underMaintenance(storage)
-    find(host, 'flight-index-orders')!.click()
-    await host.settle()
+    await tap(host, 'flight-index-orders')
     expect(host.routes().at(-1)).toBe(route)
   })
 
   it('"首页" stays on the page', async () => {
     const host = await underMaintenance()
-    find(host, 'flight-index-home')!.click()
-    await host.settle()
+    await tap(host, 'flight-index-home')
     expect(host.routes().at(-1)).toBe(INDEX)
   })
 
   it('"客服" dials the number fetched for a signed-in member', async () => {
     const host = await underMaintenance({ user_token: 't-1001', user_id: 1001 }, 'ios')
-    find(host, 'flight-index-service')!.click()
-    await host.settle()
+    await tap(host, 'flight-index-service')
     expect(host.device.dialled).toEqual(['400-820-6688'])
   })
 })

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
+import { blank } from '@support/fixture'
+import { q, tap, text, texts } from '@support/page'
 import { navigateTo } from '@/host/navigation'
 import { useOptionsPayment, usePlaneTicket, type FlightRecord } from '@/stores'
 import { contactPhone, passengerRows, payButtonAmount, ticketLines } from './insureInfoRules'
 
 const PAGE = 'pagesPlaneTicket/pages/insureInfo/insureInfo'
 const METHODS = '/sandbox/portal/portal/api/v1/pay/methods'
-const blank = defineComponent({ render: () => h('div') })
 
 const FLIGHT = { depDateTime: '2027-02-01 08:00', arrDateTime: '2027-02-01 10:05', flyNo: 'CZ3101', depCode: 'SZX', arrCode: 'CAN', depTerminal: 'T3', arrTerminal: 'T2', orderId: 'F100000000101' }
 const PRICE = { adtPrice: { price: 500.1, oilFee: 70.2, airportFee: 50 } }
@@ -48,15 +48,11 @@ async function open({ flight = FLIGHT, price = PRICE, passengers = PASSENGERS, m
 }
 
 function finders(host: TestHost) {
-  const one = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
   return {
-    one,
-    text: (test: string) => one(test)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
-    rows: () => [...host.topEl().querySelectorAll('[data-test="passenger-row"]')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim()),
-    async tap(test: string) {
-      one(test)!.click()
-      await host.settle()
-    },
+    one: (test: string) => q(host, test),
+    text: (test: string) => text(host, test),
+    rows: () => texts(host, 'passenger-row'),
+    tap: (test: string) => tap(host, test),
   }
 }
 

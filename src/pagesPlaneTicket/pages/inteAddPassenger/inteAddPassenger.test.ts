@@ -1,41 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { createFlightIntlSeed } from '../../../../sandbox/seed/flightIntl'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { createFlightIntlSeed } from '@sandbox/seed/flightIntl'
+import { mountHost, type TestHost } from '@support/testHost'
+import { blank } from '@support/fixture'
+import { q, recordingFetch, tap, type RecordingFetch } from '@support/page'
 import { navigateTo } from '@/host/navigation'
 import { handOverPassenger } from '../addPassenger/passengerHandOver'
 
 const EDITOR = 'pagesPlaneTicket/pages/inteAddPassenger/inteAddPassenger'
 const BOOKING = 'pagesPlaneTicket/pages/inteSelectPassenger/inteSelectPassenger'
 const I = '/sandbox/flight/intl'
-const blank = defineComponent({ render: () => h('div') })
 const OFFER = { offerId: 'O1', segments: [{ depAirport: 'SZX', arrAirport: 'NRT' }] }
 
 let sb: Sandbox
-let sent: { method: string; path: string; body: any }[]
+let rec: RecordingFetch<any>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(Date.UTC(2027, 0, 30, 2, 0)))
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1001' })
-  sent = []
+  rec = recordingFetch((req) => sb.fetch(req), { strip: I })
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const url = new URL(req.url)
-  const text = req.method === 'GET' ? '' : await req.clone().text()
-  sent.push({ method: req.method, path: url.pathname.replace(I, ''), body: text ? JSON.parse(text) : undefined })
-  return sb.fetch(req)
-}
+const fetcher = (req: Request) => rec.fetch(req)
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function fill(host: TestHost, field: string, value: string): Promise<void> {
-  const input = one(host, 'field-' + field) as HTMLInputElement
+  const input = q(host, 'field-' + field) as HTMLInputElement
   input.value = value
   input.dispatchEvent(new Event('input'))
   await host.settle()
@@ -56,17 +50,15 @@ describe('international passenger editor', () => {
     const host = await open({ ticketInfoData: JSON.stringify(OFFER) })
     expect(host.topEl().textContent).toContain('深圳')
     expect(host.topEl().textContent).toContain('东京')
-    expect(one(host, 'save')?.textContent).toBe('添加')
+    expect(q(host, 'save')?.textContent).toBe('添加')
     for (const [field, value] of Object.entries({ eSurname: 'CHEN', eName: 'XIN', idCard: 'E99887766', idValidDate: '2032-01-01', birthday: '1992-07-15', phone: '13612345678', email: 'chen@example' })) {
       await fill(host, field, value)
     }
-    one(host, 'save')?.click()
-    await host.settle()
+    await tap(host, 'save')
     expect(host.toasts()).toEqual(['请输入正确的邮箱'])
     await fill(host, 'email', 'chen.xin@example.com')
-    one(host, 'save')?.click()
-    await host.settle()
-    const posts = sent.filter((r) => r.method === 'POST' && r.path === '/admin/api/ums-international-flight-passengers')
+    await tap(host, 'save')
+    const posts = rec.sent.filter((r) => r.method === 'POST' && r.path === '/admin/api/ums-international-flight-passengers')
     expect(posts.map((r) => r.body)).toEqual([expect.objectContaining({ foreignName: 'CHEN/XIN', type: 'ADT', nationality: 'CN', issueNa: 'CN', countryType: 'domestic', email: 'chen.xin@example.com' })])
     expect(host.toasts()).toContain('添加成功')
     expect(host.routes().at(-1)).toBe(EDITOR)
@@ -81,21 +73,19 @@ describe('international passenger editor', () => {
     handOverPassenger({ ...stored })
     const host = await open({ passenger: JSON.stringify({ id: 102 }) })
     expect(host.topEl().querySelector('[data-kiv="flight-nav-bar"]')?.textContent ?? '').not.toContain('深圳')
-    expect((one(host, 'field-eSurname') as HTMLInputElement).value).toBe('LI')
-    expect((one(host, 'field-eName') as HTMLInputElement).value).toBe('MING')
-    expect(one(host, 'save')?.textContent).toBe('修改')
+    expect((q(host, 'field-eSurname') as HTMLInputElement).value).toBe('LI')
+    expect((q(host, 'field-eName') as HTMLInputElement).value).toBe('MING')
+    expect(q(host, 'save')?.textContent).toBe('修改')
 
     await fill(host, 'idCard', 'E12345678')
-    one(host, 'save')?.click()
-    await host.settle()
+    await tap(host, 'save')
     expect(host.toasts()).toContain('该证件号码的乘机人已存在')
-    expect((one(host, 'field-idCard') as HTMLInputElement).value).toBe('E12345678')
+    expect((q(host, 'field-idCard') as HTMLInputElement).value).toBe('E12345678')
 
     await fill(host, 'idCard', 'EA7654321')
     await fill(host, 'phone', '13811112222')
-    one(host, 'save')?.click()
-    await host.settle()
-    const puts = sent.filter((r) => r.method === 'PUT')
+    await tap(host, 'save')
+    const puts = rec.sent.filter((r) => r.method === 'PUT')
     expect(puts.map((r) => [r.path, r.body.id, r.body.phone])).toEqual([
       ['/admin/api/ums-international-flight-passengers/update', 102, '13800000001'],
       ['/admin/api/ums-international-flight-passengers/update', 102, '13811112222'],

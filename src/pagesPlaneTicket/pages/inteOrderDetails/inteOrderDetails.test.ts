@@ -4,7 +4,7 @@ import { grantSession } from '@sandbox/kit'
 import { createFlightIntlSeed } from '@sandbox/seed/flightIntl'
 import { mountHost, type TestHost } from '@support/testHost'
 import { standIns } from '@support/fixture'
-import { all, q, recordingFetch, tap, text, texts, type RecordingFetch } from '@support/page'
+import { q, recordingFetch, tap, text, texts, type RecordingFetch } from '@support/page'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { navigateBack, navigateTo, systemBack } from '@/host/navigation'
 

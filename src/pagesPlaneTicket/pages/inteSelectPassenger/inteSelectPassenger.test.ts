@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { all, q, recordingFetch, tap, type RecordingFetch } from '@support/page'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { buildInternationalRow } from '../goTicketList/goTicketListRules'
 
@@ -11,11 +12,10 @@ const EDITOR = 'pagesPlaneTicket/pages/inteAddPassenger/inteAddPassenger'
 const ORDER = 'pagesPlaneTicket/pages/inteOrderDetails/inteOrderDetails'
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const I = '/sandbox/flight/intl'
-const blank = defineComponent({ render: () => h('div') })
-const STAND_INS = { [ORDER]: blank, [EDITOR]: blank, [LIST]: blank }
+const STAND_INS = standIns(ORDER, EDITOR, LIST)
 
 let sb: Sandbox
-let sent: { method: string; path: string; body: any }[]
+let sent: RecordingFetch<any>
 let refusePricing = false
 
 beforeEach(() => {
@@ -24,20 +24,16 @@ beforeEach(() => {
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1001' })
   grantSession(sb.state, { memberId: 1002, signInToken: 'tok-1002' })
-  sent = []
+  sent = recordingFetch((req, { path }) => {
+    if (refusePricing && path === '/portal/open/flight/search/pricing') return Response.json({ code: 500, msg: '验价服务繁忙' })
+    return sb.fetch(req)
+  }, { strip: I })
   refusePricing = false
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const url = new URL(req.url)
-  const text = req.method === 'GET' ? '' : await req.clone().text()
-  const path = url.pathname.replace(I, '')
-  sent.push({ method: req.method, path, body: text ? JSON.parse(text) : undefined })
-  if (refusePricing && path === '/portal/open/flight/search/pricing') return Response.json({ code: 500, msg: '验价服务繁忙' })
-  return sb.fetch(req)
-}
-const requests = (path: string) => sent.filter((r) => r.path.startsWith(path))
+const fetcher = (req: Request) => sent.fetch(req)
+const requests = (path: string) => sent.sent.filter((r) => r.path.startsWith(path))
 
 /** The list's row of the first SZX-NRT economy offer on 2027-02-05, as the list hands it on. */
 async function offerRow(adultNum: number): Promise<Record<string, unknown>> {
@@ -52,16 +48,8 @@ async function offerRow(adultNum: number): Promise<Record<string, unknown>> {
   return buildInternationalRow(body.data.data.legs[0])
 }
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const chip = (host: TestHost, name: string) => all(host, 'passenger-chip').find((c) => c.textContent?.trim() === name)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
 
 async function open(adultNum: number, row?: Record<string, unknown>, token = 'tok-1001'): Promise<TestHost> {
   const flight = row ?? (await offerRow(adultNum))
@@ -78,20 +66,20 @@ describe('international booking page', () => {
     expect(requests('/portal/open/flight/search/pricing').map((r) => r.body)).toEqual([
       { offerId: expect.stringMatching(/^O20270205ZH9051Y-/), adultNum: 2, childNum: 0, infantNum: 0 },
     ])
-    expect(one(host, 'fare')?.textContent).toBe(' 含税票价￥ 2322.6')
-    expect(one(host, 'cabin')?.textContent).toBe('经济舱')
+    expect(q(host, 'fare')?.textContent).toBe(' 含税票价￥ 2322.6')
+    expect(q(host, 'cabin')?.textContent).toBe('经济舱')
     expect(all(host, 'passenger-chip').map((c) => c.textContent?.trim())).toEqual(['ZHANGWEI', 'LIMING', 'WANGFANG'])
-    expect(one(host, 'total')).toBeNull()
+    expect(q(host, 'total')).toBeNull()
 
     await tap(host, chip(host, 'LIMING'))
     await tap(host, chip(host, 'ZHANGWEI'))
     await tap(host, chip(host, 'LIMING'))
     await tap(host, chip(host, 'LIMING'))
     expect(all(host, 'selected-line').map((l) => l.dataset.id)).toEqual(['101', '102'])
-    expect(one(host, 'contact-line')?.textContent).toContain('13700000005')
-    expect(one(host, 'total')?.textContent).toBe('￥4645.2')
-    expect(one(host, 'total-count')?.textContent).toBe('共2人(含机建燃油)')
-    await tap(host, one(host, 'amount-open'))
+    expect(q(host, 'contact-line')?.textContent).toContain('13700000005')
+    expect(q(host, 'total')?.textContent).toBe('￥4645.2')
+    expect(q(host, 'total-count')?.textContent).toBe('共2人(含机建燃油)')
+    await tap(host, q(host, 'amount-open'))
     expect(all(host, 'amount-line').map((l) => l.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
       '成人￥2322.6 x2人',
       '机票价格￥1890 x2人',
@@ -99,7 +87,7 @@ describe('international booking page', () => {
       '服务费￥20 x2人',
     ])
 
-    const next = one(host, 'next')
+    const next = q(host, 'next')
     next?.click()
     next?.click()
     await host.settle()
@@ -123,11 +111,11 @@ describe('international booking page', () => {
     const host = await open(1)
     await tap(host, chip(host, 'ZHANGWEI'))
     await tap(host, chip(host, 'LIMING'))
-    await tap(host, one(host, 'next'))
+    await tap(host, q(host, 'next'))
     expect(host.toasts()).toContain('乘机人数(2人)与查询人数(1人)不符，请重新查询')
     expect(all(host, 'selected-line').map((l) => l.dataset.id)).toEqual(['101', '102'])
     await tap(host, chip(host, 'LIMING'))
-    await tap(host, one(host, 'next'))
+    await tap(host, q(host, 'next'))
     expect(requests('/portal/api/flight/order/booking')).toHaveLength(2)
     expect(host.toasts()).toContain('订单创建成功')
     await wait(2100)
@@ -149,14 +137,14 @@ describe('international booking page', () => {
     refusePricing = true
     const row = await offerRow(2)
     const host = await open(2, row)
-    const fare = one(host, 'fare')?.textContent?.replace(' 含税票价￥ ', '')
+    const fare = q(host, 'fare')?.textContent?.replace(' 含税票价￥ ', '')
     expect(Number(fare)).toBeGreaterThan(0)
     await tap(host, chip(host, 'ZHANGWEI'))
     await tap(host, chip(host, 'LIMING'))
-    expect(one(host, 'total')?.textContent).toBe(`￥${Number(fare) * 2}`)
-    await tap(host, one(host, 'amount-open'))
+    expect(q(host, 'total')?.textContent).toBe(`￥${Number(fare) * 2}`)
+    await tap(host, q(host, 'amount-open'))
     expect(all(host, 'amount-line')[0]?.textContent?.replace(/\s+/g, ' ').trim()).toBe(`成人￥${fare} x2人`)
-    await tap(host, one(host, 'next'))
+    await tap(host, q(host, 'next'))
     expect(host.toasts()).toContain('验价失败，请稍后尝试')
     expect(requests('/portal/api/flight/order/booking')).toEqual([])
   })
@@ -173,13 +161,13 @@ describe('international booking page', () => {
     expect(requests('/admin/api/ums-international-flight-passengers/101')).toEqual([expect.objectContaining({ method: 'DELETE' })])
     expect(host.toasts()).toContain('删除成功')
     expect(all(host, 'passenger-chip').map((c) => c.textContent?.trim())).toEqual(['LIMING', 'WANGFANG'])
-    expect(one(host, 'contact-line')?.textContent).toContain('13800000001')
+    expect(q(host, 'contact-line')?.textContent).toContain('13800000001')
   })
 
   it('coming back from the editor empties the chosen list; without passports only 添加 shows and 下一步 sends nothing', async () => {
     const host = await open(1)
     await tap(host, chip(host, 'ZHANGWEI'))
-    await tap(host, one(host, 'add-passenger'))
+    await tap(host, q(host, 'add-passenger'))
     expect(host.routes().at(-1)).toBe(EDITOR)
     expect(JSON.parse(decodeURIComponent(host.top()?.query.ticketInfoData ?? ''))).toMatchObject({ depAirport: 'SZX', arrAirport: 'NRT' })
     await navigateBack()
@@ -188,9 +176,9 @@ describe('international booking page', () => {
 
     const other = await open(1, undefined, 'tok-1002')
     expect(all(other, 'passenger-chip')).toEqual([])
-    expect(one(other, 'add-passenger')).not.toBeNull()
-    expect(one(other, 'amount-open')).toBeNull()
-    await tap(other, one(other, 'next'))
+    expect(q(other, 'add-passenger')).not.toBeNull()
+    expect(q(other, 'amount-open')).toBeNull()
+    await tap(other, q(other, 'next'))
     expect(other.toasts()).toContain('请先添加乘机人')
     expect(requests('/portal/api/flight/order/booking')).toEqual([])
   })

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { config } from '@/app/config'
 import { navigateBack, navigateTo } from '@/host/navigation'
 import { flightPaths } from '@/pagesPlaneTicket/api'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit/index'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit/index'
+import { mountHost, type TestHost } from '@support/testHost'
+import { blank } from '@support/fixture'
+import { all, find, findAll, q, reachBottom, tap } from '@support/page'
 import { invoiceStateOf } from './invoiceRules'
 
 const INDEX = 'pagesPlaneTicket/pages/index/index'
@@ -13,7 +14,6 @@ const INVOICE = 'pagesPlaneTicket/pages/invoice/invoice'
 const FORM = 'pages/invoiceInfo/invoiceInfo'
 const ORDERS = new URL(config.flightBaseUrl).pathname + flightPaths.getDomesticOrderPage
 const RECORDS = new URL(config.legacyBaseUrl).pathname + '/admin/api/oms-invoice/page'
-const blank = defineComponent({ render: () => h('div') })
 
 type Json = Record<string, any>
 let sb: Sandbox
@@ -62,17 +62,9 @@ const pageOf = (sizes: number[], price?: (n: number) => number) => (current: num
   data: { records: Array.from({ length: sizes[current - 1] ?? 0 }, (_, i) => order(current * 100 + i, price?.(i))) },
 })
 
-const q = (host: TestHost, sel: string) => [...host.topEl().querySelectorAll<HTMLElement>(sel)]
-const text = (host: TestHost, test: string) => q(host, `[data-test="${test}"]`)[0]?.textContent?.trim() ?? null
-async function tap(host: TestHost, sel: string) {
-  q(host, sel)[0].click()
-  await host.settle()
-}
-const tick = (host: TestHost, orderId: string) => tap(host, `[data-order="${orderId}"] .van-checkbox`)
-async function reachBottom(host: TestHost) {
-  q(host, '[data-test="invoice-list"]')[0].dispatchEvent(new Event('scroll'))
-  await host.settle()
-}
+// only trimmed: these checks read the inner spacing as drawn
+const text = (host: TestHost, test: string) => q(host, test)?.textContent?.trim() ?? null
+const tick = (host: TestHost, orderId: string) => tap(host, find(host, `[data-order="${orderId}"] .van-checkbox`))
 const asks = (path: string) => asked.filter((a) => a.path === path).map((a) => a.current)
 
 describe('the orders to invoice', () => {
@@ -80,11 +72,11 @@ describe('the orders to invoice', () => {
     canned[ORDERS] = pageOf([2], (i) => [65, 72.5][i])
     const host = await open()
     expect(asked[0]).toEqual({ path: ORDERS, current: 1, records: [{ orderStatus: null, creator: '1001', tripType: 'F', status: 1 }] })
-    expect(q(host, '[data-test="unbilled-amount"]').map((e) => e.textContent)).toEqual(['65.00元 ', '72.50元 '])
+    expect(all(host, 'unbilled-amount').map((e) => e.textContent)).toEqual(['65.00元 ', '72.50元 '])
     await tick(host, 'F100')
     await tick(host, 'F101')
     expect(text(host, 'invoice-sum')).toBe('2个行程,共137.50元')
-    await tap(host, '[data-test="invoice-next"]')
+    await tap(host, 'invoice-next')
     expect(host.routes().at(-1)).toBe(FORM)
     const query = host.top()!.query
     expect([query.orderType, query.money]).toEqual(['4', '137.5'])
@@ -99,21 +91,21 @@ describe('the orders to invoice', () => {
   ])('%s', async (_, sizes, expected, rows) => {
     canned[ORDERS] = pageOf(sizes)
     const host = await open()
-    await reachBottom(host)
-    await reachBottom(host)
+    await reachBottom(host, 'invoice-list')
+    await reachBottom(host, 'invoice-list')
     expect(asks(ORDERS)).toEqual(expected)
-    expect(q(host, '[data-test="unbilled-row"]')).toHaveLength(rows)
+    expect(all(host, 'unbilled-row')).toHaveLength(rows)
   })
 
   it('the eleventh tick warns, and "下一步" refuses with the same text', async () => {
     canned[ORDERS] = pageOf([10, 2])
     const host = await open()
-    await reachBottom(host)
+    await reachBottom(host, 'invoice-list')
     for (const id of ['F100', 'F101', 'F102', 'F103', 'F104', 'F105', 'F106', 'F107', 'F108', 'F109']) await tick(host, id)
     expect(host.toasts()).toEqual([])
     await tick(host, 'F200')
     expect(host.toasts()).toEqual(['一次最多选择10个行程'])
-    await tap(host, '[data-test="invoice-next"]')
+    await tap(host, 'invoice-next')
     expect(host.toasts()).toEqual(['一次最多选择10个行程', '一次最多选择10个行程'])
     expect(host.routes().at(-1)).toBe(INVOICE)
   })
@@ -121,18 +113,18 @@ describe('the orders to invoice', () => {
   it('"全选" over twelve ticks all and warns; after more load it is off', async () => {
     canned[ORDERS] = pageOf([10, 2])
     const host = await open()
-    await reachBottom(host)
-    await tap(host, '[data-test="tick-all"]')
+    await reachBottom(host, 'invoice-list')
+    await tap(host, 'tick-all')
     expect(text(host, 'invoice-sum')).toBe('12个行程,共1200.00元')
     expect(host.toasts()).toEqual(['一次最多选择10个行程'])
     canned[ORDERS] = pageOf([10, 10, 1])
-    await reachBottom(host)
-    expect(q(host, '[data-test="tick-all"] .van-checkbox__icon--checked')).toHaveLength(0)
+    await reachBottom(host, 'invoice-list')
+    expect(findAll(host, '[data-test="tick-all"] .van-checkbox__icon--checked')).toHaveLength(0)
   })
 
   it('"下一步" with nothing ticked asks for one', async () => {
     const host = await open()
-    await tap(host, '[data-test="invoice-next"]')
+    await tap(host, 'invoice-next')
     expect(host.toasts()).toEqual(['请至少选择一个'])
   })
 
@@ -142,10 +134,10 @@ describe('the orders to invoice', () => {
     const pages = pageOf([10, 3])
     canned[ORDERS] = (current) => (current === 2 && !failed ? ((failed = true), { code: 500, msg: '系统繁忙' }) : pages(current))
     const host = await open()
-    await reachBottom(host)
-    await reachBottom(host)
+    await reachBottom(host, 'invoice-list')
+    await reachBottom(host, 'invoice-list')
     expect(asks(ORDERS)).toEqual([1, 2, 2])
-    expect(q(host, '[data-test="unbilled-row"]')).toHaveLength(13)
+    expect(all(host, 'unbilled-row')).toHaveLength(13)
   })
 })
 
@@ -162,14 +154,14 @@ describe('the invoice records', () => {
   it('asks the flight records; each list keeps its own end across a show', async () => {
     canned[ORDERS] = pageOf([3])
     const host = await open()
-    await tap(host, '[data-tab="1"]')
+    await tap(host, find(host, '[data-tab="1"]'))
     expect(asked.at(-1)).toEqual({ path: RECORDS, current: 1, records: [{ orderType: '0' }] })
     expect(text(host, 'invoice-bar')).toBeNull()
     await navigateTo({ url: '/' + FORM })
     await navigateBack()
     await host.settle()
     expect(asks(ORDERS)).toEqual([1, 1])
-    await reachBottom(host)
+    await reachBottom(host, 'invoice-list')
     expect(asks(RECORDS)).toEqual([1, 2])
   })
 })

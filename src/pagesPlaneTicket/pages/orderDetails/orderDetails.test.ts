@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { all, q, tap, texts } from '@support/page'
 import { installLoadingOverlay, loadingOverlayState } from '@/components/kivLoading'
 import { navigateBack, navigateTo, systemBack } from '@/host/navigation'
 import { flightPaths } from '@/pagesPlaneTicket/api'
-import { createSandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { orderClient } from '../../../../sandbox/flight/orderClient'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { orderClient } from '@sandbox/flight/orderClient'
 
 const DETAILS = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
 const PAYMENT = 'pagesPlaneTicket/pages/paymentPage/paymentPage'
 const REFUND_RULES = 'pagesPlaneTicket/pages/ticketRefundInfo/ticketRefundInfo'
-const blank = defineComponent({ render: () => h('div') })
-const STAND_INS = Object.fromEntries(
-  [PAYMENT, REFUND_RULES, 'pagesPlaneTicket/pages/index/index', 'pagesPlaneTicket/pages/goTicketList/goTicketList', 'pagesPlaneTicket/pages/ticketDetails/ticketDetails'].map(
-    (r) => [r, blank],
-  ),
-)
+const STAND_INS = standIns(PAYMENT, REFUND_RULES, 'pagesPlaneTicket/pages/index/index', 'pagesPlaneTicket/pages/goTicketList/goTicketList', 'pagesPlaneTicket/pages/ticketDetails/ticketDetails')
 
 type Json = Record<string, unknown>
 const ok = (data: unknown): Json => ({ success: true, code: 200, msg: '成功', data })
@@ -105,16 +101,8 @@ function scripted() {
 
 type Script = ReturnType<typeof scripted>
 
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const text = (host: TestHost, test: string) => one(host, test)?.textContent ?? null
-const texts = (host: TestHost, test: string) => all(host, test).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
-
-async function tap(host: TestHost, el: HTMLElement | null): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
+// the raw text, spacing and all: some checks read it as drawn
+const text = (host: TestHost, test: string) => q(host, test)?.textContent ?? null
 
 async function open(s: Script, query: Record<string, string> = { orderId: 'F100000000101' }): Promise<TestHost> {
   return mountHost(DETAILS, { query, fetch: (req) => s.fetch(req), pages: STAND_INS, storage: { user_token: 'tok-1001' } })
@@ -172,10 +160,10 @@ describe('domestic order details: what is drawn', () => {
     expect(text(host, 'ticket-time')).toBe('2027-01-30 10:20:00')
     expect(text(host, 'pay-type')).toBe('钱包支付')
     expect(texts(host, 'bottom-bar')).toEqual(['我要退票'])
-    await tap(host, one(host, 'copy-ticket'))
+    await tap(host, q(host, 'copy-ticket'))
     expect(host.device.clipboard()).toBe('999-1234567890')
     expect(host.toasts()).toContain('复制成功')
-    await tap(host, one(host, 'amount-details'))
+    await tap(host, q(host, 'amount-details'))
     expect(text(host, 'amount-heading')).toBe('改期票价')
     expect(texts(host, 'amount-row')).toEqual(['成人 ￥550 x2人', '机票价格 ￥500 x2人', '机建 ￥50 x2人', '改期手续费 ￥80 x2人', '改期票面差价 ￥20 x2人'])
     expect(texts(host, 'amount-insurance')).toEqual(['航意航延险￥30 x2人', '综合意外险￥30 x2人'])
@@ -192,8 +180,8 @@ describe('domestic order details: what is drawn', () => {
     if (typeof reply === 'string') s.fetch = (req) => (new URL(req.url).pathname.endsWith(flightPaths.getDomesticOrderDetail) ? Promise.reject(new TypeError('fetch failed')) : answer(req))
     else s.detail = reply
     const host = await open(s)
-    expect(one(host, 'order-status')).toBeNull()
-    expect(one(host, 'bottom-bar')).toBeNull()
+    expect(q(host, 'order-status')).toBeNull()
+    expect(q(host, 'bottom-bar')).toBeNull()
     expect(host.toasts().at(-1)).toBe(message)
     expect(text(host, 'load-failed')).toBe(message)
     expect(loadingOverlayState.visible).toBe(false)
@@ -210,7 +198,7 @@ describe('domestic order details: what is drawn', () => {
     await host.settle()
     expect(host.toasts().at(-1)).toBe('请求失败')
     expect(text(host, 'order-status')).toBe('等待付款')
-    expect(one(host, 'load-failed')).toBeNull()
+    expect(q(host, 'load-failed')).toBeNull()
   })
 })
 
@@ -267,7 +255,7 @@ describe('domestic order details: the order poll', () => {
     const s = scripted()
     s.canPay = [0]
     const host = await open(s)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await navigateTo({ url: '/' + REFUND_RULES })
     await host.settle()
     await advance(host, 10_000)
@@ -307,7 +295,7 @@ describe('domestic order details: 立即支付 and the seat hold', () => {
     const s = scripted()
     s.canPay = [0, 0, 1]
     const host = await open(s)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     expect({ ...loadingOverlayState }).toEqual({ visible: true, title: '努力占座中', mask: true, icon: 'plane' })
     await advance(host, 1999)
     expect(s.count('checkOrderCanPay')).toBe(0)
@@ -333,9 +321,9 @@ describe('domestic order details: 立即支付 and the seat hold', () => {
     const s = scripted()
     s.canPay = [0, 1]
     const host = await open(s)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 2000)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 1999)
     expect(s.count('checkOrderCanPay')).toBe(1)
     await advance(host, 1)
@@ -349,14 +337,14 @@ describe('domestic order details: 立即支付 and the seat hold', () => {
     const s = scripted()
     s.canPay = [0, -1]
     const host = await open(s)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 4000)
     expect(host.feedback.toasts.at(-1)).toMatchObject({ title: '占座失败，请重新下单', icon: 'none', duration: 2000 })
     expect(loadingOverlayState.visible).toBe(false)
     await advance(host, 10_000)
     expect(s.count('checkOrderCanPay')).toBe(2)
     s.canPay = [1]
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 2000)
     expect(host.routes().at(-1)).toBe(PAYMENT)
   })
@@ -366,7 +354,7 @@ describe('domestic order details: 立即支付 and the seat hold', () => {
     const s = scripted()
     s.canPay = [0]
     const host = await open(s)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 59_999)
     expect(loadingOverlayState).toMatchObject({ visible: true, mask: true })
     const checks = s.count('checkOrderCanPay')
@@ -384,7 +372,7 @@ describe('domestic order details: 立即支付 and the seat hold', () => {
     const s = scripted()
     s.canPay = [0]
     const host = await open(s)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 2000)
     systemBack()
     await host.settle()
@@ -398,18 +386,18 @@ describe('domestic order details: cancel and refund', () => {
   it('取消订单 cancels by the order id, toasts and loads the cancelled order without the bar', async () => {
     const s = scripted()
     const host = await open(s)
-    await tap(host, one(host, 'cancel-order'))
+    await tap(host, q(host, 'cancel-order'))
     expect(s.calls.find((c) => c.op === 'cancelDomesticOrder')?.body).toEqual({ orderId: 'F100000000101' })
     expect(host.feedback.toasts.at(-1)).toMatchObject({ title: '取消订单成功', icon: 'none', duration: 1000 })
     expect(text(host, 'order-status')).toBe('已取消')
-    expect(one(host, 'bottom-bar')).toBeNull()
+    expect(q(host, 'bottom-bar')).toBeNull()
   })
 
   it('a cancel answered without success toasts 取消订单失败 and loads nothing', async () => {
     const s = scripted()
     s.cancel = { success: false, code: 200 }
     const host = await open(s)
-    await tap(host, one(host, 'cancel-order'))
+    await tap(host, q(host, 'cancel-order'))
     expect(host.toasts().at(-1)).toBe('取消订单失败')
     expect(s.count('getDomesticOrderDetail')).toBe(1)
     expect(text(host, 'order-status')).toBe('等待付款')
@@ -420,7 +408,7 @@ describe('domestic order details: cancel and refund', () => {
     const host = await open(s)
     const answer = s.fetch
     s.fetch = (req) => (new URL(req.url).pathname.endsWith(flightPaths.cancelDomesticOrder) ? Promise.reject(new TypeError('fetch failed')) : answer(req))
-    await tap(host, one(host, 'cancel-order'))
+    await tap(host, q(host, 'cancel-order'))
     expect(host.toasts().at(-1)).toBe('网络异常，请稍后重试')
     expect(text(host, 'order-status')).toBe('等待付款')
   })
@@ -433,7 +421,7 @@ describe('domestic order details: cancel and refund', () => {
     s.detail = ok(unpaid({ orderStatus: 5 }))
     s.refund = ok({ ticketInfos: [{ canRefundStatus: status }] })
     const host = await open(s)
-    await tap(host, one(host, 'refund-ticket'))
+    await tap(host, q(host, 'refund-ticket'))
     expect(host.feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error', mask: true, duration: 3000 })
     expect(host.routes().at(-1)).toBe(DETAILS)
   })
@@ -443,7 +431,7 @@ describe('domestic order details: cancel and refund', () => {
     const seg = (unpaid().segments as Json[])[0]
     s.detail = ok(unpaid({ orderStatus: 5, segments: [{ ...seg, passengers: [passenger({ ticketId: 'T-9' }), passenger({ ticketId: 'T-8' })] }] }))
     const host = await open(s)
-    await tap(host, one(host, 'refund-ticket'))
+    await tap(host, q(host, 'refund-ticket'))
     expect(s.calls.find((c) => c.op === 'checkTicketRefundable')?.body).toEqual({ orderId: 'F100000000101', ticketIds: ['T-9'] })
     expect(host.routes().at(-1)).toBe(REFUND_RULES)
     expect(host.top()?.query).toEqual({ orderId: 'F100000000101', ticketIds: 'T-9' })
@@ -488,7 +476,7 @@ describe('domestic order details against the sandbox: member 1001', () => {
     const { sb, host, checks } = await openSeeded('F100000000102')
     expect(text(host, 'order-status')).toBe('占座中')
     expect(all(host, 'traveller')).toHaveLength(2)
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 10_000)
     expect(host.routes().at(-1)).toBe(PAYMENT)
     expect(checks()).toBeGreaterThan(1)
@@ -501,16 +489,16 @@ describe('domestic order details against the sandbox: member 1001', () => {
   it('a seat hold that fails toasts 占座失败 and keeps the order unpaid', async () => {
     vi.useFakeTimers()
     const { host } = await openSeeded('F100000000104')
-    await tap(host, one(host, 'pay-order'))
+    await tap(host, q(host, 'pay-order'))
     await advance(host, 10_000)
     expect(host.toasts()).toContain('占座失败，请重新下单')
     expect(host.routes().at(-1)).toBe(DETAILS)
-    expect(one(host, 'pay-order')).not.toBeNull()
+    expect(q(host, 'pay-order')).not.toBeNull()
   })
 
   it('cancelling an unpaid order shows it 已取消', async () => {
     const { host } = await openSeeded('F100000000001')
-    await tap(host, one(host, 'cancel-order'))
+    await tap(host, q(host, 'cancel-order'))
     expect(host.toasts()).toContain('取消订单成功')
     expect(text(host, 'order-status')).toBe('已取消')
   })
@@ -522,7 +510,7 @@ describe('domestic order details against the sandbox: member 1001', () => {
   ])('我要退票 on %s: toast %j, lands on %s', async (orderId, toast, route) => {
     const { host } = await openSeeded(orderId)
     expect(text(host, 'order-status')).toBe('已出票')
-    await tap(host, one(host, 'refund-ticket'))
+    await tap(host, q(host, 'refund-ticket'))
     if (toast) expect(host.toasts()).toContain(toast)
     expect(host.routes().at(-1)).toBe(route)
   })
@@ -551,7 +539,7 @@ describe('domestic order details against the sandbox: member 1001', () => {
     expect(text(host, 'order-status')).toBe('已出票')
     expect(texts(host, 'traveller-state')).toEqual(['已退票'])
     expect(all(host, 'traveller')[0]?.querySelector('[data-test="traveller-state"]')).not.toBeNull()
-    await tap(host, one(host, 'refund-ticket'))
+    await tap(host, q(host, 'refund-ticket'))
     expect(checked).toEqual([{ orderId: 'F100000000014', ticketIds: ['F100000000014-2'] }])
     expect(host.toasts()).not.toContain('机票不可退')
     expect(host.routes().at(-1)).toBe(REFUND_RULES)

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { config } from '@/app/config'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { flightPaths } from '@/pagesPlaneTicket/api'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit/index'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit/index'
+import { mountHost, type TestHost } from '@support/testHost'
+import { standIns } from '@support/fixture'
+import { all, find, reachBottom, recordingFetch, tap, type RecordingFetch, type SentRequest } from '@support/page'
 
 const LIST = 'pagesPlaneTicket/pages/orderList/orderList'
 const D = new URL(config.flightBaseUrl).pathname
@@ -14,50 +15,34 @@ const DOMESTIC_PAGE = D + flightPaths.getDomesticOrderPage
 const INTE_PAGE = I + flightPaths.getInternationalOrderPage
 const INTE_REFUND = I + flightPaths.submitInternationalRefund
 const CAN_PAY = D + flightPaths.checkOrderCanPay
-const blank = defineComponent({ render: () => h('div') })
-const STAND_INS = Object.fromEntries(
-  ['orderDetails', 'inteOrderDetails', 'paymentPage', 'intePaymentPage', 'invoice', 'ticketRefundInfo'].map((p) => [`pagesPlaneTicket/pages/${p}/${p}`, blank]),
-)
+const STAND_INS = standIns(...['orderDetails', 'inteOrderDetails', 'paymentPage', 'intePaymentPage', 'invoice', 'ticketRefundInfo'].map((p) => `pagesPlaneTicket/pages/${p}/${p}`))
 
 type Json = Record<string, any>
 let sb: Sandbox
-let sent: { method: string; path: string; body: Json | null }[]
+let rec: RecordingFetch<Json>
+let sent: SentRequest<Json>[]
 let canned: Record<string, (body: Json) => unknown>
 
 beforeEach(() => {
   installLoadingOverlay()
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
-  sent = []
+  rec = recordingFetch((req, { path, body }) => {
+    const answer = canned[path]?.(body ?? {})
+    return answer ? Response.json(answer) : sb.fetch(req)
+  })
+  sent = rec.sent
   canned = {}
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const path = new URL(req.url).pathname
-  const text = await req.clone().text()
-  const body = text ? (JSON.parse(text) as Json) : null
-  sent.push({ method: req.method, path, body })
-  const answer = canned[path]?.(body ?? {})
-  if (answer) return Response.json(answer)
-  return sb.fetch(req)
-}
+const fetcher = (req: Request) => rec.fetch(req)
 
 const open = (): Promise<TestHost> =>
   mountHost(LIST, { fetch: fetcher, pages: STAND_INS, storage: { user_token: 't-1001', user_id: '1001' } })
 
-const q = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const row = (host: TestHost, order: string) => host.topEl().querySelector<HTMLElement>(`[data-order="${order}"]`)!
+const row = (host: TestHost, order: string) => find(host, `[data-order="${order}"]`)!
 const buttons = (host: TestHost, order: string) => [...row(host, order).querySelectorAll('button')].map((b) => b.textContent)
-async function tap(host: TestHost, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await host.settle()
-}
-async function reachBottom(host: TestHost) {
-  q(host, 'order-scroll')[0].dispatchEvent(new Event('scroll'))
-  await host.settle()
-}
 const pages = (path: string) => sent.filter((s) => s.path === path).map((s) => s.body!.current as number)
 const filterOf = (path: string) => sent.filter((s) => s.path === path).at(-1)!.body!.records[0]
 
@@ -73,12 +58,12 @@ describe('paging', () => {
       current: 1,
       orders: [{ column: 'id', asc: false }],
     })
-    expect(q(host, 'order-row')).toHaveLength(10)
-    await reachBottom(host)
-    await reachBottom(host)
-    await reachBottom(host)
+    expect(all(host, 'order-row')).toHaveLength(10)
+    await reachBottom(host, 'order-scroll')
+    await reachBottom(host, 'order-scroll')
+    await reachBottom(host, 'order-scroll')
     expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 3])
-    expect(q(host, 'order-row')).toHaveLength(20)
+    expect(all(host, 'order-row')).toHaveLength(20)
   })
 
   it('a failed page is asked again, not skipped', async () => {
@@ -86,11 +71,11 @@ describe('paging', () => {
     let failed = false
     canned[DOMESTIC_PAGE] = (body) => (body.current === 2 && !failed ? ((failed = true), { code: 500, msg: '系统繁忙' }) : null)
     const host = await open()
-    await reachBottom(host)
-    expect(q(host, 'order-row')).toHaveLength(10)
-    await reachBottom(host)
+    await reachBottom(host, 'order-scroll')
+    expect(all(host, 'order-row')).toHaveLength(10)
+    await reachBottom(host, 'order-scroll')
     expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 2])
-    expect(q(host, 'order-row')).toHaveLength(20)
+    expect(all(host, 'order-row')).toHaveLength(20)
   })
 
   it.each([
@@ -101,8 +86,8 @@ describe('paging', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     sb.addFault({ path, ...fault })
     const host = await open()
-    if (trip === 1) await tap(host, q(host, 'trip-tab')[1])
-    const texts = (test: string) => q(host, test).map((e) => e.textContent?.trim())
+    if (trip === 1) await tap(host, all(host, 'trip-tab')[1])
+    const texts = (test: string) => all(host, test).map((e) => e.textContent?.trim())
     expect([texts('load-failed'), host.toasts(), texts('order-empty'), texts('order-row')]).toEqual([[message], [message], [], []])
   })
 
@@ -110,43 +95,43 @@ describe('paging', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const host = await open()
     sb.addFault({ path: DOMESTIC_PAGE, mode: 'drop' })
-    await reachBottom(host)
-    expect([q(host, 'order-row').length, q(host, 'load-failed').length, host.toasts()]).toEqual([10, 0, ['网络异常，请稍后重试']])
-    await tap(host, q(host, 'status-tab')[1])
-    expect(q(host, 'load-failed').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
-    await tap(host, q(host, 'trip-tab')[1])
-    expect([q(host, 'load-failed').length, q(host, 'order-row').length > 0]).toEqual([0, true])
+    await reachBottom(host, 'order-scroll')
+    expect([all(host, 'order-row').length, all(host, 'load-failed').length, host.toasts()]).toEqual([10, 0, ['网络异常，请稍后重试']])
+    await tap(host, all(host, 'status-tab')[1])
+    expect(all(host, 'load-failed').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
+    await tap(host, all(host, 'trip-tab')[1])
+    expect([all(host, 'load-failed').length, all(host, 'order-row').length > 0]).toEqual([0, true])
   })
 
   it('no orders: the empty picture with " 暂无数据 "', async () => {
     canned[DOMESTIC_PAGE] = () => ({ code: 200, data: { records: [] } })
     const host = await open()
-    expect(q(host, 'order-empty')[0].textContent).toBe(' 暂无数据 ')
-    expect(q(host, 'order-scroll')).toEqual([])
+    expect(all(host, 'order-empty')[0].textContent).toBe(' 暂无数据 ')
+    expect(all(host, 'order-scroll')).toEqual([])
   })
 
   it('a reply without records adds nothing and keeps what was listed', async () => {
     const host = await open()
     canned[DOMESTIC_PAGE] = () => ({ code: 200, data: {} })
-    await reachBottom(host)
-    expect(q(host, 'order-row')).toHaveLength(10)
+    await reachBottom(host, 'order-scroll')
+    expect(all(host, 'order-row')).toHaveLength(10)
   })
 })
 
 describe('tabs', () => {
   it('a status tab filters the trip tab it is on; the other trip tab starts again at "全部"', async () => {
     const host = await open()
-    await tap(host, host.topEl().querySelector('[data-status="1"]'))
+    await tap(host, find(host, '[data-status="1"]'))
     expect(filterOf(DOMESTIC_PAGE).orderStatus).toBe(1)
-    expect(q(host, 'order-status').map((e) => e.textContent)).toEqual(['占座中', '占座中', '占座中', '占座中', '等待付款'])
-    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
+    expect(all(host, 'order-status').map((e) => e.textContent)).toEqual(['占座中', '占座中', '占座中', '占座中', '等待付款'])
+    await tap(host, find(host, '[data-trip="1"]'))
     expect(filterOf(INTE_PAGE)).toEqual({ orderFaStatus: null, creator: '1001' })
-    expect(host.topEl().querySelector('[data-test="status-tab"].tab-bar__item--on')!.textContent!.trim()).toBe('全部')
-    await tap(host, host.topEl().querySelector('[data-status="3"]'))
+    expect(find(host, '[data-test="status-tab"].tab-bar__item--on')!.textContent!.trim()).toBe('全部')
+    await tap(host, find(host, '[data-status="3"]'))
     expect(filterOf(INTE_PAGE).orderFaStatus).toBe(3)
-    expect(q(host, 'order-row').map((e) => e.dataset.order)).toEqual(['I100000000206'])
+    expect(all(host, 'order-row').map((e) => e.dataset.order)).toEqual(['I100000000206'])
     const asked = sent.length
-    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
+    await tap(host, find(host, '[data-trip="1"]'))
     expect(sent).toHaveLength(asked)
   })
 })
@@ -161,9 +146,9 @@ describe('domestic rows', () => {
   ])('%s: status, buttons and price', async (_, content, own, status, shown, price) => {
     canned[DOMESTIC_PAGE] = (body) => ({ code: 200, data: { records: body.current === 1 ? [domesticRow(7, content, own)] : [] } })
     const host = await open()
-    expect(q(host, 'order-status')[0].textContent).toBe(status)
+    expect(all(host, 'order-status')[0].textContent).toBe(status)
     expect(buttons(host, 'F7')).toEqual(shown)
-    expect(q(host, 'order-price')[0].textContent).toBe(` ¥${price}`)
+    expect(all(host, 'order-price')[0].textContent).toBe(` ¥${price}`)
   })
 
   it('"支付" polls the seat hold and opens the payment page with fares plus 30 per insurance and passenger', async () => {
@@ -174,7 +159,7 @@ describe('domestic rows', () => {
     let holds = 0
     canned[CAN_PAY] = () => ({ code: 200, success: true, data: { canPay: ++holds < 2 ? 0 : 1 } })
     const host = await open()
-    expect(q(host, 'order-price')[0].textContent).toBe(' ¥860')
+    expect(all(host, 'order-price')[0].textContent).toBe(' ¥860')
     await tap(host, row(host, 'F7').querySelector('[data-test="order-pay"]'))
     await vi.advanceTimersByTimeAsync(4000)
     await host.settle()
@@ -185,7 +170,7 @@ describe('domestic rows', () => {
   it('a double tap on "删除订单" deletes once; the list reloads from page 1 after the toast', async () => {
     vi.useFakeTimers()
     const host = await open()
-    await reachBottom(host)
+    await reachBottom(host, 'order-scroll')
     const del = row(host, 'F100000000003').querySelector<HTMLElement>('[data-test="order-delete"]')!
     del.click()
     del.click()
@@ -195,13 +180,13 @@ describe('domestic rows', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await host.settle()
     expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 1])
-    expect(host.topEl().querySelector('[data-order="F100000000003"]')).toBeNull()
+    expect(find(host, '[data-order="F100000000003"]')).toBeNull()
   })
 
   it('a double tap on "取消 " after every page was loaded cancels once and reloads from page 1', async () => {
     vi.useFakeTimers()
     const host = await open()
-    for (let n = 0; n < 3; n++) await reachBottom(host)
+    for (let n = 0; n < 3; n++) await reachBottom(host, 'order-scroll')
     expect(pages(DOMESTIC_PAGE)).toEqual([1, 2, 3])
     const cancel = row(host, 'F100000000001').querySelector<HTMLElement>('[data-test="order-cancel"]')!
     cancel.click()
@@ -220,7 +205,7 @@ describe('domestic rows', () => {
     ['F100000000013', '您的客票状态异常，请联系客服核实后提交退票'],
   ])('"退票" on %s toasts "%s"', async (order, toast) => {
     const host = await open()
-    await reachBottom(host)
+    await reachBottom(host, 'order-scroll')
     await tap(host, row(host, order).querySelector('[data-test="order-refund"]'))
     expect(host.toasts()).toEqual([toast])
   })
@@ -247,8 +232,8 @@ describe('international rows', () => {
     ['I100000000208', '退票待审核', []],
   ])('%s shows "%s"', async (order, status, shown) => {
     const host = await open()
-    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
-    await reachBottom(host)
+    await tap(host, find(host, '[data-trip="1"]'))
+    await reachBottom(host, 'order-scroll')
     expect(row(host, order).querySelector('[data-test="order-status"]')!.textContent).toBe(status)
     expect(buttons(host, order)).toEqual(shown)
   })
@@ -257,12 +242,12 @@ describe('international rows', () => {
     vi.useFakeTimers()
     canned[INTE_REFUND] = () => ({ code: 200, message: '操作成功', data: null })
     const host = await open()
-    await tap(host, host.topEl().querySelector('[data-trip="1"]'))
-    await reachBottom(host)
+    await tap(host, find(host, '[data-trip="1"]'))
+    await reachBottom(host, 'order-scroll')
     await tap(host, row(host, 'I100000000204').querySelector('[data-test="order-refund"]'))
-    expect(q(host, 'refund-popup')[0].querySelector('.tab-bar__item--on')!.textContent).toBe('自愿退票')
-    await tap(host, q(host, 'refund-reason-2')[0])
-    await tap(host, q(host, 'refund-confirm')[0])
+    expect(all(host, 'refund-popup')[0].querySelector('.tab-bar__item--on')!.textContent).toBe('自愿退票')
+    await tap(host, all(host, 'refund-reason-2')[0])
+    await tap(host, all(host, 'refund-confirm')[0])
     const body = sent.find((s) => s.path === INTE_REFUND)!.body!
     expect(body).toMatchObject({ tktOrderNo: 'I100000000204', refundReason: 2, remarks: '' })
     expect(body.passengers.map((p: Json) => p.paxId)).toEqual([1, 2])
@@ -270,6 +255,6 @@ describe('international rows', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await host.settle()
     await tap(host, row(host, 'I100000000213').querySelector('[data-test="order-refund"]'))
-    expect(q(host, 'refund-popup')[0].querySelector('.tab-bar__item--on')!.textContent).toBe('因病不能乘机')
+    expect(all(host, 'refund-popup')[0].querySelector('.tab-bar__item--on')!.textContent).toBe('因病不能乘机')
   })
 })

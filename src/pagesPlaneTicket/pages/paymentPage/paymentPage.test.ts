@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
+import { blank } from '@support/fixture'
+import { find, q, tap } from '@support/page'
 import { loadingOverlayState } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
 import { tradeNoOf } from '@/host/payment'
@@ -22,7 +23,6 @@ const I_DETAIL = `${I}/admin/api/oms-international-flightorders/detail/`
 
 const WX_DATA = { appId: 'wx1', partnerId: 'p1', prepayId: 'pre1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1700000000', sign: 's1' }
 const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const blank = defineComponent({ render: () => h('div') })
 
 /** A reply by "METHOD path"; a function answers per call; a held path answers on release(). */
 type Answer = unknown | ((n: number) => unknown)
@@ -81,23 +81,18 @@ async function open({ page = PAY, query = { orderId: 'F100000000101', payAmount:
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   await navigateTo({ url: `/${page}?${new URLSearchParams(query).toString()}` })
   await host.settle({ hanging })
-  const el = () => host.topEl()
+  // only trimmed, as these checks read the texts
+  const text = (test: string) => q(host, test)?.textContent?.trim() ?? null
   return {
     host,
     sheet,
     asked,
     count: (key) => asked.filter((a) => a.key === key).length,
-    amount: () => el().querySelector('[data-test="pay-amount"]')?.textContent?.replace('¥', '') ?? '',
-    notice: () => el().querySelector('[data-test="wallet-notice"]')?.textContent?.trim() ?? null,
-    text: (test) => el().querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? null,
-    async choose(id) {
-      el().querySelector<HTMLElement>(`[data-pay="${id}"]`)!.click()
-      await host.settle({ hanging })
-    },
-    async confirm() {
-      el().querySelector<HTMLElement>('[data-test="confirm-pay"]')!.click()
-      await host.settle({ hanging })
-    },
+    amount: () => q(host, 'pay-amount')?.textContent?.replace('¥', '') ?? '',
+    notice: () => text('wallet-notice'),
+    text,
+    choose: (id) => tap(host, find(host, `[data-pay="${id}"]`), { hanging }),
+    confirm: () => tap(host, 'confirm-pay', { hanging }),
     release() {
       const h = held
       held = []

@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost, type TestHost } from '@support/testHost'
+import { blank } from '@support/fixture'
+import { all, q, recordingFetch, tap, text } from '@support/page'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { flightPaths } from '@/pagesPlaneTicket/api'
 import { usePlaneTicket } from '@/stores'
-import { createSandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
 
 const APPLY = 'pagesPlaneTicket/pages/rebookApply/rebookApply'
 const LIST = 'pagesPlaneTicket/pages/changeTicketList/changeTicketList'
 const CABINS = 'pagesPlaneTicket/pages/rebookTicketDetails/rebookTicketDetails'
 const CONFIRM = 'pagesPlaneTicket/pages/rebookConfirm/rebookConfirm'
 const DETAILS = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
-const blank = defineComponent({ render: () => h('div') })
 /** F100000000016 flies CZ3357 on 2027-02-05 */
 const NOW = new Date(2027, 0, 30, 10, 0)
 
 type Json = Record<string, unknown>
-
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const text = (host: TestHost, test: string) => one(host, test)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
 
 /** Picks a February day in the calendar of the top page. */
 async function pickFebruary(host: TestHost, day: number): Promise<void> {
@@ -44,16 +34,12 @@ afterEach(() => vi.useRealTimers())
 async function openApply(orderId = 'F100000000016') {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'sign-1001' })
-  const calls: { path: string; body: Json }[] = []
+  const { fetch, sent: calls } = recordingFetch<Json>((req) => sb.fetch(req))
   const host = await mountHost(APPLY, {
     query: { orderId },
     pages: { [DETAILS]: blank },
     storage: { user_token: 'sign-1001' },
-    fetch: async (req) => {
-      const body = req.method === 'POST' ? ((await req.clone().json().catch(() => ({}))) as Json) : {}
-      calls.push({ path: new URL(req.url).pathname + new URL(req.url).search, body })
-      return sb.fetch(req)
-    },
+    fetch,
   })
   const bodies = (path: string) => calls.filter((c) => c.path.endsWith(path)).map((c) => c.body)
   return { sb, host, calls, bodies }
@@ -68,23 +54,23 @@ describe('a date change from the application to the new order', () => {
     expect(store.rebookTicketData?.orderId).toBe('F100000000016')
     expect(store.rebookFlightParams).toEqual({ orderId: 'F100000000016', depCode: 'SZX', arrCode: 'WUH', ticketIds: 'F100000000016-1', date: '' })
     // the date picker loads the route's day fares
-    expect(calls.some((c) => c.path.includes('/calendar?da=SZX&aa=WUH'))).toBe(true)
+    expect(calls.some((c) => (c.path + c.url.search).includes('/calendar?da=SZX&aa=WUH'))).toBe(true)
 
-    await tap(host, one(host, 'view-flights'))
+    await tap(host, q(host, 'view-flights'))
     expect(host.toasts().at(-1)).toBe('请选择新航班日期')
     expect(host.routes().at(-1)).toBe(APPLY)
 
-    await tap(host, one(host, 'pick-date'))
+    await tap(host, q(host, 'pick-date'))
     await pickFebruary(host, 9)
     expect(text(host, 'rebook-date')).toBe('2027-02-09')
     expect(store.rebookFlightParams.date).toBe('2027-02-09')
 
-    await tap(host, one(host, 'view-flights'))
+    await tap(host, q(host, 'view-flights'))
     expect(host.routes().at(-1)).toBe(LIST)
     const strip = () => all(host, 'date-strip').flatMap((el) => [...el.querySelectorAll<HTMLElement>('[data-date]')])
     expect(strip().map((el) => el.dataset.date).slice(0, 2)).toEqual(['2027-02-09', '2027-02-10'])
     expect(strip()).toHaveLength(15)
-    expect(one(host, 'strip-day-0')?.className).toContain('rebook-strip__day--on')
+    expect(q(host, 'strip-day-0')?.className).toContain('rebook-strip__day--on')
     expect(bodies(flightPaths.listRebookFlights).at(-1)).toEqual({
       ticketIds: 'F100000000016-1',
       depCode: 'SZX',
@@ -97,18 +83,18 @@ describe('a date change from the application to the new order', () => {
     expect(prices.length).toBeGreaterThan(1)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
-    await tap(host, one(host, 'strip-day-2'))
+    await tap(host, q(host, 'strip-day-2'))
     expect(bodies(flightPaths.listRebookFlights).at(-1)?.date).toBe('2027-02-11')
-    expect(one(host, 'strip-day-2')?.className).toContain('rebook-strip__day--on')
+    expect(q(host, 'strip-day-2')?.className).toContain('rebook-strip__day--on')
 
     // a date past the strip: loaded, nothing highlighted, the strip kept
-    await tap(host, one(host, 'strip-calendar'))
+    await tap(host, q(host, 'strip-calendar'))
     await pickFebruary(host, 28)
     expect(bodies(flightPaths.listRebookFlights).at(-1)?.date).toBe('2027-02-28')
     expect(host.topEl().querySelectorAll('.rebook-strip__day--on')).toHaveLength(0)
     expect(strip()[0].dataset.date).toBe('2027-02-09')
 
-    await tap(host, one(host, 'strip-day-0'))
+    await tap(host, q(host, 'strip-day-0'))
     await tap(host, all(host, 'rebook-row')[0])
     expect(host.routes().at(-1)).toBe(CABINS)
     const cabins = all(host, 'cabin-row')
@@ -122,8 +108,8 @@ describe('a date change from the application to the new order', () => {
     expect(text(host, 'passenger-name')).toBe('李明')
 
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now() })
-    one(host, 'submit-rebook')!.click()
-    one(host, 'submit-rebook')!.click()
+    q(host, 'submit-rebook')!.click()
+    q(host, 'submit-rebook')!.click()
     await host.settle()
     expect(bodies(flightPaths.submitRebook)).toHaveLength(1)
     expect(host.toasts().at(-1)).toBe('提交改签成功')
@@ -149,7 +135,7 @@ describe('the refund and rebooking pages without their records', () => {
   ])('%s after a reload shows the way back, asking nothing', async (route, test) => {
     const asked: string[] = []
     const host = await mountHost(route, { fetch: async (req) => (asked.push(req.url), new Response('{}')) })
-    expect(one(host, test)).not.toBeNull()
+    expect(q(host, test)).not.toBeNull()
     expect(asked).toEqual([])
   })
 })

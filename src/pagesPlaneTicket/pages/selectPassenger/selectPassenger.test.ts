@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q, recordingFetch, tap, type RecordingFetch } from '@support/page'
 import { usePlaneTicket } from '@/stores'
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
@@ -13,37 +14,24 @@ const NOW = new Date(2027, 0, 30, 10, 0)
 const SEARCH = { depCode: 'SZX', arrCode: 'WUH', date: '2027-01-31', adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 }
 
 let sb: Sandbox
-let sent: { method: string; path: string; query: string; body: unknown }[]
+let sent: RecordingFetch
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'tok-1' })
-  sent = []
+  sent = recordingFetch((req) => sb.fetch(req), { strip: D })
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  const url = new URL(req.url)
-  const text = req.method === 'GET' ? '' : await req.clone().text()
-  sent.push({ method: req.method, path: url.pathname.replace(D, ''), query: url.search, body: text ? JSON.parse(text) : undefined })
-  return sb.fetch(req)
-}
+const fetcher = (req: Request) => sent.fetch(req)
 const control = (path: string, body: unknown) =>
   sb.fetch(new Request('http://sandbox.test' + D + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
-const requests = (path: string) => sent.filter((r) => r.path.startsWith(path))
+const requests = (path: string) => sent.sent.filter((r) => r.path.startsWith(path))
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const chip = (host: TestHost, name: string) => all(host, 'passenger-chip').find((c) => c.textContent?.trim() === name)
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap: ' + host.routes().join(',') + ' ' + host.topEl()?.textContent?.slice(0, 300))
-  el.click()
-  await host.settle()
-}
 
 /** 深圳-武汉 on the 31st, CZ3357's cheapest economy cabin, 预订. */
 export async function openBooking(): Promise<TestHost> {
@@ -68,27 +56,27 @@ describe('booking page', () => {
       { ticketTokens: [{ flightInfoId: '20270131CZ3357', priceInfoId: cabin?.priceInfoId, productType: 'pb,pa' }], adultNum: 1, childNum: 0 },
     ])
     expect(usePlaneTicket().inspectCabinPrice).toMatchObject({ flightInfoId: '20270131CZ3357', priceInfoId: cabin?.priceInfoId, context: expect.any(String) })
-    expect(one(host, 'group-身份证')?.textContent).toContain('李明王芳李小宝李小贝')
-    expect(one(host, 'group-护照')?.textContent).toContain('ZHANGWEI')
+    expect(q(host, 'group-身份证')?.textContent).toContain('李明王芳李小宝李小贝')
+    expect(q(host, 'group-护照')?.textContent).toContain('ZHANGWEI')
 
     await tap(host, chip(host, '王芳'))
     await tap(host, chip(host, '李明'))
     expect(all(host, 'selected-line').map((l) => l.dataset.id)).toEqual(['2', '1'])
-    expect(one(host, 'contact-line')?.textContent).toContain('13900000002')
-    expect(one(host, 'total-count')?.textContent).toBe('共2人(含机建燃油)')
-    expect(one(host, 'total')?.textContent).toBe(`￥${2 * fareOf() + 120}`)
+    expect(q(host, 'contact-line')?.textContent).toContain('13900000002')
+    expect(q(host, 'total-count')?.textContent).toBe('共2人(含机建燃油)')
+    expect(q(host, 'total')?.textContent).toBe(`￥${2 * fareOf() + 120}`)
     await tap(host, chip(host, '王芳'))
-    expect(one(host, 'contact-line')?.textContent).toContain('13800000001')
+    expect(q(host, 'contact-line')?.textContent).toContain('13800000001')
     await tap(host, chip(host, 'ZHANGWEI'))
 
-    await tap(host, one(host, 'next'))
-    const agree = one(host, 'agree')
+    await tap(host, q(host, 'next'))
+    const agree = q(host, 'agree')
     agree?.click()
     agree?.click()
     await host.settle()
     const submits = requests('/portal/admin/distribution/order/submit')
     expect(submits).toHaveLength(1)
-    expect(submits[0].query).toBe('?policy=1%2C2')
+    expect(submits[0].url.search).toBe('?policy=1%2C2')
     const body = submits[0].body as { contactPhone: string; passengers: Record<string, unknown>[] }
     expect(body.contactPhone).toBe('13800000001')
     expect(body.passengers.map((p) => [p.id, p.eName, 'foreignName' in p, p.state])).toEqual([
@@ -134,28 +122,28 @@ describe('booking page', () => {
     await control('/insurance-switch', { offered: false })
     notBooked()
     const host = await openBooking()
-    expect(one(host, 'insurance-box')).toBeNull()
+    expect(q(host, 'insurance-box')).toBeNull()
     await tap(host, chip(host, '李明'))
-    expect(one(host, 'total')?.textContent).toBe(`￥${fareOf()}`)
-    await tap(host, one(host, 'amount-open'))
-    expect(one(host, 'amount-popup')?.textContent).not.toContain('保险')
-    await tap(host, one(host, 'next'))
-    await tap(host, one(host, 'agree'))
-    expect(requests('/portal/admin/distribution/order/submit')[0].query).toBe('?policy=0')
+    expect(q(host, 'total')?.textContent).toBe(`￥${fareOf()}`)
+    await tap(host, q(host, 'amount-open'))
+    expect(q(host, 'amount-popup')?.textContent).not.toContain('保险')
+    await tap(host, q(host, 'next'))
+    await tap(host, q(host, 'agree'))
+    expect(requests('/portal/admin/distribution/order/submit')[0].url.search).toBe('?policy=0')
   })
 
   it('deselected insurances leave the total and the policy; a reply not booked changes nothing', async () => {
     notBooked()
     const host = await openBooking()
     await tap(host, chip(host, '李明'))
-    await tap(host, one(host, 'insurance-toggle-2'))
-    expect(one(host, 'insurance-toggle-2')?.dataset.on).toBe('false')
-    expect(one(host, 'total')?.textContent).toBe(`￥${fareOf() + 30}`)
-    await tap(host, one(host, 'next'))
-    await tap(host, one(host, 'agree'))
-    expect(requests('/portal/admin/distribution/order/submit')[0].query).toBe('?policy=1')
+    await tap(host, q(host, 'insurance-toggle-2'))
+    expect(q(host, 'insurance-toggle-2')?.dataset.on).toBe('false')
+    expect(q(host, 'total')?.textContent).toBe(`￥${fareOf() + 30}`)
+    await tap(host, q(host, 'next'))
+    await tap(host, q(host, 'agree'))
+    expect(requests('/portal/admin/distribution/order/submit')[0].url.search).toBe('?policy=1')
     const toasts = host.toasts().length
-    await tap(host, one(host, 'agree'))
+    await tap(host, q(host, 'agree'))
     expect(host.toasts()).toHaveLength(toasts)
     expect(host.routes().at(-1)).toBe(BOOKING)
     expect(requests('/portal/admin/distribution/order/submit')).toHaveLength(2)
@@ -163,9 +151,9 @@ describe('booking page', () => {
 
   it('下一步 without a passenger shows "请先添加乘机人" and opens nothing', async () => {
     const host = await openBooking()
-    await tap(host, one(host, 'next'))
+    await tap(host, q(host, 'next'))
     expect(host.feedback.toasts.at(-1)).toMatchObject({ title: '请先添加乘机人', icon: 'error', duration: 2000 })
-    expect(one(host, 'terms-popup')).toBeNull()
+    expect(q(host, 'terms-popup')).toBeNull()
   })
 
   it.each([
@@ -184,13 +172,13 @@ describe('booking page', () => {
     const host = await openBooking()
     for (const name of names) await tap(host, chip(host, name))
     await meanwhile()
-    await tap(host, one(host, 'next'))
-    await tap(host, one(host, 'agree'))
+    await tap(host, q(host, 'next'))
+    await tap(host, q(host, 'agree'))
     expect(host.toasts()).toContain(message)
     expect(host.routes().at(-1)).toBe(BOOKING)
     expect(all(host, 'selected-line')).toHaveLength(names.length)
-    await tap(host, one(host, 'next'))
-    await tap(host, one(host, 'agree'))
+    await tap(host, q(host, 'next'))
+    await tap(host, q(host, 'agree'))
     expect(requests('/portal/admin/distribution/order/submit')).toHaveLength(2)
     expect(sb.state.flight.bookings.orders).toEqual([])
   })
@@ -203,16 +191,16 @@ describe('booking page', () => {
     const host = await openBooking()
     await tap(host, chip(host, '李明'))
     sb.addFault({ path: D + '/portal/admin/distribution/order/submit', times: 1, ...fault })
-    await tap(host, one(host, 'next'))
-    await tap(host, one(host, 'agree'))
+    await tap(host, q(host, 'next'))
+    await tap(host, q(host, 'agree'))
     expect(host.toasts().at(-1)).toBe(message)
     expect(host.routes().at(-1)).toBe(BOOKING)
-    expect(one(host, 'terms-popup')).toBeNull()
+    expect(q(host, 'terms-popup')).toBeNull()
     // the member may try again; the retry is answered "not booked", so no delayed move to the
     // order details outlives this case
     notBooked()
-    await tap(host, one(host, 'next'))
-    await tap(host, one(host, 'agree'))
+    await tap(host, q(host, 'next'))
+    await tap(host, q(host, 'agree'))
     expect(requests('/portal/admin/distribution/order/submit')).toHaveLength(2)
     expect(host.routes().at(-1)).toBe(BOOKING)
   })
@@ -220,12 +208,12 @@ describe('booking page', () => {
   it('deletes a selected passenger only after the dialog agrees', async () => {
     const host = await openBooking()
     await tap(host, chip(host, '王芳'))
-    await tap(host, one(host, 'delete-passenger'))
+    await tap(host, q(host, 'delete-passenger'))
     expect(host.feedback.modals.at(-1)?.options).toMatchObject({ title: '是否删除此乘机人', content: '此操作将从后台删除乘机人信息' })
     host.feedback.modals.at(-1)?.answer(false)
     await host.settle()
     expect(requests('/admin/api/umsPassengers/2')).toHaveLength(0)
-    await tap(host, one(host, 'delete-passenger'))
+    await tap(host, q(host, 'delete-passenger'))
     host.feedback.modals.at(-1)?.answer(true)
     await host.settle()
     expect(host.toasts()).toContain('删除成功')
@@ -236,7 +224,7 @@ describe('booking page', () => {
 
   it('opened with an empty store (after a reload) shows a notice and confirms nothing', async () => {
     const host = await mountHost(BOOKING, { query: { adultNum: '1', childNum: '0' }, storage: { user_token: 'tok-1' }, fetch: fetcher })
-    expect(one(host, 'flight-missing')?.textContent).toContain('航班信息已失效')
+    expect(q(host, 'flight-missing')?.textContent).toContain('航班信息已失效')
     expect(requests('/portal/open/distribution/search/cabin/confirm')).toHaveLength(0)
   })
 })

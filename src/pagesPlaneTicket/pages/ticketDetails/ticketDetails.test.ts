@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../sandbox/app'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { createSandbox, type Sandbox } from '@sandbox/app'
+import { mountHost, type TestHost } from '@support/testHost'
+import { all, q, recordingFetch, tap, type RecordingFetch } from '@support/page'
 import { usePlaneTicket } from '@/stores'
 
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
@@ -10,30 +11,22 @@ const NOW = new Date(2027, 0, 30, 10, 0)
 const SEARCH = { depCode: 'SZX', arrCode: 'WUH', date: '2027-01-31', adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 }
 
 let sb: Sandbox
-let details: string[]
+let sent: RecordingFetch<{ flightInfoId: unknown }>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   sb = createSandbox()
-  details = []
+  sent = recordingFetch((req) => sb.fetch(req))
 })
 afterEach(() => vi.useRealTimers())
 
-async function fetcher(req: Request): Promise<Response> {
-  if (new URL(req.url).pathname === DETAIL_PATH) details.push(String(((await req.clone().json()) as { flightInfoId: unknown }).flightInfoId))
-  return sb.fetch(req)
-}
+const fetcher = (req: Request) => sent.fetch(req)
+/** the flight of each detail asked */
+const details = () => sent.to(DETAIL_PATH).map((s) => String(s.body.flightInfoId))
 
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
+// only trimmed: the cabin rows are read with their inner spacing as drawn
 const texts = (host: TestHost, test: string) => all(host, test).map((el) => el.textContent?.trim())
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
 
 /** The list of 深圳-武汉 on the 31st, then the cabin page of the flight with that number. */
 async function openFlight(flyNo: string, storage: Record<string, unknown> = {}): Promise<TestHost> {
@@ -49,13 +42,13 @@ describe('cabin page', () => {
     ['a stored "C"', { cabin: 'C' }, 1, ['¥1356', '¥2260']],
   ])('with %s (%j) opens on tab %i with its cabins, cheapest first', async (_, storage, tab, prices) => {
     const host = await openFlight('HU7097', storage)
-    expect(details).toEqual(['20270131HU7097'])
-    expect(one(host, `cabin-tab-${tab}`)?.className).toContain('cabin-page__tab--on')
+    expect(details()).toEqual(['20270131HU7097'])
+    expect(q(host, `cabin-tab-${tab}`)?.className).toContain('cabin-page__tab--on')
     expect(texts(host, 'cabin-price')).toEqual(prices)
-    expect([one(host, 'cabin-tab-fare-0')?.textContent, one(host, 'cabin-tab-fare-1')?.textContent]).toEqual(['¥508.5起', '¥1356起'])
-    expect(one(host, 'trip-box')?.textContent).toContain('01月31日 星期天')
-    expect(one(host, 'trip-airline')?.textContent).toBe('海航 HU7097')
-    expect(one(host, 'trip-meal')?.textContent).toBe('有零食 波音737')
+    expect([q(host, 'cabin-tab-fare-0')?.textContent, q(host, 'cabin-tab-fare-1')?.textContent]).toEqual(['¥508.5起', '¥1356起'])
+    expect(q(host, 'trip-box')?.textContent).toContain('01月31日 星期天')
+    expect(q(host, 'trip-airline')?.textContent).toBe('海航 HU7097')
+    expect(q(host, 'trip-meal')?.textContent).toBe('有零食 波音737')
   })
 
   it('shows the rows of the cheapest economy cabins: floors, no-change fares, voucher, discount', async () => {
@@ -68,20 +61,20 @@ describe('cabin page', () => {
 
   it('a flight without business or first shows 0 on 公务舱 and no cabins there', async () => {
     const host = await openFlight('9C8831')
-    await tap(host, one(host, 'cabin-tab-1'))
-    expect(one(host, 'cabin-tab-fare-1')?.textContent).toBe('¥0起')
+    await tap(host, q(host, 'cabin-tab-1'))
+    expect(q(host, 'cabin-tab-fare-1')?.textContent).toBe('¥0起')
     expect(all(host, 'cabin-row')).toHaveLength(0)
   })
 
   it('a tab switch writes the class to storage and the store and loads nothing', async () => {
     const host = await openFlight('HU7097')
-    await tap(host, one(host, 'cabin-tab-1'))
+    await tap(host, q(host, 'cabin-tab-1'))
     expect(host.storageValue('cabin')).toBe('C')
     expect(usePlaneTicket().cabinSpace).toBe('C')
     expect(texts(host, 'cabin-price')).toEqual(['¥1356', '¥2260'])
-    await tap(host, one(host, 'cabin-tab-0'))
+    await tap(host, q(host, 'cabin-tab-0'))
     expect(host.storageValue('cabin')).toBe('Y')
-    expect(details).toHaveLength(1)
+    expect(details()).toHaveLength(1)
   })
 
   it.each([
@@ -100,15 +93,15 @@ describe('cabin page', () => {
     sb.addFault({ path: DETAIL_PATH, mode: 'status', status: 200, body: { success: false, code: 500, msg: '查询失败' } })
     const host = await openFlight('HU7097')
     expect(host.toasts()).toContain('查询失败')
-    expect([one(host, 'cabin-tab-fare-0')?.textContent, one(host, 'cabin-tab-fare-1')?.textContent]).toEqual(['¥0起', '¥0起'])
+    expect([q(host, 'cabin-tab-fare-0')?.textContent, q(host, 'cabin-tab-fare-1')?.textContent]).toEqual(['¥0起', '¥0起'])
     expect(all(host, 'cabin-row')).toHaveLength(0)
   })
 
   it('opened with an empty store (after a reload) shows a notice and leads back to the search form', async () => {
     const host = await mountHost(DETAILS, { query: { adultNum: '1', childNum: '0' }, fetch: fetcher })
-    expect(details).toEqual([])
-    expect(one(host, 'flight-missing')?.textContent).toContain('航班信息已失效')
-    await tap(host, one(host, 'search-again'))
+    expect(details()).toEqual([])
+    expect(q(host, 'flight-missing')?.textContent).toContain('航班信息已失效')
+    await tap(host, q(host, 'search-again'))
     expect(host.routes()).toEqual(['pagesPlaneTicket/pages/index/index'])
   })
 })

@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountHost, type TestHost } from '../../../../tests/support/testHost'
+import { mountHost } from '@support/testHost'
+import { all, q, recordingFetch, tap, text, texts } from '@support/page'
+import { blank } from '@support/fixture'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { navigateTo } from '@/host/navigation'
 import { flightPaths } from '@/pagesPlaneTicket/api'
 import { usePlaneTicket } from '@/stores'
-import { createSandbox } from '../../../../sandbox/app'
-import { grantSession } from '../../../../sandbox/kit'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
 
 const RULES = 'pagesPlaneTicket/pages/ticketRefundInfo/ticketRefundInfo'
 const SUB = 'pagesPlaneTicket/pages/returnATicketSub/returnATicketSub'
 const PROGRESS = 'pagesPlaneTicket/pages/refundProgress/refundProgress'
 const DETAILS = 'pagesPlaneTicket/pages/orderDetails/orderDetails'
 const INDEX = 'pagesPlaneTicket/pages/index/index'
-const blank = defineComponent({ render: () => h('div') })
 
 type Json = Record<string, unknown>
-
-const one = (host: TestHost, test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const all = (host: TestHost, test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const text = (host: TestHost, test: string) => one(host, test)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const texts = (host: TestHost, test: string) => all(host, test).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
-
-async function tap(host: TestHost, el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await host.settle()
-}
 
 beforeEach(() => installLoadingOverlay())
 afterEach(() => vi.useRealTimers())
@@ -35,16 +24,12 @@ afterEach(() => vi.useRealTimers())
 async function openSeeded(orderId: string, ticketIds = `${orderId}-1`) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 'sign-1001' })
-  const calls: { path: string; body: Json }[] = []
+  const { fetch, sent: calls } = recordingFetch<Json>((req) => sb.fetch(req))
   const host = await mountHost(RULES, {
     query: { orderId, ticketIds },
     pages: { [DETAILS]: blank },
     storage: { user_token: 'sign-1001' },
-    fetch: async (req) => {
-      const body = req.method === 'POST' ? ((await req.clone().json().catch(() => ({}))) as Json) : {}
-      calls.push({ path: new URL(req.url).pathname, body })
-      return sb.fetch(req)
-    },
+    fetch,
   })
   const count = (path: string) => calls.filter((c) => c.path.endsWith(path)).length
   return { sb, host, calls, count }
@@ -56,10 +41,10 @@ describe('the refund rules page', () => {
     expect(texts(host, 'refund-passenger')).toEqual(['李明', '王芳'])
     expect(count(flightPaths.getTicketRefundRule)).toBe(1)
     expect(count(flightPaths.getTicketRefundFee)).toBe(0)
-    expect(one(host, 'detail-box')).toBeNull()
-    expect(one(host, 'addon-box')).toBeNull()
-    expect(one(host, 'estimate')).toBeNull()
-    await tap(host, one(host, 'refund-next'))
+    expect(q(host, 'detail-box')).toBeNull()
+    expect(q(host, 'addon-box')).toBeNull()
+    expect(q(host, 'estimate')).toBeNull()
+    await tap(host, q(host, 'refund-next'))
     expect(host.toasts().at(-1)).toBe('请选择退票人员')
     expect(host.routes().at(-1)).toBe(RULES)
   })
@@ -81,7 +66,7 @@ describe('the refund rules page', () => {
     expect(texts(host, 'addon-line')).toEqual(['航意航延险X1份'])
     expect(text(host, 'fee-line')).toBe('退票手续费(成人)￥80 X2')
 
-    await tap(host, one(host, 'refund-type-1'))
+    await tap(host, q(host, 'refund-type-1'))
     expect(calls.filter((c) => c.path.endsWith(flightPaths.getTicketRefundFee)).at(-1)?.body).toMatchObject({ applyType: 1 })
     expect(text(host, 'estimate')).toBe('￥1240')
     expect(all(host, 'refund-reason-0')).toHaveLength(1)
@@ -107,7 +92,7 @@ describe('the refund rules page', () => {
     })
     all(host, 'refund-passenger')[0].click()
     await host.settle({ hanging: [flightPaths.getTicketRefundFee] })
-    one(host, 'refund-type-1')!.click()
+    q(host, 'refund-type-1')!.click()
     await host.settle({ hanging: [flightPaths.getTicketRefundFee] })
     expect(text(host, 'estimate')).toBe('￥1240')
     gates.forEach((go) => go())
@@ -142,7 +127,7 @@ describe('the refund rules page when a read fails', () => {
     const host = await openFailing(flightPaths.getDomesticOrderDetail, answer)
     expect(host.toasts().at(-1)).toBe(message)
     expect(text(host, 'load-failed')).toBe(message)
-    expect(one(host, 'passenger-box')).toBeNull()
+    expect(q(host, 'passenger-box')).toBeNull()
     expect(host.topEl().querySelector('button[aria-label="返回"]')).not.toBeNull()
   })
 
@@ -151,8 +136,8 @@ describe('the refund rules page when a read fails', () => {
     expect(host.toasts()).toEqual([])
     await tap(host, all(host, 'refund-passenger')[0])
     expect(host.toasts().at(-1)).toBe('网络异常，请稍后重试')
-    expect(one(host, 'load-failed')).toBeNull()
-    expect(one(host, 'estimate')).toBeNull()
+    expect(q(host, 'load-failed')).toBeNull()
+    expect(q(host, 'estimate')).toBeNull()
   })
 })
 
@@ -160,9 +145,9 @@ describe('a refund from the rules to the progress page, against the sandbox', ()
   it('both passengers, involuntary 航班取消: the body by the retreat rules, one refund, the progress page', async () => {
     const { sb, host, calls } = await openSeeded('F100000000014')
     for (const row of all(host, 'refund-passenger')) await tap(host, row)
-    await tap(host, one(host, 'refund-type-1'))
-    await tap(host, one(host, 'refund-reason-2'))
-    await tap(host, one(host, 'refund-next'))
+    await tap(host, q(host, 'refund-type-1'))
+    await tap(host, q(host, 'refund-reason-2'))
+    await tap(host, q(host, 'refund-next'))
     expect(host.routes().at(-1)).toBe(SUB)
     expect(host.top()?.query.retreat).toBe('2')
     // the store holds a copy: a later flip on the rules page does not reach it
@@ -175,8 +160,8 @@ describe('a refund from the rules to the progress page, against the sandbox', ()
     expect(text(host, 'trip-line')).toMatch(/^\d{2}-\d{2} 深圳07:45-武汉09:50$/)
 
     vi.useFakeTimers()
-    one(host, 'submit-refund')!.click()
-    one(host, 'submit-refund')!.click()
+    q(host, 'submit-refund')!.click()
+    q(host, 'submit-refund')!.click()
     await host.settle()
     expect(host.toasts().at(-1)).toBe('提交成功')
     const submits = calls.filter((c) => c.path.endsWith(flightPaths.submitTicketRefund))
@@ -194,7 +179,7 @@ describe('a refund from the rules to the progress page, against the sandbox', ()
     expect(text(host, 'trip-line')).toMatch(/^\d{2}-\d{2}深圳07:45-武汉09:50$/)
     expect(sb.state.flightOrders.refunds).toHaveLength(1)
 
-    await tap(host, one(host, 'to-order'))
+    await tap(host, q(host, 'to-order'))
     expect(host.routes()).toEqual([DETAILS])
     expect(host.top()?.query.orderId).toBe('F100000000014')
   })
@@ -245,17 +230,17 @@ describe('the submission page', () => {
     const { host } = await openSub(query, { success: true, code: 200 })
     expect(text(host, 'refund-reason')).toBe(reason)
     expect(text(host, 'estimate')).toBe(estimate)
-    await tap(host, one(host, 'open-detail'))
+    await tap(host, q(host, 'open-detail'))
     expect(texts(host, 'fare-line')[0]).toBe('机票价(成人票）￥500 X1')
     expect(text(host, 'product-amount')).toBe(`￥${1000 + 30 * JSON.parse(query.policyInfos).length}`)
   })
 
   it('a reply without success: 机票不可退, the page stays and can submit again', async () => {
     const { host, bodies } = await openSub({ price: '1', retreat: 'null', returnFeeInfo: '{}', policyInfos: '[]' }, { code: 200, msg: 'x' })
-    await tap(host, one(host, 'submit-refund'))
+    await tap(host, q(host, 'submit-refund'))
     expect(host.toasts().at(-1)).toBe('机票不可退')
     expect(host.routes().at(-1)).toBe(SUB)
-    await tap(host, one(host, 'submit-refund'))
+    await tap(host, q(host, 'submit-refund'))
     expect(bodies).toHaveLength(2)
     expect(bodies[0]).toEqual({ orderId: 'F9', applyType: 0, ticketInfo: [{ ticketId: 'A', passenger: { name: '甲', idType: undefined, idCard: '' }, segment: { flyNo: 'CZ1', depCode: 'SZX', arrCode: 'WUH' } }] })
   })
@@ -266,7 +251,7 @@ describe('the progress page without a stored order', () => {
     const host = await mountHost(PROGRESS, { query: {}, pages: { 'pagesPlaneTicket/pages/orderList/orderList': blank } })
     expect(text(host, 'estimate')).toBe('￥')
     expect(all(host, 'chosen-passenger')).toHaveLength(0)
-    await tap(host, one(host, 'to-order'))
+    await tap(host, q(host, 'to-order'))
     expect(host.routes()).toEqual(['pagesPlaneTicket/pages/orderList/orderList'])
   })
 })

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox } from '../../../../../sandbox/app'
-import { grantSession } from '../../../../../sandbox/kit'
-import { mountHost, resetHost, type TestHost } from '../../../../../tests/support/testHost'
+import { createSandbox } from '@sandbox/app'
+import { grantSession } from '@sandbox/kit'
+import { mountHost, resetHost, type TestHost } from '@support/testHost'
+import { blank as BLANK } from '@support/fixture'
+import * as page from '@support/page'
 import { CABIN } from '@/app/storageKeys'
 import { decodeQueryValue } from '@/host/navigation'
 import { usePlaneTicket } from '@/stores'
@@ -12,41 +14,30 @@ const ROUTE = 'pagesPlaneTicket/pages/index/index'
 const HOME = 'pages/taber/kivHome'
 const LIST = 'pagesPlaneTicket/pages/goTicketList/goTicketList'
 const CALENDAR = '/sandbox/flight/portal/open/distribution/calendar'
-const BLANK = defineComponent({ render: () => h('div') })
 /** 2027-01-30 10:00 China time */
 const NOW = new Date(2027, 0, 30, 10, 0)
 
 async function open({ storage = {}, platform }: { storage?: Record<string, unknown>; platform?: 'ios' | 'android' } = {}) {
   const sb = createSandbox()
   grantSession(sb.state, { memberId: 1001, signInToken: 't-1001' })
-  const routesAsked: string[] = []
-  const page = defineComponent({ render: () => h(PlaneTicket) })
+  const sent = page.recordingFetch((req) => sb.fetch(req))
+  const widget = defineComponent({ render: () => h(PlaneTicket) })
   const host: TestHost = await mountHost(ROUTE, {
     storage,
     platform,
-    fetch: (req) => {
-      const url = new URL(req.url)
-      if (url.pathname === CALENDAR) routesAsked.push(`${url.searchParams.get('da')}-${url.searchParams.get('aa')}`)
-      return sb.fetch(req)
-    },
-    pages: { [ROUTE]: page, [HOME]: BLANK, [LIST]: BLANK, 'pagesPlaneTicket/pages/orderList/orderList': BLANK, 'pages/kivLogin': BLANK },
+    fetch: sent.fetch,
+    pages: { [ROUTE]: widget, [HOME]: BLANK, [LIST]: BLANK, 'pagesPlaneTicket/pages/orderList/orderList': BLANK, 'pages/kivLogin': BLANK },
   })
-  const q = (test: string) => host.topEl().querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const all = (test: string) => [...host.topEl().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const q = (test: string) => page.q(host, test)
+  const all = (test: string) => page.all(host, test)
+  // only trimmed: dates read as drawn ("01月30日今天")
   const text = (test: string) => q(test)?.textContent?.trim()
-  const tap = async (el: HTMLElement | null | undefined, what = 'element') => {
-    if (!el) throw new Error(`no ${what}`)
-    el.click()
-    await host.settle()
-  }
+  const tap = (el: HTMLElement | null | undefined) => page.tap(host, el)
   /** picks a city on a side from a picker tab, by its name in the list */
   const pick = async (side: 'from' | 'to', name: string, tab: 0 | 1 = 0) => {
-    await tap(q(`ticket-${side}`), side)
-    await tap(q(`city-tab-${tab}`), `tab ${tab}`)
-    await tap(
-      all('city-item').find((el) => el.textContent?.trim() === name),
-      name,
-    )
+    await tap(q(`ticket-${side}`))
+    await tap(q(`city-tab-${tab}`))
+    await tap(all('city-item').find((el) => el.textContent?.trim() === name))
   }
   /** the query the flight list was opened with */
   const listQuery = (key: string) => {
@@ -55,11 +46,25 @@ async function open({ storage = {}, platform }: { storage?: Record<string, unkno
     return JSON.parse(decodeQueryValue(top?.query[key] ?? '')) as Record<string, any>
   }
   const search = async () => {
-    await tap(q('ticket-search'), 'search')
+    await tap(q('ticket-search'))
     // the app-wide tap lock
     await new Promise((r) => setTimeout(r, 520))
   }
-  return { host, sb, routesAsked, q, all, text, tap, pick, listQuery, search }
+  return {
+    host,
+    sb,
+    /** the routes whose day fares were asked, as "SZX-WUH" */
+    get routesAsked() {
+      return sent.to(CALENDAR).map(({ url }) => `${url.searchParams.get('da')}-${url.searchParams.get('aa')}`)
+    },
+    q,
+    all,
+    text,
+    tap,
+    pick,
+    listQuery,
+    search,
+  }
 }
 
 afterEach(() => {
