@@ -1,1 +1,2 @@
 export { cinemaBackDelta, cinemaBackPictures, cinemaNavBar } from './headNavBarRules'
+export * from './SeatLock'

@@ -6,7 +6,6 @@ import { numberOf, type LockedSeat, type SeatCell, type SeatLockRequest, type Se
 export const MAX_SEATS = 6
 export const TOO_MANY = '最多能买6张票'
 export const NO_PRICE = '座位价格获取失败，请重新选择'
-export const NO_ORDER = '锁座失败，请稍后重试'
 const DAY_MS = 86_400_000
 
 export type CellLook = 'aisle' | 'free' | 'chosen' | 'taken' | 'broken' | 'odd'

@@ -18,14 +18,13 @@ import {
   getRealTimeSeatPrice,
   getSeatMap,
   innerData,
-  lockSeats,
-  readLockedOrderId,
   readSeatPrice,
   readSeatRegions,
   type SeatPageParams,
   type SeatRegion,
 } from '@/pagesMovie/api'
-import { MAX_SEATS, NO_ORDER, NO_PRICE, TOO_MANY, lockRequest, priceQuery, readSeatParams, totalFen, type ChosenSeat } from './seatRules'
+import { lockSeatOrder } from '@/pagesMovie/components'
+import { MAX_SEATS, NO_PRICE, TOO_MANY, lockRequest, priceQuery, readSeatParams, totalFen, type ChosenSeat } from './seatRules'
 import { logFor } from '@/host/log'
 
 const log = logFor('pagesMovie/pages/seat')
@@ -122,21 +121,10 @@ export function useSeat() {
     const current = show.value
     if (!current || chosen.value.length === 0 || busy || !alive()) return
     busy = true
-    showMasked()
-    let orderId: string | null
-    try {
-      orderId = readLockedOrderId(await lockSeats(lockRequest(current, chosen.value)))
-    } catch (err) {
-      // the server's message has shown; the map and the choice stay
-      log('lock failed', logShape(err))
-      busy = false
-      return
-    } finally {
-      hideLoading()
-    }
+    const orderId = await lockSeatOrder(lockRequest(current, chosen.value))
     if (orderId === null) {
+      // the map and the choice stay
       busy = false
-      showToast({ title: NO_ORDER, icon: 'none' })
       return
     }
     // the order stands: no second lock from this page

@@ -11,7 +11,6 @@ export const MAX_SEATS = 6
 export const TOO_MANY = '最多能购买6张'
 export const NONE_CHOSEN = '请至少选择一个座位'
 export const NO_BLOCK = '无合法位置可选!'
-export const NO_ORDER = '锁座失败，请稍后重试'
 /** stands in for the screen width when none is known */
 const FALLBACK_WIDTH = 414
 

@@ -12,7 +12,8 @@ import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
 import { showModal, showToast } from '@/host/feedback'
 import { replacePage, type PageQuery } from '@/host/navigation'
 import { getSystemInfo } from '@/host/system'
-import { getRealTimeSeatPrice, getSeatMap, lockSeats, readLockedOrderId, readSeatPrice, readSeatRegions, type SeatPageParams, type SeatPriceQuery } from '@/pagesMovie/api'
+import { getRealTimeSeatPrice, getSeatMap, readSeatPrice, readSeatRegions, type SeatPageParams, type SeatPriceQuery } from '@/pagesMovie/api'
+import { lockSeatOrder } from '@/pagesMovie/components'
 import { NO_PRICE, readSeatParams } from '../seat/seatRules'
 import {
   aPriceOf,
@@ -21,7 +22,6 @@ import {
   lockBody,
   MAX_SEATS,
   NO_BLOCK,
-  NO_ORDER,
   NONE_CHOSEN,
   onMoveState,
   onScaleState,
@@ -218,21 +218,10 @@ export function useSeating() {
       return
     }
     busy = true
-    showMasked()
-    let orderId: string | null
-    try {
-      orderId = readLockedOrderId(await lockSeats(lockBody(show, chosenInGridOrder(grid.value.seatArray))))
-    } catch (err) {
-      // the server's message has shown; the choice stays for another try
-      log('lock failed', logShape(err))
-      busy = false
-      return
-    } finally {
-      hideLoading()
-    }
+    const orderId = await lockSeatOrder(lockBody(show, chosenInGridOrder(grid.value.seatArray)))
     if (orderId === null) {
+      // the choice stays for another try
       busy = false
-      showToast({ title: NO_ORDER, icon: 'none' })
       return
     }
     // the order stands: no second lock from this page

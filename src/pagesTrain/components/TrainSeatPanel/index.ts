@@ -1,2 +1,2 @@
 export { default as TrainSeatPanel } from './TrainSeatPanel.vue'
-export { useTrainSeats } from './useTrainSeats'
+export { useTrainSeats, type TrainSeats } from './useTrainSeats'

@@ -4,6 +4,8 @@ import type { TrainRecord } from '@/pagesTrain/api'
 import { getTrainClass, type SeatClassRow, type TrainClass } from '@/pagesTrain/utils'
 import { berthOf, berthRows, seatView, type BerthSeat } from '../../pages/trainDetails/trainDetailsRules'
 
+export type TrainSeats = ReturnType<typeof useTrainSeats>
+
 export function useTrainSeats() {
   const train = shallowRef<TrainRecord | null>(null)
   const cls = ref<TrainClass>(3)

@@ -32,5 +32,5 @@ export function useRebookTrainDetails() {
   }
 
   const { cls, seats, berths, berthShown, berthOpen, tapSeat } = seatChoice
-  return { train, missing, cls, offered, selected, seats, berths, berthShown, berthOpen, load, tapSeat, rebook }
+  return { seatChoice, train, missing, cls, offered, selected, seats, berths, berthShown, berthOpen, load, tapSeat, rebook }
 }

@@ -35,5 +35,5 @@ export function useTrainDetails() {
   }
 
   const { cls, seats, berths, berthShown, berthOpen, tapSeat } = seatChoice
-  return { train, missing, cities, cls, offered, selected, seats, berths, berthShown, berthOpen, load, tapSeat, book }
+  return { seatChoice, train, missing, cities, cls, offered, selected, seats, berths, berthShown, berthOpen, load, tapSeat, book }
 }

@@ -1,0 +1,1 @@
+export { default as NearBlockList } from './NearBlockList.vue'

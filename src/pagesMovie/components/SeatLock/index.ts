@@ -1,0 +1,1 @@
+export { lockSeatOrder, NO_ORDER } from './lockSeatOrder'

@@ -1,0 +1,1 @@
+export { default as AmountBar } from './AmountBar.vue'

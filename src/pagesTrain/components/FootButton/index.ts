@@ -1,0 +1,1 @@
+export { default as FootButton } from './FootButton.vue'

@@ -1,0 +1,1 @@
+export { default as TicketPick } from './TicketPick.vue'
