@@ -6,15 +6,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { pageUrl } from '@/app/pageUrl'
 import { routes } from '@/app/pages'
 import { USER_ADDRESS_OBJ } from '@/app/storageKeys'
-import {
-  getAccessToken,
-  getUserToken,
-  isEntryInMaintain,
-  queryEntryMaintain,
-  rememberEntry,
-  setModuleMaintainFlag,
-  textOf,
-} from '@/common/api'
+import { getAccessToken, getUserToken, textOf } from '@/common/api'
 import { createLatest } from '@/common/composables'
 import { throttleClick, logShape } from '@/common/utils'
 import { hideLoadingOverlay, showLoadingOverlay } from '@/components/kivLoading'
@@ -51,6 +43,8 @@ const LOGIN_URL = pageUrl(routes.pages.kivLogin)
 const log = logFor('pages/taber/kivHome')
 
 export function useKivHome() {
+  // the entries' maintenance check stays out of the first screen's scripts
+  const maintenance = () => import('./entryMaintain')
   const shoppingCart = useShoppingCart()
   const userName = useUserName()
 
@@ -146,6 +140,8 @@ export function useKivHome() {
   async function runEntries(): Promise<void> {
     const list = await latestEntries(loadEntries())
     if (list.current) entries.value = list.value
+    // the entries can be tapped now: their check loads after the first screen
+    void maintenance()
   }
 
   async function runBanners(): Promise<void> {
@@ -234,9 +230,10 @@ export function useKivHome() {
   let entryBusy = false
 
   async function askMaintain(entry: HomeEntry, link: string) {
-    rememberEntry(entry.id, link)
     entryBusy = true
     try {
+      const { queryEntryMaintain, rememberEntry } = await maintenance()
+      rememberEntry(entry.id, link)
       await showLoadingOverlay({ mask: true }).catch(() => {})
       return await queryEntryMaintain({ entryId: entry.id })
     } finally {
@@ -259,6 +256,7 @@ export function useKivHome() {
         return
       case 'appRoute': {
         const state = await askMaintain(entry, action.link)
+        const { isEntryInMaintain, setModuleMaintainFlag } = await maintenance()
         setModuleMaintainFlag(action.link, isEntryInMaintain(state))
         // the section's own index page shows its maintenance view
         void openPage(action.link)
@@ -266,7 +264,7 @@ export function useKivHome() {
       }
       case 'h5': {
         const state = await askMaintain(entry, action.link)
-        if (isEntryInMaintain(state)) {
+        if ((await maintenance()).isEntryInMaintain(state)) {
           showToast({ title: state.maintainMsg || '功能维护中', icon: 'none', duration: 2500 })
           return
         }
