@@ -12,64 +12,13 @@ import { createSandbox } from '@sandbox/app'
 import { grantSession } from '@sandbox/kit'
 import { mountHost } from './support/testHost'
 import { trackPending, type PendingItem, type PendingTracker } from './support/pending'
+import { pageQueries } from './support/pageQueries'
 
 /** 2027-01-05 10:00 in China */
 const NOW = Date.UTC(2027, 0, 5, 2, 0, 0)
-const TOMORROW = '2027-01-06'
-const DAY_AFTER = '2027-01-07'
-const SHENZHEN = { latitude: 22.5405, longitude: 114.0575 }
-const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
-/** Working queries (sandbox seed ids) of the pages that read one. */
-const QUERIES: Partial<Record<Route, string>> = {
-  'pagesHotel/pages/orderDetails/orderDetails': 'orderId=3101000001',
-  'pagesHotel/pages/paymentPage/paymentPage': `orderId=3101000001&payAmount=99.9&orderType=0&url=${encodeURIComponent('/pagesHotel/pages/orderDetails/orderDetails')}`,
-  'pagesHotel/pages/hotelList/hotelList': `genus=0&item=${json({
-    arrivalDate: `${TOMORROW} 00:00:00`,
-    departureDate: `${DAY_AFTER} 23:59:59`,
-    cityId: '2003',
-    cityName: '深圳',
-    queryText: '',
-    queryType: 'Intelligent',
-    paymentType: 'All',
-    sort: 'Default',
-    pageIndex: 1,
-    pageSize: 20,
-    customerType: 'None',
-    resultType: '1,2,3,4',
-    position: SHENZHEN,
-  })}`,
-  'pagesPlaneTicket/pages/orderDetails/orderDetails': 'orderId=F100000000101',
-  'pagesPlaneTicket/pages/paymentPage/paymentPage': `orderId=F100000000101&payAmount=0.01&url=${encodeURIComponent('/pagesPlaneTicket/pages/orderDetails/orderDetails')}`,
-  'pagesPlaneTicket/pages/ticketRefundInfo/ticketRefundInfo': 'orderId=F100000000014&ticketIds=F100000000014-1',
-  'pagesPlaneTicket/pages/rebookApply/rebookApply': 'orderId=F100000000014',
-  'pagesPlaneTicket/pages/payStatus/payStatus': 'orderId=F100000000101',
-  'pagesPlaneTicket/pages/refundProgress/refundProgress': 'price=100',
-  'pagesPlaneTicket/pages/goTicketList/goTicketList': `ticketParams=${json({ depCode: 'SZX', arrCode: 'WUH', date: DAY_AFTER, adultNum: 1, childNum: 0, productType: 'pb,pa', isBoth: 1, needTgq: 1 })}`,
-  'pagesPlaneTicket/pages/inteOrderDetails/inteOrderDetails': 'orderId=I100000000213',
-  'pagesTrain/pages/orderDetails/orderDetails': 'orderId=77002',
-  'pagesTrain/pages/trainList/trainList': `data=${json({ train_date: '2027-01-05', fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' })}`,
-  'pagesTrain/pages/returnTicket/returnTicket': 'orderId=77037',
-  'pagesTrain/pages/rebookPassenger/rebookPassenger': 'orderId=77037',
-  'pagesMovie/pages/orderDetails/orderDetails': 'orderId=8800002',
-  'pagesMovie/pages/search/search': 'citysId=440300',
-  'pagesMovie/pages/cinemaList/cinemaList': `data=${json({ movieId: 1001, cityId: 30, lat: SHENZHEN.latitude, lng: SHENZHEN.longitude, cityName: '深圳', movieSize: 23 })}`,
-  'pagesMy/kivMyBacklogEvaluate': 'orderId=5026',
-  'pagesMy/kivMyRefundStatus': 'orderId=5025',
-  'pagesMy/kivMyRefundDetails': 'orderId=5025',
-  'pagesMy/kivMyBacklogPay': 'orderId=5016',
-  'pagesMy/kivMyRechargerSuccess': 'rechargeAmount=200',
-  'pagesMy/webview': `url=${encodeURIComponent('/yinsi.html')}`,
-  'pagesClassification/kivTourism': 'id=32',
-  'pagesClassification/kivManage': 'id=1',
-  'pagesClassification/kivLifeSort': 'id=1',
-  'pagesClassification/kivDetails': 'skuCode=10001',
-  'pagesClassification/kivEvaluateList': 'sukCode=10001',
-  'pagesClassification/kivPicturePreview': `index=1&imageList=${json(['/static/logo.png'])}&note=`,
-  'pagesShopping/kivNotarizePay': 'orderId=5016&balanceMoney=27',
-  'pagesScenicSpots/pages/projectDetails/projectDetails': `id=3201&title=${encodeURIComponent('世界之窗')}`,
-  'pages/chooseAddress/search': `city=${encodeURIComponent('深圳市')}`,
-}
+/** Working queries of the pages that read one, on the pinned days. */
+const QUERIES: Partial<Record<Route, string>> = pageQueries((n) => ['2027-01-05', '2027-01-06', '2027-01-07'][n])
 
 /**
  * Pages whose lifetime this file cannot walk, each with the reason. Every other route of the

@@ -41,6 +41,8 @@ import { homeSettings } from './settings'
 const HOME_URL = pageUrl(routes.pages.kivHome)
 const LOGIN_URL = pageUrl(routes.pages.kivLogin)
 const log = logFor('pages/taber/kivHome')
+/** what the member reads when the entry check could not even be loaded (no connection) */
+const NO_CONNECTION_TEXT = '网络异常，请稍后重试'
 
 export function useKivHome() {
   // the entries' maintenance check stays out of the first screen's scripts
@@ -141,7 +143,7 @@ export function useKivHome() {
     const list = await latestEntries(loadEntries())
     if (list.current) entries.value = list.value
     // the entries can be tapped now: their check loads after the first screen
-    void maintenance()
+    void maintenance().catch(() => {})
   }
 
   async function runBanners(): Promise<void> {
@@ -229,13 +231,18 @@ export function useKivHome() {
 
   let entryBusy = false
 
+  /** The entry's state, with the check's module; null after saying the module could not be loaded. */
   async function askMaintain(entry: HomeEntry, link: string) {
     entryBusy = true
     try {
-      const { queryEntryMaintain, rememberEntry } = await maintenance()
-      rememberEntry(entry.id, link)
+      const m = await maintenance()
+      m.rememberEntry(entry.id, link)
       await showLoadingOverlay({ mask: true }).catch(() => {})
-      return await queryEntryMaintain({ entryId: entry.id })
+      return { m, state: await m.queryEntryMaintain({ entryId: entry.id }) }
+    } catch (err) {
+      log.error('entry check not loaded', logShape(err))
+      showToast({ title: NO_CONNECTION_TEXT, icon: 'none' })
+      return null
     } finally {
       await hideLoadingOverlay().catch(() => {})
       entryBusy = false
@@ -255,16 +262,18 @@ export function useKivHome() {
         void openTab(pageUrl(routes.pages.kivSlassification))
         return
       case 'appRoute': {
-        const state = await askMaintain(entry, action.link)
-        const { isEntryInMaintain, setModuleMaintainFlag } = await maintenance()
-        setModuleMaintainFlag(action.link, isEntryInMaintain(state))
+        const asked = await askMaintain(entry, action.link)
+        if (!asked) return
+        asked.m.setModuleMaintainFlag(action.link, asked.m.isEntryInMaintain(asked.state))
         // the section's own index page shows its maintenance view
         void openPage(action.link)
         return
       }
       case 'h5': {
-        const state = await askMaintain(entry, action.link)
-        if ((await maintenance()).isEntryInMaintain(state)) {
+        const asked = await askMaintain(entry, action.link)
+        if (!asked) return
+        const { state } = asked
+        if (asked.m.isEntryInMaintain(state)) {
           showToast({ title: state.maintainMsg || '功能维护中', icon: 'none', duration: 2500 })
           return
         }

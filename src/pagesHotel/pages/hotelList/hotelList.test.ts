@@ -7,6 +7,7 @@ import { createSandbox } from '@sandbox/app'
 import { STAY_IDS } from '@sandbox/hotel/staySeed'
 import { mountHost, resetHost, type TestHost } from '@support/testHost'
 import * as dom from '@support/page'
+import { hotelSearchForm } from '@support/pageQueries'
 
 const LIST = 'pagesHotel/pages/hotelList/hotelList'
 const DETAILS = 'pagesHotel/pages/hotelDetails/hotelDetails'
@@ -17,22 +18,7 @@ type Json = Record<string, any>
 
 /** The search "查询酒店" hands over: 深圳, 30 January to 2 February. */
 function indexForm(extra: Partial<HotelSearchForm> = {}): HotelSearchForm {
-  return {
-    arrivalDate: '2027-01-30 00:00:00',
-    departureDate: '2027-02-02 23:59:59',
-    cityId: '2003',
-    cityName: '深圳',
-    queryText: '',
-    queryType: 'Intelligent',
-    paymentType: 'All',
-    sort: 'Default',
-    pageIndex: 1,
-    pageSize: 20,
-    customerType: 'None',
-    resultType: '1,2,3,4',
-    position: { longitude: 0, latitude: 0 },
-    ...extra,
-  }
+  return { ...hotelSearchForm('2027-01-30 00:00:00', '2027-02-02 23:59:59', { longitude: 0, latitude: 0 }), ...extra }
 }
 
 /** Fake hotels with the given ids, for replies the sandbox would not give. */
