@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, type TestHost } from '@support/testHost'
 import { addResponseHook, clearResponseHooks, setFetch } from '@/host/http'
-import { appLaunched, appShown, appHidden, defineAppHooks } from '@/host/app'
+import { appLaunched, appShown, appHidden, defineAppHooks, firstScreenDrawn, holdUntilFirstScreen } from '@/host/app'
 import { navState, navigateBack, QUIT_MESSAGE, reLaunch, showShortMessage, systemBack } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { interceptAccountBan, resetRequestState } from '@/common/api/request'
@@ -103,6 +103,17 @@ describe('start-up', () => {
     appShown()
     await host.settle()
     expect(checks.length).toBe(2)
+  })
+
+  it('holds the edition check while the start draws its first screen, not the location prompt', async () => {
+    holdUntilFirstScreen()
+    appLaunched({ path: 'pages/taber/kivHome', query: {} })
+    await host.settle()
+    expect(checks.length).toBe(0)
+    expect(modalTitles()).toEqual(['定位权限说明'])
+    firstScreenDrawn()
+    await host.settle()
+    expect(checks.length).toBe(1)
   })
 
   it('on iOS leaves the back key alone', async () => {

@@ -3,7 +3,7 @@
  * platform adaptations. Sits above every other layer, like main.ts.
  */
 import { SYS_HEIGHT } from '@/app/storageKeys'
-import { defineAppHooks, moveAppToBackground, type AppHooks } from '@/host/app'
+import { afterFirstScreen, defineAppHooks, moveAppToBackground, type AppHooks } from '@/host/app'
 import { getSystemInfo, type SystemInfo, windowHeight } from '@/host/system'
 import { QUIT_MESSAGE, setQuitHandler, setShortMessageHandler } from '@/host/navigation'
 import { registerReset } from '@/host/resets'
@@ -117,14 +117,20 @@ function storeWindowHeight(): void {
 }
 
 export const appHooks: AppHooks = {
+  // the location prompt comes at once, before any page asks; the edition check and the
+  // platform's adaptations wait until the first screen is painted
   onLaunch() {
-    void checkAppUpdate()
     void ensureLocationPermission().catch(() => false)
-    getSystemInfo().then(applyPlatformAdjustments, () => {})
+    afterFirstScreen(() => {
+      void checkAppUpdate()
+      getSystemInfo().then(applyPlatformAdjustments, () => {})
+    })
   },
   onShow() {
-    storeWindowHeight()
-    void checkAppUpdate()
+    afterFirstScreen(() => {
+      storeWindowHeight()
+      void checkAppUpdate()
+    })
   },
 }
 

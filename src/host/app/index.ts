@@ -83,3 +83,5 @@ export function resetAppHooks(): void {
 }
 
 registerReset('app', resetAppHooks)
+
+export { holdUntilFirstScreen, afterFirstScreen, firstScreenPainted, firstScreenDrawn } from './firstScreen'

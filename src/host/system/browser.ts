@@ -56,17 +56,19 @@ interface Size {
  * The phone screen's size, measured once and kept until it changes: every
  * measure of the element forces a layout, and views ask for it many times a frame.
  */
-function createViewport(): (measure?: boolean) => Size {
+interface Viewport {
+  size(measure?: boolean): Size
+  /** The screen element from the time it is drawn: its size then comes from layout, never forces one. */
+  watch(el: Element): void
+}
+
+function createViewport(): Viewport {
   let size: Size | null = null
   let watched: Element | null = null
-  // the window's size, read while the page is laid out and again on each resize: reading it in the
-  // middle of a render would force a layout too
+  // the window's size, read while the page is laid out; a resize only forgets it, as reading it in
+  // the handler would force a layout
   const readWindow = (): Size => ({ width: window.innerWidth, height: window.innerHeight })
-  let windowSize = readWindow()
-  const forget = (): void => {
-    size = null
-    windowSize = readWindow()
-  }
+  let windowSize: Size | null = readWindow()
   // the observer reports after layout, when reading the size costs nothing
   const observer =
     typeof ResizeObserver === 'function'
@@ -75,21 +77,34 @@ function createViewport(): (measure?: boolean) => Size {
           size = el && el.clientWidth > 0 ? { width: el.clientWidth, height: el.clientHeight } : null
         })
       : null
-  window.addEventListener('resize', forget)
-  return (measure = true) => {
-    if (size) return size
-    // not measuring: what is known without a layout
-    if (!measure) return windowSize
-    const el = document.getElementById(HOST_SCREEN_ID)
-    // before the frame is drawn: the window's size, asked again next time
-    if (!el || el.clientWidth <= 0) return windowSize
-    size = { width: el.clientWidth, height: el.clientHeight }
-    if (el !== watched) {
-      if (watched) observer?.unobserve(watched)
-      watched = el
-      observer?.observe(el)
+  window.addEventListener('resize', () => {
+    windowSize = null
+    size = null
+    // observed again, the screen reports its size after the next layout; a read before that measures
+    if (watched && observer) {
+      observer.unobserve(watched)
+      observer.observe(watched)
     }
-    return size
+  })
+  function watch(el: Element): void {
+    if (el === watched) return
+    if (watched) observer?.unobserve(watched)
+    watched = el
+    observer?.observe(el)
+  }
+  return {
+    watch,
+    size(measure = true) {
+      if (size) return size
+      // not measuring: what is known without a layout
+      if (!measure) return (windowSize ??= readWindow())
+      const el = document.getElementById(HOST_SCREEN_ID)
+      // before the frame is drawn: the window's size, asked again next time
+      if (!el || el.clientWidth <= 0) return (windowSize ??= readWindow())
+      size = { width: el.clientWidth, height: el.clientHeight }
+      watch(el)
+      return size
+    },
   }
 }
 
@@ -109,7 +124,7 @@ export function createBrowserSystem(): SystemImpl {
   return {
     info(measure = true) {
       const s = deviceSettings()
-      const { width, height } = viewport(measure)
+      const { width, height } = viewport.size(measure)
       return makeSystemInfo(s.platform, {
         brand: s.brand,
         deviceBrand: s.brand,
@@ -119,6 +134,7 @@ export function createBrowserSystem(): SystemImpl {
       })
     },
     networkType: browserNetworkType,
+    watchScreen: viewport.watch,
   }
 }
 

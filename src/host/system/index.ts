@@ -42,6 +42,8 @@ export interface SystemImpl {
    */
   info(measure?: boolean): SystemInfo
   networkType(): NetworkType
+  /** The phone screen element once drawn: its size is then taken from layout */
+  watchScreen?(el: Element): void
 }
 
 type NetworkListener = (state: { isConnected: boolean; networkType: NetworkType }) => void
@@ -61,6 +63,11 @@ function current(): SystemImpl {
 /** `measure` false: see `SystemImpl.info`. */
 export function getSystemInfoSync(measure = true): SystemInfo {
   return current().info(measure)
+}
+
+/** The frame tells where its screen is as soon as it is drawn. */
+export function watchScreen(el: Element): void {
+  impl?.watchScreen?.(el)
 }
 
 export function getSystemInfo(): Promise<SystemInfo> {

@@ -1,0 +1,51 @@
+/**
+ * Work the first screen does not show (edition checks, permission prompts, code for later taps)
+ * waits until the start has painted that screen, so that it never competes with the drawing.
+ * Only the start holds it back; anywhere else (a test, any later call) it runs at once.
+ */
+import { registerReset } from '../resets'
+import { afterPaint } from '../viewport'
+import { logFor } from '../log'
+
+const log = logFor('host/app/firstScreen.ts')
+
+let held = false
+let waiting: (() => void)[] = []
+
+/** The start is drawing its first screen: what `afterFirstScreen` is given waits for it. */
+export function holdUntilFirstScreen(): void {
+  held = true
+}
+
+/** Runs `fn` now, or once the start's first screen has been painted. */
+export function afterFirstScreen(fn: () => void): void {
+  if (held) waiting.push(fn)
+  else fn()
+}
+
+/** Resolves at once, or once the start's first screen has been painted. */
+export function firstScreenPainted(): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(resolve))
+}
+
+/** The start has drawn its first screen: the held work runs once that frame is on screen. */
+export function firstScreenDrawn(): void {
+  if (!held) return
+  afterPaint(() => {
+    held = false
+    const run = waiting
+    waiting = []
+    for (const fn of run) {
+      try {
+        fn()
+      } catch (err) {
+        log.error('work held for the first screen failed', err)
+      }
+    }
+  })
+}
+
+registerReset('host/app/firstScreen', () => {
+  held = false
+  waiting = []
+})
