@@ -9,6 +9,7 @@ import './startup'
 import { startPageLoader } from './pageModules'
 // the first screen's page comes with the start, not after it
 import EntryPage from '@/pages/taber/kivHome.vue'
+import { prefetchShopLookup } from '@/pages/taber/kivHome/firstShop'
 import { installLoadingOverlay } from '@/components/kivLoading'
 import { firstGuessesSettled, prefetchFirstGuesses } from '@/components/kivRecommend'
 import { ENTRY_ROUTE } from '@/app/pages'
@@ -21,7 +22,11 @@ installBrowserPlatform()
 // the home tab's grid waits longest on the first screen: its first page is asked before anything
 // is drawn, once the consent is known to be given (no request goes out before it)
 const guessesEarly = !consentNeeded() && startRoute() === ENTRY_ROUTE
-if (guessesEarly) prefetchFirstGuesses()
+if (guessesEarly) {
+  prefetchFirstGuesses()
+  // the tab's lists wait on the shop: it is looked up beside the grid's page, as the tab would
+  prefetchShopLookup()
+}
 setPageLoader(startPageLoader({ default: EntryPage }))
 
 const app = createApp(App)

@@ -10,6 +10,7 @@ import { resetLocationConsent } from '@/common/permission'
 import { useUserName } from '@/stores'
 import { TOUCH_SHIELD_ID, TOUCH_STRIP_ID } from '@/host/touchLayer'
 import { homeSettings } from './kivHome/settings'
+import { prefetchShopLookup } from './kivHome/firstShop'
 
 // the click throttle is one app-wide lock of its own, tested beside it
 vi.mock('@/common/utils/throttle', () => ({ throttleClick: (action: () => unknown) => void action() }))
@@ -226,6 +227,17 @@ describe('shop lookup', () => {
     expect(host.storageValue('user_shopId')).toBe(1)
     expect(texts('[data-test="entry"]')).toHaveLength(13)
     expect(host.routes()).toEqual([HOME])
+  })
+
+  it.each([
+    ['signed out: the first show takes the lookup the start began', {}, ['/portal/open/v1/shop/default']],
+    ['signed in: the tab looks up the member\'s address itself', { ...SIGNED_IN, user_addressId: 301 }, ['/portal/api/v1/shop/nearest-by-address/one']],
+  ] as const)('%s, and the lists follow the shop', async (_, storage, asked) => {
+    const { host, paths } = await openHome({ storage, before: () => prefetchShopLookup() })
+    expect(shopPaths(paths)).toEqual(asked)
+    const order = paths(PORTAL).map((p) => p.split('?')[0])
+    expect(order.findIndex((p) => p.includes('/shop/'))).toBeLessThan(order.indexOf(PORTAL + '/portal/open/v1/index/entries'))
+    expect(host.storageValue('user_shopId')).toBe(1)
   })
 
   it('does not ask the stored address signed out, so no sign-in page opens at every show', async () => {

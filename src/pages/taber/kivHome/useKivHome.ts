@@ -18,7 +18,8 @@ import { getStorage } from '@/host/storage'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, platformName } from '@/host/system'
 import { removeTouchStrip, showTouchStrip } from '@/host/touchLayer'
 import { setCartBadge, useShoppingCart, useUserName } from '@/stores'
-import { checkPendingRides, createHotStrip, loadBanners, loadEntries, lookupShop, verifyEdition } from './homeApi'
+import { checkPendingRides, createHotStrip, loadBanners, loadEntries, verifyEdition } from './homeApi'
+import { shopLookup } from './firstShop'
 import {
   addressTextOf,
   DEFAULT_STOPS,
@@ -117,7 +118,7 @@ export function useKivHome() {
     addressText.value = addressTextOf(getStorage(USER_ADDRESS_OBJ))
     let lookup
     try {
-      lookup = await latestShow(lookupShop())
+      lookup = await latestShow(shopLookup())
     } catch {
       // a 401 to the address request: the sign-in page is opening, the lists wait for the next show
       return
