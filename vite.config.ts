@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join as joinPath, resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -177,6 +178,59 @@ export function iconFontFile(): Plugin {
   }
 }
 
+/** V8's hint that a script runs nearly every function it holds as it loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The scripts index.html loads (the entry and the chunks it imports statically) run nearly all
+ * their functions before the first screen is painted. Left alone, V8 compiles each of them on the
+ * main thread as it is first called, in the middle of that work; with the hint on the script's
+ * first line it compiles them ahead, off the main thread, while the script streams in. Chunks
+ * loaded on first use keep compiling lazily.
+ */
+export function startCompileHints(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'helan-start-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolvePath(config.root, config.build.outDir)
+    },
+    // on the files as written: the minifier drops comments, and the bundler puts its own lines first
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? outDir
+      const chunks: Record<string, { isEntry: boolean; facadeModuleId: string | null; imports: string[] }> = {}
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks[file.fileName] = file
+      for (const name of startChunks(chunks)) {
+        const path = joinPath(dir, name)
+        writeFileSync(path, `${EAGER_COMPILE_HINT}\n${readFileSync(path, 'utf8')}`)
+        // a source map's lines move down by the one added
+        const mapPath = `${path}.map`
+        if (existsSync(mapPath)) {
+          const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string }
+          writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+        }
+      }
+    },
+  }
+}
+
+/** The entry chunk of index.html and every chunk it imports statically, by file name. */
+function startChunks(chunks: Record<string, { isEntry: boolean; facadeModuleId: string | null; imports: string[] }>): Set<string> {
+  const todo = Object.entries(chunks)
+    .filter(([, c]) => c.isEntry && (c.facadeModuleId ?? '').endsWith('.html'))
+    .map(([name]) => name)
+  const start = new Set<string>()
+  while (todo.length > 0) {
+    const name = todo.pop()!
+    if (start.has(name) || !chunks[name]) continue
+    start.add(name)
+    todo.push(...chunks[name].imports)
+  }
+  return start
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -184,6 +238,7 @@ export default defineConfig({
     sandboxPlugin(),
     forgetStartModules(),
     iconFontFile(),
+    startCompileHints(),
     contentSecurityPolicy(),
   ],
   // every component is written with setup: the options API's runtime is left out

@@ -4,7 +4,7 @@
  * start runs. It carries what the first screen draws and nothing else: no chunk of a section
  * package, no page but the entry page. The app is built once, into a folder of its own.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { build, type Plugin } from 'vite'
@@ -77,6 +77,14 @@ describe('the first wave', () => {
     expect(scripts.length).toBeGreaterThan(0)
     expect(scripts.some((f) => modulesOf.get(f)?.includes(`${ENTRY_ROUTE}.vue`))).toBe(true)
     expect(strangers(wave, modulesOf)).toEqual([])
+  })
+
+  it("asks the browser to compile the wave's scripts ahead, and no script loaded later", () => {
+    const wave = firstWaveFiles(readFileSync(join(outDir, 'index.html'), 'utf8')).filter((f) => f.endsWith('.js'))
+    const hinted = readdirSync(join(outDir, 'assets'))
+      .map((f) => `assets/${f}`)
+      .filter((f) => f.endsWith('.js') && readFileSync(join(outDir, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+    expect(hinted.sort()).toEqual([...wave].sort())
   })
 
   it.each<[string, string[], Record<string, string[]>, string[]]>([
