@@ -16,6 +16,8 @@ import { ENTRY_ROUTE } from '@/app/pages'
 import { memberStatePlugin } from '@/stores'
 import { logFor } from '@/host/log'
 
+const log = logFor('boot/main.ts')
+
 // what the first screen does not show waits until it is painted
 holdUntilFirstScreen()
 installBrowserPlatform()
@@ -36,7 +38,7 @@ app.use(createPinia().use(memberStatePlugin))
 afterFirstScreen(() => {
   import('./devTools/sections').then(
     (m) => m.registerDevSections(),
-    (err: unknown) => logFor('boot/main.ts').error('the developer sheet could not load its sections', err),
+    (err: unknown) => log.error('the developer sheet could not load its sections', err),
   )
 })
 app.mount('#app')
