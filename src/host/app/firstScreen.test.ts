@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetAllState } from '../resets'
 import { installTestLog } from '../log/test'
 import { afterFirstScreen, firstScreenDrawn, firstScreenPainted, holdUntilFirstScreen } from './firstScreen'
@@ -6,7 +6,10 @@ import { afterFirstScreen, firstScreenDrawn, firstScreenPainted, holdUntilFirstS
 // a frame is painted, then the task after it runs
 const paint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
-afterEach(() => resetAllState())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  resetAllState()
+})
 
 describe('work held for the first screen', () => {
   it('runs at once when no start holds it', async () => {
@@ -38,5 +41,20 @@ describe('work held for the first screen', () => {
 
     afterFirstScreen(() => ran.push('later'))
     expect(ran.at(-1)).toBe('later')
+  })
+  it('after the paint, still waits for a spare moment of the page, at most a second', async () => {
+    const idle: { fn: () => void; timeout?: number }[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, o?: { timeout?: number }) => idle.push({ fn, timeout: o?.timeout }))
+    holdUntilFirstScreen()
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('check'))
+    firstScreenDrawn()
+    await paint()
+    await paint()
+    expect(ran).toEqual([])
+    expect(idle).toHaveLength(1)
+    expect(idle[0].timeout).toBe(1000)
+    idle[0].fn()
+    expect(ran).toEqual(['check'])
   })
 })

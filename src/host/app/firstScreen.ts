@@ -1,7 +1,9 @@
 /**
  * Work the first screen does not show (edition checks, permission prompts, code for later taps)
- * waits until the start has painted that screen, so that it never competes with the drawing.
- * Only the start holds it back; anywhere else (a test, any later call) it runs at once.
+ * waits until the start has painted that screen and the page has a moment to spare, so that it
+ * never competes with the drawing, nor with the replies the home tab is still drawing (its
+ * banner is the largest picture of the start). Only the start holds it back; anywhere else (a
+ * test, any later call) it runs at once.
  */
 import { registerReset } from '../resets'
 import { afterPaint } from '../viewport'
@@ -28,21 +30,31 @@ export function firstScreenPainted(): Promise<void> {
   return new Promise((resolve) => afterFirstScreen(resolve))
 }
 
-/** The start has drawn its first screen: the held work runs once that frame is on screen. */
+/** A busy start still runs the held work this long after its first paint. */
+const IDLE_WAIT_MS = 1000
+
+function whenSpare(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+  else setTimeout(fn, 0)
+}
+
+/** The start has drawn its first screen: the held work runs once that frame is on screen and the page is idle. */
 export function firstScreenDrawn(): void {
   if (!held) return
-  afterPaint(() => {
-    held = false
-    const run = waiting
-    waiting = []
-    for (const fn of run) {
-      try {
-        fn()
-      } catch (err) {
-        log.error('work held for the first screen failed', err)
-      }
+  afterPaint(() => whenSpare(release))
+}
+
+function release(): void {
+  held = false
+  const run = waiting
+  waiting = []
+  for (const fn of run) {
+    try {
+      fn()
+    } catch (err) {
+      log.error('work held for the first screen failed', err)
     }
-  })
+  }
 }
 
 registerReset('host/app/firstScreen', () => {
