@@ -46,8 +46,8 @@ function pagePackageOf(id: string): string | null {
 
 /**
  * What the start runs (the entry script and, through its static imports, the entry page) goes
- * into one chunk the entry loads: the view library, the host's frame, the configuration, the
- * request layer, and the stores, widgets and controls the home tab draws. Left to the splitter,
+ * into two chunks the entry loads: the libraries (the view library, the controls), and the host's
+ * frame, the configuration, the request layer, and the stores and widgets the home tab draws. Left to the splitter,
  * the sections that share these would cut them into many small chunks, each one more request in
  * the first wave. Only what the start uses joins it: the bundler's own account of the modules an
  * entry loads follows the imports a module really uses, so a barrel's other modules stay out.
@@ -266,7 +266,10 @@ export default defineConfig({
           // only the package's own modules: shared dependencies stay in shared chunks
           includeDependenciesRecursively: false,
           groups: [
-            // what the entry loads when it starts, apart from the entry's own modules
+            // what the entry loads when it starts, apart from the entry's own modules, in two
+            // scripts: the libraries and the app's own layers. The engine compiles each script on
+            // a thread of its own while it streams in, so the start waits for the larger half only.
+            { name: 'core-lib', tags: ['$initial'], test: (id: string) => id.includes('/node_modules/') && !START_ITSELF.test(id), priority: 2 },
             { name: 'core', tags: ['$initial'], test: (id: string) => !START_ITSELF.test(id), priority: 1 },
             // each sub-package's pages, their own folders and what only they import
             {

@@ -10,7 +10,8 @@ import { interceptAccountBan, resetRequestState } from '@/common/api/request'
 import { resetForceUpdate } from '@/common/api/forceUpdate'
 import { resetLocationConsent } from '@/common/permission/locationConsent'
 import { testPermissions } from '@/host/testing'
-import { appHooks, checkAppUpdate, resetStartup } from './startup'
+import { appHooks } from './startup'
+import { checkAppUpdate, resetUpdateCheck } from './updateCheck'
 
 const CHECK = '/sandbox/portal/portal/open/v1/app/check-update'
 
@@ -39,7 +40,7 @@ async function start(platform: 'android' | 'ios' = 'android'): Promise<void> {
   resetRequestState()
   resetForceUpdate()
   resetLocationConsent()
-  resetStartup()
+  resetUpdateCheck()
   // the consent flow is not under test here: it waits on its dialog
   testPermissions().set({ authorization: 'not determined' })
   defineAppHooks(appHooks)
@@ -66,7 +67,7 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
-  it('checks the edition, then starts the consent without waiting, and stores the height on show', async () => {
+  it('starts the edition check and the consent, neither waiting for the other, and stores the height on show', async () => {
     host.system.set({ windowHeight: 700 })
     setStorage('user_token', 'tok')
     const feedbackModal = host.feedback.impl.modal
@@ -76,7 +77,8 @@ describe('start-up', () => {
     }
     appLaunched({ path: 'pages/taber/kivHome', query: {} })
     await host.settle()
-    expect(events).toEqual(['check', 'modal:定位权限说明'])
+    // the check's code loads on first use: its request goes out once that code is there
+    expect([...events].sort()).toEqual(['check', 'modal:定位权限说明'])
     expect(checks.length).toBe(1)
     const req = checks[0]!
     expect(new URL(req.url).searchParams.get('editionNumber')).toBe('251')

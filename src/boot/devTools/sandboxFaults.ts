@@ -1,7 +1,7 @@
 /** Fault switches of the sandbox, set from the developer sheet; the sandbox lists what can be faulted. */
 import { config } from '@/app/config'
 import { request } from '@/host/http'
-import { CHECK_UPDATE_PATH } from '@/boot/startup'
+import { CHECK_UPDATE_PATH } from '@/boot/updateCheck'
 
 export type FaultKind = '401' | '444' | '46001' | '5xx' | 'html' | 'timeout' | 'drop' | 'optionalUpdate' | 'forcedUpdate' | 'badMemberCode'
 
