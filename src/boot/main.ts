@@ -18,9 +18,10 @@ import { logFor } from '@/host/log'
 
 const log = logFor('boot/main.ts')
 
-// what the first screen does not show waits until it is painted
-holdUntilFirstScreen()
 installBrowserPlatform()
+// what the home tab's first screen does not show waits until it is painted; a start on any other
+// page runs it at once (such a page may read the stored window height as it loads)
+if (startRoute() === ENTRY_ROUTE) holdUntilFirstScreen()
 // the home tab's grid waits longest on the first screen: its first page is asked before anything
 // is drawn, once the consent is known to be given (no request goes out before it)
 const guessesEarly = !consentNeeded() && startRoute() === ENTRY_ROUTE
@@ -44,11 +45,17 @@ afterFirstScreen(() => {
 app.mount('#app')
 
 async function boot(): Promise<void> {
-  // on Android the host asks for consent before any of the app's code runs
-  if (!(await runFirstRunConsent())) {
+  try {
+    await start()
+  } finally {
+    // also after a failed start: the held work (edition checks, the developer sheet) still runs
     firstScreenDrawn()
-    return
   }
+}
+
+async function start(): Promise<void> {
+  // on Android the host asks for consent before any of the app's code runs
+  if (!(await runFirstRunConsent())) return
   // the tab's first frame then holds the grid's first page, when its reply is quick
   if (guessesEarly) await firstGuessesSettled()
   startBrowserHistory()
@@ -60,8 +67,7 @@ async function boot(): Promise<void> {
   exposeDebugHandle()
   await whenIdle()
   closeStartScreen()
-  firstScreenDrawn()
   performance.mark('host:first-render')
 }
 
-void boot()
+boot().catch((err: unknown) => log.error('the start failed', err))

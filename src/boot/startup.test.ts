@@ -107,12 +107,15 @@ describe('start-up', () => {
     expect(checks.length).toBe(2)
   })
 
-  it('holds the edition check while the start draws its first screen, not the location prompt', async () => {
+  it("holds the edition check while the start draws its first screen, not the location prompt nor Android's back key", async () => {
     holdUntilFirstScreen()
     appLaunched({ path: 'pages/taber/kivHome', query: {} })
     await host.settle()
     expect(checks.length).toBe(0)
     expect(modalTitles()).toEqual(['定位权限说明'])
+    // the host's quit message is already kept off the screen
+    systemBack()
+    expect(host.toasts()).toEqual([])
     firstScreenDrawn()
     await host.settle()
     expect(checks.length).toBe(1)

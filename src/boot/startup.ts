@@ -4,7 +4,7 @@
  */
 import { SYS_HEIGHT } from '@/app/storageKeys'
 import { afterFirstScreen, defineAppHooks, moveAppToBackground, type AppHooks } from '@/host/app'
-import { getSystemInfo, type SystemInfo, windowHeight } from '@/host/system'
+import { platformName, windowHeight } from '@/host/system'
 import { QUIT_MESSAGE, setQuitHandler, setShortMessageHandler } from '@/host/navigation'
 import { setStorage } from '@/host/storage'
 import { showToast } from '@/host/feedback'
@@ -27,7 +27,7 @@ function androidShortMessage(text: string): void {
 }
 
 /** What the browser host can do of the phone's window adaptations. */
-export function applyPlatformAdjustments(info: Pick<SystemInfo, 'platform'>): void {
+export function applyPlatformAdjustments(info: { platform: string }): void {
   const platform = String(info.platform).toLowerCase()
   // Android's back key on a tab page: the second press of the host's double press moves the
   // app to the background, never quits it. The browser has no system navigation bar to colour,
@@ -45,14 +45,13 @@ function storeWindowHeight(): void {
 }
 
 export const appHooks: AppHooks = {
-  // the location prompt comes at once, before any page asks; the edition check and the
-  // platform's adaptations wait until the first screen is painted
+  // the location prompt and the platform's adaptations come at once, before any page asks; the
+  // edition check and the stored height wait until the first screen is painted
   onLaunch() {
     void ensureLocationPermission().catch(() => false)
-    afterFirstScreen(() => {
-      checkAppUpdate()
-      getSystemInfo().then(applyPlatformAdjustments, () => {})
-    })
+    // the adaptations need the platform alone, read without measuring the screen
+    applyPlatformAdjustments({ platform: platformName() })
+    afterFirstScreen(checkAppUpdate)
   },
   onShow() {
     afterFirstScreen(() => {
