@@ -52,6 +52,12 @@ export function dayToDate(text: string): Date | null {
   return date ? new Date(date.year, date.month - 1, date.day) : null
 }
 
+/** A day text as the local midnight a calendar opens on; today's when it is no day. */
+export function dayOrToday(text: string): Date {
+  const today = new Date()
+  return dayToDate(text) ?? new Date(today.getFullYear(), today.getMonth(), today.getDate())
+}
+
 /** A calendar's local date as a day text. */
 export function dateToDay(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
