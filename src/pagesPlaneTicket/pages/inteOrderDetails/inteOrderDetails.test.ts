@@ -150,6 +150,15 @@ describe('international order details', () => {
     expect(q(host, 'refund-open')).toBeNull()
   })
 
+  it('a refund that gets no answer says so and leaves 退票 to send again', async () => {
+    const host = await open({ orderId: 'I100000000204' })
+    sb.addFault({ path: I + REFUND_PATH, mode: 'drop', times: 1 })
+    await tap(host, q(host, 'refund-open'))
+    await tap(host, q(host, 'refund-confirm'))
+    expect(host.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(q(host, 'refund-open')).not.toBeNull()
+  })
+
   it('a refund the backend refuses as a repeat shows its message and changes nothing', async () => {
     const host = await open({ orderId: 'I100000000204' })
     // asked meanwhile from another copy of the app

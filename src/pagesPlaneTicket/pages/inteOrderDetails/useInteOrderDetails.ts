@@ -12,7 +12,7 @@ import { showToast } from '@/host/feedback'
 import { logFor } from '@/host/log'
 import { replacePage, type PageQuery } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
-import { getInternationalOrderDetail, submitInternationalRefund } from '@/pagesPlaneTicket/api'
+import { getInternationalOrderDetail, noticeFlightFailure, submitInternationalRefund } from '@/pagesPlaneTicket/api'
 import { copyText } from '@/pagesPlaneTicket/utils/util'
 import { listInternationalAirports } from './inteOrderDetailsApi'
 import {
@@ -146,6 +146,7 @@ export function useInteOrderDetails() {
       code = (await submitInternationalRefund(refundBody(current, reason.value))).code
     } catch (err) {
       // the member can send it again
+      if (alive()) noticeFlightFailure(err)
       log('refund failed', logShape(err))
       return
     } finally {

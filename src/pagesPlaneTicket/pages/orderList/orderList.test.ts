@@ -257,4 +257,17 @@ describe('international rows', () => {
     await tap(host, row(host, 'I100000000213').querySelector('[data-test="order-refund"]'))
     expect(all(host, 'refund-popup')[0].querySelector('.tab-bar__item--on')!.textContent).toBe('因病不能乘机')
   })
+
+  it('a refund that gets no answer says so, and the row can send it again', async () => {
+    sb.addFault({ path: INTE_REFUND, mode: 'drop', times: 1 })
+    const host = await open()
+    await tap(host, find(host, '[data-trip="1"]'))
+    await reachBottom(host, 'order-scroll')
+    await tap(host, row(host, 'I100000000204').querySelector('[data-test="order-refund"]'))
+    await tap(host, all(host, 'refund-confirm')[0])
+    expect(host.toasts()).toEqual(['网络异常，请稍后重试'])
+    await tap(host, row(host, 'I100000000204').querySelector('[data-test="order-refund"]'))
+    await tap(host, all(host, 'refund-confirm')[0])
+    expect(sent.filter((s) => s.path === INTE_REFUND)).toHaveLength(2)
+  })
 })

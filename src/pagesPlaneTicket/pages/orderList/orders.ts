@@ -39,7 +39,8 @@ export function setup(core: OrderListCore<FlightRow>) {
     try {
       await work()
     } catch (err) {
-      // the request layer has shown its toast and taken the overlay down
+      // a refusal has had the request layer's toast; no answer is said here
+      if (core.alive()) noticeFlightFailure(err)
       core.log('action failed', err)
     } finally {
       const next = new Set(busyRows.value)
