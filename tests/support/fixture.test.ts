@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { request } from '@/host/http'
 import { mountMember, scriptedFetch, standIns } from '@support/fixture'
 
 const API = '/sandbox/portal/portal/api/v1'
@@ -38,5 +40,17 @@ describe('mountMember', () => {
     expect(host.sandbox.state.sessions.some((s) => s.memberId === 1001 && s.signInToken === 't-1001')).toBe(true)
     expect(await (await sent.fetch(new Request('http://x/sandbox/rail/stand-in'))).json()).toBe('stood in')
     expect(sent.to('/sandbox/rail/stand-in')).toHaveLength(1)
+  })
+
+  it("answers the first page's own requests on load from the sandbox", async () => {
+    let answer: Promise<unknown> = Promise.resolve()
+    const Asking = defineComponent({
+      setup() {
+        answer = request({ url: `http://x${API}/stand-in` }).then((r) => r.statusCode)
+        return () => h('div')
+      },
+    })
+    await mountMember('pages/taber/kivHome', { pages: { 'pages/taber/kivHome': Asking } })
+    await expect(answer).resolves.toEqual(expect.any(Number))
   })
 })

@@ -4,6 +4,7 @@
  */
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { createSandbox } from '@sandbox/app'
 import { grantSession } from '@sandbox/kit'
 import { mountHost, type MountOptions, type TestHost } from './testHost'
 import { recordingFetch, type RecordingFetch, type SentRequest } from './page'
@@ -38,11 +39,11 @@ export interface MemberOptions extends Omit<MountOptions, 'fetch'> {
  */
 export async function mountMember(route: string, options: MemberOptions = {}): Promise<{ host: TestHost; sent: RecordingFetch }> {
   const { strip, reply, storage, ...hostOptions } = options
-  let sandboxFetch: (req: Request) => Promise<Response> = () => Promise.reject(new Error('no sandbox'))
-  const sent = recordingFetch(async (req, seen) => (await reply?.(req, seen)) ?? sandboxFetch(req), { strip })
-  const host = await mountHost(route, { ...hostOptions, storage: { user_token: MEMBER.signInToken, user_id: MEMBER.memberId, ...storage }, fetch: sent.fetch })
-  sandboxFetch = host.sandbox.fetch
-  grantSession(host.sandbox.state, MEMBER)
+  // signed in before the page loads: its first requests already go as the member
+  const sandbox = createSandbox()
+  grantSession(sandbox.state, MEMBER)
+  const sent = recordingFetch(async (req, seen) => (await reply?.(req, seen)) ?? sandbox.fetch(req), { strip })
+  const host = await mountHost(route, { ...hostOptions, sandbox, storage: { user_token: MEMBER.signInToken, user_id: MEMBER.memberId, ...storage }, fetch: sent.fetch })
   return { host, sent }
 }
 

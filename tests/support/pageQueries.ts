@@ -11,6 +11,11 @@ export const SHENZHEN = { latitude: 22.5405, longitude: 114.0575 }
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
+/** The rail search the train list sends by default: Shenzhen to Wuhan on `trainDate`. */
+export function railSearch(trainDate: string) {
+  return { train_date: trainDate, fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' }
+}
+
 /** The hotel search the index's "查询酒店" hands to the hotel list. */
 export function hotelSearchForm(arrivalDate: string, departureDate: string, position: { latitude: number; longitude: number }) {
   return {
@@ -61,7 +66,7 @@ export function pageQueries(day: (offset: number) => string): Record<string, str
     'pages/chooseAddress/search': `city=${encodeURIComponent('深圳市')}`,
     'pagesPlaneTicket/pages/refundProgress/refundProgress': 'price=100',
     'pagesMy/webview': `url=${encodeURIComponent('/yinsi.html')}`,
-    'pagesTrain/pages/trainList/trainList': `data=${json({ train_date: day(0), fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' })}`,
+    'pagesTrain/pages/trainList/trainList': `data=${json(railSearch(day(0)))}`,
     'pagesTrain/pages/returnTicket/returnTicket': `orderId=${RAIL_ORDER}`,
     'pagesTrain/pages/rebookPassenger/rebookPassenger': `orderId=${RAIL_ORDER}`,
     'pagesHotel/pages/hotelList/hotelList': `genus=0&item=${json(hotelSearchForm(`${day(1)} 00:00:00`, `${day(2)} 23:59:59`, SHENZHEN))}`,

@@ -167,8 +167,10 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** replace page components (by route) */
   pages?: Record<string, Component>
-  /** where requests go; by default a fresh in-process sandbox */
+  /** where requests go; by default the host's sandbox */
   fetch?: (req: Request) => Promise<Response>
+  /** the host's sandbox; by default a fresh one */
+  sandbox?: Sandbox
 }
 
 /**
@@ -184,7 +186,7 @@ export async function mountHost(route: string, options: MountOptions = {}) {
   }
   const platform = installTestPlatform(options.platform)
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorage(k, v)
-  const sandbox: Sandbox = createSandbox()
+  const sandbox: Sandbox = options.sandbox ?? createSandbox()
   setFetch(options.fetch ?? sandbox.fetch)
   const overrides = options.pages ?? {}
   const loader: PageLoader = (r) => {
