@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { pageOf, tap, tapLockFree } from '../e2e/fixtures'
 import { chinaDay } from '../e2e/days'
+import { railSearch } from '../tests/support/pageQueries'
 
 /**
  * How the sweep reaches a page that takes records from the page before it (some beside the
@@ -39,7 +40,7 @@ const REFUND_LINES = 'pagesMy/kivMyRefundDetails'
 const REFUND_KIND = 'pagesMy/kivMyRefundsType'
 
 /** The rail search the list sends by default: Shenzhen to Wuhan today. */
-export const RAIL_SEARCH = { train_date: chinaDay().text, fromStationName: '深圳', toStationName: '武汉', purpose_codes: 'ADULT', need_train_type: '' }
+export const RAIL_SEARCH = railSearch(chinaDay().text)
 
 /** A train on sale with second-class seats, as the rail journeys pick one. */
 async function trainOnSale(request: APIRequestContext): Promise<string> {

@@ -19,6 +19,8 @@ export interface NearBlocksOptions {
 
 export interface NearBlocks<T> {
   blocks: ComputedRef<T[][]>
+  /** items per block: block `b`'s item `j` is the list's item `b * size + j` */
+  size: number
   isFar(index: number): boolean
   /** style of a block: its fixed height while it is not drawn */
   blockStyle(index: number): Record<string, string> | undefined
@@ -94,6 +96,7 @@ export function useNearBlocks<T>(list: Ref<readonly T[]>, options: NearBlocksOpt
 
   return {
     blocks,
+    size: options.size,
     isFar: (index) => far.has(index),
     blockStyle,
     bind,

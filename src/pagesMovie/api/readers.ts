@@ -2,7 +2,7 @@
  * The cinema replies read into typed records. Every missing or odd field gets an empty value,
  * so a page shows what it can of a record instead of failing on it.
  */
-import { isRecord, textOf } from '@/common/api'
+import { isRecord, storedRecordOf, textOf } from '@/common/api'
 import { decodeQueryValue } from '@/host/navigation'
 import type { CinemaCity, CinemaDistrict, CinemaOrder, CinemaSummary, CinemaTicketInfo, MovieInfo, MovieShow, MovieSummary, SeatRegion, ShowDate } from './types'
 
@@ -43,12 +43,7 @@ export function finiteOrNull(value: unknown): number | null {
 /** The JSON record a page hands over in its query's `data`, decoded once; {} when there is none or it does not parse. */
 export function queryDataRecord(data: unknown): Rec {
   if (typeof data !== 'string' || data === '') return {}
-  try {
-    const parsed: unknown = JSON.parse(decodeQueryValue(data))
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
+  return storedRecordOf(decodeQueryValue(data)) ?? {}
 }
 
 export function readCities(reply: unknown): CinemaCity[] {

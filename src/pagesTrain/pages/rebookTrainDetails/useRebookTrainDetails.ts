@@ -31,6 +31,5 @@ export function useRebookTrainDetails() {
     throttleClick(() => void openPage(plan.url))
   }
 
-  const { cls, seats, berths, berthShown, berthOpen, tapSeat } = seatChoice
-  return { seatChoice, train, missing, cls, offered, selected, seats, berths, berthShown, berthOpen, load, tapSeat, rebook }
+  return { seatChoice, missing, load, rebook }
 }

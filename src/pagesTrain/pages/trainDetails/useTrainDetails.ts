@@ -34,6 +34,5 @@ export function useTrainDetails() {
     throttleClick(() => void openPage(plan.url))
   }
 
-  const { cls, seats, berths, berthShown, berthOpen, tapSeat } = seatChoice
-  return { seatChoice, train, missing, cities, cls, offered, selected, seats, berths, berthShown, berthOpen, load, tapSeat, book }
+  return { seatChoice, missing, cities, load, book }
 }
