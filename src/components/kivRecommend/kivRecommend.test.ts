@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createSandbox, type Sandbox } from '@sandbox/app'
 import { mountHost, type TestHost } from '@support/testHost'
+import { firstScreenDrawn, holdUntilFirstScreen } from '@/host/app'
 import { navigateBack, navigateTo, navState } from '@/host/navigation'
 import { getStorage, setStorage } from '@/host/storage'
 import { eventBus } from '@/common/utils'
@@ -233,6 +234,29 @@ describe('kivRecommend showing and opening', () => {
     const body = host.topEl().querySelector<HTMLElement>('.kiv-recommend__body')!
     expect(body.style.display === 'none').toBe(isHidden)
     expect(guesses).toHaveLength(1)
+  })
+
+  it('on the start\'s first screen draws the first two rows at the height of the page, and the rest once that screen is on', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      holdUntilFirstScreen()
+      const { host } = await mountWidget()
+      const block = host.topEl().querySelector<HTMLElement>('.kiv-recommend__block')!
+      expect(codes(host)).toEqual(['10001', '10002', '10003', '10004'])
+      const held = block.style.height
+      expect(held).not.toBe('')
+      firstScreenDrawn()
+      await host.settle()
+      idle.forEach((fn) => fn())
+      await host.settle()
+      expect(codes(host)).toHaveLength(10)
+      // drawn in full, the block takes the height it was held at
+      expect(block.style.height).toBe('')
+      expect(held).toBe(`${5 * 507 * (375 / 750) + 4 * 20 * (375 / 750)}px`)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('shows the text title with isShowText and the picture otherwise', async () => {
