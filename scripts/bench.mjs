@@ -34,6 +34,8 @@ const wanted = (part) => PARTS.length === 0 || PARTS.includes(part)
 const COLD_RUNS = 9
 /** after the first card, before the largest paint and the requests are read */
 const SETTLE_MS = 500
+/** a start that has not painted the first card by then fails its run */
+const START_TIMEOUT_MS = 30_000
 const SLOW_CPU = 4
 const TAB_ROUNDS = 8
 const LONG_LIST = 1000
@@ -231,8 +233,12 @@ const contextOptions = {
  * in `marks[name]` the time the frame that first shows the element has been painted: a
  * MutationObserver sees it appear, a requestAnimationFrame callback runs before that frame's
  * paint and a task it posts runs after (a task never runs inside a frame's rendering). `lcp` follows the largest contentful paint.
+ * With `report`, the page itself hands its start figures to the binding `report.binding` once
+ * `report.names` are painted and `report.settle` ms have passed: nothing of the benchmark's own
+ * (an evaluation injects the browser driver's helper script, 10 ms of main thread at full speed)
+ * then runs in the middle of the start it measures.
  */
-function benchInit({ storage, marks }) {
+function benchInit({ storage, marks, report }) {
   if (window.top !== window) return
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
   try {
@@ -308,17 +314,37 @@ function benchInit({ storage, marks }) {
     // no largest-paint entries in this browser
   }
   window.__bench = bench
+  if (report) {
+    const send = (figures) => window[report.binding](JSON.stringify(figures))
+    bench
+      .when(report.names, report.timeout)
+      .then((painted) => new Promise((resolve) => setTimeout(() => resolve(painted), report.settle)))
+      .then(
+        (painted) => {
+          // the document itself and every resource asked before the first card was painted
+          const requests = 1 + performance.getEntriesByType('resource').filter((e) => e.startTime < painted.card).length
+          send({ card: painted.card, grid: painted.grid, lcp: bench.lcp, requests })
+        },
+        (err) => send({ error: err.message }),
+      )
+  }
 }
 
-async function openPage(browser, { storage, marks = {}, slow = false }) {
+async function openPage(browser, { storage, marks = {}, slow = false, report }) {
   const context = await browser.newContext(contextOptions)
-  await context.addInitScript(benchInit, { storage, marks })
+  await context.addInitScript(benchInit, { storage, marks, report })
   const page = await context.newPage()
-  if (slow) {
+  let reported
+  if (slow || report) {
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU })
+    if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU })
+    if (report) {
+      reported = new Promise((resolve) => cdp.on('Runtime.bindingCalled', (e) => e.name === report.binding && resolve(JSON.parse(e.payload))))
+      await cdp.send('Runtime.enable')
+      await cdp.send('Runtime.addBinding', { name: report.binding })
+    }
   }
-  return { context, page }
+  return { context, page, reported }
 }
 
 // --- first screen ---------------------------------------------------------------------
@@ -327,25 +353,20 @@ const PAINTED_TYPES = new Set(['document', 'script', 'stylesheet', 'image', 'fon
 
 /** One cold start: a new context (empty cache and storage), a new user with the prompts answered. */
 async function coldStart(browser, url, slow) {
-  const { context, page } = await openPage(browser, { storage: NEW_USER, marks: { card: FIRST_CARD, grid: ENTRY_GRID }, slow })
+  const report = { binding: '__benchReport', names: ['card', 'grid'], settle: SETTLE_MS, timeout: START_TIMEOUT_MS }
+  const { context, page, reported } = await openPage(browser, { storage: NEW_USER, marks: { card: FIRST_CARD, grid: ENTRY_GRID }, slow, report })
   // a picture, script or style sheet that does not load paints nothing: such a run is not comparable, so it is told
   const failed = []
   const drawn = (req) => PAINTED_TYPES.has(req.resourceType())
   page.on('response', (res) => void (res.status() >= 400 && drawn(res.request()) && failed.push(`${new URL(res.url()).pathname} ${res.status()}`)))
   page.on('requestfailed', (req) => void (drawn(req) && failed.push(`${new URL(req.url()).pathname} ${req.failure()?.errorText ?? 'failed'}`)))
   try {
-    await page.goto(url, { waitUntil: 'domcontentloaded' })
-    const figures = await page.evaluate(
-      async ({ settle, timeout }) => {
-        const bench = window.__bench
-        const marks = await bench.when(['card', 'grid'], timeout)
-        await new Promise((r) => setTimeout(r, settle))
-        // the document itself and every resource asked before the first card was painted
-        const requests = 1 + performance.getEntriesByType('resource').filter((e) => e.startTime < marks.card).length
-        return { card: marks.card, grid: marks.grid, lcp: bench.lcp, requests }
-      },
-      { settle: SETTLE_MS, timeout: 30_000 },
-    )
+    // nothing is asked of the page until it reports: see benchInit
+    await page.goto(url, { waitUntil: 'commit' })
+    let timer
+    const late = new Promise((resolve) => (timer = setTimeout(() => resolve({ error: 'no report from the page' }), START_TIMEOUT_MS + SETTLE_MS + 5_000)))
+    const figures = await Promise.race([reported, late]).finally(() => clearTimeout(timer))
+    if (figures.error) throw new Error(figures.error)
     return { ...figures, failed }
   } catch (e) {
     return { error: e.message.split('\n')[0], failed }
@@ -448,7 +469,7 @@ async function measureTabSwitch(browser) {
             const marks = await bench.when(['tab'], 15_000)
             return marks.tab - t0
           }
-          const open = await to(category, `[data-top="true"][data-route="${category}"] .kiv-cls__cat`)
+          const open = await to(category, `[data-top="true"][data-route="${category}"] .category-strip__cat`)
           // a user looks at the tab before going back
           await new Promise((r) => setTimeout(r, 300))
           const back = await to(home, `[data-top="true"][data-route="${home}"]`)
