@@ -236,24 +236,21 @@ describe('kivRecommend showing and opening', () => {
     expect(guesses).toHaveLength(1)
   })
 
-  it('on the start\'s first screen draws the first two rows at the height of the page, and the rest once that screen is on', async () => {
+  it('on the start\'s first screen draws the first two rows, the other cards as their empty frames, and all of them once that screen is on', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
     try {
       holdUntilFirstScreen()
       const { host } = await mountWidget()
-      const block = host.topEl().querySelector<HTMLElement>('.kiv-recommend__block')!
+      const frames = () => host.topEl().querySelectorAll('.kiv-recommend__block > .kiv-recommend__frame').length
       expect(codes(host)).toEqual(['10001', '10002', '10003', '10004'])
-      const held = block.style.height
-      expect(held).not.toBe('')
+      expect(frames()).toBe(6)
       firstScreenDrawn()
       await host.settle()
       idle.forEach((fn) => fn())
       await host.settle()
       expect(codes(host)).toHaveLength(10)
-      // drawn in full, the block takes the height it was held at
-      expect(block.style.height).toBe('')
-      expect(held).toBe(`${5 * 507 * (375 / 750) + 4 * 20 * (375 / 750)}px`)
+      expect(frames()).toBe(0)
     } finally {
       vi.unstubAllGlobals()
     }
