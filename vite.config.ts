@@ -81,18 +81,22 @@ let startClosure: Set<string> | null = null
  * dynamically loads on first use): a module one of these imports is not a section's own.
  */
 function startModules(info: ModuleInfoOf): Set<string> {
-  if (startClosure) return startClosure
+  startClosure ??= reachable([START_SCRIPT], (id) => info(id)?.importedIds)
+  return startClosure
+}
+
+/** Every node reachable from `roots`; `next` gives a node's neighbours, or nothing for a node that is not in the graph. */
+function reachable(roots: readonly string[], next: (node: string) => readonly string[] | undefined): Set<string> {
   const seen = new Set<string>()
-  const todo = [START_SCRIPT]
+  const todo = [...roots]
   while (todo.length > 0) {
-    const id = todo.pop()!
-    if (seen.has(id)) continue
-    const links = info(id)
-    if (!links) continue
-    seen.add(id)
-    todo.push(...links.importedIds)
+    const node = todo.pop()!
+    if (seen.has(node)) continue
+    const out = next(node)
+    if (!out) continue
+    seen.add(node)
+    todo.push(...out)
   }
-  startClosure = seen
   return seen
 }
 
@@ -200,7 +204,7 @@ export function startCompileHints(): Plugin {
     // on the files as written: the minifier drops comments, and the bundler puts its own lines first
     writeBundle(options, bundle) {
       const dir = options.dir ?? outDir
-      const chunks: Record<string, { isEntry: boolean; facadeModuleId: string | null; imports: string[] }> = {}
+      const chunks: Record<string, ChunkLinks> = {}
       for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks[file.fileName] = file
       for (const name of startChunks(chunks)) {
         const path = joinPath(dir, name)
@@ -216,19 +220,18 @@ export function startCompileHints(): Plugin {
   }
 }
 
+interface ChunkLinks {
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+}
+
 /** The entry chunk of index.html and every chunk it imports statically, by file name. */
-function startChunks(chunks: Record<string, { isEntry: boolean; facadeModuleId: string | null; imports: string[] }>): Set<string> {
-  const todo = Object.entries(chunks)
+function startChunks(chunks: Record<string, ChunkLinks>): Set<string> {
+  const entries = Object.entries(chunks)
     .filter(([, c]) => c.isEntry && (c.facadeModuleId ?? '').endsWith('.html'))
     .map(([name]) => name)
-  const start = new Set<string>()
-  while (todo.length > 0) {
-    const name = todo.pop()!
-    if (start.has(name) || !chunks[name]) continue
-    start.add(name)
-    todo.push(...chunks[name].imports)
-  }
-  return start
+  return reachable(entries, (name) => chunks[name]?.imports)
 }
 
 export default defineConfig({

@@ -19,12 +19,13 @@ import { logFor } from '@/host/log'
 const log = logFor('boot/main.ts')
 
 installBrowserPlatform()
+const startsOnHome = startRoute() === ENTRY_ROUTE
 // what the home tab's first screen does not show waits until it is painted; a start on any other
 // page runs it at once (such a page may read the stored window height as it loads)
-if (startRoute() === ENTRY_ROUTE) holdUntilFirstScreen()
+if (startsOnHome) holdUntilFirstScreen()
 // the home tab's grid waits longest on the first screen: its first page is asked before anything
 // is drawn, once the consent is known to be given (no request goes out before it)
-const guessesEarly = !consentNeeded() && startRoute() === ENTRY_ROUTE
+const guessesEarly = startsOnHome && !consentNeeded()
 if (guessesEarly) {
   prefetchFirstGuesses()
   // the tab's lists wait on the shop: it is looked up beside the grid's page, as the tab would
